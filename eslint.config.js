@@ -1,0 +1,128 @@
+import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { reactRefresh } from 'eslint-plugin-react-refresh';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Browser globals that belong to a device facility: only src/platform/ may touch them.
+const facilityGlobals = ['navigator', 'Notification', 'localStorage', 'sessionStorage', 'indexedDB'].map(
+  (name) => ({ name, message: 'Reach device facilities through src/platform/<facility>.' }),
+);
+const noServer = {
+  group: ['**/server/**'],
+  message: 'The app and the stand-in server share only the wire format.',
+};
+const noCapacitor = { group: ['@capacitor/*'], message: 'Only src/platform/ may name Capacitor packages.' };
+const upper = ['**/screens/**', '**/widgets/**', '**/routes', '**/routes.ts', '**/app', '**/app.tsx'];
+
+export default defineConfig([
+  globalIgnores([
+    'dist',
+    'android',
+    'node_modules',
+    'playwright-report',
+    'test-results',
+    'public',
+    'coverage',
+  ]),
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      ecmaVersion: 2022,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat.recommended, reactRefresh.configs.vite()],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'react-refresh/only-export-components': 'off',
+      'no-restricted-globals': ['error', ...facilityGlobals],
+      'no-restricted-imports': ['error', { patterns: [noServer, noCapacitor] }],
+    },
+  },
+  {
+    files: ['src/framework/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noServer,
+            noCapacitor,
+            {
+              group: ['../*', '!../framework', '!../framework/*'],
+              message: 'The framework imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noServer,
+            {
+              group: [
+                '**/screens/**',
+                '**/widgets/**',
+                '**/api/**',
+                '**/models/**',
+                '**/utils/**',
+                '**/root_controller',
+              ],
+              message: 'The platform layer imports no feature code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [noServer, noCapacitor, { group: upper, message: 'Data and API code imports no views.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: { 'no-restricted-globals': 'off', '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.config.{ts,js}'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**'], message: 'The stand-in server and the app share only the wire format.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+  },
+]);

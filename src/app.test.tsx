@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { App } from './app.tsx';
+import { nav, registry } from './framework/index.ts';
+import { memoryKeyValueStore, useKeyValueStore } from './platform/key_value_store/index.ts';
+import { RootController } from './root_controller.ts';
+import { Preferences } from './utils/preferences.ts';
+
+afterEach(() => {
+  nav.reset();
+  registry.reset();
+  Preferences.close();
+});
+
+describe('application shell', () => {
+  it('starts light whatever was stored, rewrites the mode and opens the splash route', async () => {
+    const store = memoryKeyValueStore({ themeMode: 'dark' });
+    useKeyValueStore(store);
+    await Preferences.init('k'.repeat(32), 'v'.repeat(16));
+    render(<App />);
+    expect(await screen.findByTestId('pending-route')).toHaveTextContent('/splash');
+    expect(registry.find(RootController).themeMode).toBe('light');
+    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(store.data.get('themeMode')).toBe('light');
+    // The root controller is permanent: removing routes never takes it.
+    expect(registry.delete(RootController)).toBe(false);
+  });
+});

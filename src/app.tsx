@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Messages } from './constants/language.ts';
+import {
+  NavigatorView,
+  nav,
+  OverlayHost,
+  parseLocale,
+  registry,
+  ScreenFrame,
+  translations,
+} from './framework/index.ts';
+import { listenBackButton } from './platform/back_button/index.ts';
+import { deviceInfo } from './platform/device_info/index.ts';
+import { RootController } from './root_controller.ts';
+import { Routes } from './routes.ts';
+import { Preferences } from './utils/preferences.ts';
+
+/** The locales the shell offers, in order. */
+export const supportedLocales = ['en', 'zh_TW'] as const;
+
+/** Builds the shell once: root state, translations, route table and first route. */
+export function startShell(): RootController {
+  const root = registry.isRegistered(RootController)
+    ? registry.find(RootController)
+    : registry.put(new RootController(), { permanent: true });
+  // The stored mode is read but the app always runs light.
+  Preferences.getString('themeMode');
+  void root.changMode();
+  translations.setTable(new Messages().keys);
+  if (!translations.locale) translations.setLocale(parseLocale(deviceInfo.locale()));
+  nav.setRoutes(Routes.routePage);
+  if (nav.stack.length === 0) void nav.toNamed(Routes.splash);
+  return root;
+}
+
+/** The application view. */
+export const App = observer(function App() {
+  const [root] = useState(startShell);
+  useEffect(() => listenBackButton(() => nav.back()), []);
+  useEffect(() => {
+    document.documentElement.dataset.theme = root.themeMode;
+  }, [root.themeMode]);
+  return (
+    <ScreenFrame>
+      <NavigatorView />
+      <OverlayHost />
+    </ScreenFrame>
+  );
+});

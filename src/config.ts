@@ -1,0 +1,39 @@
+import type { CloudProjectOptions } from './platform/cloud_platform/index.ts';
+
+/** Settings of the build, read from the environment at build time (see .env for the development values). */
+function setting(name: string, value: string | undefined): string {
+  if (value === undefined || value === '') throw new Error(`The build setting ${name} is missing`);
+  return value;
+}
+
+export const BuildSettings = {
+  get prefsKey(): string {
+    return setting('VITE_PREFS_KEY', import.meta.env.VITE_PREFS_KEY as string | undefined);
+  },
+  get prefsIv(): string {
+    return setting('VITE_PREFS_IV', import.meta.env.VITE_PREFS_IV as string | undefined);
+  },
+  /** The REST server's base address, ending in "api/"; by default the origin that serves the app. */
+  get apiBase(): string {
+    const configured = (import.meta.env.VITE_API_BASE as string | undefined) ?? '';
+    const base = configured || new URL('api/', globalThis.location?.origin ?? 'http://127.0.0.1:8787').href;
+    return base.endsWith('/') ? base : `${base}/`;
+  },
+  /** The product's web site, in front of the legal and help pages. */
+  get siteUrl(): string {
+    return ((import.meta.env.VITE_SITE_URL as string | undefined) || 'https://tandrel.example').replace(
+      /\/+$/,
+      '',
+    );
+  },
+  get cloudOptions(): CloudProjectOptions {
+    const env = import.meta.env;
+    return {
+      apiKey: (env.VITE_CLOUD_API_KEY as string | undefined) ?? 'local',
+      appId: (env.VITE_CLOUD_APP_ID as string | undefined) ?? 'tandrel-local',
+      messagingSenderId: (env.VITE_CLOUD_SENDER_ID as string | undefined) ?? '0',
+      projectId: (env.VITE_CLOUD_PROJECT_ID as string | undefined) ?? 'tandrel-local',
+      storageBucket: (env.VITE_CLOUD_BUCKET as string | undefined) ?? 'tandrel-local',
+    };
+  },
+};

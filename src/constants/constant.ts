@@ -1,0 +1,58 @@
+import { BuildSettings } from '../config.ts';
+
+/**
+ * A place on the screen that a tutorial overlay points at: the host page attaches `ref` to one of its
+ * elements.
+ */
+export class AnchorKey {
+  current: HTMLElement | null = null;
+  constructor(readonly name: string) {}
+  readonly ref = (element: HTMLElement | null): void => {
+    this.current = element;
+  };
+}
+
+let homeStart: AnchorKey | undefined;
+let homeTopic: AnchorKey | undefined;
+let chatCountdown: AnchorKey | undefined;
+let chatProfile: AnchorKey | undefined;
+let collectionEditTitle: AnchorKey | undefined;
+let profileTheme: AnchorKey | undefined;
+let profileVerify: AnchorKey | undefined;
+let profileIceBreaker: AnchorKey | undefined;
+
+/** Application constants, each made on first use. */
+export const Constant = {
+  /** The preference cipher's key: 32 characters, a build setting. */
+  get key(): string {
+    return BuildSettings.prefsKey;
+  },
+  /** The preference cipher's initialisation vector: 16 characters, a build setting. */
+  get iv(): string {
+    return BuildSettings.prefsIv;
+  },
+  get homeStartKey(): AnchorKey {
+    return (homeStart ??= new AnchorKey('homeStartKey'));
+  },
+  get homeTopicKey(): AnchorKey {
+    return (homeTopic ??= new AnchorKey('homeTopicKey'));
+  },
+  get chatCountdownKey(): AnchorKey {
+    return (chatCountdown ??= new AnchorKey('chatCountdownKey'));
+  },
+  get chatProfileKey(): AnchorKey {
+    return (chatProfile ??= new AnchorKey('chatProfileKey'));
+  },
+  get collectionEditTitleKey(): AnchorKey {
+    return (collectionEditTitle ??= new AnchorKey('collectionEditTitleKey'));
+  },
+  get profileThemeKey(): AnchorKey {
+    return (profileTheme ??= new AnchorKey('profileThemeKey'));
+  },
+  get profileVerifyKey(): AnchorKey {
+    return (profileVerify ??= new AnchorKey('profileVerifyKey'));
+  },
+  get profileIceBreakerKey(): AnchorKey {
+    return (profileIceBreaker ??= new AnchorKey('profileIceBreakerKey'));
+  },
+};

@@ -1,0 +1,92 @@
+import { action, makeObservable, observable } from 'mobx';
+
+type Release = () => void;
+
+/**
+ * Base of every page and service controller.
+ *
+ * Life cycle: `onInit` when the registry creates or receives the controller, `onReady` after the first
+ * frame, `onClose` when its route (or whoever owns it) removes it. Timers, intervals and subscriptions
+ * started through the helpers below are released after `onClose`, so a closed controller never fires.
+ */
+export abstract class Controller {
+  /** Bumped by `update()`: views that read it redraw. */
+  revision = 0;
+  private releases: Release[] = [];
+  private closedFlag = false;
+
+  constructor() {
+    makeObservable<Controller>(this, { revision: observable, update: action });
+  }
+
+  /** Called once, right after the controller was registered. */
+  onInit(): void {}
+  /** Called once, after the first frame following `onInit`. */
+  onReady(): void {}
+  /** Called once, when the controller is removed. Owned timers and subscriptions are released after it. */
+  onClose(): void {}
+
+  get isClosed(): boolean {
+    return this.closedFlag;
+  }
+
+  /** Asks every view that reads this controller to redraw. */
+  update(): void {
+    this.revision++;
+  }
+
+  /** A timeout that is cancelled when the controller closes. Returns a cancel function. */
+  later(ms: number, fn: () => void): Release {
+    const id = setTimeout(() => {
+      this.forget(cancel);
+      if (!this.closedFlag) fn();
+    }, ms);
+    const cancel = () => clearTimeout(id);
+    return this.own(cancel);
+  }
+
+  /** An interval that is cancelled when the controller closes. Returns a cancel function. */
+  every(ms: number, fn: () => void): Release {
+    const id = setInterval(() => {
+      if (!this.closedFlag) fn();
+    }, ms);
+    return this.own(() => clearInterval(id));
+  }
+
+  /**
+   * Ties a release function (an unsubscribe, a cancel, a dispose) to the controller's life.
+   * The returned function releases early and only once.
+   */
+  own(release: Release): Release {
+    if (this.closedFlag) {
+      release();
+      return () => {};
+    }
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      this.forget(once);
+      release();
+    };
+    this.releases.push(once);
+    return once;
+  }
+
+  private forget(release: Release): void {
+    const at = this.releases.indexOf(release);
+    if (at >= 0) this.releases.splice(at, 1);
+  }
+
+  /** Runs `onClose` and releases everything the controller owns. Used by the registry. */
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    try {
+      this.onClose();
+    } finally {
+      const pending = this.releases.splice(0);
+      for (const release of pending) release();
+    }
+  }
+}

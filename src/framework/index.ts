@@ -1,0 +1,30 @@
+export { Controller } from './controller.ts';
+export { registry, type ControllerType, type PutOptions } from './registry.ts';
+export {
+  nav,
+  type Navigator,
+  type OpenOptions,
+  type RouteArguments,
+  type RouteDefinition,
+  type StackEntry,
+  type Transition,
+} from './nav.ts';
+export { overlays, type Snackbar } from './overlays.ts';
+export {
+  parseLocale,
+  tr,
+  translations,
+  trParams,
+  type Locale,
+  type TranslationTable,
+} from './translations.ts';
+export { ConstrainedGet, columnWidth, DESIGN_WIDTH, du } from './layout.ts';
+export {
+  NavigatorView,
+  OverlayHost,
+  ScreenFrame,
+  useController,
+  usePageController,
+  useRoute,
+  useRouteArguments,
+} from './react.tsx';

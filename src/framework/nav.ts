@@ -1,0 +1,271 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { registry } from './registry.ts';
+import { overlays } from './overlays.ts';
+
+/** How a page enters and leaves. `default` slides in from the right. */
+export type Transition = 'default' | 'fade' | 'fadeInInstantOut';
+
+export type RouteArguments = Record<string, unknown>;
+
+export interface RouteDefinition {
+  name: string;
+  page: ComponentType;
+  /** Registers the page's controllers (lazily); runs each time the route is opened. */
+  binding?: () => void;
+  transition?: Transition;
+  /** The route may be opened on top of itself. */
+  allowRepeat?: boolean;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Route name; absent for pages pushed without a route, dialogs and sheets. */
+  readonly name?: string;
+  readonly arguments?: RouteArguments;
+  readonly page?: ComponentType;
+  readonly render?: () => ReactNode;
+  readonly transition: Transition;
+  /** Whether tapping outside a dialog or sheet closes it. */
+  readonly dismissible: boolean;
+  leaving: boolean;
+  resolve(result: unknown): void;
+}
+
+export interface OpenOptions {
+  arguments?: RouteArguments;
+  /** Open even when the route is already on top. */
+  allowRepeat?: boolean;
+}
+
+export interface OverlayOptions {
+  dismissible?: boolean;
+}
+
+let nextId = 1;
+
+class Navigator {
+  /** The logical stack, bottom first. */
+  stack: StackEntry[] = [];
+  /** Entries that left the stack and are still animating out. */
+  leaving: StackEntry[] = [];
+  /** Transition length in milliseconds (0 in tests makes removal synchronous). */
+  duration = 300;
+  private routes = new Map<string, RouteDefinition>();
+
+  constructor() {
+    makeObservable<Navigator, 'remove' | 'insert'>(this, {
+      reset: action,
+      stack: observableShallow,
+      leaving: observableShallow,
+      remove: action,
+      insert: action,
+    });
+  }
+
+  setRoutes(routes: readonly RouteDefinition[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  route(name: string): RouteDefinition | undefined {
+    return this.routes.get(name);
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Name of the top page route (dialogs and sheets above it are skipped). */
+  get currentRoute(): string | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const e = this.stack[i]!;
+      if (e.kind === 'page') return e.name;
+    }
+    return undefined;
+  }
+
+  get previousRoute(): string | undefined {
+    const pages = this.stack.filter((e) => e.kind === 'page');
+    return pages[pages.length - 2]?.name;
+  }
+
+  isOpen(name: string): boolean {
+    return this.stack.some((e) => e.name === name);
+  }
+
+  /** Opens a route on top; the promise gives what the page returns when it closes. */
+  toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    const def = this.require(name);
+    const top = this.top;
+    if (top?.kind === 'page' && top.name === name && !(def.allowRepeat || options.allowRepeat)) {
+      return Promise.resolve(undefined);
+    }
+    return this.open<T>(def, options.arguments);
+  }
+
+  /** Replaces the current page. */
+  off<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    const def = this.require(name);
+    const top = this.top;
+    const result = this.open<T>(def, options.arguments);
+    if (top) this.remove(top, undefined);
+    return result;
+  }
+
+  /** Replaces the whole stack. */
+  offAllNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    const def = this.require(name);
+    const old = [...this.stack];
+    const result = this.open<T>(def, options.arguments);
+    for (const e of old.reverse()) this.remove(e, undefined);
+    return result;
+  }
+
+  /** Closes the current page with `result`, then opens `name`. */
+  offAndToNamed<T = unknown>(
+    name: string,
+    options: OpenOptions & { result?: unknown } = {},
+  ): Promise<T | undefined> {
+    const def = this.require(name);
+    const top = this.top;
+    if (top) this.remove(top, options.result);
+    return this.open<T>(def, options.arguments);
+  }
+
+  /** Closes entries until `predicate` holds for the top route name (or one entry is left). */
+  until(predicate: (routeName: string | undefined, entry: StackEntry) => boolean): void {
+    while (this.stack.length > 1) {
+      const top = this.top!;
+      if (predicate(top.name, top)) return;
+      this.remove(top, undefined);
+    }
+  }
+
+  /** Opens a page that has no route (the web page). */
+  push<T = unknown>(
+    page: ComponentType,
+    args?: RouteArguments,
+    transition: Transition = 'default',
+  ): Promise<T | undefined> {
+    return this.insert<T>({ kind: 'page', page, arguments: args, transition, dismissible: false });
+  }
+
+  dialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.insert<T>({
+      kind: 'dialog',
+      render,
+      transition: 'fade',
+      dismissible: options.dismissible ?? true,
+    });
+  }
+
+  bottomSheet<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.insert<T>({
+      kind: 'sheet',
+      render,
+      transition: 'default',
+      dismissible: options.dismissible ?? true,
+    });
+  }
+
+  /**
+   * Back: an open snack bar closes first; otherwise the top entry closes with `result` when there is one
+   * below it. Returns whether anything was closed.
+   */
+  back(result?: unknown): boolean {
+    if (overlays.snackbar) {
+      overlays.closeSnackbar();
+      return true;
+    }
+    return this.pop(result);
+  }
+
+  /** Closes the top entry with `result`, ignoring the snack bar. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.stack.length < 2) return false;
+    this.remove(top, result);
+    return true;
+  }
+
+  /** Closes one specific entry (a dialog closing itself), wherever it is. */
+  close(entry: StackEntry, result?: unknown): void {
+    if (this.stack.includes(entry)) this.remove(entry, result);
+  }
+
+  /** Empties everything at once (tests). */
+  reset(): void {
+    const duration = this.duration;
+    this.duration = 0;
+    try {
+      for (const e of [...this.stack].reverse()) this.remove(e, undefined);
+    } finally {
+      this.duration = duration;
+    }
+    this.leaving.splice(0);
+  }
+
+  private require(name: string): RouteDefinition {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`Unknown route ${name}`);
+    return def;
+  }
+
+  private open<T>(def: RouteDefinition, args: RouteArguments | undefined): Promise<T | undefined> {
+    return this.insert<T>(
+      {
+        kind: 'page',
+        name: def.name,
+        page: def.page,
+        arguments: args,
+        transition: def.transition ?? 'default',
+        dismissible: false,
+      },
+      def.binding,
+    );
+  }
+
+  private insert<T>(
+    fields: Omit<StackEntry, 'id' | 'leaving' | 'resolve'>,
+    binding?: () => void,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: StackEntry = {
+        ...fields,
+        id: nextId++,
+        leaving: false,
+        resolve: (r) => resolve(r as T | undefined),
+      };
+      if (binding) registry.withOwner(entry.id, binding);
+      this.stack.push(entry);
+    });
+  }
+
+  private remove(entry: StackEntry, result: unknown): void {
+    const at = this.stack.indexOf(entry);
+    if (at < 0) return;
+    this.stack.splice(at, 1);
+    entry.leaving = true;
+    const detached = registry.detachOwnedBy(entry.id);
+    const finish = () => {
+      for (const c of detached) c.close();
+      const i = this.leaving.indexOf(entry);
+      if (i >= 0) this.leaving.splice(i, 1);
+    };
+    const animated = this.duration > 0 && entry.transition !== 'fadeInInstantOut';
+    if (animated) {
+      this.leaving.push(entry);
+      setTimeout(action(finish), this.duration);
+    } else {
+      finish();
+    }
+    entry.resolve(result);
+  }
+}
+
+/** The app's one navigator. */
+export const nav = new Navigator();
+export type { Navigator };

@@ -1,0 +1,156 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
+import { ConstrainedGet, columnWidth, DESIGN_WIDTH } from './layout.ts';
+import { nav, type StackEntry } from './nav.ts';
+import { overlays } from './overlays.ts';
+import { registry, type ControllerType } from './registry.ts';
+import styles from './navigator.module.css';
+
+const RouteContext = createContext<StackEntry | undefined>(undefined);
+
+/** The stack entry (route name, arguments, id) of the page or dialog being drawn. */
+export function useRoute(): StackEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRoute outside a page');
+  return entry;
+}
+
+/** The route's arguments, typed by the caller. */
+export function useRouteArguments<T extends object>(): Partial<T> {
+  return (useRoute().arguments ?? {}) as Partial<T>;
+}
+
+/**
+ * The registered controller of this type (and tag). Looked up once per mounted view, so that a page
+ * animating out keeps the controller it was built with.
+ */
+export function useController<T extends object>(type: ControllerType<T>, tag?: string): T {
+  const [controller] = useState(() => registry.find(type, tag));
+  return controller;
+}
+
+/**
+ * A controller that the page registers itself (rooms under their channel address): created once, owned
+ * by the page's route, and so removed with it.
+ */
+export function usePageController<T extends object>(
+  type: ControllerType<T>,
+  create: () => T,
+  tag?: string,
+): T {
+  const entry = useContext(RouteContext);
+  const [controller] = useState(() => {
+    if (registry.isRegistered(type, tag)) return registry.find(type, tag);
+    return registry.put(create(), { tag, owner: entry?.id });
+  });
+  return controller;
+}
+
+const transitionClass: Record<StackEntry['transition'], string> = {
+  default: styles.slide!,
+  fade: styles.fade!,
+  fadeInInstantOut: styles.fade!,
+};
+
+const PageLayer = observer(function PageLayer({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+  const Page = entry.page!;
+  const cls = [styles.page, transitionClass[entry.transition], entry.leaving ? styles.leaving : ''].join(' ');
+  return (
+    <div
+      className={cls}
+      aria-hidden={covered || entry.leaving}
+      data-route={entry.name ?? ''}
+      inert={covered || entry.leaving}
+    >
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={<div className={styles.pending} />}>
+          <Page />
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+const OverlayLayer = observer(function OverlayLayer({ entry }: { entry: StackEntry }) {
+  const onBarrier = () => {
+    if (entry.dismissible && !entry.leaving) nav.close(entry);
+  };
+  const box = entry.kind === 'sheet' ? styles.sheet : styles.dialog;
+  return (
+    <div className={`${styles.overlay} ${entry.leaving ? styles.leaving : ''}`} inert={entry.leaving}>
+      <div className={styles.barrier} onClick={onBarrier} data-testid="barrier" />
+      <div className={box} role="dialog" aria-modal="true">
+        <RouteContext.Provider value={entry}>{entry.render?.()}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+/** Draws the navigator's stack: pages, then dialogs and sheets above them. */
+export const NavigatorView = observer(function NavigatorView() {
+  const all = [...nav.stack, ...nav.leaving].sort((a, b) => a.id - b.id);
+  const topPage = [...nav.stack].reverse().find((e) => e.kind === 'page');
+  const overlaysAbove = nav.stack.some((e) => e.kind !== 'page' && topPage && e.id > topPage.id);
+  return (
+    <div className={styles.navigator}>
+      {all.map((entry) =>
+        entry.kind === 'page' ? (
+          <PageLayer
+            key={entry.id}
+            entry={entry}
+            covered={entry !== topPage && !entry.leaving ? true : overlaysAbove && entry === topPage}
+          />
+        ) : (
+          <OverlayLayer key={entry.id} entry={entry} />
+        ),
+      )}
+    </div>
+  );
+});
+
+/** The snack bar and the full-screen loading overlay. */
+export const OverlayHost = observer(function OverlayHost() {
+  const bar = overlays.snackbar;
+  return (
+    <>
+      {bar && (
+        <div key={bar.id} className={styles.snackbar} role="status">
+          {bar.title && <div className={styles.snackbarTitle}>{bar.title}</div>}
+          <div>{bar.message}</div>
+        </div>
+      )}
+      {overlays.isLoading && (
+        <div className={styles.loading} data-testid="loading-overlay" aria-busy="true">
+          <div className={styles.spinner} />
+        </div>
+      )}
+    </>
+  );
+});
+
+/**
+ * Follows the window size and, on wide windows, draws its children in a centred portrait column. Sets the
+ * design unit `--u` (one design point in CSS pixels) for everything inside.
+ */
+export const ScreenFrame = observer(function ScreenFrame({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    const sync = () => ConstrainedGet.setViewport(window.innerWidth, window.innerHeight);
+    sync();
+    window.addEventListener('resize', sync);
+    return () => window.removeEventListener('resize', sync);
+  }, []);
+  const { width, height } = ConstrainedGet.viewport;
+  const column = columnWidth(width, height);
+  const unit = ConstrainedGet.safeWidth / DESIGN_WIDTH;
+  return (
+    <div className={styles.screen}>
+      <div
+        className={styles.column}
+        style={{ width: column ?? '100%', ['--u' as string]: `${unit}px` }}
+        data-wide={column !== undefined}
+      >
+        {children}
+      </div>
+    </div>
+  );
+});

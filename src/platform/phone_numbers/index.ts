@@ -1,0 +1,12 @@
+type PhoneLibrary = typeof import('libphonenumber-js');
+
+let loading: Promise<PhoneLibrary> | undefined;
+
+/**
+ * Phone-number metadata, parsing and as-you-type formatting. The metadata is large, so it loads on its own
+ * after start-up; `loadPhoneNumbers` starts the load and every later call shares it.
+ */
+export function loadPhoneNumbers(): Promise<PhoneLibrary> {
+  loading ??= import('libphonenumber-js');
+  return loading;
+}

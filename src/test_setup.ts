@@ -1,0 +1,13 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+// jsdom has no canvas; the animation library draws on one as soon as it loads.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  const inert2d = new Proxy({}, { get: () => () => undefined, set: () => true });
+  HTMLCanvasElement.prototype.getContext = function getContext() {
+    return inert2d;
+  } as unknown as HTMLCanvasElement['getContext'];
+}
+
+afterEach(() => cleanup());

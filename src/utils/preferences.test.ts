@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { memoryKeyValueStore, useKeyValueStore } from '../platform/key_value_store/index.ts';
+import { AesCipher } from './aes_cipher.ts';
+import { Preferences } from './preferences.ts';
+
+const bytes = (n: number) => String.fromCharCode(...Array.from({ length: n }, (_, i) => i));
+const KEY = 'k'.repeat(32);
+const IV = 'v'.repeat(16);
+
+afterEach(() => Preferences.close());
+
+describe('cipher', () => {
+  it('matches the known AES-256-CBC / PKCS7 answer', async () => {
+    const cipher = await AesCipher.create(bytes(32), bytes(16));
+    expect(await cipher.encrypt('hello stackproof')).toBe('J8UuTs1WRlduKxDeq5glowPq9jIZSJo0+adoPYs0zlE=');
+    expect(await cipher.decrypt('J8UuTs1WRlduKxDeq5glowPq9jIZSJo0+adoPYs0zlE=')).toBe('hello stackproof');
+  });
+
+  it('refuses keys and vectors of the wrong length', async () => {
+    await expect(AesCipher.create('short', IV)).rejects.toThrow(/32 bytes/);
+    await expect(AesCipher.create(KEY, 'short')).rejects.toThrow(/16 bytes/);
+  });
+});
+
+describe('Preferences', () => {
+  it('gives defaults and drops writes before init', async () => {
+    const store = memoryKeyValueStore({ language: 'zh_hant' });
+    useKeyValueStore(store);
+    expect(Preferences.getString('language', 'en_US')).toBe('en_US');
+    expect(Preferences.getBool('homeTutorialShown')).toBe(false);
+    expect(Preferences.getStringList(['a'])).toEqual(['a']);
+    expect(Preferences.getStringSecurity('userId')).toBeUndefined();
+    await Preferences.setString('language', 'en_US');
+    await Preferences.setStringSecurity('token', 't');
+    expect(store.data.get('language')).toBe('zh_hant');
+    expect(store.data.has('token')).toBe(false);
+  });
+
+  it('keeps encrypted entries as Base64 and reads them back after a restart', async () => {
+    const store = memoryKeyValueStore();
+    useKeyValueStore(store);
+    await Preferences.init(KEY, IV);
+    expect(Preferences.getStringSecurity('userId')).toBeUndefined();
+    await Preferences.setStringSecurity('token', 'bearer-秘密');
+    await Preferences.setStringSecurity('userId', '');
+    const storedToken = store.data.get('token') as string;
+    expect(storedToken).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(storedToken).not.toContain('bearer');
+    // The empty value is one padded block and reads back as "", not as the default.
+    expect(store.data.get('userId')).toHaveLength(24);
+    Preferences.close();
+    await Preferences.init(KEY, IV);
+    expect(Preferences.getStringSecurity('token')).toBe('bearer-秘密');
+    expect(Preferences.getStringSecurity('userId', 'default')).toBe('');
+  });
+
+  it('reads an undecryptable entry as absent and removes it', async () => {
+    const store = memoryKeyValueStore({ token: 'not base64 at all', userId: 'QUJDREVGR0hJSktMTU5PUA==' });
+    useKeyValueStore(store);
+    await Preferences.init(KEY, IV);
+    expect(Preferences.getStringSecurity('token')).toBeUndefined();
+    expect(Preferences.getStringSecurity('userId', 'none')).toBe('none');
+    expect(store.data.has('token')).toBe(false);
+    expect(store.data.has('userId')).toBe(false);
+  });
+
+  it('stores flags, texts, the recent-search list and removals', async () => {
+    const store = memoryKeyValueStore();
+    useKeyValueStore(store);
+    await Preferences.init(KEY, IV);
+    await Preferences.setBool('chatTutorialShown');
+    await Preferences.setStringList(['b', 'a']);
+    await Preferences.setString('registerData', '{}');
+    await Preferences.remove('registerData');
+    expect(Preferences.getBool('chatTutorialShown')).toBe(true);
+    expect(Preferences.getBool('homeTutorialShown')).toBe(false);
+    expect(Preferences.getStringList()).toEqual(['b', 'a']);
+    expect(Preferences.getString('registerData')).toBeUndefined();
+    expect([...store.data.keys()].sort()).toEqual(['chatTutorialShown', 'recentSearch']);
+  });
+});
