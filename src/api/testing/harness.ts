@@ -1,0 +1,37 @@
+import {
+  memoryKeyValueStore,
+  useKeyValueStore as installKeyValueStore,
+} from '../../platform/key_value_store/index.ts';
+import { clearCrashReports } from '../../platform/crash_reporter/index.ts';
+import { Preferences } from '../../utils/preferences.ts';
+import { ApiService } from '../api_service.ts';
+import { fakeTransport, type FakeHandler } from './fake_transport.ts';
+
+const KEY = 'k'.repeat(32);
+const IV = 'v'.repeat(16);
+
+/**
+ * Opens an in-memory preference store (with a stored token when given) and routes the HTTP service through
+ * a fake transport; the service is set up as at start-up.
+ */
+export async function setUpApi(
+  handler: FakeHandler,
+  { token, userId }: { token?: string; userId?: string } = {},
+) {
+  installKeyValueStore(memoryKeyValueStore());
+  await Preferences.init(KEY, IV);
+  if (token !== undefined) await Preferences.setStringSecurity('token', token);
+  if (userId !== undefined) await Preferences.setStringSecurity('userId', userId);
+  const transport = fakeTransport(handler);
+  ApiService.reset();
+  ApiService.setAdapter(transport.adapter);
+  await ApiService.instance.onInit();
+  return transport;
+}
+
+export function tearDownApi(): void {
+  ApiService.setAdapter(undefined);
+  ApiService.reset();
+  Preferences.close();
+  clearCrashReports();
+}
