@@ -1,23 +1,120 @@
 import { Hono } from 'hono';
+import type { MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { createContext, type Ctx } from './context.ts';
+import { failure, HttpError } from './http/envelope.ts';
+import { phoneAuthRoutes } from './phone_auth.ts';
+import { chatUploadRoutes } from './routes/chat_uploads.ts';
+import { eventRoutes } from './routes/events.ts';
+import { fileRoutes } from './routes/files.ts';
+import { icebreakerRoutes } from './routes/icebreaker.ts';
+import { keywordRoutes } from './routes/keywords.ts';
+import { memberAuthRoutes } from './routes/member_auth.ts';
+import { memberProfileRoutes } from './routes/member_profile.ts';
+import { noticeRoutes } from './routes/notices.ts';
+import { portfolioRoutes } from './routes/portfolios.ts';
+import { roomRoutes } from './routes/rooms.ts';
+import { socialRoutes } from './routes/social.ts';
+import { tagRoutes } from './routes/tags.ts';
+import { testHookRoutes } from './routes/test_hooks.ts';
 
 export interface AppOptions {
   /** Folder of the built app to serve at `/`; absent serves only the API. */
   staticRoot?: string;
+  /** The shared state; a fresh seeded one when absent. */
+  context?: Ctx;
 }
 
-/** The stand-in server's HTTP routes. */
+const MB = 1048576;
+
+/** Body size limits: uploads by route, everything else small. */
+function limitFor(path: string): number {
+  if (/\/member\/portfolios_(upload|update)/.test(path)) return 200 * MB;
+  if (path === '/chat/files') return 30 * MB;
+  if (/\/member\/(register|update\/profile_image|gallery|verification\/verify)$/.test(path)) return 12 * MB;
+  return 256 * 1024;
+}
+
+const limits: MiddlewareHandler = async (c, next) => {
+  const limit = bodyLimit({
+    maxSize: limitFor(c.req.path),
+    onError: (ctx) => failure(ctx, new HttpError(413, 'The request body is too large')),
+  });
+  return limit(c, next);
+};
+
+/** Paths that are never pages of the app. */
+const NOT_PAGES = /^\/(api|chat|push|files)(\/|$)/;
+
+/** The stand-in server's HTTP routes (the sockets are attached by sockets.ts). */
 export function createApp(options: AppOptions = {}): Hono {
+  const ctx = options.context ?? createContext();
   const app = new Hono();
 
+  app.onError((error, c) => {
+    if (error instanceof HttpError) return failure(c, error);
+    console.error('Unexpected error:', error);
+    return failure(c, new HttpError(500, 'Internal error'));
+  });
+  app.notFound((c) =>
+    NOT_PAGES.test(c.req.path) || !options.staticRoot
+      ? failure(c, new HttpError(404, 'Not found'))
+      : c.text('Not found', 404),
+  );
+
+  const apiCors = cors({
+    origin: '*',
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Client-Timezone'],
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  app.use('/api/*', apiCors);
+  app.use('/api/*', limits);
+  app.use('/chat/*', apiCors);
+  app.use('/chat/*', limits);
+
   app.get('/api/health', (c) => c.json({ status: 'success', data: { ok: true } }));
-  app.all('/api/*', (c) => c.json({ status: 'error', error: 'Not found', data: null }, 404));
+  for (const routes of [
+    memberAuthRoutes,
+    memberProfileRoutes,
+    tagRoutes,
+    socialRoutes,
+    eventRoutes,
+    keywordRoutes,
+    portfolioRoutes,
+    noticeRoutes,
+    icebreakerRoutes,
+    roomRoutes,
+  ]) {
+    app.route('/api', routes(ctx));
+  }
+  app.route('/api/dev-phone', phoneAuthRoutes(ctx));
+  if (ctx.hooks) app.route('/api/test', testHookRoutes(ctx));
+  app.all('/api/*', (c) => failure(c, new HttpError(404, 'Not found')));
+
+  app.route('/chat', chatUploadRoutes(ctx));
+  app.route('/files', fileRoutes(ctx));
+  // Reachability probe of the app's network monitor.
+  app.on(
+    ['GET', 'HEAD'],
+    '/generate_204',
+    () => new Response(null, { status: 204, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  app.all('/chat', (c) => c.text('This address takes a WebSocket', 426));
+  app.all('/push', (c) => c.text('This address takes a WebSocket', 426));
 
   if (options.staticRoot) {
     const root = options.staticRoot;
-    app.use('/*', serveStatic({ root }));
+    const files: MiddlewareHandler = serveStatic({ root });
     // Any other address is a page of the single-page app.
-    app.get('*', serveStatic({ root, path: 'index.html' }));
+    const page: MiddlewareHandler = serveStatic({ root, path: 'index.html' });
+    const assets: MiddlewareHandler = async (c, next) =>
+      NOT_PAGES.test(c.req.path) ? next() : files(c, next);
+    const pages: MiddlewareHandler = async (c, next) => (NOT_PAGES.test(c.req.path) ? next() : page(c, next));
+    app.use('/*', assets);
+    app.get('*', pages);
   }
   return app;
 }

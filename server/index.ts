@@ -1,19 +1,44 @@
-import { serve } from '@hono/node-server';
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import { createApp } from './app.ts';
+import { startServer } from './start.ts';
+
+/** Reads `--data FILE` (or `--data=FILE`), else the TANDREL_DATA environment variable. */
+function dataFileOf(args: string[]): string | null {
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? '';
+    if (arg === '--data') return args[i + 1] ?? null;
+    if (arg.startsWith('--data=')) return arg.slice('--data='.length);
+  }
+  return process.env.TANDREL_DATA || null;
+}
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const dist = resolve(import.meta.dirname, '..', 'dist');
 const staticRoot = existsSync(dist) ? relative(process.cwd(), dist) || '.' : undefined;
+const testHooks = process.env.TANDREL_TEST_HOOKS === '1';
+const dataFile = dataFileOf(process.argv.slice(2));
+const referral = process.env.TANDREL_REFERRAL_REQUIRED;
 
-const app = createApp({ staticRoot });
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  console.log(`Tandrel stand-in server at http://${host}:${info.port}/`);
-  if (!staticRoot) console.log('dist/ is missing: run `npm run build` to serve the app here.');
+const running = await startServer({
+  port,
+  host,
+  staticRoot,
+  testHooks,
+  dataFile,
+  referralRequired: referral === undefined ? undefined : referral === '1',
 });
+console.log(`Tandrel stand-in server at http://${host}:${running.port}/`);
+console.log(`Test hooks: ${testHooks ? 'on (/api/test/...)' : 'off'}`);
+console.log(dataFile ? `Data file: ${dataFile}` : 'Data: in memory (use --data FILE to keep it)');
+if (!staticRoot) console.log('dist/ is missing: run `npm run build` to serve the app here.');
+const codes = running.ctx.store.db.referralCodes
+  .filter((r) => r.singleUse && r.usedBy.length === 0)
+  .map((r) => r.code);
+if (running.ctx.store.db.settings.referralRequired && codes.length > 0) {
+  console.log(`Sign-up needs a referral code; unused invitation codes: ${codes.join(', ')}`);
+}
 
-const stop = () => server.close(() => process.exit(0));
+const stop = () => void running.close().then(() => process.exit(0));
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -1,0 +1,299 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON, checked by the shape tables */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { AKI, BEN, png, SAYO } from '../test/helpers.ts';
+import { ChatClient, closeCodeOf } from '../test/chat_client.ts';
+import { remoteSignIn, running } from '../test/remote.ts';
+import { CHANNEL, expectShape, MESSAGE } from '../test/shapes.ts';
+
+let server: Awaited<ReturnType<typeof running>>;
+const clients: ChatClient[] = [];
+const open = async (token: string, id: number) => {
+  const client = await ChatClient.connected(server.url, token, id);
+  clients.push(client);
+  return client;
+};
+
+beforeEach(async () => {
+  server = await running();
+});
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  await server.close();
+});
+
+/** Two members paired into one room, both agreed; their sockets open. */
+async function pairedRoom() {
+  const aki = await remoteSignIn(server, AKI);
+  const ben = await remoteSignIn(server, BEN);
+  const a = await open(aki.token, aki.id);
+  const b = await open(ben.token, ben.id);
+  for (const who of [aki, ben]) {
+    await server.api('POST', 'api/pairings', {
+      token: who.token,
+      body: { member_id: who.id, verified_only: false },
+    });
+  }
+  const room = (await server.api('GET', 'api/pairings', { token: aki.token })).json.data;
+  for (const who of [aki, ben]) {
+    await server.api('POST', `api/chatrooms/${room.room_id}/accept`, {
+      token: who.token,
+      body: { accepted: true },
+    });
+  }
+  return { aki, ben, a, b, url: room.channel_url as string, room };
+}
+
+describe('the chat socket', () => {
+  it('opens only with a valid token, and "connect" only for its own member', async () => {
+    for (const token of [null, 'mt_forged']) {
+      const ws = new WebSocket(`${server.url.replace('http', 'ws')}/chat${token ? `?token=${token}` : ''}`);
+      expect(await closeCodeOf(ws)).toBe(1008);
+    }
+    const aki = await remoteSignIn(server, AKI);
+    const client = await ChatClient.open(server.url, aki.token);
+    clients.push(client);
+    await expect(client.call('getUnreadCount', { types: ['normal_chat'] })).rejects.toMatchObject({
+      code: 'not_connected',
+    });
+    expect(await client.call('connect', { userId: '2', demo: true, appId: 'x' })).toBe(false);
+    expect(await client.call('connect', { userId: String(aki.id), demo: true, appId: 'x' })).toBe(true);
+    await expect(client.call('getUnreadCount', { types: 'normal_chat' })).rejects.toMatchObject({
+      code: 'bad_request',
+    });
+    await expect(client.call('noSuchMethod', {})).rejects.toMatchObject({ code: 'unknown_method' });
+    expect(await client.call('getUnreadCount', { types: ['normal_chat'] })).toBe(1);
+  });
+
+  it('pairs, opens the room, and a message reaches every session of both members', async () => {
+    const { aki, ben, a, b, url } = await pairedRoom();
+    const a2 = await open(aki.token, aki.id);
+    const change = await b.next((e) => e.type === 'channelChange' && e.channel.channel_url === url);
+    expect(change.channel).toMatchObject({ custom_type: 'anonymous', room_id: expect.any(String) });
+
+    const latest = (await b.call('getLatestMessages', { channelUrl: url, limit: 30 })) as { type: string }[];
+    expect(latest.map((m) => m.type)).toEqual(['topic']);
+
+    const data = '{"temp_id":"1700000000000", "note": "spacing kept"}';
+    const from = a.events.length;
+    const sent = (await a.call('sendTextMessage', {
+      channelUrl: url,
+      message: 'hello',
+      customType: null,
+      data,
+    })) as Record<string, unknown>;
+    expectShape(sent, MESSAGE);
+    expect(sent).toMatchObject({ message: 'hello', type: 'message', sender_id: String(aki.id), data });
+    for (const client of [a, a2, b]) {
+      const event = await client.next(
+        (e) => e.type === 'newMessage' && e.message.message_id === sent.message_id,
+        0,
+      );
+      expectShape(event.message, MESSAGE);
+      expect(event.message.data).toBe(data);
+      expectShape(event.channel, CHANNEL);
+    }
+    const bSees = await b.next((e) => e.type === 'newMessage' && e.message.message_id === sent.message_id);
+    // The room's opening topic and the message are both unread for the recipient.
+    expect(bSees.channel.unread_count).toBe(2);
+    // The anonymous partner's name and picture stay hidden in messages.
+    expect(bSees.message.sender_profile).toBe('');
+    expect(bSees.message.sender_name).not.toContain('Aki');
+    expect(
+      (await a.next((e) => e.type === 'newMessage' && e.message.message_id === sent.message_id, from)).channel
+        .unread_count,
+    ).toBe(0);
+
+    expect(await b.call('getUnreadCount', { types: ['anonymous'] })).toBe(2);
+    expect(await b.call('getUnreadCount', { types: ['anonymous', 'normal_chat'] })).toBe(2);
+    const readFrom = a.events.length;
+    expect(await b.call('markAsRead', { channelUrl: url })).toBeNull();
+    expect(await b.call('getUnreadCount', { types: ['anonymous'] })).toBe(0);
+    const read = await a.next((e) => e.type === 'onRead', readFrom);
+    expect(read.channel.channel_url).toBe(url);
+    expect(ben.id).toBe(2);
+  });
+
+  it('pages messages oldest first before a time, and counts member messages', async () => {
+    const { a, url } = await pairedRoom();
+    for (let i = 0; i < 5; i++) {
+      await a.call('sendTextMessage', { channelUrl: url, message: `m${i}`, customType: null, data: '{}' });
+    }
+    const latest = (await a.call('getLatestMessages', { channelUrl: url, limit: 3 })) as {
+      message: string;
+      created_at: number;
+    }[];
+    expect(latest.map((m) => m.message)).toEqual(['m2', 'm3', 'm4']);
+    const older = (await a.call('loadPreviousMessages', {
+      channelUrl: url,
+      timestamp: latest[0]?.created_at ?? 0,
+      size: 20,
+    })) as { message: string; type: string }[];
+    expect(older.map((m) => m.message).slice(-2)).toEqual(['m0', 'm1']);
+    expect(older[0]?.type).toBe('topic');
+    expect(await a.call('getTotalMessageCount', { channelUrl: url, batch: 200 })).toBe(5);
+  });
+
+  it('answering a topic posts the answer, the unlock and the next topic into the room', async () => {
+    const { aki, ben, a, url, room } = await pairedRoom();
+    const topic = room.topics[0];
+    for (const who of [aki, ben]) {
+      await server.api('POST', `api/topics/chat-rooms/${room.room_id}/answers`, {
+        token: who.token,
+        body: { topic_id: topic.topic_id, answer_type: 'option', topic_option_id: topic.options[0].id },
+      });
+    }
+    const unlock = await a.next((e) => e.type === 'newMessage' && e.message.type === 'unlock');
+    expect(JSON.parse(unlock.message.data)).toEqual({ unlock_state: 2 });
+    const types = (
+      (await a.call('getLatestMessages', { channelUrl: url, limit: 30 })) as { type: string }[]
+    ).map((m) => m.type);
+    expect(types).toEqual(['topic', 'answer_topic', 'answer_topic', 'unlock', 'topic']);
+  });
+
+  it('leaving tells the other member and ends sending for the leaver', async () => {
+    const { ben, a, b, url } = await pairedRoom();
+    await server.api('POST', `api/chatrooms/${url}/leave`, { token: ben.token, body: {} });
+    expect(await b.call('leaveChannel', { channel_url: url })).toBe(true);
+    const left = await a.next((e) => e.type === 'onUserLeft');
+    expect(left.channel.channel_url).toBe(url);
+    await expect(
+      b.call('sendTextMessage', { channelUrl: url, message: 'x', customType: null, data: '{}' }),
+    ).rejects.toMatchObject({
+      code: 'forbidden',
+    });
+  });
+
+  it('a block stops delivery to the blocker; the blocked sender is still confirmed', async () => {
+    const aki = await remoteSignIn(server, AKI);
+    const sayo = await remoteSignIn(server, SAYO);
+    const a = await open(aki.token, aki.id);
+    const s = await open(sayo.token, sayo.id);
+    const url = (
+      (await a.call('createGroupChannel', { userIds: [String(sayo.id)] })) as { channel_url: string }
+    ).channel_url;
+    expect(await s.call('blockUser', { userId: String(aki.id) })).toBe(true);
+    const unreadBefore = await s.call('getUnreadCount', { types: ['normal_chat'] });
+    const update = await a.next((e) => e.type === 'channelUpdate' && e.channel.channel_url === url);
+    expect(update.channel.is_blocking_me).toBe(true);
+
+    const fromS = s.events.length;
+    const sent = (await a.call('sendTextMessage', {
+      channelUrl: url,
+      message: 'are you there?',
+      customType: null,
+      data: '{}',
+    })) as {
+      message_id: number;
+    };
+    await a.next((e) => e.type === 'newMessage' && e.message.message_id === sent.message_id);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.events.slice(fromS).some((e) => e.type === 'newMessage')).toBe(false);
+    expect(await s.call('getUnreadCount', { types: ['normal_chat'] })).toBe(unreadBefore);
+    const seen = (await s.call('getLatestMessages', { channelUrl: url, limit: 30 })) as {
+      message_id: number;
+    }[];
+    expect(seen.some((m) => m.message_id === sent.message_id)).toBe(false);
+    await expect(
+      s.call('sendTextMessage', { channelUrl: url, message: 'no', customType: null, data: '{}' }),
+    ).rejects.toMatchObject({
+      code: 'forbidden',
+    });
+    // Unblocking lifts it for new messages.
+    expect(await s.call('unblockUser', { userId: String(aki.id) })).toBe(true);
+    const again = (await a.call('sendTextMessage', {
+      channelUrl: url,
+      message: 'hi again',
+      customType: null,
+      data: '{}',
+    })) as {
+      message_id: number;
+    };
+    await s.next((e) => e.type === 'newMessage' && e.message.message_id === again.message_id);
+  });
+
+  it("takes only the caller's own four block keys and shows each member only theirs", async () => {
+    const aki = await remoteSignIn(server, AKI);
+    const sayo = await remoteSignIn(server, SAYO);
+    const a = await open(aki.token, aki.id);
+    const s = await open(sayo.token, sayo.id);
+    const url = (
+      (await a.call('createGroupChannel', { userIds: [String(aki.id), String(sayo.id)] })) as {
+        channel_url: string;
+      }
+    ).channel_url;
+    const own = {
+      [`${aki.id}_block_last_message`]: 'see you',
+      [`${aki.id}_block_last_message_type`]: 'message',
+      [`${aki.id}_block_last_message_sender_id`]: String(aki.id),
+      [`${aki.id}_block_last_message_at`]: '1700000000000',
+    };
+    expect(await a.call('notifyChannelRefresh', { channelUrl: url, extra: own })).toBeNull();
+    await expect(
+      a.call('notifyChannelRefresh', {
+        channelUrl: url,
+        extra: { [`${sayo.id}_block_last_message`]: 'forged' },
+      }),
+    ).rejects.toMatchObject({ code: 'forbidden' });
+    expect(((await a.call('getChannel', { channelUrl: url })) as { metadata: unknown }).metadata).toEqual(
+      own,
+    );
+    expect(((await s.call('getChannel', { channelUrl: url })) as { metadata: unknown }).metadata).toEqual({});
+    const update = await s.next((e) => e.type === 'channelUpdate');
+    expect(update.channel.metadata).toEqual({});
+  });
+
+  it('creates friend channels only between friends, and lists them in pages', async () => {
+    const aki = await remoteSignIn(server, AKI);
+    const a = await open(aki.token, aki.id);
+    await expect(a.call('createGroupChannel', { userIds: ['1', '2'] })).rejects.toMatchObject({
+      code: 'forbidden',
+    });
+    const existing = (await a.call('createGroupChannel', { userIds: ['3'] })) as Record<string, unknown>;
+    expectShape(existing, CHANNEL);
+    expect(existing).toMatchObject({ custom_type: 'normal_chat', user_id: '3', username: '小夜 Sayo' });
+    await a.call('initChannelQuery', { type: 'all', search: '' });
+    const page = (await a.call('loadNextChannelPage', { type: 'all' })) as { channel_url: string }[];
+    expect(page.map((c) => c.channel_url)).toEqual([existing.channel_url]);
+    expect(await a.call('loadNextChannelPage', { type: 'all' })).toEqual([]);
+    await a.call('initChannelQuery', { type: 'search', search: 'nobody' });
+    expect(await a.call('loadNextChannelPage', { type: 'search' })).toEqual([]);
+    expect(await a.call('hideChannel', { channel_url: existing.channel_url })).toBe(true);
+    await a.call('initChannelQuery', { type: 'normal', search: '' });
+    expect(await a.call('loadNextChannelPage', { type: 'normal' })).toEqual([]);
+  });
+
+  it('sends a picture uploaded first over HTTP, once, at an absolute address', async () => {
+    const aki = await remoteSignIn(server, AKI);
+    const a = await open(aki.token, aki.id);
+    const url = ((await a.call('createGroupChannel', { userIds: ['3'] })) as { channel_url: string })
+      .channel_url;
+    const upload = async (blob: Blob) => {
+      const form = new FormData();
+      form.append('file', blob, 'x');
+      return server.api('POST', 'chat/files', { token: aki.token, form });
+    };
+    const handle = (await upload(png())).json.data.handle as string;
+    const args = {
+      channelUrl: url,
+      filePath: handle,
+      mimeType: 'image/png',
+      type: 'image',
+      data: '{"image_width":8}',
+      imageRatio: 1,
+    };
+    const sent = (await a.call('sendFileMessage', args)) as { file_url: string; type: string };
+    expect(sent.type).toBe('image');
+    expect(sent.file_url.startsWith(`${server.url}/files/`)).toBe(true);
+    expect((await fetch(sent.file_url)).headers.get('content-type')).toBe('image/png');
+    await expect(a.call('sendFileMessage', args)).rejects.toMatchObject({ code: 'not_found' });
+    const sound = (await upload(png())).json.data.handle as string;
+    await expect(
+      a.call('sendFileMessage', { ...args, filePath: sound, type: 'audio', imageRatio: null }),
+    ).rejects.toMatchObject({
+      code: 'bad_request',
+    });
+    expect((await upload(new Blob(['plain text']))).status).toBe(415);
+  });
+});

@@ -1,0 +1,274 @@
+import { randomBytes } from 'node:crypto';
+import type { Ctx } from '../context.ts';
+import { hasBlocked } from '../domain/social.ts';
+import type { Channel, ChatMessage, LText, Room } from '../store.ts';
+import { maskText, pick } from '../views/common.ts';
+import { channelMap, messageMap, otherOf, visibleTo } from './views.ts';
+
+/** A refusal of a chat call; the socket answers it as an error frame. */
+export class ChatError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type EventType =
+  'newMessage' | 'onRead' | 'onUserLeft' | 'channelDelete' | 'channelUpdate' | 'channelChange';
+
+export interface ChatSession {
+  id: number;
+  memberId: number;
+  /** The address the session's socket came in on; file addresses for it are built from it. */
+  origin: string;
+  connected: boolean;
+  cursors: Map<string, { offset: number; search: string }>;
+  send(frame: unknown): void;
+  close(code: number, reason: string): void;
+}
+
+const ROOM_LIFETIME_MS = 13 * 3_600_000;
+
+/**
+ * The chat service: channels, messages, read state and the fan-out of events to every session of a
+ * channel's members. The socket layer (socket.ts) turns frames into calls of `operations.ts`; the REST side
+ * uses the server-side methods below (anonymous channels, server messages, friendship, blocks).
+ */
+export class ChatService {
+  readonly sessions = new Set<ChatSession>();
+  private nextSession = 1;
+
+  constructor(private readonly ctx: Ctx) {}
+
+  private get db() {
+    return this.ctx.store.db;
+  }
+
+  open(
+    memberId: number,
+    origin: string,
+    send: ChatSession['send'],
+    close: ChatSession['close'],
+  ): ChatSession {
+    const session: ChatSession = {
+      id: this.nextSession++,
+      memberId,
+      origin,
+      connected: false,
+      cursors: new Map(),
+      send,
+      close,
+    };
+    this.sessions.add(session);
+    return session;
+  }
+
+  end(session: ChatSession): void {
+    this.sessions.delete(session);
+  }
+
+  /** Closes the sessions of one member (account deleted) or all of them (reset). */
+  closeAll(memberId?: number): void {
+    for (const session of [...this.sessions]) {
+      if (memberId !== undefined && session.memberId !== memberId) continue;
+      session.close(4001, 'Session ended');
+      this.sessions.delete(session);
+    }
+  }
+
+  channel(url: string): Channel | undefined {
+    return Object.hasOwn(this.db.channels, url) ? this.db.channels[url] : undefined;
+  }
+
+  /** The channel, when the member belongs to it; otherwise not found (a stranger learns nothing). */
+  memberChannel(memberId: number, url: string): Channel {
+    const ch = this.channel(url);
+    if (!ch || !ch.members.includes(memberId)) throw new ChatError('not_found', 'No such channel');
+    return ch;
+  }
+
+  /** Sends an event to every connected session of the given members, each with its own channel map. */
+  emit(
+    ch: Channel,
+    type: EventType,
+    recipients: number[],
+    options: { message?: ChatMessage; except?: ChatSession } = {},
+  ): void {
+    for (const session of this.sessions) {
+      if (!session.connected || session === options.except || !recipients.includes(session.memberId))
+        continue;
+      const data: Record<string, unknown> = {
+        type,
+        channel: channelMap(this.ctx, ch, session.memberId, session.origin),
+      };
+      if (options.message)
+        data.message = messageMap(this.ctx, ch, options.message, session.memberId, session.origin);
+      session.send({ kind: 'event', channel: 'dorq_chat_message_stream', data });
+    }
+  }
+
+  /** Members who still take part in a channel (a member who left gets nothing more from it). */
+  present(ch: Channel): number[] {
+    return ch.members.filter((m) => ch.left[String(m)] === undefined);
+  }
+
+  /** Whether an anonymous room is past its lifetime (13 hours from the later join, else creation). */
+  roomEnded(room: Room): boolean {
+    const joins = Object.values(room.sides)
+      .map((s) => s.agreedAt)
+      .filter((x): x is number => x !== null);
+    const start = joins.length > 0 ? Math.max(...joins) : room.createdAt;
+    return start + ROOM_LIFETIME_MS < this.ctx.now();
+  }
+
+  /** Stores a message, answers it, and (after the answer) fans it out and pushes it. */
+  addMessage(
+    ch: Channel,
+    fields: {
+      senderId: number;
+      type: string;
+      message: string;
+      data: string;
+      file?: string | null;
+      text?: LText;
+    },
+  ): ChatMessage {
+    const db = this.db;
+    const previous = ch.messages.at(-1);
+    // Times rise strictly within a channel, so paging by time never splits a millisecond.
+    const createdAt = Math.max(this.ctx.now(), (previous?.createdAt ?? 0) + 1);
+    const hiddenFor =
+      fields.senderId === 0
+        ? []
+        : ch.members.filter((m) => m !== fields.senderId && hasBlocked(db, m, fields.senderId));
+    const message: ChatMessage = {
+      id: this.ctx.store.nextId('message'),
+      senderId: fields.senderId,
+      type: fields.type,
+      message: fields.message,
+      data: fields.data,
+      createdAt,
+      file: fields.file ?? null,
+      hiddenFor,
+    };
+    if (fields.text) message.text = fields.text;
+    ch.messages.push(message);
+    for (const m of ch.members) if (visibleTo(message, m)) delete ch.hidden[String(m)];
+    if (fields.senderId !== 0) ch.readUpTo[String(fields.senderId)] = message.id;
+    this.ctx.store.changed();
+    return message;
+  }
+
+  /** Fans out a stored message to both members' sessions and pushes it to the recipients. */
+  deliver(ch: Channel, message: ChatMessage): void {
+    const recipients = this.present(ch).filter((m) => visibleTo(message, m));
+    this.emit(ch, 'newMessage', recipients, { message });
+    if (message.type === 'topic') return;
+    for (const memberId of recipients) {
+      if (memberId === message.senderId) continue;
+      this.pushMessage(ch, message, memberId);
+    }
+  }
+
+  private pushMessage(ch: Channel, message: ChatMessage, memberId: number): void {
+    const sender = this.ctx.store.member(message.senderId);
+    const viewer = this.ctx.store.member(memberId);
+    const anonymous = ch.customType === 'anonymous';
+    const room = anonymous ? this.db.rooms.find((r) => r.id === ch.roomId) : undefined;
+    const name = !sender
+      ? 'Tandrel'
+      : anonymous && (room?.unlockState ?? 1) < 4
+        ? maskText(sender.nickname)
+        : sender.nickname;
+    let data: unknown;
+    try {
+      data = JSON.parse(message.data) as unknown;
+    } catch {
+      data = {};
+    }
+    const gim = {
+      channel: { channel_url: ch.url, custom_type: ch.customType },
+      sender: { id: message.senderId === 0 ? '' : String(message.senderId), name },
+      message: message.text ? pick(message.text, viewer?.locale ?? 'en_US') : message.message,
+      custom_type: message.type,
+      data: typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {},
+    };
+    this.ctx.push.send(memberId, { data: { gim: JSON.stringify(gim) } });
+  }
+
+  /** Creates the anonymous channel of a new room; both members' lists learn of it through "channelChange". */
+  createAnonymousChannel(room: Room): Channel {
+    const ch: Channel = {
+      url: room.channelUrl,
+      customType: 'anonymous',
+      members: [room.members[0], room.members[1]],
+      roomId: room.id,
+      createdAt: room.createdAt,
+      left: {},
+      hidden: {},
+      readUpTo: {},
+      metadata: {},
+      messages: [],
+    };
+    this.db.channels[ch.url] = ch;
+    return ch;
+  }
+
+  newFriendChannel(a: number, b: number): Channel {
+    const ch: Channel = {
+      url: `chat_${randomBytes(8).toString('hex')}`,
+      customType: 'normal_chat',
+      members: [a, b],
+      roomId: null,
+      createdAt: this.ctx.now(),
+      left: {},
+      hidden: {},
+      readUpTo: {},
+      metadata: {},
+      messages: [],
+    };
+    this.db.channels[ch.url] = ch;
+    return ch;
+  }
+
+  friendChannelOf(a: number, b: number): Channel | undefined {
+    return Object.values(this.db.channels).find(
+      (ch) => ch.customType === 'normal_chat' && ch.members.includes(a) && ch.members.includes(b),
+    );
+  }
+
+  /** After a friendship from a room: the room's channel becomes the pair's friend channel, history kept. */
+  becomeFriendChannel(room: Room): void {
+    const ch = this.channel(room.channelUrl);
+    if (!ch || this.friendChannelOf(room.members[0], room.members[1])) return;
+    ch.customType = 'normal_chat';
+    this.ctx.store.changed();
+    this.emit(ch, 'channelUpdate', this.present(ch));
+  }
+
+  /** Tells both members that their shared channels changed (a block or an unblock). */
+  blockChanged(a: number, b: number): void {
+    for (const ch of Object.values(this.db.channels)) {
+      if (ch.members.includes(a) && ch.members.includes(b)) this.emit(ch, 'channelUpdate', this.present(ch));
+    }
+  }
+
+  /** Whether the member may still write into the channel. */
+  checkCanSend(ch: Channel, memberId: number): void {
+    if (ch.left[String(memberId)] !== undefined)
+      throw new ChatError('forbidden', 'You have left this channel');
+    const other = otherOf(ch, memberId);
+    if (!this.ctx.store.member(other)) throw new ChatError('forbidden', 'The other member is gone');
+    if (hasBlocked(this.db, memberId, other))
+      throw new ChatError('forbidden', 'You have blocked this member');
+    if (ch.customType === 'anonymous') {
+      const room = this.db.rooms.find((r) => r.id === ch.roomId);
+      if (!room) throw new ChatError('forbidden', 'The room is gone');
+      if (room.sides[String(memberId)]?.agreedAt == null)
+        throw new ChatError('forbidden', 'Join the room first');
+      if (this.roomEnded(room)) throw new ChatError('forbidden', 'The room has ended');
+    }
+  }
+}

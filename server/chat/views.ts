@@ -1,0 +1,93 @@
+import type { Ctx } from '../context.ts';
+import { hasBlocked } from '../domain/social.ts';
+import type { Channel, ChatMessage } from '../store.ts';
+import { iso, maskText, pick } from '../views/common.ts';
+
+/** Message kinds that members send (the others are posted by the server side). */
+export const MEMBER_TYPES = new Set(['message', 'image', 'audio']);
+
+export const visibleTo = (m: ChatMessage, memberId: number): boolean => !m.hiddenFor.includes(memberId);
+
+export function unreadCount(ch: Channel, memberId: number): number {
+  const readUpTo = ch.readUpTo[String(memberId)] ?? 0;
+  let count = 0;
+  for (let i = ch.messages.length - 1; i >= 0; i--) {
+    const m = ch.messages[i];
+    if (!m || m.id <= readUpTo) break;
+    if (m.senderId !== memberId && visibleTo(m, memberId)) count++;
+  }
+  return count;
+}
+
+export function lastVisible(ch: Channel, memberId: number): ChatMessage | undefined {
+  for (let i = ch.messages.length - 1; i >= 0; i--) {
+    const m = ch.messages[i];
+    if (m && visibleTo(m, memberId)) return m;
+  }
+  return undefined;
+}
+
+export const otherOf = (ch: Channel, memberId: number): number =>
+  ch.members[0] === memberId ? ch.members[1] : ch.members[0];
+
+function textOf(ctx: Ctx, m: ChatMessage, viewerId: number): string {
+  if (!m.text) return m.message;
+  return pick(m.text, ctx.store.member(viewerId)?.locale ?? 'en_US');
+}
+
+/** The channel map as one member sees it. */
+export function channelMap(ctx: Ctx, ch: Channel, viewerId: number, origin: string): Record<string, unknown> {
+  const db = ctx.store.db;
+  const otherId = otherOf(ch, viewerId);
+  const other = ctx.store.member(otherId);
+  const anonymous = ch.customType === 'anonymous';
+  const gone = !other || ch.left[String(otherId)] !== undefined;
+  const last = lastVisible(ch, viewerId);
+  const blockByMe = hasBlocked(db, viewerId, otherId);
+  const reported = db.blocks.some((b) => b.blocker === viewerId && b.blocked === otherId && b.reported);
+  const prefix = `${viewerId}_block_`;
+  const metadata: Record<string, string> = {};
+  for (const [key, value] of Object.entries(ch.metadata)) if (key.startsWith(prefix)) metadata[key] = value;
+  const out: Record<string, unknown> = {
+    channel_url: ch.url,
+    custom_type: ch.customType,
+    user_id: gone && !anonymous ? '' : String(otherId),
+    username: anonymous || !other ? '' : (other.chatName ?? other.nickname),
+    image_url: anonymous || !other ? '' : (other.chatImage ?? ctx.files.url(origin, other.avatar)),
+    last_message: last ? textOf(ctx, last, viewerId) : '',
+    last_message_type: last?.type ?? 'message',
+    unread_count: unreadCount(ch, viewerId),
+    is_block_by_me: blockByMe,
+    is_blocking_me: hasBlocked(db, otherId, viewerId),
+    chatRoomStatus: blockByMe ? (reported ? 'blockAndReport' : 'block') : 'none',
+    metadata,
+  };
+  if (last) {
+    out.last_message_at = iso(last.createdAt);
+    out.last_message_sender_id = last.senderId === 0 ? '' : String(last.senderId);
+  }
+  if (anonymous) {
+    const room = db.rooms.find((x) => x.id === ch.roomId);
+    if (room) out.room_id = room.roomId;
+  }
+  return out;
+}
+
+/** One message as a member sees it; `origin` builds the file address for that member's session. */
+export function messageMap(ctx: Ctx, ch: Channel, m: ChatMessage, viewerId: number, origin: string) {
+  const sender = m.senderId === 0 ? undefined : ctx.store.member(m.senderId);
+  const hideSender = ch.customType === 'anonymous' && m.senderId !== viewerId;
+  const out: Record<string, unknown> = {
+    message_id: m.id,
+    message: textOf(ctx, m, viewerId),
+    sender_id: m.senderId === 0 ? '' : String(m.senderId),
+    sender_name: !sender ? '' : hideSender ? maskText(sender.nickname) : (sender.chatName ?? sender.nickname),
+    sender_profile: !sender || hideSender ? '' : (sender.chatImage ?? ctx.files.url(origin, sender.avatar)),
+    data: m.data,
+    created_at: m.createdAt,
+    type: m.type,
+    thumbnails: [],
+  };
+  if (m.file) out.file_url = ctx.files.url(origin, m.file);
+  return out;
+}

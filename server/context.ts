@@ -1,0 +1,87 @@
+import { ChatService } from './chat/service.ts';
+import { RoomService } from './domain/rooms.ts';
+import { FileStore } from './files.ts';
+import { loadDb, Saver } from './persist.ts';
+import { PushHub } from './push.ts';
+import { buildSeed } from './seed/index.ts';
+import { Store } from './store.ts';
+
+export interface CtxOptions {
+  /** Save the store to this JSON file (atomically) and load it at start. */
+  dataFile?: string | null;
+  /** Offer the `/api/test/...` hooks. */
+  testHooks?: boolean;
+  /** Where the stand-in prints what a developer reads (the SMS codes it "sent"). */
+  log?: (line: string) => void;
+  /** The server clock (tests may move it). */
+  now?: () => number;
+  /** How long identity verification takes before its result is pushed. */
+  verifyDelayMs?: number;
+  referralRequired?: boolean;
+}
+
+/** Everything the routes and sockets share. */
+export interface Ctx {
+  store: Store;
+  files: FileStore;
+  chat: ChatService;
+  push: PushHub;
+  rooms: RoomService;
+  hooks: boolean;
+  log: (line: string) => void;
+  now: () => number;
+  verifyDelayMs: number;
+  timers: Set<ReturnType<typeof setTimeout>>;
+  /** The last SMS code of each number, in memory only (read by a test hook). */
+  lastSms: Map<string, { code: string; verificationId: string }>;
+  /** Back to the seed: data, uploads and every open socket. */
+  reset(): void;
+  /** Saves pending changes and stops timers. */
+  close(): void;
+}
+
+export function createContext(options: CtxOptions = {}): Ctx {
+  const now = options.now ?? (() => Date.now());
+  const seed = () => buildSeed(now(), { referralRequired: options.referralRequired });
+  const dataFile = options.dataFile ?? null;
+  const store = new Store((dataFile ? loadDb(dataFile) : null) ?? seed());
+  const files = new FileStore(store, dataFile ? `${dataFile}.files` : null);
+  const saver = dataFile ? new Saver(store, dataFile) : null;
+  const ctx = {
+    store,
+    files,
+    hooks: options.testHooks ?? false,
+    log: options.log ?? ((line: string) => console.log(line)),
+    now,
+    verifyDelayMs: options.verifyDelayMs ?? 5000,
+    timers: new Set<ReturnType<typeof setTimeout>>(),
+    lastSms: new Map<string, { code: string; verificationId: string }>(),
+  } as Ctx;
+  ctx.chat = new ChatService(ctx);
+  ctx.push = new PushHub((id) => store.member(id));
+  ctx.rooms = new RoomService(ctx);
+  ctx.reset = () => {
+    ctx.chat.closeAll();
+    ctx.push.closeAll();
+    files.clear();
+    ctx.lastSms.clear();
+    store.replace(seed());
+  };
+  ctx.close = () => {
+    for (const timer of ctx.timers) clearTimeout(timer);
+    ctx.timers.clear();
+    saver?.flush();
+  };
+  if (saver) saver.flush();
+  return ctx;
+}
+
+/** Runs `fn` later unless the context closes first. */
+export function later(ctx: Ctx, ms: number, fn: () => void): void {
+  const timer = setTimeout(() => {
+    ctx.timers.delete(timer);
+    fn();
+  }, ms);
+  timer.unref?.();
+  ctx.timers.add(timer);
+}

@@ -1,0 +1,116 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON, checked by the shape tables */
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createContext } from './context.ts';
+import { decodePng, encodePng } from './images/png.ts';
+import { mosaic } from './images/mosaic.ts';
+import { sniff } from './sniff.ts';
+import { BEN, png, signIn, testApp } from './test/helpers.ts';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+});
+
+describe('serving files', () => {
+  it('answers byte ranges, HEAD and CORS; unknown and private files are not found', async () => {
+    const t = testApp();
+    const { token } = await signIn(t, BEN);
+    const address = (await t.call('GET', 'member/profile', { token })).json.data.profile_image as string;
+    const whole = await t.app.request(address);
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    expect(whole.headers.get('access-control-allow-origin')).toBe('*');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const part = await t.app.request(address, { headers: { Range: 'bytes=2-5' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 2-5/${bytes.length}`);
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([...bytes.subarray(2, 6)]);
+    const tail = await t.app.request(address, { headers: { Range: 'bytes=-4' } });
+    expect([...new Uint8Array(await tail.arrayBuffer())]).toEqual([...bytes.subarray(-4)]);
+    expect((await t.app.request(address, { headers: { Range: `bytes=${bytes.length}-` } })).status).toBe(416);
+    const head = await t.app.request(address, { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe(String(bytes.length));
+    expect((await t.app.request('/files/000000000000000000000000.png')).status).toBe(404);
+
+    const form = new FormData();
+    form.append('template_photo_id', '1');
+    form.append('user_photo', png(), 'me.png');
+    expect((await t.call('POST', 'member/verification/verify', { token, form })).status).toBe(200);
+    const photo = Object.values(t.ctx.store.db.verifications)[0]?.file;
+    expect((await t.app.request(`/files/${photo}.png`)).status).toBe(404);
+  });
+
+  it('sniffs the bytes, never the declared type', () => {
+    const cases: [number[] | string, string | null][] = [
+      [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
+      [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+      ['\0\0\0\x18ftypisom', 'video/mp4'],
+      ['\0\0\0\x18ftypM4A ', 'audio/mp4'],
+      [[0x1a, 0x45, 0xdf, 0xa3], 'video/webm'],
+      ['OggS', 'audio/ogg'],
+      ['<svg xmlns="http://www.w3.org/2000/svg"/>', null],
+      ['GIF89a', 'image/gif'],
+    ];
+    for (const [input, type] of cases) {
+      const bytes = typeof input === 'string' ? new TextEncoder().encode(input) : new Uint8Array(input);
+      expect(sniff(bytes), String(input)).toBe(type);
+    }
+  });
+
+  it('pixelates a PNG on the server and keeps its proportions', () => {
+    const width = 64;
+    const height = 32;
+    const rgb = new Uint8Array(width * height * 3);
+    for (let i = 0; i < rgb.length; i += 3) rgb[i] = (i / 3) % width < 32 ? 255 : 0;
+    const source = encodePng({ width, height, rgb });
+    expect(decodePng(source)?.rgb).toEqual(rgb);
+    const made = decodePng(mosaic(source, 'image/png'));
+    expect(made).toMatchObject({ width: 64, height: 32 });
+    // Each cell is one colour: the first 4x4 block is uniform.
+    const first = made?.rgb.subarray(0, 3);
+    expect([...(made?.rgb.subarray(3 * (64 * 3 + 3), 3 * (64 * 3 + 3) + 3) ?? [])]).toEqual([
+      ...(first ?? []),
+    ]);
+    const grey = decodePng(mosaic(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), 'image/jpeg'));
+    expect(new Set(grey?.rgb)).toEqual(new Set([184]));
+  });
+});
+
+describe('the data file', () => {
+  it('saves atomically and loads the state and uploads at the next start', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tandrel-data-'));
+    folders.push(folder);
+    const file = join(folder, 'state.json');
+    const t = testApp({ dataFile: file });
+    const { token } = await signIn(t, BEN);
+    await t.call('PUT', 'member/profile', { token, body: { nickname: 'Saved Ben' } });
+    const form = new FormData();
+    form.append('title', 'picture4');
+    form.append('image', png(4, 4, 77), 'x.png');
+    const uploaded = (await t.call('POST', 'member/gallery', { token, form })).json.data.image_url as string;
+    t.ctx.close();
+    expect(readdirSync(folder).some((name) => name.endsWith('.tmp'))).toBe(false);
+    const saved = readFileSync(file, 'utf8');
+    expect(JSON.parse(saved).members[1].nickname).toBe('Saved Ben');
+    // Tokens are kept by their hash only.
+    expect(saved).not.toContain(token);
+
+    const again = testApp({ dataFile: file });
+    expect((await again.call('GET', 'member/profile', { token })).json.data.nickname).toBe('Saved Ben');
+    const bytes = await (await again.app.request(uploaded)).arrayBuffer();
+    expect(decodePng(new Uint8Array(bytes))?.rgb[0]).toBe(77);
+    again.ctx.close();
+  });
+
+  it('refuses a file that is not its own instead of starting empty', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tandrel-data-'));
+    folders.push(folder);
+    const file = join(folder, 'state.json');
+    writeFileSync(file, '{"half": ');
+    expect(() => createContext({ dataFile: file, log: () => {} })).toThrow();
+    expect(existsSync(file)).toBe(true);
+  });
+});

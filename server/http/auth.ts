@@ -1,0 +1,74 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import type { Ctx } from '../context.ts';
+import type { Member, PhoneToken } from '../store.ts';
+import type { Reader } from '../views/common.ts';
+import { HttpError, INVALID_TOKEN } from './envelope.ts';
+
+/**
+ * Who is asking. Member endpoints take the member from the bearer token only; "member/login" and
+ * "member/register" take the phone token that "member/phone/verify" issued; public endpoints take neither.
+ */
+export function bearerOf(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)$/.exec(header ?? '');
+  return match?.[1] ?? null;
+}
+
+export const newToken = (prefix: string): string => `${prefix}_${randomBytes(24).toString('base64url')}`;
+
+/** The key a token is stored under: its SHA-256, so the data file holds no usable token. */
+export const tokenKey = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Records a member session for a new token; answers the token. */
+export function openSession(ctx: Ctx, memberId: number): string {
+  const token = newToken('mt');
+  ctx.store.db.sessions[tokenKey(token)] = memberId;
+  return token;
+}
+
+/** The member of a bearer token, or null. */
+export function memberOfToken(ctx: Ctx, token: string | null): Member | null {
+  if (!token) return null;
+  const key = tokenKey(token);
+  if (!Object.hasOwn(ctx.store.db.sessions, key)) return null;
+  const id = ctx.store.db.sessions[key];
+  return id === undefined ? null : (ctx.store.member(id) ?? null);
+}
+
+/** The signed-in member, or 401 with the invalid-token text (the app then signs out). */
+export function requireMember(ctx: Ctx, c: Context): Member {
+  const member = memberOfToken(ctx, bearerOf(c.req.header('Authorization')));
+  if (!member) throw new HttpError(401, INVALID_TOKEN);
+  return member;
+}
+
+const PHONE_TOKEN_LIFETIME_MS = 24 * 3_600_000;
+
+export function phoneTokenOf(ctx: Ctx, token: string | null): PhoneToken | null {
+  if (!token) return null;
+  const key = tokenKey(token);
+  if (!Object.hasOwn(ctx.store.db.phoneTokens, key)) return null;
+  const record = ctx.store.db.phoneTokens[key];
+  if (!record || record.issuedAt + PHONE_TOKEN_LIFETIME_MS < ctx.now()) return null;
+  return record;
+}
+
+/** The phone token of the request; refused with 403 (never 401: the sign-in pages must not sign out). */
+export function requirePhoneToken(ctx: Ctx, c: Context): PhoneToken {
+  const record = phoneTokenOf(ctx, bearerOf(c.req.header('Authorization')));
+  if (!record) throw new HttpError(403, 'A verified phone number is required');
+  return record;
+}
+
+/** The origin that addresses in answers are built from (the request's own, or the proxy's). */
+export function originOf(c: Context): string {
+  const url = new URL(c.req.url);
+  const host = c.req.header('X-Forwarded-Host') ?? url.host;
+  const proto = c.req.header('X-Forwarded-Proto') ?? url.protocol.replace(':', '');
+  return `${proto}://${host}`;
+}
+
+export function readerOf(ctx: Ctx, c: Context, viewer: Member | null): Reader {
+  const locale = viewer?.locale ?? 'en_US';
+  return { ctx, viewer, locale, origin: originOf(c) };
+}

@@ -1,0 +1,173 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON, checked by the shape tables */
+import { describe, expect, it } from 'vitest';
+import { AKI, BEN, signIn, testApp, type TestApp } from '../test/helpers.ts';
+import { expectShape, ROOM, ROOM_TOPIC, USER } from '../test/shapes.ts';
+
+async function topicRoom(t: TestApp) {
+  const aki = await signIn(t, AKI);
+  const ben = await signIn(t, BEN);
+  const opened = await t.call('POST', 'icebreaker/topics/1/create-chatroom', {
+    token: ben.token,
+    body: { initial_message: '' },
+  });
+  expect(opened.status).toBe(200);
+  return { aki, ben, room: opened.json.data };
+}
+
+const answer = (t: TestApp, token: string, ref: string, topicId: number, optionId: number) =>
+  t.call('POST', `topics/chat-rooms/${ref}/answers`, {
+    token,
+    body: { topic_id: topicId, answer_type: 'option', topic_option_id: optionId },
+  });
+
+describe('rooms opened from a topic', () => {
+  it('opens a room once, with the topic first and a push to its author', async () => {
+    const t = testApp();
+    const { aki, ben, room } = await topicRoom(t);
+    expectShape(room, ROOM);
+    expect(room).toMatchObject({
+      initiator_id: ben.id,
+      creation_source: 'topic',
+      is_i_agree: true,
+      is_he_agree: false,
+    });
+    expect(room.my_joined_at).toEqual(expect.any(String));
+    expect(room.topics).toHaveLength(1);
+    expectShape(room.topics[0], ROOM_TOPIC);
+    expect(room.topics[0].my_answer).toEqual({ topic_id: 1, option_id: null, updated_at: null });
+    expect(t.ctx.push.sent.at(-1)).toMatchObject({
+      memberId: aki.id,
+      payload: { data: { type: 'anonymous', channel_url: room.channel_url } },
+    });
+
+    const again = (token: string, path = 'icebreaker/topics/1/create-chatroom') =>
+      t.call('POST', path, { token, body: { initial_message: '' } });
+    expect((await again(ben.token)).status).toBe(409);
+    expect((await again(aki.token)).status).toBe(403);
+    expect((await again(ben.token, 'icebreaker/topics/9999/create-chatroom')).status).toBe(404);
+    expect((await again(ben.token, 'events/1/topics/11/create-chatroom')).status).toBe(200);
+  });
+
+  it('unlocks a stage when both answered and withholds what the stage does not show', async () => {
+    const t = testApp();
+    const { aki, ben, room } = await topicRoom(t);
+    const option = room.topics[0].options[0].id as number;
+    expect((await answer(t, ben.token, room.channel_url, 1, option)).status).toBe(200);
+    // The author has not joined yet.
+    expect((await answer(t, aki.token, room.room_id, 1, option)).status).toBe(403);
+    expect(
+      (
+        await t.call('POST', `chatrooms/${room.room_id}/accept`, {
+          token: aki.token,
+          body: { accepted: true },
+        })
+      ).status,
+    ).toBe(200);
+    expect((await answer(t, aki.token, room.room_id, 1, option)).status).toBe(200);
+    expect((await answer(t, aki.token, room.room_id, 1, option + 1)).status).toBe(409);
+
+    const list = (await t.call('GET', 'chatrooms?type=anonymous_chatrooms', { token: ben.token })).json.data;
+    expect(list).toHaveLength(1);
+    const seen = list[0];
+    expect(seen.profile_unlock_state).toBe(2);
+    expect(seen.topics).toHaveLength(2);
+    expect(seen.topics[0].he_answer).toMatchObject({ option_id: option, updated_at: expect.any(String) });
+    expect(seen.topics[1].my_answer).toMatchObject({ option_id: null });
+
+    const partner = seen.members.find((m: { id: number }) => m.id === aki.id);
+    expectShape(partner, USER);
+    expect(partner.nickname).toBe('◼◼◼◼◼');
+    expect(partner.profile_image).toMatch(/\/files\/m\/[0-9a-f]{24}\.png$/);
+    expect(partner).toMatchObject({ bio: '', link_url: '', email: '', referral_code: '' });
+    expect(partner.favorite_comic.map((x: { name: string }) => x.name)).toEqual([
+      'Starlight Academy',
+      'Clockwork Hearts',
+    ]);
+    expect(partner.pet_ownership).toEqual([{ id: 0, name: '◼◼◼◼◼', num: 0 }]);
+    expect(partner.live_at).toBe('◼◼◼◼◼');
+    expect(partner.gender).toBeUndefined();
+    const pictures = Object.fromEntries(
+      partner.gallery_images.map((g: { title: string; image_url: string }) => [g.title, g.image_url]),
+    );
+    expect(pictures.picture1).not.toContain('/files/m/');
+    expect(pictures.picture2).toContain('/files/m/');
+    const profile = (await t.call('GET', `member/profile/${aki.id}`, { token: ben.token })).json.data;
+    expect(profile.nickname).toBe('◼◼◼◼◼');
+    const collections = (await t.call('GET', `portfolios/member/${aki.id}?per_page=10`, { token: ben.token }))
+      .json.data;
+    expect(collections[0]).toMatchObject({ title: '', description: '' });
+    expect(collections[0].photos[0].photo_path).toContain('/files/m/');
+    const pixelated = await t.app.request(partner.profile_image);
+    expect(pixelated.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('turns into friends when both accept, and leaving marks the side', async () => {
+    const t = testApp();
+    const { aki, ben, room } = await topicRoom(t);
+    const befriend = (token: string, friend_id: number) =>
+      t.call('POST', 'member/friendship/create', { token, body: { friend_id, isDistinct: false } });
+    expect((await befriend(ben.token, aki.id)).status).toBe(200);
+    const waiting = (await t.call('GET', `chatrooms/${room.room_id}`, { token: aki.token })).json.data;
+    expect(waiting).toMatchObject({ is_i_accepted: false, is_he_accepted: true });
+    expect((await befriend(aki.token, ben.id)).status).toBe(200);
+    const friends = (await t.call('GET', 'member/friendship/list?page=1&per_page=20', { token: ben.token }))
+      .json.data.friends;
+    expect(friends.map((f: { id: number }) => f.id)).toContain(aki.id);
+    expect(t.ctx.store.db.channels[room.channel_url]?.customType).toBe('normal_chat');
+    const profile = (await t.call('GET', `member/profile/${aki.id}`, { token: ben.token })).json.data;
+    expect(profile.nickname).toBe('Aki 秋');
+    // The friend room finds its former room by its channel address.
+    expect(
+      (await t.call('GET', `chatrooms/${room.channel_url}`, { token: ben.token })).json.data.room_id,
+    ).toBe(room.room_id);
+
+    expect(
+      (await t.call('POST', `chatrooms/${room.channel_url}/leave`, { token: ben.token, body: {} })).status,
+    ).toBe(200);
+    const after = (await t.call('GET', `chatrooms/${room.room_id}`, { token: aki.token })).json.data;
+    expect(after.other_left_at).toEqual(expect.any(String));
+    expect(
+      (await t.call('POST', 'chatrooms/anon_0_nothing/leave', { token: ben.token, body: {} })).status,
+    ).toBe(404);
+  });
+
+  it("test hook moves a room's times into the past", async () => {
+    const t = testApp();
+    const { ben, room } = await topicRoom(t);
+    const shifted = await t.call('POST', `test/rooms/${room.room_id}/shift`, { body: { minutes: 13 * 60 } });
+    expect(shifted.status).toBe(200);
+    const later = (await t.call('GET', `chatrooms/${room.room_id}`, { token: ben.token })).json.data;
+    expect(Date.parse(room.created_at) - Date.parse(later.created_at)).toBe(13 * 3_600_000);
+    expect(Date.parse(room.my_joined_at) - Date.parse(later.my_joined_at)).toBe(13 * 3_600_000);
+  });
+});
+
+describe('random matching', () => {
+  it('pairs two members of the pool, answers {} until then, and is idempotent', async () => {
+    const t = testApp();
+    const aki = await signIn(t, AKI);
+    const ben = await signIn(t, BEN);
+    const join = (who: { token: string; id: number }) =>
+      t.call('POST', 'pairings', { token: who.token, body: { member_id: who.id, verified_only: false } });
+    expect((await join(aki)).json.data).toEqual({ state: 'waiting' });
+    expect((await join(aki)).status).toBe(200);
+    expect((await t.call('GET', 'pairings', { token: aki.token })).json).toEqual({
+      status: 'success',
+      data: {},
+    });
+    expect((await join(ben)).json.data).toEqual({ state: 'matched' });
+    const akis = (await t.call('GET', 'pairings', { token: aki.token })).json.data;
+    const bens = (await t.call('GET', 'pairings', { token: ben.token })).json.data;
+    expectShape(akis, ROOM);
+    expect(akis.channel_url).toBe(bens.channel_url);
+    expect(akis).toMatchObject({ creation_source: 'pairing', initiator_id: aki.id, is_i_agree: false });
+    expect(akis.topics).toHaveLength(1);
+
+    expect((await t.call('DELETE', `pairings/${ben.id}`, { token: ben.token })).status).toBe(200);
+    expect((await t.call('GET', 'pairings', { token: ben.token })).json.data).toEqual({});
+    // Already in an open room with each other: no second pairing.
+    await join(aki);
+    expect((await join(ben)).json.data).toEqual({ state: 'waiting' });
+  });
+});

@@ -1,0 +1,79 @@
+import { Hono } from 'hono';
+import type { Ctx } from '../context.ts';
+import { badRequest, notFound, ok } from '../http/envelope.ts';
+import { body, bool, int, isObject, num, obj, optional, queryText, str, type Rule } from '../http/schema.ts';
+
+const textMap: Rule<Record<string, string>> = (value, path) => {
+  if (!isObject(value)) throw badRequest(`${path} must be a map of texts`);
+  for (const [key, text] of Object.entries(value)) {
+    if (typeof text !== 'string') throw badRequest(`${path}.${key} must be a text`);
+  }
+  return value as Record<string, string>;
+};
+
+/**
+ * Test hooks, mounted only when the server runs with TANDREL_TEST_HOOKS=1:
+ *
+ *   POST /api/test/reset                         back to the seed (closes every socket)
+ *   GET  /api/test/sms-code?phone=+886900000001  {"data": {"code", "verification_id"}} of the last SMS
+ *   POST /api/test/push    {"member_id", "data": {text map}, "notification"?: {"title", "body"}}
+ *                                                delivers that push; {"data": {"delivered": n}}
+ *   GET  /api/test/pushes?member_id=1            the pushes sent to a member, oldest first
+ *   POST /api/test/rooms/{room_id or channel_url}/shift  {"minutes": n}
+ *                                                moves the room's creation, joins, answers and leaving
+ *                                                n minutes into the past
+ *   POST /api/test/referral-setting  {"required": bool}
+ */
+export function testHookRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
+
+  app.post('/reset', (c) => {
+    ctx.reset();
+    return ok(c, true);
+  });
+
+  app.get('/sms-code', (c) => {
+    const phone = queryText(c, 'phone', 20) ?? '';
+    const last = ctx.lastSms.get(phone);
+    if (!last) throw notFound('No code was sent to this number');
+    return ok(c, { code: last.code, verification_id: last.verificationId });
+  });
+
+  app.post('/push', async (c) => {
+    const input = await body(c, {
+      member_id: int({ min: 1 }),
+      data: textMap,
+      notification: optional(obj({ title: str({ max: 200 }), body: str({ max: 2000 }) })),
+    });
+    if (!ctx.store.member(input.member_id)) throw notFound('No such member');
+    const payload = input.notification
+      ? { data: input.data, notification: input.notification }
+      : { data: input.data };
+    return ok(c, { delivered: ctx.push.send(input.member_id, payload) });
+  });
+
+  app.get('/pushes', (c) => {
+    const id = Number(c.req.query('member_id'));
+    return ok(
+      c,
+      ctx.push.sent.filter((p) => p.memberId === id).map((p) => p.payload),
+    );
+  });
+
+  app.post('/rooms/:ref/shift', async (c) => {
+    const input = await body(c, { minutes: num({ min: 0, max: 60 * 24 * 30 }) });
+    const room = ctx.rooms.find(c.req.param('ref'));
+    if (!room) throw notFound('No such room');
+    ctx.rooms.shift(room, Math.round(input.minutes * 60_000));
+    return ok(c, true);
+  });
+
+  app.post('/referral-setting', async (c) => {
+    const input = await body(c, { required: bool() });
+    ctx.store.db.settings.referralRequired = input.required;
+    ctx.store.changed();
+    return ok(c, true);
+  });
+
+  return app;
+}

@@ -1,0 +1,68 @@
+import type { Db } from '../store.ts';
+import { places, poolQuestions, tagCategories } from './catalog.ts';
+import {
+  seedEvents,
+  seedFriends,
+  seedKeywords,
+  seedNotices,
+  seedPortfolios,
+  seedReferralAndVerification,
+  seedTopics,
+} from './content.ts';
+import { seedMembers } from './members.ts';
+
+export function emptyDb(now: number): Db {
+  return {
+    version: 1,
+    seededAt: now,
+    nextIds: {},
+    settings: { referralRequired: true },
+    members: [],
+    sessions: {},
+    phoneTokens: {},
+    idTokens: {},
+    smsCodes: {},
+    smsSends: {},
+    verifyAttempts: {},
+    referralCodes: [],
+    tagCategories: {},
+    customTags: [],
+    places: [],
+    events: [],
+    banners: [],
+    topics: [],
+    poolQuestions: [],
+    portfolios: [],
+    notices: [],
+    keywords: [],
+    blocks: [],
+    reports: [],
+    friendships: [],
+    verifyTemplates: [],
+    verifications: {},
+    pairingPool: [],
+    pairingResults: {},
+    rooms: [],
+    channels: {},
+    files: {},
+  };
+}
+
+/** The seed: a lively state in both languages, with dates around `now`. */
+export function buildSeed(now: number, options: { referralRequired?: boolean } = {}): Db {
+  const db = emptyDb(now);
+  db.settings.referralRequired = options.referralRequired ?? true;
+  db.tagCategories = tagCategories();
+  db.places = places();
+  db.poolQuestions = poolQuestions();
+  seedMembers(db, now);
+  seedEvents(db, now);
+  seedTopics(db, now);
+  seedPortfolios(db, now);
+  seedNotices(db, now);
+  seedKeywords(db, now);
+  seedFriends(db, now);
+  seedReferralAndVerification(db);
+  db.nextIds.customTag = 900_000;
+  return db;
+}

@@ -1,0 +1,52 @@
+import { areFriends } from '../domain/social.ts';
+import type { Portfolio } from '../store.ts';
+import { iso, maskText, type Reader } from './common.ts';
+
+/**
+ * A collection (`CollectionModel`). `locked` gives the form a partner sees before the last unlock stage:
+ * pixelated media, no title, description or place.
+ */
+export function collectionJson(r: Reader, p: Portfolio, locked = false): Record<string, unknown> {
+  const db = r.ctx.store.db;
+  const author = db.members.find((m) => m.id === p.memberId);
+  const viewer = r.viewer;
+  const media = [...p.media].sort((a, b) => a.sortOrder - b.sortOrder);
+  const address = (file: string) =>
+    locked ? r.ctx.files.mosaicUrl(r.origin, file) : r.ctx.files.url(r.origin, file);
+  const cover = media.find((x) => x.kind === 'image') ?? media[0];
+  const out: Record<string, unknown> = {
+    id: p.id,
+    member_id: p.memberId,
+    nickname: author ? (locked ? maskText(author.nickname) : author.nickname) : '',
+    created_at: iso(p.createdAt),
+    title: locked ? '' : p.title,
+    description: locked ? '' : p.description,
+    hashtags: locked ? [] : p.hashtags,
+    is_public: p.isPublic,
+    event_id: p.eventId,
+    photos: media.map((x) => ({
+      id: x.id,
+      portfolio_id: p.id,
+      sort_order: x.sortOrder,
+      photo_path: address(x.file),
+      file_url: address(x.file),
+      type: locked ? 'image' : x.kind,
+      likes_count: x.likes,
+      created_at: iso(x.createdAt),
+      updated_at: iso(x.updatedAt),
+    })),
+    has_liked: viewer !== null && p.likedBy.includes(viewer.id),
+    cover_photo: cover ? { file_url: address(cover.file) } : null,
+    is_friend: viewer === null || viewer.id === p.memberId || areFriends(db, viewer.id, p.memberId),
+    likes_count: p.media.reduce((sum, x) => sum + x.likes, 0),
+  };
+  if (p.location && !locked) {
+    out.location = p.location.name;
+    out.country = p.location.country;
+    out.latitude = String(p.location.latitude);
+    out.longitude = String(p.location.longitude);
+  } else {
+    out.location = null;
+  }
+  return out;
+}
