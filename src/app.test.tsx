@@ -18,7 +18,7 @@ describe('application shell', () => {
     useKeyValueStore(store);
     await Preferences.init('k'.repeat(32), 'v'.repeat(16));
     render(<App />);
-    expect(await screen.findByTestId('pending-route')).toHaveTextContent('/splash');
+    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
     expect(registry.find(RootController).themeMode).toBe('light');
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(store.data.get('themeMode')).toBe('light');

@@ -1,8 +1,10 @@
 import { lazy } from 'react';
 import type { RouteDefinition } from './framework/index.ts';
+import { SplashBinding } from './screens/splash/splash_binding.ts';
 
 // Pages load on first use. A page that is not built yet is the shared pending page.
 const PendingPage = lazy(() => import('./screens/pending_page.tsx'));
+const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
 
 /** The route names. */
 export const RouteNames = {
@@ -56,7 +58,7 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
 const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.main, page: PendingPage, transition: 'fade' },
-  { name: RouteNames.splash, page: PendingPage, transition: 'fade' },
+  { name: RouteNames.splash, page: SplashScreen, binding: SplashBinding, transition: 'fade' },
   { name: RouteNames.login, page: PendingPage },
   { name: RouteNames.loginFadeIn, page: PendingPage, transition: 'fade' },
   { name: RouteNames.register, page: PendingPage },

@@ -1,7 +1,9 @@
 export { Controller } from './controller.ts';
 export { registry, type ControllerType, type PutOptions } from './registry.ts';
 export {
+  lazyBinding,
   nav,
+  type Binding,
   type Navigator,
   type OpenOptions,
   type RouteArguments,

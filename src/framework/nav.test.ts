@@ -232,3 +232,33 @@ describe('controller life', () => {
     expect(() => registry.find(PageController)).toThrow(/not registered/);
   });
 });
+
+describe('bindings that load their module', () => {
+  it('register under the route once loaded, and not at all when the route closed meanwhile', async () => {
+    let release!: (bind: () => void) => void;
+    const loading = new Promise<() => void>((r) => (release = r));
+    nav.setRoutes([
+      ...routes,
+      { name: '/lazy', page: Page, binding: () => loading },
+      {
+        name: '/lazyQuick',
+        page: Page,
+        binding: () => Promise.resolve(() => registry.lazyPut(RoomController, () => new RoomController())),
+      },
+    ]);
+    void nav.offAllNamed('/main');
+    void nav.toNamed('/lazy');
+    const closedEarly = nav.top!;
+    nav.back();
+    release(() => registry.lazyPut(PageController, () => new PageController()));
+    await closedEarly.ready;
+    expect(registry.isRegistered(PageController)).toBe(false);
+
+    void nav.toNamed('/lazyQuick');
+    expect(registry.isRegistered(RoomController)).toBe(false);
+    await nav.top!.ready;
+    expect(registry.isRegistered(RoomController)).toBe(true);
+    nav.back();
+    expect(registry.isRegistered(RoomController)).toBe(false);
+  });
+});

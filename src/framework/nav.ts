@@ -8,11 +8,23 @@ export type Transition = 'default' | 'fade' | 'fadeInInstantOut';
 
 export type RouteArguments = Record<string, unknown>;
 
+/** Registers a route's controllers, at once or after loading their module. */
+export type Binding = () => void | Promise<() => void>;
+
+/** A binding whose module loads on the route's first open. */
+export function lazyBinding(load: () => Promise<() => void>): Binding {
+  return load;
+}
+
 export interface RouteDefinition {
   name: string;
   page: ComponentType;
-  /** Registers the page's controllers (lazily); runs each time the route is opened. */
-  binding?: () => void;
+  /**
+   * Registers the page's controllers (lazily); runs each time the route is opened. A binding may instead
+   * load its module first and hand back the registering function (see `lazyBinding`), so that controllers
+   * load with their page.
+   */
+  binding?: Binding;
   transition?: Transition;
   /** The route may be opened on top of itself. */
   allowRepeat?: boolean;
@@ -32,6 +44,8 @@ export interface StackEntry {
   /** Whether tapping outside a dialog or sheet closes it. */
   readonly dismissible: boolean;
   leaving: boolean;
+  /** Settles when the route's binding has run (absent when it ran at once). */
+  ready?: Promise<void>;
   resolve(result: unknown): void;
 }
 
@@ -229,8 +243,8 @@ class Navigator {
   }
 
   private insert<T>(
-    fields: Omit<StackEntry, 'id' | 'leaving' | 'resolve'>,
-    binding?: () => void,
+    fields: Omit<StackEntry, 'id' | 'leaving' | 'resolve' | 'ready'>,
+    binding?: Binding,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: StackEntry = {
@@ -239,7 +253,13 @@ class Navigator {
         leaving: false,
         resolve: (r) => resolve(r as T | undefined),
       };
-      if (binding) registry.withOwner(entry.id, binding);
+      const pending = binding ? registry.withOwner(entry.id, binding) : undefined;
+      if (pending) {
+        entry.ready = pending.then((bind) => {
+          // A route closed while its module loaded registers nothing.
+          if (!entry.leaving) registry.withOwner(entry.id, bind);
+        });
+      }
       this.stack.push(entry);
     });
   }

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Suspense, use, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ConstrainedGet, columnWidth, DESIGN_WIDTH } from './layout.ts';
 import { nav, type StackEntry } from './nav.ts';
-import { overlays } from './overlays.ts';
+import { overlays, type Snackbar } from './overlays.ts';
 import { registry, type ControllerType } from './registry.ts';
 import styles from './navigator.module.css';
 
@@ -52,6 +52,12 @@ const transitionClass: Record<StackEntry['transition'], string> = {
   fadeInInstantOut: styles.fade!,
 };
 
+/** Waits for the route's binding before the page builds. */
+function BindingGate({ ready, children }: { ready: Promise<void>; children: ReactNode }) {
+  use(ready);
+  return children;
+}
+
 const PageLayer = observer(function PageLayer({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   const Page = entry.page!;
   const cls = [styles.page, transitionClass[entry.transition], entry.leaving ? styles.leaving : ''].join(' ');
@@ -64,7 +70,13 @@ const PageLayer = observer(function PageLayer({ entry, covered }: { entry: Stack
     >
       <RouteContext.Provider value={entry}>
         <Suspense fallback={<div className={styles.pending} />}>
-          <Page />
+          {entry.ready ? (
+            <BindingGate ready={entry.ready}>
+              <Page />
+            </BindingGate>
+          ) : (
+            <Page />
+          )}
         </Suspense>
       </RouteContext.Provider>
     </div>
@@ -108,20 +120,52 @@ export const NavigatorView = observer(function NavigatorView() {
   );
 });
 
+const SWIPE_DISMISS_PX = 40;
+const DOTS = Array.from({ length: 12 }, (_, i) => i);
+
+/** The snack bar: a horizontal swipe dismisses it. */
+function SnackbarView({ bar }: { bar: Snackbar }) {
+  const [start, setStart] = useState<number | undefined>(undefined);
+  const [dx, setDx] = useState(0);
+  const end = () => {
+    if (Math.abs(dx) > SWIPE_DISMISS_PX) overlays.closeSnackbar();
+    setStart(undefined);
+    setDx(0);
+  };
+  return (
+    <div
+      className={styles.snackbar}
+      role="status"
+      style={
+        dx ? { transform: `translateX(${dx}px)`, opacity: 1 - Math.min(Math.abs(dx) / 200, 0.8) } : undefined
+      }
+      onPointerDown={(e) => setStart(e.clientX)}
+      onPointerMove={(e) => start !== undefined && setDx(e.clientX - start)}
+      onPointerUp={end}
+      onPointerCancel={end}
+    >
+      {bar.title && <div className={styles.snackbarTitle}>{bar.title}</div>}
+      <div>{bar.message}</div>
+    </div>
+  );
+}
+
 /** The snack bar and the full-screen loading overlay. */
 export const OverlayHost = observer(function OverlayHost() {
   const bar = overlays.snackbar;
   return (
     <>
-      {bar && (
-        <div key={bar.id} className={styles.snackbar} role="status">
-          {bar.title && <div className={styles.snackbarTitle}>{bar.title}</div>}
-          <div>{bar.message}</div>
-        </div>
-      )}
+      {bar && <SnackbarView key={bar.id} bar={bar} />}
       {overlays.isLoading && (
         <div className={styles.loading} data-testid="loading-overlay" aria-busy="true">
-          <div className={styles.spinner} />
+          <div className={styles.spinner}>
+            {DOTS.map((i) => (
+              <span
+                key={i}
+                style={{ transform: `rotate(${i * 30}deg)`, ['--delay' as string]: `${i * 0.1 - 1.2}s` }}
+              />
+            ))}
+          </div>
         </div>
       )}
     </>

@@ -1,0 +1,71 @@
+import { action, makeObservable, observable } from 'mobx';
+
+/** The pull-down header: at rest or being pulled, pulled far enough, or refreshing. */
+export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing';
+/** The pull-up footer: idle, pulled far enough, loading, or at the end of the list. */
+export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore';
+
+/** Drives the header and the footer of a pull-to-refresh list. Owned by a list controller. */
+export class RefreshController {
+  headerStatus: RefreshStatus = 'idle';
+  footerStatus: LoadStatus = 'idle';
+
+  constructor() {
+    makeObservable(this, {
+      headerStatus: observable,
+      footerStatus: observable,
+      setHeader: action,
+      setFooter: action,
+      refreshCompleted: action,
+      loadComplete: action,
+      loadNoData: action,
+      resetNoData: action,
+    });
+  }
+
+  /** Used by the list view while the member pulls. */
+  setHeader(status: RefreshStatus): void {
+    this.headerStatus = status;
+  }
+
+  /** Used by the list view while the member pulls up or reaches the end. */
+  setFooter(status: LoadStatus): void {
+    if (this.footerStatus === 'noMore' && status !== 'noMore') return;
+    this.footerStatus = status;
+  }
+
+  get isRefreshing(): boolean {
+    return this.headerStatus === 'refreshing';
+  }
+
+  get isLoading(): boolean {
+    return this.footerStatus === 'loading';
+  }
+
+  get hasNoMore(): boolean {
+    return this.footerStatus === 'noMore';
+  }
+
+  /** The refresh ended: the header closes. */
+  refreshCompleted(): void {
+    this.headerStatus = 'idle';
+  }
+
+  /** The load ended and more may follow: the footer is idle again. */
+  loadComplete(): void {
+    if (this.footerStatus !== 'noMore') this.footerStatus = 'idle';
+  }
+
+  /** The end of the list: the footer stops loading until `resetNoData`. */
+  loadNoData(): void {
+    this.footerStatus = 'noMore';
+  }
+
+  /**
+   * Clears the end-of-list mark. A reload also supersedes a load still running, so the footer is idle
+   * again either way.
+   */
+  resetNoData(): void {
+    this.footerStatus = 'idle';
+  }
+}

@@ -1,0 +1,159 @@
+import { observer } from 'mobx-react-lite';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import { du } from '../../framework/index.ts';
+import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller.ts';
+import styles from './smart_refresher.module.css';
+
+/** The header's and footer's texts; fixed, not translated. */
+export const refreshTexts: Readonly<Record<RefreshStatus, string>> = {
+  idle: 'Drag to refresh',
+  canRefresh: 'Release to refresh',
+  refreshing: 'Refreshing',
+};
+export const loadTexts: Readonly<Record<LoadStatus, string>> = {
+  idle: 'Pull to load more',
+  canLoading: 'Release to load',
+  loading: 'Loading',
+  noMore: '',
+};
+
+/** Header height and the pull needed to trigger, in design points. */
+const HEADER_HEIGHT = 60;
+/** How close to the end of the list scrolling starts the next load, in design points. */
+const FOOTER_TRIGGER = 15;
+/** Pulls move the header by half the finger's way. */
+const DRAG_RATIO = 0.5;
+
+const ScrollElementContext = createContext<() => HTMLElement | null>(() => null);
+
+/** The scroll container of the surrounding pull-to-refresh list (for virtualized content). */
+export function useRefresherScrollElement(): () => HTMLElement | null {
+  return useContext(ScrollElementContext);
+}
+
+export interface SmartRefresherProps {
+  controller: RefreshController;
+  enablePullDown: boolean;
+  enablePullUp: boolean;
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
+  children: ReactNode;
+}
+
+/**
+ * A scrolling list with a pull-down header that refreshes and a footer that loads more, either when
+ * pulled up at the end or when scrolling reaches the end.
+ */
+export const SmartRefresher = observer(function SmartRefresher({
+  controller,
+  enablePullDown,
+  enablePullUp,
+  onRefresh,
+  onLoading,
+  children,
+}: SmartRefresherProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Content below (a virtualized list) needs the element once it exists; the ref alone is attached only
+  // after the content's own layout effects have run.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setScrollElement(el);
+  }, []);
+  const gesture = useRef<{ y: number; atTop: boolean; atBottom: boolean } | null>(null);
+  const [pullDown, setPullDown] = useState(0);
+  const [pullUp, setPullUp] = useState(0);
+  const header = controller.headerStatus;
+  const footer = controller.footerStatus;
+
+  const startRefresh = () => {
+    controller.setHeader('refreshing');
+    void onRefresh?.();
+  };
+  const startLoading = () => {
+    if (controller.footerStatus !== 'idle' && controller.footerStatus !== 'canLoading') return;
+    controller.setFooter('loading');
+    void onLoading?.();
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    const el = scrollRef.current;
+    const touch = e.touches[0];
+    if (!el || !touch) return;
+    gesture.current = {
+      y: touch.clientY,
+      atTop: el.scrollTop <= 0,
+      atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    };
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const g = gesture.current;
+    const touch = e.touches[0];
+    if (!g || !touch) return;
+    const dy = touch.clientY - g.y;
+    if (enablePullDown && g.atTop && dy > 0 && !controller.isRefreshing) {
+      const distance = dy * DRAG_RATIO;
+      setPullDown(distance);
+      controller.setHeader(distance >= du(HEADER_HEIGHT) ? 'canRefresh' : 'idle');
+    } else if (enablePullUp && g.atBottom && dy < 0 && (footer === 'idle' || footer === 'canLoading')) {
+      const distance = -dy * DRAG_RATIO;
+      setPullUp(distance);
+      controller.setFooter(distance >= du(HEADER_HEIGHT) ? 'canLoading' : 'idle');
+    }
+  };
+  const onTouchEnd = () => {
+    gesture.current = null;
+    setPullDown(0);
+    setPullUp(0);
+    if (controller.headerStatus === 'canRefresh') startRefresh();
+    if (controller.footerStatus === 'canLoading') startLoading();
+  };
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el || !enablePullUp || controller.footerStatus !== 'idle') return;
+    if (el.scrollHeight <= el.clientHeight) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - du(FOOTER_TRIGGER)) startLoading();
+  };
+
+  const headerHeight = header === 'refreshing' ? du(HEADER_HEIGHT) : pullDown;
+  return (
+    <ScrollElementContext.Provider value={getScrollElement}>
+      <div
+        ref={attach}
+        className={styles.scroll}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+        onScroll={onScroll}
+        data-testid="refresher"
+      >
+        {enablePullDown && headerHeight > 0 && (
+          <div className={styles.header} style={{ height: headerHeight }} data-testid="refresh-header">
+            {refreshTexts[header]}
+          </div>
+        )}
+        <div className={styles.content}>{children}</div>
+        {enablePullUp && (
+          <div
+            className={styles.footer}
+            style={pullUp > 0 ? { paddingBottom: pullUp } : undefined}
+            data-testid="refresh-footer"
+            data-status={footer}
+          >
+            {loadTexts[footer]}
+          </div>
+        )}
+      </div>
+    </ScrollElementContext.Provider>
+  );
+});

@@ -1,0 +1,89 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { du } from '../../framework/index.ts';
+import { useRefresherScrollElement } from './smart_refresher.tsx';
+import styles from './virtual_list.module.css';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Draws one item. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A stable key for an item; the index when absent. */
+  itemKey?: (item: T, index: number) => Key;
+  /** The expected height of one row, in design points; rows are measured once drawn. */
+  estimateSize: number;
+  /** Items per row (a grid); 1 for a list. */
+  columns?: number;
+  /** Gap between rows and between columns, in design points. */
+  gap?: number;
+  /** Rows drawn beyond the visible ones on each side. */
+  overscan?: number;
+}
+
+/**
+ * A list (or grid of equal columns) that draws only the rows near the visible part of the surrounding
+ * pull-to-refresh list, so thousands of items keep a small page.
+ */
+export function VirtualList<T>({
+  items,
+  renderItem,
+  itemKey,
+  estimateSize,
+  columns = 1,
+  gap = 0,
+  overscan = 6,
+}: VirtualListProps<T>) {
+  const getScrollElement = useRefresherScrollElement();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const perRow = Math.max(1, Math.floor(columns));
+  const rowCount = Math.ceil(items.length / perRow);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = getScrollElement();
+    if (!list || !scroller) return;
+    const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    setScrollMargin(offset + scroller.scrollTop);
+  }, [getScrollElement]);
+
+  // The virtualizer is read afresh on every render, never memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement,
+    estimateSize: () => du(estimateSize),
+    gap: du(gap),
+    overscan,
+    scrollMargin,
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => {
+        const first = row.index * perRow;
+        const rowItems = items.slice(first, first + perRow);
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.row}
+            style={{
+              transform: `translateY(${row.start - scrollMargin}px)`,
+              gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
+              columnGap: du(gap),
+            }}
+          >
+            {rowItems.map((item, i) => (
+              <div key={itemKey ? itemKey(item, first + i) : first + i} className={styles.cell}>
+                {renderItem(item, first + i)}
+              </div>
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

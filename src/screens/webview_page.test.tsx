@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Messages } from '../constants/language.ts';
+import { BuildSettings } from '../config.ts';
+import { nav, NavigatorView, overlays, parseLocale, registry, translations } from '../framework/index.ts';
+import { urlLauncher } from '../platform/url_launcher/index.ts';
+import { WebviewPage } from './webview_page.tsx';
+
+const Home = () => <p>home</p>;
+const site = BuildSettings.siteUrl;
+
+beforeEach(() => {
+  nav.duration = 0;
+  nav.setRoutes([{ name: '/main', page: Home }]);
+  translations.setTable(new Messages().keys);
+  translations.setLocale(parseLocale('en'));
+  void nav.offAllNamed('/main');
+  render(<NavigatorView />);
+});
+afterEach(() => {
+  act(() => nav.reset());
+  overlays.closeSnackbar();
+  registry.reset();
+  translations.setLocale(undefined);
+});
+
+describe('the web page', () => {
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'ftp://example.org/file',
+    '//evil.example/page',
+    '/privacy-policy',
+    'privacyUrl',
+    'https://',
+    '',
+  ])('refuses %j: nothing opens and a snack bar says so', (url) => {
+    const external = vi.spyOn(urlLauncher, 'launchExternal');
+    const open = vi.spyOn(window, 'open');
+    let target: string | undefined;
+    act(() => {
+      target = WebviewPage.open(url);
+    });
+    expect(target).toBe('refused');
+    expect(nav.stack).toHaveLength(1);
+    expect(external).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(overlays.snackbar?.message).toBe('An error occurred');
+  });
+
+  it('refuses a bad address even when pushed directly', () => {
+    act(() => void nav.push(WebviewPage, { url: 'javascript:alert(1)' }));
+    expect(screen.getByTestId('webview-refused')).toBeInTheDocument();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it("shows the product's pages in a sandboxed frame with the spinner until they have loaded", () => {
+    act(() => void WebviewPage.open(`${site}/terms-conditions-en`));
+    expect(nav.top?.name).toBeUndefined();
+    const frame = screen.getByTestId('webview-frame');
+    expect(frame).toHaveAttribute('src', `${site}/terms-conditions-en`);
+    const sandbox = frame.getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(sandbox).not.toContain('allow-top-navigation');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(frame);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(frame).toBeVisible();
+    act(() => void fireEvent.click(screen.getByTestId('webview-back')));
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("keeps a page of the app's own origin in an opaque sandbox", () => {
+    act(() => void nav.push(WebviewPage, { url: `${location.origin}/faq` }));
+    expect(screen.getByTestId('webview-frame').getAttribute('sandbox')).not.toContain('allow-same-origin');
+  });
+
+  it('opens other sites in the external browser without a handle back to the app', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    let target: string | undefined;
+    act(() => {
+      target = WebviewPage.open('https://forms.example.com/report?x=1');
+    });
+    expect(target).toBe('external');
+    expect(open).toHaveBeenCalledWith(
+      'https://forms.example.com/report?x=1',
+      '_blank',
+      'noopener,noreferrer',
+    );
+    expect(nav.stack).toHaveLength(1);
+  });
+});

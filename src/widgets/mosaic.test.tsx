@@ -1,0 +1,169 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  mosaicBlockSize,
+  pixelate,
+  setMosaicRuntime,
+  type MosaicPicture,
+  type MosaicRuntime,
+} from './mosaic.ts';
+import { MosaicImage } from './mosaic_image.tsx';
+
+describe('mosaic block maths', () => {
+  it.each([
+    ['1080 × 1350 at 1/23, width-based', 1080, 1350, 1 / 23, true, 47],
+    ['1080 × 1350 at 1/9, smaller side', 1080, 1350, 1 / 9, false, 120],
+    ['1350 × 1080 at 1/9, smaller side is the height', 1350, 1080, 1 / 9, false, 120],
+    ['1350 × 1080 at 1/9, width-based', 1350, 1080, 1 / 9, true, 150],
+    ['an exact half rounds up', 9, 20, 1 / 2, true, 5],
+    ['27 at 1/6 (4.5) rounds up', 27, 40, 1 / 6, true, 5],
+    ['a block that rounds to 0 is one pixel', 3, 3, 1 / 30, true, 1],
+    ['a zero factor is one pixel', 100, 100, 0, false, 1],
+  ])('%s gives blocks of %#', (_, width, height, factor, widthBased, block) => {
+    expect(mosaicBlockSize(width, height, factor, widthBased)).toBe(block);
+  });
+
+  /** Every pixel carries its own coordinates, alpha included: r, g = x; b, a = y. */
+  function coded(width: number, height: number): Uint8ClampedArray {
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) data.set([x & 255, x >> 8, y & 255, y >> 8], (y * width + x) * 4);
+    return data;
+  }
+  const sourceOf = (data: Uint8ClampedArray, width: number, x: number, y: number) => {
+    const at = (y * width + x) * 4;
+    return [data[at]! | (data[at + 1]! << 8), data[at + 2]! | (data[at + 3]! << 8)];
+  };
+
+  it('gives every block its top-left pixel, all channels and alpha, cutting the edge blocks', () => {
+    const width = 1080;
+    const height = 1350;
+    const data = coded(width, height);
+    pixelate(data, width, height, mosaicBlockSize(width, height, 1 / 23, true));
+    const columns = new Map<number, number>();
+    for (let x = 0; x < width; x++) {
+      const [sx] = sourceOf(data, width, x, 0);
+      columns.set(sx!, (columns.get(sx!) ?? 0) + 1);
+    }
+    const rows = new Map<number, number>();
+    for (let y = 0; y < height; y++) {
+      const [, sy] = sourceOf(data, width, 0, y);
+      rows.set(sy!, (rows.get(sy!) ?? 0) + 1);
+    }
+    expect([...columns.keys()]).toEqual(Array.from({ length: 23 }, (_, i) => i * 47));
+    expect(columns.get(22 * 47)).toBe(46);
+    expect([...rows.keys()]).toEqual(Array.from({ length: 29 }, (_, i) => i * 47));
+    expect(rows.get(28 * 47)).toBe(34);
+    expect(sourceOf(data, width, 1079, 1349)).toEqual([1034, 1316]);
+    expect(sourceOf(data, width, 500, 700)).toEqual([470, 658]);
+  });
+
+  it('leaves a picture unchanged with one-pixel blocks', () => {
+    const data = coded(7, 5);
+    const copy = data.slice();
+    pixelate(data, 7, 5, 0);
+    expect(data).toEqual(copy);
+  });
+});
+
+describe('MosaicImage', () => {
+  const secret = 'https://cdn.example/members/42/secret-face.jpg';
+  let runtime: MosaicRuntime & { put: Uint8ClampedArray[] };
+  let previous: MosaicRuntime;
+  let status: number;
+  let decodable: boolean;
+  const picture = { width: 4, height: 2, close: vi.fn() } as unknown as MosaicPicture;
+
+  beforeEach(() => {
+    status = 200;
+    decodable = true;
+    const put: Uint8ClampedArray[] = [];
+    runtime = {
+      put,
+      fetch: vi.fn((url: string) => {
+        void url;
+        return Promise.resolve({ status, blob: () => Promise.resolve(new Blob(['jpeg'])) } as Response);
+      }),
+      decode: vi.fn(() =>
+        decodable
+          ? Promise.resolve({ width: 4, height: 2, close: vi.fn() } as unknown as ImageBitmap)
+          : Promise.reject(new Error('not a picture')),
+      ),
+      createCanvas: vi.fn(() => {
+        const context = {
+          drawImage: vi.fn(),
+          // Four distinct pixels per row: 10, 20, 30, 40 and 50, 60, 70, 80 in every channel.
+          getImageData: () => ({
+            data: new Uint8ClampedArray([10, 20, 30, 40, 50, 60, 70, 80].flatMap((v) => [v, v, v, v])),
+          }),
+          putImageData: (pixels: { data: Uint8ClampedArray }) => put.push(pixels.data),
+        };
+        return {
+          canvas: {} as OffscreenCanvas,
+          context: context as unknown as OffscreenCanvasRenderingContext2D,
+        };
+      }),
+      toPicture: vi.fn(() => Promise.resolve(picture)),
+    };
+    previous = setMosaicRuntime(runtime);
+  });
+  afterEach(() => {
+    setMosaicRuntime(previous);
+  });
+
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it('shows the shimmer, then the pixelated picture; the clear picture never reaches the page', async () => {
+    const ready = vi.fn();
+    const { container } = render(<MosaicImage url={secret} factor={1 / 2} widthBased onImageReady={ready} />);
+    expect(screen.getByTestId('mosaic-image')).toHaveAttribute('data-state', 'loading');
+    expect(container.querySelector('img')?.getAttribute('src')).toContain('assets/icons/users.png');
+    await settle();
+    expect(runtime.fetch).toHaveBeenCalledExactlyOnceWith(secret);
+    expect(screen.getByTestId('mosaic-image')).toHaveAttribute('data-state', 'ready');
+    expect(screen.getByTestId('mosaic-canvas')).toBeInTheDocument();
+    // Blocks of 2 (width 4 × 1/2): each pair of columns takes its left pixel, on both rows.
+    expect([...runtime.put[0]!].filter((_, i) => i % 4 === 0)).toEqual([10, 10, 30, 30, 10, 10, 30, 30]);
+    expect(ready).toHaveBeenCalledExactlyOnceWith(picture);
+    expect(container.innerHTML).not.toContain('secret-face');
+    expect(container.innerHTML).not.toContain('blob:');
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 404 answer', () => (status = 404)],
+    ['a body that is not a picture', () => (decodable = false)],
+    ['no connection', () => vi.mocked(runtime.fetch).mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('keeps the shimmering placeholder after %s', async (_, breakIt) => {
+    breakIt();
+    const ready = vi.fn();
+    render(<MosaicImage url={secret} factor={1 / 9} widthBased={false} onImageReady={ready} />);
+    await settle();
+    expect(screen.getByTestId('mosaic-image')).toHaveAttribute('data-state', 'loading');
+    expect(ready).not.toHaveBeenCalled();
+  });
+
+  it('shows a prepared picture at once and loads nothing', () => {
+    render(<MosaicImage url={secret} factor={1 / 9} widthBased={false} image={picture} />);
+    expect(screen.getByTestId('mosaic-image')).toHaveAttribute('data-state', 'ready');
+    expect(runtime.fetch).not.toHaveBeenCalled();
+  });
+
+  it('loads once: a later address is not followed', async () => {
+    const { rerender } = render(<MosaicImage url={secret} factor={1 / 9} widthBased={false} />);
+    rerender(<MosaicImage url="https://cdn.example/other.jpg" factor={1 / 9} widthBased={false} />);
+    await settle();
+    expect(runtime.fetch).toHaveBeenCalledExactlyOnceWith(secret);
+  });
+
+  it('hands a result that arrives after the view left to the caller only', async () => {
+    let answer!: (r: Response) => void;
+    vi.mocked(runtime.fetch).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const ready = vi.fn();
+    const { unmount } = render(<MosaicImage url={secret} factor={1 / 2} widthBased onImageReady={ready} />);
+    unmount();
+    answer({ status: 200, blob: () => Promise.resolve(new Blob(['jpeg'])) } as Response);
+    await settle();
+    expect(ready).toHaveBeenCalledExactlyOnceWith(picture);
+  });
+});

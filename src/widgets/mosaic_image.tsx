@@ -1,0 +1,85 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Assets } from '../gen/assets.gen.tsx';
+import { loadMosaic, type MosaicPicture } from './mosaic.ts';
+import { Shimmer } from './shimmer.tsx';
+import styles from './mosaic_image.module.css';
+
+export interface MosaicImageProps {
+  /** The picture's address. */
+  url: string;
+  /** The block size as a fraction of the picture's base dimension. */
+  factor: number;
+  /** A result prepared earlier: shown at once, nothing is loaded. */
+  image?: MosaicPicture;
+  /** Called once the result is ready, so the caller can keep it and pass it back as `image`. */
+  onImageReady?: (image: MosaicPicture) => void;
+  /** Corner radius of the placeholder in design points; absent: fully rounded. */
+  placeholderRadius?: number;
+  /** The base dimension is the width when set, else the smaller side. */
+  widthBased: boolean;
+}
+
+/** Draws a prepared picture on a canvas that covers its box. */
+function MosaicCanvas({ picture }: { picture: MosaicPicture }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    canvas.getContext('2d')?.drawImage(picture, 0, 0);
+  }, [picture]);
+  return <canvas ref={ref} className={styles.canvas} data-testid="mosaic-canvas" aria-hidden="true" />;
+}
+
+/**
+ * A network picture pixelated into square blocks, for pictures that must stay unrecognisable. It loads
+ * once, when created (a later `url` is not followed: callers key the view by its address), and shows a
+ * shimmering placeholder until the result is ready, or for good when the load fails.
+ */
+export function MosaicImage({
+  url,
+  factor,
+  image,
+  onImageReady,
+  placeholderRadius,
+  widthBased,
+}: MosaicImageProps) {
+  const [prepared, setPrepared] = useState<MosaicPicture | undefined>(image);
+  const started = useRef(image !== undefined);
+  const mounted = useRef(false);
+  const first = useRef({ url, factor, widthBased, onImageReady });
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      const request = first.current;
+      void loadMosaic(request.url, request.factor, request.widthBased).then((picture) => {
+        if (!picture) return;
+        request.onImageReady?.(picture);
+        if (mounted.current) setPrepared(picture);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (prepared) {
+    return (
+      <div className={styles.box} data-testid="mosaic-image" data-state="ready">
+        <MosaicCanvas picture={prepared} />
+      </div>
+    );
+  }
+  const radius =
+    placeholderRadius === undefined ? 'calc(var(--u) * 402)' : `calc(var(--u) * ${placeholderRadius})`;
+  return (
+    <div className={styles.box} data-testid="mosaic-image" data-state="loading">
+      <Shimmer className={styles.placeholder} style={{ borderRadius: radius }}>
+        <img src={Assets.icons.users.url} alt="" draggable={false} />
+      </Shimmer>
+    </div>
+  );
+}
