@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { ApiService } from './api/api_service.ts';
 import { Messages } from './constants/language.ts';
 import {
   NavigatorView,
@@ -21,6 +22,7 @@ export const supportedLocales = ['en', 'zh_TW'] as const;
 
 /** Builds the shell once: root state, translations, route table and first route. */
 export function startShell(): RootController {
+  void ApiService.instance.onInit();
   const root = registry.isRegistered(RootController)
     ? registry.find(RootController)
     : registry.put(new RootController(), { permanent: true });

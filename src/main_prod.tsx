@@ -5,12 +5,65 @@ import { BuildSettings } from './config.ts';
 import { Constant } from './constants/constant.ts';
 import { devEnvironment, setDevEnvironment } from './dev_environment.ts';
 import { GlimtarTrackerPlugin } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { setPushTokenSource } from './api/user_api.ts';
 import { cloudPlatform } from './platform/cloud_platform/index.ts';
+import { createWebCloudMessaging, installCloudMessaging } from './platform/cloud_messaging/index.ts';
+import { createWebDeepLinks, installDeepLinks, type DeepLinkSession } from './platform/deep_links/index.ts';
+import {
+  createWebLocalNotifications,
+  installLocalNotifications,
+} from './platform/local_notifications/index.ts';
 import { orientation } from './platform/orientation/index.ts';
 import { loadPhoneNumbers } from './platform/phone_numbers/index.ts';
+import { registerNotificationWorker } from './platform/push_bridge/index.ts';
+import { screenshotDetector } from './platform/screenshot/index.ts';
 import { installTrackerChannel } from './platform/tracker_channel/index.ts';
+import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
 import { Preferences } from './utils/preferences.ts';
 import './styles/global.css';
+import './styles/theme.css';
+
+/**
+ * The browser's push and notification layers: the notification worker, local notifications on it, cloud
+ * messages from the stand-in server's push socket for the signed-in member, and deep links from the opening
+ * address. With the development build (or a page that sets `__TANDREL_TEST_HOOKS__` before start, as the
+ * browser tests do), `window.tandrelDev` offers what a browser cannot do by itself: tap a notification of
+ * the tray, take a screenshot, open a deep link.
+ */
+function setUpPushAndNotifications(): void {
+  void registerNotificationWorker(new URL('sw.js', document.baseURI).href);
+  const notifications = createWebLocalNotifications();
+  installLocalNotifications(notifications);
+  const links = createWebDeepLinks();
+  installDeepLinks(links);
+  installCloudMessaging(
+    createWebCloudMessaging({
+      sessionToken: () => Preferences.getStringSecurity('token', '') || undefined,
+      baseUrl: () => BuildSettings.apiBase,
+    }),
+  );
+  setPushTokenSource(() => FirebaseMessagingUtils.instance.getToken());
+
+  const page = window as unknown as { __TANDREL_TEST_HOOKS__?: unknown; tandrelDev?: unknown };
+  if (!import.meta.env.DEV && page.__TANDREL_TEST_HOOKS__ !== true) return;
+  page.tandrelDev = {
+    /** What the notification layer is showing now (group summaries included). */
+    notifications: () =>
+      [...notifications.record.active.values()].map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        payload: n.payload,
+        group: n.groupKey,
+        summary: n.setAsGroupSummary === true,
+        channel: n.channel.id,
+      })),
+    tapNotification: (id: number) => notifications.simulateTap(id),
+    screenshot: () => screenshotDetector().trigger(),
+    deepLink: (session: DeepLinkSession) => links.simulateSession(session),
+    pushToken: () => FirebaseMessagingUtils.instance.getToken(),
+  };
+}
 
 /** Start-up: each awaited step finishes before the next begins. */
 async function main(): Promise<void> {
@@ -19,6 +72,7 @@ async function main(): Promise<void> {
   // The product build runs with the flag off; the development server turns it on.
   setDevEnvironment(import.meta.env.DEV);
   await Preferences.init(Constant.key, Constant.iv);
+  setUpPushAndNotifications();
   await orientation.lockPortraitUp();
   void loadPhoneNumbers();
   await GlimtarTrackerPlugin.initialize(!devEnvironment);

@@ -1,9 +1,11 @@
 import { lazy } from 'react';
 import type { RouteDefinition } from './framework/index.ts';
+import { MainBinding } from './screens/main_controller.ts';
 import { SplashBinding } from './screens/splash/splash_binding.ts';
 
 // Pages load on first use. A page that is not built yet is the shared pending page.
 const PendingPage = lazy(() => import('./screens/pending_page.tsx'));
+const MainScreen = lazy(() => import('./screens/main_screen.tsx'));
 const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
 
 /** The route names. */
@@ -57,7 +59,7 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
 const routePage: readonly RouteDefinition[] = [
-  { name: RouteNames.main, page: PendingPage, transition: 'fade' },
+  { name: RouteNames.main, page: MainScreen, binding: MainBinding, transition: 'fade' },
   { name: RouteNames.splash, page: SplashScreen, binding: SplashBinding, transition: 'fade' },
   { name: RouteNames.login, page: PendingPage },
   { name: RouteNames.loginFadeIn, page: PendingPage, transition: 'fade' },

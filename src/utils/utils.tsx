@@ -8,6 +8,7 @@ import { tempDirectory, type TempFile } from '../platform/temp_files/index.ts';
 import { AdaptiveWidthDialog } from '../widgets/dialogs/adaptive_width_dialog.tsx';
 import { DefaultDialog, type DefaultDialogOptions } from '../widgets/dialogs/default_dialog.tsx';
 import { PhotoPermissionSheet } from '../widgets/dialogs/photo_permission_sheet.tsx';
+import { flattenList, flattenListNoKey } from './form_utils.ts';
 
 export type { DefaultDialogOptions };
 
@@ -50,6 +51,26 @@ function loadImage(src: string): Promise<void> {
  * navigator and the overlay hosts, so controllers can call them without a view.
  */
 export const Utils = {
+  /** Form fields of a list of maps: "name[i][key]" style entries (see form_utils). */
+  flattenList,
+  /** Form fields of a plain list: "name[i]". */
+  flattenListNoKey,
+
+  /**
+   * Routes a tapped notification (or a notice card) to its screen. The router loads on first use: it
+   * reaches into the chat features, which the first screen does not need.
+   */
+  async notificationTapHandler(data: unknown): Promise<void> {
+    const { notificationTapHandler } = await import('./notification_tap_handler.ts');
+    await notificationTapHandler(data);
+  },
+
+  /** The terms dialog; true when the member accepted, absent when it was closed any other way. */
+  async showTermCheckDialog(): Promise<true | undefined> {
+    const { showTermCheckDialog } = await import('../screens/base/show_term_check_dialog.tsx');
+    return showTermCheckDialog();
+  },
+
   /** Replaces any snack bar at once with one showing the text, for three seconds. */
   showSnack(text: string): void {
     overlays.showSnackbar(text, { duration: 3000 });

@@ -1,0 +1,237 @@
+import { createCipheriv } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { WebSocket } from 'ws';
+
+// Seeded members (server/seed/members.ts): Aki (1) and Sayo (3) share a friend chat whose newest line,
+// from Sayo, Aki has not read yet.
+const AKI = { id: 1, phone: '+886900000001' };
+const SAYO = { id: 3, phone: '+886900000003' };
+const SHARED_CHANNEL = 'chat_seed1_1_3';
+
+/** The development settings of the preference cipher, as the app is built with them. */
+function cipherSettings(): { key: string; iv: string } {
+  const env = readFileSync(resolve(import.meta.dirname, '..', '.env'), 'utf8');
+  const read = (name: string) => {
+    const value = process.env[name] ?? new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1]?.trim();
+    if (!value) throw new Error(`${name} is not set`);
+    return value;
+  };
+  return { key: read('VITE_PREFS_KEY'), iv: read('VITE_PREFS_IV') };
+}
+
+/** An encrypted preference entry exactly as the app writes one (AES-256-CBC, PKCS7, Base64). */
+function encrypted(text: string): string {
+  const { key, iv } = cipherSettings();
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+async function json(
+  response: Awaited<ReturnType<APIRequestContext['post']>>,
+): Promise<Record<string, unknown>> {
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Signs a seeded member in through the stand-in's phone verification and answers the bearer token. */
+async function signIn(request: APIRequestContext, phone: string): Promise<string> {
+  const sent = await json(await request.post('/api/dev-phone/send-code', { data: { phone_number: phone } }));
+  const verificationId = (sent.data as { verification_id: string }).verification_id;
+  const code = await json(await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`));
+  const idToken = await json(
+    await request.post('/api/dev-phone/sign-in', {
+      data: { verification_id: verificationId, code: (code.data as { code: string }).code },
+    }),
+  );
+  const verified = await json(
+    await request.post('/api/member/phone/verify', {
+      data: {
+        phone_number: phone,
+        firebase_token: (idToken.data as { id_token: string }).id_token,
+        locale: 'en_US',
+        fcm_token: null,
+      },
+    }),
+  );
+  const login = await json(
+    await request.post('/api/member/login', {
+      headers: { Authorization: `Bearer ${(verified.data as { token: string }).token}` },
+      data: { phone_number: phone },
+    }),
+  );
+  return (login.data as { token: string }).token;
+}
+
+/** The other member's chat session, spoken straight to the stand-in's socket. */
+async function chatSession(baseURL: string, token: string) {
+  const url = new URL('/chat', baseURL);
+  url.protocol = 'ws:';
+  url.searchParams.set('token', token);
+  const socket = new WebSocket(url.href);
+  await new Promise<void>((ok, fail) => {
+    socket.once('open', () => ok());
+    socket.once('error', fail);
+  });
+  let next = 1;
+  const call = (method: string, args: Record<string, unknown>) =>
+    new Promise<unknown>((ok, fail) => {
+      const id = next++;
+      const onMessage = (raw: Buffer) => {
+        const frame = JSON.parse(raw.toString()) as {
+          kind: string;
+          id?: number;
+          value?: unknown;
+          message?: string;
+        };
+        if (frame.id !== id) return;
+        socket.off('message', onMessage);
+        if (frame.kind === 'result') ok(frame.value);
+        else fail(new Error(frame.message));
+      };
+      socket.on('message', onMessage);
+      socket.send(JSON.stringify({ kind: 'call', id, method, args }));
+    });
+  return { call, close: () => socket.close() };
+}
+
+/** The chat frames the page sends, by method. */
+function watchChatCalls(page: Page): { methods: string[] } {
+  const seen = { methods: [] as string[] };
+  page.on('websocket', (ws) => {
+    if (!new URL(ws.url()).pathname.endsWith('/chat')) return;
+    ws.on('framesent', (frame) => {
+      try {
+        const call = JSON.parse(String(frame.payload)) as { method?: string };
+        if (call.method) seen.methods.push(call.method);
+      } catch {
+        // not a call
+      }
+    });
+  });
+  return seen;
+}
+
+test.beforeEach(async ({ request }) => {
+  await json(await request.post('/api/test/reset'));
+});
+
+test('a signed-in member lands on the main screen, keeps the heartbeat and the chat connection, and follows the unread count', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+
+  const token = await signIn(request, AKI.phone);
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(
+    ({ entries }) => {
+      // Stored as the app stores a signed-in member; the tray and the badge are recorded for the test.
+      if (!sessionStorage.getItem('seeded')) {
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
+        sessionStorage.setItem('seeded', '1');
+      }
+      const page = window as unknown as { __TANDREL_TEST_HOOKS__: boolean; __badges: number[] };
+      page.__TANDREL_TEST_HOOKS__ = true;
+      page.__badges = [];
+      const record = (value?: number) => {
+        page.__badges.push(value ?? 0);
+        return Promise.resolve();
+      };
+      Object.defineProperty(Navigator.prototype, 'setAppBadge', { configurable: true, value: record });
+      Object.defineProperty(Navigator.prototype, 'clearAppBadge', {
+        configurable: true,
+        value: () => record(0),
+      });
+    },
+    { entries: { token: encrypted(token), userId: encrypted(String(AKI.id)), language: 'en_US' } },
+  );
+  const chat = watchChatCalls(page);
+  await page.clock.install();
+  await page.goto('/');
+
+  // The member lands on the main screen with the five tabs.
+  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await expect(page.getByRole('tab', { name: 'home' })).toHaveAttribute('aria-selected', 'true');
+
+  // The chat socket connects as the member, and the badge and the dot show the seeded unread line.
+  await expect.poll(() => chat.methods.slice(0, 2)).toEqual(['initialize', 'connect']);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1)))
+    .toBe(1);
+  await expect(page.getByTestId('main-tab-3').getByTestId('main-tab-dot')).toBeVisible();
+  await expect.poll(() => chat.methods).toContain('registerPushToken');
+
+  // The heartbeat goes out a minute after the main screen started.
+  const beat = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/heartbeat');
+  await page.clock.fastForward(61_000);
+  expect((await beat).status()).toBe(200);
+
+  // Another member writes: the count rises and a notification of that chat shows, grouped by its room.
+  const sayo = await chatSession(baseURL!, await signIn(request, SAYO.phone));
+  expect(await sayo.call('connect', { userId: String(SAYO.id), demo: true, appId: 'e2e' })).toBe(true);
+  await sayo.call('sendTextMessage', {
+    channelUrl: SHARED_CHANNEL,
+    message: 'Are you coming tomorrow?',
+    customType: null,
+    data: JSON.stringify({ temp_id: String(Date.now()) }),
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1)))
+    .toBe(2);
+  type Shown = { title: string; body: string; group?: string; summary: boolean; channel: string };
+  const shown = () =>
+    page.evaluate(() =>
+      (window as unknown as { tandrelDev: { notifications(): Shown[] } }).tandrelDev.notifications(),
+    );
+  await expect
+    .poll(async () => (await shown()).filter((n) => !n.summary).map((n) => n.body))
+    .toContainEqual(expect.stringContaining('Are you coming tomorrow?'));
+  const notes = await shown();
+  const message = notes.find((n) => !n.summary)!;
+  expect(message.group).toBe(SHARED_CHANNEL);
+  expect(message.channel).toBe('morvane_channel');
+  expect(notes.some((n) => n.summary && n.group === SHARED_CHANNEL)).toBe(true);
+  sayo.close();
+
+  // The network goes away and comes back: the chat service is connected again.
+  const connectsBefore = chat.methods.filter((m) => m === 'connect').length;
+  let failedProbes = 0;
+  page.on('requestfailed', (r) => {
+    if (/\/(generate_204|api\/health)$/.test(new URL(r.url()).pathname)) failedProbes++;
+  });
+  await context.setOffline(true);
+  // The monitor's probes (three passes over its two addresses) and pauses run on the page's clock: let
+  // them run until a whole check has failed.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500);
+        return failedProbes;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(6);
+  await page.clock.runFor(500);
+  await context.setOffline(false);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1_000);
+        return chat.methods.filter((m) => m === 'connect').length;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(connectsBefore);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1)))
+    .toBe(2);
+
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,69 @@
+import { MissingPluginException, setChannelImplementation } from '../method_channel/index.ts';
+import { createFakeChatChannel, type FakeChatChannel } from './fake.ts';
+import type { BroadcastStream, ChatServiceLayer } from './types.ts';
+import { createWebChatService, type WebChatOptions } from './web.ts';
+
+/** The call channel of the native chat service. */
+export const DORQ_CHAT_CHANNEL = 'dorq_chat';
+/** The event channel on which the chat service reports what happens in the member's channels. */
+export const DORQ_CHAT_EVENT_CHANNEL = 'dorq_chat_message_stream';
+
+let installed: ChatServiceLayer | undefined;
+
+/** Installs the layer behind both chat channels (the browser layer, a native plug-in, a test double). */
+export function installChatService(layer: ChatServiceLayer | undefined): void {
+  installed = layer;
+  setChannelImplementation(DORQ_CHAT_CHANNEL, layer);
+}
+
+/** Whether a layer is installed. */
+export function isChatServiceInstalled(): boolean {
+  return installed !== undefined;
+}
+
+/** Installs the browser layer unless another layer is installed already. */
+export function ensureChatService(options: WebChatOptions): void {
+  if (!installed) installChatService(createWebChatService(options));
+}
+
+/**
+ * An event channel by name. Each `receiveBroadcastStream` gives a stream over the installed layer's events;
+ * every stream delivers every event to all of its listeners.
+ */
+export class EventChannel {
+  constructor(readonly name: string) {}
+
+  receiveBroadcastStream(): BroadcastStream<unknown> {
+    const channelName = this.name;
+    return {
+      listen(onData, onError) {
+        const layer = installed;
+        if (!layer) {
+          onError?.(new MissingPluginException(channelName, 'listen'));
+          return { cancel: () => {} };
+        }
+        let active = true;
+        const stop = layer.subscribe(
+          (event) => {
+            if (active) onData(event);
+          },
+          (error) => {
+            if (active) onError?.(error);
+          },
+        );
+        return {
+          cancel() {
+            if (!active) return;
+            active = false;
+            stop();
+          },
+        };
+      },
+    };
+  }
+}
+
+export { PlatformException, type StreamSubscription } from './types.ts';
+export type { BroadcastStream, ChatServiceLayer };
+export { createFakeChatChannel, createWebChatService };
+export type { FakeChatChannel, WebChatOptions };

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryTempDirectory, tempDirectory, useTempDirectory } from '../temp_files/index.ts';
+import { PlatformException } from './types.ts';
+import { chatSocketUrl, createWebChatService } from './web.ts';
+
+/** A socket that the test answers frame by frame. */
+class FakeSocket {
+  static all: FakeSocket[] = [];
+  readyState = 0;
+  sent: { kind: string; id: number; method: string; args: Record<string, unknown> }[] = [];
+  closed = false;
+  onopen: (() => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  send(text: string) {
+    this.sent.push(JSON.parse(text) as FakeSocket['sent'][number]);
+  }
+  close() {
+    this.drop();
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  drop() {
+    if (this.closed) return;
+    this.closed = true;
+    this.readyState = 3;
+    this.onclose?.();
+  }
+  frame(value: unknown) {
+    this.onmessage?.({ data: typeof value === 'string' ? value : JSON.stringify(value) });
+  }
+  answerLast(value: unknown) {
+    const call = this.sent.at(-1)!;
+    this.frame({ kind: 'result', id: call.id, value });
+  }
+}
+
+let token: string | undefined;
+const fetchMock = vi.fn<typeof fetch>();
+
+function service(timeoutMs = 1000) {
+  return createWebChatService({
+    token: () => token,
+    baseUrl: () => 'http://127.0.0.1:8790/api/',
+    callTimeoutMs: timeoutMs,
+    WebSocket: FakeSocket as unknown as typeof WebSocket,
+    fetch: fetchMock,
+  });
+}
+
+async function tick(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** Opens the newest socket, then waits until a call went out on it. */
+async function openLatest(): Promise<FakeSocket> {
+  await tick();
+  await vi.waitFor(() => expect(FakeSocket.all.length).toBeGreaterThan(0));
+  const socket = FakeSocket.all.at(-1)!;
+  if (socket.readyState === 0) socket.open();
+  await tick();
+  return socket;
+}
+
+beforeEach(() => {
+  FakeSocket.all = [];
+  token = 'mt_abc';
+  fetchMock.mockReset();
+  useTempDirectory(memoryTempDirectory());
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the browser chat service', () => {
+  it('opens the socket with the bearer token and answers a call from its result frame', async () => {
+    expect(chatSocketUrl('https://tandrel.example/api/', 'a b')).toBe('wss://tandrel.example/chat?token=a+b');
+    const chat = service();
+    const answer = chat.invoke('getUnreadCount', { types: ['anonymous'] });
+    const socket = await openLatest();
+    expect(socket.url).toBe('ws://127.0.0.1:8790/chat?token=mt_abc');
+    expect(socket.sent[0]).toMatchObject({
+      kind: 'call',
+      method: 'getUnreadCount',
+      args: { types: ['anonymous'] },
+    });
+    socket.answerLast(3);
+    await expect(answer).resolves.toBe(3);
+  });
+
+  it('turns an error frame into a platform failure with its code', async () => {
+    const chat = service();
+    const answer = chat.invoke('leaveChannel', { channel_url: 'x' });
+    const socket = await openLatest();
+    socket.frame({ kind: 'error', id: socket.sent[0]!.id, code: 'not_found', message: 'No such channel' });
+    await expect(answer).rejects.toMatchObject({
+      name: 'PlatformException',
+      code: 'not_found',
+      message: 'No such channel',
+    });
+  });
+
+  it('delivers the events of the chat stream and nothing else', async () => {
+    const chat = service();
+    const events: unknown[] = [];
+    const stop = chat.subscribe((e) => events.push(e));
+    void chat.invoke('initialize', { appId: 'a' });
+    const socket = await openLatest();
+    socket.frame({
+      kind: 'event',
+      channel: 'dorq_chat_message_stream',
+      data: { type: 'onRead', channel: {} },
+    });
+    socket.frame({ kind: 'event', channel: 'elsewhere', data: { type: 'x' } });
+    socket.frame('not json');
+    socket.frame({ kind: 'result', id: 999, value: 1 });
+    stop();
+    socket.frame({ kind: 'event', channel: 'dorq_chat_message_stream', data: { type: 'late' } });
+    expect(events).toEqual([{ type: 'onRead', channel: {} }]);
+  });
+
+  it('after a lost connection it fails the waiting calls, reopens, and connects the member again first', async () => {
+    const chat = service();
+    const connect = chat.invoke('connect', { userId: '1', demo: false, appId: 'a' });
+    const first = await openLatest();
+    first.answerLast(true);
+    await expect(connect).resolves.toBe(true);
+    const waiting = chat.invoke('getUnreadCount', { types: [] });
+    await tick();
+    first.drop();
+    await expect(waiting).rejects.toBeInstanceOf(PlatformException);
+
+    const again = chat.invoke('getUnreadCount', { types: [] });
+    const second = await openLatest();
+    expect(second).not.toBe(first);
+    expect(second.sent.map((c) => c.method)).toEqual(['connect']);
+    expect(second.sent[0]!.args).toEqual({ userId: '1', demo: false, appId: 'a' });
+    second.answerLast(true);
+    await tick();
+    expect(second.sent.map((c) => c.method)).toEqual(['connect', 'getUnreadCount']);
+    second.answerLast(4);
+    await expect(again).resolves.toBe(4);
+  });
+
+  it('a new member gets a new socket; a signed-out call uses the old one and then closes it', async () => {
+    const chat = service();
+    void chat.invoke('initialize', {});
+    const first = await openLatest();
+    first.answerLast(true);
+    token = 'mt_other';
+    void chat.invoke('initialize', {});
+    const second = await openLatest();
+    expect(first.closed).toBe(true);
+    expect(second.url).toContain('token=mt_other');
+    second.answerLast(true);
+    await tick();
+    token = undefined;
+    const removal = chat.invoke('unRegisterPushToken', { token: 'p' });
+    await tick();
+    expect(second.sent.at(-1)!.method).toBe('unRegisterPushToken');
+    second.answerLast(null);
+    await expect(removal).resolves.toBeNull();
+    expect(second.closed).toBe(true);
+    await expect(chat.invoke('getUnreadCount', {})).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('gives up a call that gets no answer', async () => {
+    vi.useFakeTimers();
+    const chat = service(500);
+    const answer = chat.invoke('getUnreadCount', {});
+    const check = expect(answer).rejects.toMatchObject({ code: 'timeout' });
+    await vi.advanceTimersByTimeAsync(0);
+    FakeSocket.all.at(-1)!.open();
+    await vi.advanceTimersByTimeAsync(600);
+    await check;
+  });
+
+  it('fails the call when the server cannot be reached', async () => {
+    const chat = service();
+    const answer = chat.invoke('initialize', {});
+    await tick();
+    FakeSocket.all.at(-1)!.drop();
+    await expect(answer).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('uploads the file of a file message first and names the upload in "filePath"', async () => {
+    await tempDirectory().write(
+      'dorq_chat/1_a.jpg',
+      new Blob([new Uint8Array([9, 9])], { type: 'image/jpeg' }),
+    );
+    fetchMock.mockResolvedValue(
+      new Response(JSON.stringify({ status: 'success', data: { handle: 'h123' } }), { status: 200 }),
+    );
+    const chat = service();
+    const answer = chat.invoke('sendFileMessage', {
+      channelUrl: 'c',
+      filePath: 'dorq_chat/1_a.jpg',
+      type: 'image',
+    });
+    const socket = await openLatest();
+    const [address, init] = fetchMock.mock.calls[0]!;
+    expect(address).toBe('http://127.0.0.1:8790/chat/files');
+    expect(init?.headers).toEqual({ Authorization: 'Bearer mt_abc' });
+    expect((init?.body as FormData).get('file')).toBeInstanceOf(Blob);
+    expect(socket.sent[0]!.args).toEqual({ channelUrl: 'c', filePath: 'h123', type: 'image' });
+    socket.answerLast({ message_id: 1 });
+    await expect(answer).resolves.toEqual({ message_id: 1 });
+  });
+
+  it.each([
+    [
+      'a refused upload',
+      () => new Response(JSON.stringify({ status: 'error', error: 'no' }), { status: 415 }),
+    ],
+    [
+      'an answer without a handle',
+      () => new Response(JSON.stringify({ status: 'success', data: {} }), { status: 200 }),
+    ],
+  ])('fails the file message on %s, and on a missing file', async (_, reply) => {
+    await tempDirectory().write('f.aac', new Blob([new Uint8Array([1])]));
+    fetchMock.mockImplementation(() => Promise.resolve(reply()));
+    const chat = service();
+    await expect(chat.invoke('sendFileMessage', { filePath: 'f.aac' })).rejects.toMatchObject({
+      code: 'upload_failed',
+    });
+    await expect(chat.invoke('sendFileMessage', { filePath: 'gone.aac' })).rejects.toMatchObject({
+      code: 'not_found',
+    });
+    expect(FakeSocket.all).toHaveLength(0);
+  });
+});

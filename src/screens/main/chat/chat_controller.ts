@@ -1,0 +1,572 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { NotificationApi } from '../../../api/notification_api.ts';
+import { UserApi } from '../../../api/user_api.ts';
+import { defineEnum, type MemberOf } from '../../../constants/enumeration.ts';
+import {
+  ChatConnectShowingStatus,
+  ChatFilterCategory,
+  FileType,
+  NotificationType,
+} from '../../../constants/enums.ts';
+import { devEnvironment } from '../../../dev_environment.ts';
+import { registry, tr } from '../../../framework/index.ts';
+import { ChatEventModel, ChatEventType } from '../../../models/chat_event_model.ts';
+import type { MessageModel } from '../../../models/message_model.ts';
+import type { NormalChannelModel } from '../../../models/normal_channel_model.ts';
+import { appBadge } from '../../../platform/badge/index.ts';
+import {
+  DORQ_CHAT_EVENT_CHANNEL,
+  EventChannel,
+  type BroadcastStream,
+  type StreamSubscription,
+} from '../../../platform/chat_service/index.ts';
+import {
+  GlimtarTrackerPlugin,
+  Track,
+  TrackEvents,
+} from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
+import { Preferences } from '../../../utils/preferences.ts';
+import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
+import { Utils } from '../../../utils/utils.tsx';
+import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
+import { ProfileController } from '../profile/profile_controller.ts';
+import { TabController } from '../tab_controller.ts';
+import { defaultChatHubServices, type ChatHubServices } from './chat_hub_services.ts';
+
+/** The connection to the chat service. */
+export const ChatConnectStatus = defineEnum('ChatConnectStatus', ['connected', 'connecting', 'unConnect']);
+export type ChatConnectStatus = MemberOf<typeof ChatConnectStatus>;
+
+/** The custom types whose unread messages count. */
+const ALL_TYPES = ['anonymous', 'normal_chat'] as const;
+
+/** The chat tab's tracker name of each filter. */
+const FILTER_TRACKER_NAME: Record<ChatFilterCategory, string> = {
+  all: 'all',
+  anonymous: 'anon',
+  chat: 'friends',
+  notify: 'announce',
+  like: 'like',
+};
+
+let lastTempId = 0;
+
+/** A temporary id for a message being sent: the time in epoch milliseconds, unique within the run. */
+export function nextTempId(now = Date.now()): number {
+  lastTempId = Math.max(Math.trunc(now), lastTempId + 1);
+  return lastTempId;
+}
+
+/**
+ * Replaces, in a room's own list, the pending copy that a confirmed message stands for. Only the signed-in
+ * member's own confirmation replaces, and only a copy that is still pending in that list; anything else
+ * (another member's message that carries the same "temp_id", a copy already confirmed) replaces nothing.
+ * Answers the index replaced, or -1.
+ */
+export function replacePendingCopy(
+  roomMessages: MessageModel[],
+  confirmed: MessageModel,
+  ownUserId: string,
+): number {
+  if (ownUserId === '' || confirmed.senderId !== ownUserId) return -1;
+  const tempId = confirmed.tempId;
+  if (tempId === undefined) return -1;
+  const at = roomMessages.findIndex(
+    (m) => m.isPending && String(m.id) === tempId && m.senderId === ownUserId,
+  );
+  if (at >= 0) roomMessages[at] = confirmed;
+  return at;
+}
+
+/**
+ * What the hub calls on the chat lists and rooms, which later register themselves here. Every entry is
+ * optional: a list or room that is not built or not open is skipped.
+ */
+export interface ChatPeers {
+  friendRoom?(channelUrl: string): { channelModel: NormalChannelModel; update(): void } | undefined;
+  friendList?():
+    | {
+        normalChannels: NormalChannelModel[];
+        channelSync(): unknown;
+        startListenMessage(): unknown;
+        getChannel(): unknown;
+        update(): void;
+      }
+    | undefined;
+  anonymousRoom?(
+    channelUrl: string,
+  ): { getChannelData(options: { showDialog: boolean }): unknown } | undefined;
+  anonymousList?():
+    | {
+        anonymousChannels: readonly unknown[];
+        getChannel(options: { showLoading: boolean }): unknown;
+        channelSync(): unknown;
+        startListenMessage(): unknown;
+      }
+    | undefined;
+  allList?():
+    | {
+        getAnonymousChannels(options: { isLoadMore: boolean }): unknown;
+        /** Replaces the friend row of that address; false when the list holds none. */
+        replaceNormalChannel(channel: NormalChannelModel): boolean;
+        hasNormalChannels: boolean;
+        channelSync(): unknown;
+        startListenMessage(): unknown;
+        update(): void;
+      }
+    | undefined;
+}
+
+/** The lists and rooms the hub reaches; each registers its own look-up when it is built. */
+export const chatPeers: ChatPeers = {};
+
+/** Runs one step that reaches another controller; a missing one or a failure skips only that step. */
+async function guarded(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    if (devEnvironment) console.debug('chat hub step skipped', error);
+  }
+}
+
+/**
+ * The chat hub of the signed-in member: the connection to the chat service, the one stream of chat events,
+ * the unread counts and notice flags with the app badge, the messages the rooms show but the service has not
+ * confirmed yet, and the two send operations of the rooms.
+ */
+export class ChatController extends BasicStateController {
+  connectStatus: ChatConnectStatus = ChatConnectStatus.unConnect;
+  /** The connection banner's state; nothing changes it. */
+  showingStatus: ChatConnectShowingStatus = ChatConnectShowingStatus.dismiss;
+  currentFilter: ChatFilterCategory = ChatFilterCategory.all;
+  unreadCount = 0;
+  anonymousUnreadCount = 0;
+  normalUnreadCount = 0;
+  hasUnreadNotify = false;
+  hasUnreadLike = false;
+  messageStream: BroadcastStream<unknown> | undefined;
+  messageSubscription: StreamSubscription | undefined;
+  fgbgSubscription: (() => void) | undefined;
+  networkSubscription: (() => void) | undefined;
+  /** The pending copies of every open room. */
+  readonly pendingMessages: MessageModel[] = [];
+  readonly tabController = new TabController(ChatFilterCategory.values.length);
+  private readonly pendingRoom = new WeakMap<MessageModel, string>();
+
+  constructor(private readonly services: ChatHubServices = defaultChatHubServices()) {
+    super();
+    makeObservable(this, {
+      connectStatus: observable,
+      currentFilter: observable,
+      unreadCount: observable,
+      anonymousUnreadCount: observable,
+      normalUnreadCount: observable,
+      hasUnreadNotify: observable,
+      hasUnreadLike: observable,
+    });
+  }
+
+  /** The signed-in member's id, none when signed out. */
+  get userId(): string | undefined {
+    return Preferences.getStringSecurity('userId');
+  }
+
+  override onInit(): void {
+    // The notification taps select a chat tab through the shell's neighbour services.
+    this.own(provideNeighbourServices({ changeChatFilter: (category) => void this.changeFilter(category) }));
+    void this.start();
+  }
+
+  /** Connects, then follows the foreground and the network. */
+  async start(): Promise<void> {
+    await this.initDorqChat();
+    if (this.isClosed) return;
+    this.initFGBG();
+    this.startListenInternet();
+  }
+
+  /** Initialises the chat service and connects the member; `loadAll` also opens the event stream anew. */
+  async initDorqChat(loadAll = true): Promise<void> {
+    if (loadAll || this.connectStatus !== ChatConnectStatus.connected) {
+      runInAction(() => {
+        this.state = BasicState.loading;
+        this.message = '';
+        this.connectStatus = ChatConnectStatus.connecting;
+      });
+      this.update();
+    }
+    const initialised = await DorqChatHelper.initialize();
+    let connected = false;
+    if (initialised) connected = await DorqChatHelper.connect(this.userId);
+    if (this.isClosed) return;
+    // A service that could not be initialised is as unreachable as one that refused the member.
+    runInAction(() => {
+      this.connectStatus = connected ? ChatConnectStatus.connected : ChatConnectStatus.unConnect;
+    });
+    if (!connected) {
+      runInAction(() => {
+        this.state = BasicState.yellowError;
+        this.message = tr('chatConnectFail');
+      });
+      this.update();
+      this.services.launchNotificationHandled = true;
+      return;
+    }
+    void this.getAllUnreadStatus(true).catch(() => undefined);
+    if (loadAll) {
+      this.startListeningToMessages();
+      void this.updateDorqChatData();
+    }
+    this.handleNotificationClick();
+    void DorqChatHelper.registerFCM();
+    runInAction(() => {
+      this.state = BasicState.base;
+    });
+    this.update();
+  }
+
+  /** The unread counts of every tab; `refresh` also asks whether the newest notices are read. */
+  async getAllUnreadStatus(refresh: boolean): Promise<void> {
+    // Without a notice fetch the two notice flags stay as they are.
+    let notice = this.hasUnreadNotify;
+    let like = this.hasUnreadLike;
+    if (refresh) {
+      notice = await this.newestNoticeUnread(NotificationType.system);
+      like = await this.newestNoticeUnread(NotificationType.like);
+    }
+    await Promise.all(
+      ChatFilterCategory.values.map((category) => this.getUnreadStatus(category, like, notice)),
+    );
+    this.update();
+  }
+
+  private async newestNoticeUnread(type: NotificationType): Promise<boolean> {
+    const result = await NotificationApi.getNotifications(1, { type });
+    const first = result.success ? result.data?.[0] : undefined;
+    return first !== undefined && !first.isRead;
+  }
+
+  /** The unread state of one tab. */
+  async getUnreadStatus(category: ChatFilterCategory, like: boolean, notice: boolean): Promise<void> {
+    switch (category) {
+      case ChatFilterCategory.all: {
+        const count = (await DorqChatHelper.getUnreadCount(ALL_TYPES)) ?? 0;
+        runInAction(() => {
+          this.unreadCount = count;
+        });
+        await appBadge().set(count);
+        break;
+      }
+      case ChatFilterCategory.anonymous: {
+        const count = (await DorqChatHelper.getUnreadCount(['anonymous'])) ?? 0;
+        runInAction(() => {
+          this.anonymousUnreadCount = count;
+        });
+        break;
+      }
+      case ChatFilterCategory.chat: {
+        const count = (await DorqChatHelper.getUnreadCount(['normal_chat'])) ?? 0;
+        runInAction(() => {
+          this.normalUnreadCount = count;
+        });
+        break;
+      }
+      case ChatFilterCategory.notify:
+        runInAction(() => {
+          this.hasUnreadNotify = notice;
+        });
+        break;
+      case ChatFilterCategory.like:
+        runInAction(() => {
+          this.hasUnreadLike = like;
+        });
+        break;
+    }
+  }
+
+  /** Opens the event stream anew and follows it. */
+  startListeningToMessages(): void {
+    this.messageStream = new EventChannel(DORQ_CHAT_EVENT_CHANNEL).receiveBroadcastStream();
+    this.messageSubscription?.cancel();
+    this.messageSubscription = this.messageStream.listen(
+      (event) => this.onChatEvent(event),
+      (error) => {
+        if (devEnvironment) console.debug('chatController stream error', error);
+      },
+    );
+  }
+
+  /** The hub's own handling of one chat event; every list and room follows the stream for itself. */
+  onChatEvent(raw: unknown): void {
+    if (devEnvironment) console.debug('chatController ', raw);
+    let event: ChatEventModel;
+    try {
+      event = ChatEventModel.fromMap(raw);
+    } catch {
+      return;
+    }
+    switch (event.type) {
+      case ChatEventType.newMessage:
+      case ChatEventType.onRead:
+        // The service's counts, never one channel's count, give the totals.
+        void this.getAllUnreadStatus(false).catch(() => undefined);
+        break;
+      case ChatEventType.onUserLeft:
+      case ChatEventType.channelDelete:
+        void this.getAllUnreadStatus(false)
+          .catch(() => undefined)
+          .then(() => this.updateAllChannel(event));
+        break;
+      case ChatEventType.channelUpdate:
+        void this.updateAllChannel(event);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Refreshes the channel of an event in every list and room that holds it. */
+  async updateAllChannel(event: ChatEventModel): Promise<void> {
+    const url = event.channelUrl;
+    await guarded(() => {
+      const room = chatPeers.friendRoom?.(url);
+      if (!room) return;
+      room.channelModel = event.normalChannel();
+      room.update();
+    });
+    await guarded(async () => {
+      const list = chatPeers.friendList?.();
+      if (!list) return;
+      const at = list.normalChannels.findIndex((c) => c.channelUrl === url);
+      if (at < 0) await list.channelSync();
+      else {
+        list.normalChannels[at] = event.normalChannel();
+        list.update();
+      }
+    });
+    await guarded(() => chatPeers.anonymousRoom?.(url)?.getChannelData({ showDialog: false }));
+    await guarded(() => chatPeers.anonymousList?.()?.getChannel({ showLoading: false }));
+    await guarded(async () => {
+      const all = chatPeers.allList?.();
+      if (!all) return;
+      await all.getAnonymousChannels({ isLoadMore: false });
+      if (!event.isNormalChat || !all.replaceNormalChannel(event.normalChannel())) await all.channelSync();
+      else all.update();
+    });
+  }
+
+  /** Tells the chat service the member's picture and nickname. */
+  async updateDorqChatData(): Promise<void> {
+    const result = await UserApi.getUserDta();
+    if (result.success && result.data) {
+      void DorqChatHelper.updateUserInfo(result.data.profileImage, result.data.nickname);
+    }
+  }
+
+  /** Opens the notification that launched the app, once per run. */
+  handleNotificationClick(): void {
+    if (this.services.launchNotificationHandled) return;
+    void this.services
+      .getLaunchNotification()
+      .then((raw) => {
+        if (raw === undefined || raw === null) {
+          if (devEnvironment) console.debug('App was not launched by tapping a notification');
+          return;
+        }
+        if (this.services.launchNotificationHandled) return;
+        this.services.launchNotificationHandled = true;
+        if (devEnvironment)
+          console.debug('Notification tap launched app from terminated state:\nRemoteMessage: ', raw, ' \n');
+        const data = launchDataOf(raw);
+        if (data) this.services.notificationTapHandler(data);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Follows the app's return to the foreground: it reconnects. */
+  initFGBG(): void {
+    this.fgbgSubscription?.();
+    this.fgbgSubscription = this.services.listenForeground(() => void this.initDorqChat(false));
+  }
+
+  /** Follows the network: on its return the hub reconnects and the chat lists resynchronise. */
+  startListenInternet(): void {
+    this.networkSubscription?.();
+    this.networkSubscription = this.services.listenNetwork((online, status) => {
+      if (devEnvironment) console.debug('network status changed : ', status);
+      if (online) void this.onNetworkBack();
+    });
+  }
+
+  private async onNetworkBack(): Promise<void> {
+    const wasDown = this.connectStatus === ChatConnectStatus.unConnect;
+    await this.initDorqChat(wasDown);
+    if (this.isClosed) return;
+    await guarded(async () => {
+      const all = chatPeers.allList?.();
+      if (!all) return;
+      if (wasDown) await all.startListenMessage();
+      await all.getAnonymousChannels({ isLoadMore: false });
+      if (all.hasNormalChannels) await all.channelSync();
+    });
+    await guarded(async () => {
+      const list = chatPeers.anonymousList?.();
+      if (!list) return;
+      if (wasDown) await list.startListenMessage();
+      if (list.anonymousChannels.length > 0) await list.channelSync();
+      else await list.getChannel({ showLoading: true });
+    });
+    await guarded(async () => {
+      const list = chatPeers.friendList?.();
+      if (!list) return;
+      if (wasDown) await list.startListenMessage();
+      if (list.normalChannels.length > 0) await list.channelSync();
+      else await list.getChannel();
+    });
+  }
+
+  /** Selects a tab of the chat page and marks its notices read. */
+  async changeFilter(category: ChatFilterCategory): Promise<void> {
+    runInAction(() => {
+      this.currentFilter = category;
+    });
+    this.tabController.animateTo(ChatFilterCategory.indexOf(category));
+    this.update();
+    if (category === ChatFilterCategory.like && this.hasUnreadLike) {
+      const result = await NotificationApi.markNotificationsRead({ type: NotificationType.like });
+      if (result.success) runInAction(() => (this.hasUnreadLike = false));
+    } else if (category === ChatFilterCategory.notify && this.hasUnreadNotify) {
+      const result = await NotificationApi.markNotificationsRead({ type: NotificationType.system });
+      if (result.success) runInAction(() => (this.hasUnreadNotify = false));
+    } else if (category === ChatFilterCategory.all && (this.hasUnreadLike || this.hasUnreadNotify)) {
+      const result = await NotificationApi.markNotificationsRead();
+      if (result.success) {
+        runInAction(() => {
+          this.hasUnreadLike = false;
+          this.hasUnreadNotify = false;
+        });
+      }
+    }
+    this.update();
+    const status = registry.maybeFind(ProfileController)?.isVerified ? 1 : 0;
+    void GlimtarTrackerPlugin.track(
+      Track.clickEvent({
+        ...TrackEvents.imItemClick,
+        pageInfo: { page: 'chatlist', status },
+        pageUri: 'chatlist',
+        referrerDomain: 'chatlist',
+        clickInfo: { type: 'filter', sec: FILTER_TRACKER_NAME[category] },
+      }),
+    );
+  }
+
+  /** A new temporary id for a room's pending copy. */
+  nextTempId(): number {
+    return nextTempId();
+  }
+
+  /** Keeps a room's pending copy until its send finishes. */
+  addPendingMessage(channelUrl: string, message: MessageModel): void {
+    message.isPending = true;
+    this.pendingRoom.set(message, channelUrl);
+    this.pendingMessages.push(message);
+  }
+
+  /** The pending copies of one room, oldest first. */
+  pendingMessagesOf(channelUrl: string): MessageModel[] {
+    return this.pendingMessages.filter((m) => this.pendingRoom.get(m) === channelUrl);
+  }
+
+  /**
+   * The pending copy of this room that a confirmed message stands for: only the member's own confirmation
+   * of a copy sent from the same room.
+   */
+  pendingCopyFor(channelUrl: string, confirmed: MessageModel): MessageModel | undefined {
+    const own = this.userId ?? '';
+    if (own === '' || confirmed.senderId !== own) return undefined;
+    const tempId = confirmed.tempId;
+    if (tempId === undefined) return undefined;
+    return this.pendingMessages.find(
+      (m) => String(m.id) === tempId && this.pendingRoom.get(m) === channelUrl,
+    );
+  }
+
+  private dropPending(tempId: number): void {
+    for (let i = this.pendingMessages.length - 1; i >= 0; i--) {
+      if (this.pendingMessages[i]!.id === tempId) this.pendingMessages.splice(i, 1);
+    }
+  }
+
+  /** Sends a room's text message; a failure is the room's to report. */
+  async onTextMessageSend(
+    channelUrl: string,
+    data: Record<string, unknown>,
+    tempId: number,
+    text: string,
+  ): Promise<MessageModel | undefined> {
+    const sent = await DorqChatHelper.sendTextMessage(channelUrl, text, data);
+    this.dropPending(tempId);
+    return sent;
+  }
+
+  /** Sends a room's picture or voice message; a failure shows "messagesSendFail". */
+  async onFileUpload(
+    channelUrl: string,
+    data: Record<string, unknown>,
+    file: File,
+    fileType: FileType,
+    tempId: number,
+    imageRatio?: number,
+  ): Promise<MessageModel | undefined> {
+    const sent = await DorqChatHelper.sendFileMessage(channelUrl, file, fileType, data, imageRatio);
+    this.dropPending(tempId);
+    if (!sent) Utils.showSnack(tr('messagesSendFail'));
+    return sent;
+  }
+
+  /** Pull-to-refresh of the chat tab: retries a failed connection. */
+  override async onRefresh(): Promise<void> {
+    runInAction(() => {
+      this.message = '';
+    });
+    if (this.connectStatus === ChatConnectStatus.unConnect) await this.initDorqChat();
+    else this.setState(BasicState.base);
+    await super.onRefresh();
+  }
+
+  override onClose(): void {
+    this.messageStream = undefined;
+    this.fgbgSubscription?.();
+    this.fgbgSubscription = undefined;
+    this.messageSubscription?.cancel();
+    this.messageSubscription = undefined;
+    this.networkSubscription?.();
+    this.networkSubscription = undefined;
+  }
+}
+
+/** A JSON text decoded to a map, else none. */
+function decodeMap(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The tap data of the notification that launched the app: its "payload" decoded when it has one, then its
+ * "gim" decoded when the data has one. Anything that is not a map at each step gives none.
+ */
+export function launchDataOf(raw: unknown): Record<string, unknown> | undefined {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
+  let data: Record<string, unknown> | undefined = raw as Record<string, unknown>;
+  if ('payload' in data) data = decodeMap(data.payload);
+  if (data && 'gim' in data) data = decodeMap(data.gim);
+  return data;
+}

@@ -1,0 +1,219 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { PortfoliosApi } from '../../../api/portfolios_api.ts';
+import { UserApi } from '../../../api/user_api.ts';
+import { VerifyStatus } from '../../../constants/enums.ts';
+import { nav, tr } from '../../../framework/index.ts';
+import { UserModel } from '../../../models/user_model.ts';
+import type { UserPictureModel } from '../../../models/user_picture_model.ts';
+import { shortLinks } from '../../../platform/short_links/index.ts';
+import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
+import { Utils } from '../../../utils/utils.tsx';
+import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
+import { ScrollController } from '../scroll_controller.ts';
+import { TabController } from '../tab_controller.ts';
+
+/** The four gallery slots, by name. */
+export const PICTURE_SLOTS = ['picture1', 'picture2', 'picture3', 'picture4'] as const;
+export type PictureSlot = (typeof PICTURE_SLOTS)[number];
+
+export function isPictureSlot(value: unknown): value is PictureSlot {
+  return typeof value === 'string' && (PICTURE_SLOTS as readonly string[]).includes(value);
+}
+
+/**
+ * The picture file of the first item a media pick answered (a picked entry with its loaded file, or a
+ * file), or none.
+ */
+export async function firstPickedFile(result: unknown): Promise<File | undefined> {
+  if (!Array.isArray(result) || result.length === 0) return undefined;
+  const item: unknown = result[0];
+  if (item instanceof File) return item;
+  if (typeof item !== 'object' || item === null) return undefined;
+  const entry = item as { selectedImageFile?: unknown; loadFile?: () => Promise<unknown> };
+  if (entry.selectedImageFile instanceof File) return entry.selectedImageFile;
+  if (typeof entry.loadFile === 'function') {
+    const loaded = await entry.loadFile().catch(() => undefined);
+    if (loaded instanceof File) return loaded;
+  }
+  return undefined;
+}
+
+type PrivacySink = (agreed: boolean) => void;
+let homePrivacySink: PrivacySink | undefined;
+
+/**
+ * The home tab's privacy flag follows each profile load through this hook while the home tab's controller
+ * lives (it sets the hook when it starts and clears it when it closes, and reads the flag from the profile
+ * itself when it starts). No hook: nothing is written, and the load goes on.
+ */
+export function setHomePrivacySink(sink: PrivacySink | undefined): void {
+  homePrivacySink = sink;
+}
+
+let pageKeys = 0;
+
+/**
+ * The signed-in member's state and the profile tab's controller: the member's profile with its four gallery
+ * pictures, portfolios and referral short link.
+ */
+export class ProfileController extends BasicStateController {
+  /** The profile tab's two pages: 0 the editable profile, 1 the preview. */
+  readonly tabController = new TabController(2);
+  user: UserModel = UserModel.empty();
+  isLoadingPortfolios = true;
+  readonly editPageKey = `profile-edit-${++pageKeys}`;
+  readonly previewPageKey = `profile-preview-${pageKeys}`;
+  savedScrollOffset = 0;
+  scrollController = new ScrollController();
+
+  constructor() {
+    super();
+    this.state = BasicState.loading;
+    makeObservable(this, { user: observableRef, isLoadingPortfolios: observable });
+  }
+
+  override onInit(): void {
+    this.own(provideNeighbourServices({ isMemberVerified: () => this.isVerified }));
+    void this.getUserData();
+  }
+
+  /** Reloads the member, the gallery pictures, the portfolios and the referral link. */
+  async getUserData(): Promise<void> {
+    if (this.scrollController.attachedCount === 1) this.savedScrollOffset = this.scrollController.offset;
+    this.setState(BasicState.loading);
+    const result = await UserApi.getUserDta();
+    if (result.success && result.data) {
+      const user = result.data;
+      runInAction(() => {
+        this.user = user;
+      });
+      try {
+        homePrivacySink?.(user.isAgreePrivacy);
+      } catch {
+        // The home tab's hook must not stop the profile load.
+      }
+      void this.getUserPortfolios();
+      const pictures = await this.getUserGallery();
+      for (const picture of pictures) placePicture(user, picture);
+      this.scrollController = new ScrollController(this.savedScrollOffset);
+      void this.createReferralUrl();
+      this.setState(BasicState.base);
+    } else {
+      this.setState(BasicState.normalError, result.message);
+      this.retryAction = () => void this.getUserData();
+    }
+    this.update();
+  }
+
+  override async onRefresh(): Promise<void> {
+    runInAction(() => {
+      this.message = '';
+    });
+    await this.getUserData();
+    await super.onRefresh();
+  }
+
+  /** Reloads the member's portfolios; a failed read leaves them as they were. */
+  async getUserPortfolios(): Promise<void> {
+    runInAction(() => {
+      this.isLoadingPortfolios = true;
+    });
+    this.update();
+    const user = this.user;
+    const result = await PortfoliosApi.getUserPortfolios();
+    if (result.success && result.data) user.collections = result.data;
+    runInAction(() => {
+      this.isLoadingPortfolios = false;
+    });
+    this.update();
+  }
+
+  /** The member's gallery pictures; empty on failure (the operation shows its own error dialog). */
+  async getUserGallery(): Promise<UserPictureModel[]> {
+    const result = await UserApi.getUserGallery();
+    return result.success ? (result.data ?? []) : [];
+  }
+
+  /** Asks for the member's referral short link; a failure leaves the link as it was. */
+  async createReferralUrl(): Promise<void> {
+    const user = this.user;
+    const code = user.referralCode;
+    // Without a code there is nothing to refer to.
+    if (code === '') return;
+    try {
+      const answer = await shortLinks().getShortUrl({
+        canonicalIdentifier: `referral/${code}`,
+        metadata: { referral_code: code },
+        feature: 'referral',
+      });
+      if (answer.success) {
+        user.referralLink = answer.url;
+        this.update();
+      }
+    } catch {
+      // The link stays as it was.
+    }
+  }
+
+  /** Replaces the gallery picture in one slot with a picked picture. */
+  async updateUserPicture(slot: string): Promise<void> {
+    if (!isPictureSlot(slot)) return;
+    const picked = await nav.toNamed<unknown>('/pickMedia', { arguments: { num: 1 } });
+    const file = await firstPickedFile(picked);
+    if (!file) return;
+    Utils.showLoading();
+    try {
+      const user = this.user;
+      const oldId = user[slot]?.id;
+      const result = await UserApi.uploadUserGallery(file, slot);
+      if (result.success && result.data) {
+        placePicture(user, result.data);
+        this.update();
+        Utils.showSnack(tr('updateSuccess'));
+        if (oldId !== undefined && oldId !== result.data.id) void UserApi.deleteUserGallery(oldId);
+      }
+    } finally {
+      Utils.dismissLoading();
+    }
+  }
+
+  /** Starts the change of the profile picture: pick one, then crop it (the crop page uploads and reloads). */
+  async updateUserProfile(): Promise<void> {
+    const picked = await nav.toNamed<unknown>('/pickMedia', { arguments: { num: 1 } });
+    if (Array.isArray(picked) && picked.length > 0) {
+      void nav.toNamed('/cropProfile', { arguments: { image: picked[0] as unknown } });
+    }
+  }
+
+  /** Deletes one of the member's collections and drops it from the list shown. */
+  async deleteCollection(id: number): Promise<void> {
+    Utils.showLoading();
+    try {
+      const result = await PortfoliosApi.deletePortfolio(id);
+      if (result.success) {
+        this.user.collections = this.user.collections.filter((c) => c.id !== id);
+        this.update();
+        Utils.showSnack(tr('deleteSuccess'));
+      }
+    } finally {
+      Utils.dismissLoading();
+    }
+  }
+
+  /** After the profile pages changed the member in place. */
+  onInfoChange(): void {
+    Utils.showLoading();
+    this.update();
+    Utils.dismissLoading();
+  }
+
+  /** The member is verified (the analytics "status"). */
+  get isVerified(): boolean {
+    return this.user.verifyStatus === VerifyStatus.verified;
+  }
+}
+
+/** Puts a picture into the slot its title names; other titles are ignored. */
+function placePicture(user: UserModel, picture: UserPictureModel): void {
+  if (isPictureSlot(picture.title)) user[picture.title] = picture;
+}

@@ -1,0 +1,222 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { StandardResponseModel } from '../api/standard_response_model.ts';
+import { UserApi } from '../api/user_api.ts';
+import { devEnvironment } from '../dev_environment.ts';
+import { Controller, nav, registry } from '../framework/index.ts';
+import type { CollectionModel } from '../models/collection_model.ts';
+import { textForm } from '../models/json_reader.ts';
+import { deepLinks, type DeepLinkSession } from '../platform/deep_links/index.ts';
+import {
+  GlimtarTrackerPlugin,
+  Track,
+  TrackEvents,
+} from '../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { neighbours, provideNeighbourServices } from '../utils/neighbour_services.ts';
+import { Utils } from '../utils/utils.tsx';
+import { ScrollController } from './main/scroll_controller.ts';
+import { TabController } from './main/tab_controller.ts';
+
+/** The heartbeat's period. */
+export const HEARTBEAT_MS = 60_000;
+
+/** The five tabs in order: their analytics page names and page-view events. */
+export const MAIN_TABS = [
+  { name: 'home', pageView: TrackEvents.homePageView },
+  { name: 'explore', pageView: TrackEvents.explorePageView },
+  { name: 'events', pageView: TrackEvents.eventsPageView },
+  { name: 'chatlist', pageView: TrackEvents.imPageView },
+  { name: 'profile', pageView: TrackEvents.profilePageView },
+] as const;
+
+export const MainTab = { home: 0, explore: 1, events: 2, chat: 3, profile: 4 } as const;
+
+/**
+ * What a switch to the events tab reloads on the events tab's controllers; each registers its own look-up
+ * when it is built, and a missing one is skipped.
+ */
+export const mainTabPeers: {
+  eventPage?: () => { getData(): unknown } | undefined;
+  eventList?: () => { initFilter(): unknown; getListEvent(): unknown } | undefined;
+} = {};
+
+function debugPrint(...parts: unknown[]): void {
+  if (devEnvironment) console.debug(...parts);
+}
+
+/** A decimal whole number read from a value's text form, or none. */
+export function parseWholeNumber(value: unknown): number | undefined {
+  const text = textForm(value).trim();
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/** The main screen's controller: the current tab, the heartbeat and the page deep links. */
+export class MainController extends Controller {
+  /** The current tab: 0 home, 1 explore, 2 events, 3 chat, 4 profile. */
+  currentIndex = 0;
+  readonly tabController = new TabController(MAIN_TABS.length);
+  /** The home tab's list position; the home page attaches its list. */
+  readonly homeScrollController = new ScrollController();
+  deepLinkSubscription: (() => void) | undefined;
+  heartBeatTimer: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { currentIndex: observable });
+  }
+
+  override onInit(): void {
+    // The notification taps and the screenshot handler reach the tabs through the shell's neighbour services.
+    this.own(
+      provideNeighbourServices({
+        mainTabIndex: () => this.currentIndex,
+        changeMainTab: (index) => void this.onTabChange(index),
+      }),
+    );
+    this.startHeartBeat();
+    GlimtarTrackerPlugin.setLoggedInValue(true);
+    void this.listenDeeplink();
+  }
+
+  override onClose(): void {
+    this.heartBeatTimer?.();
+    this.heartBeatTimer = undefined;
+    this.deepLinkSubscription?.();
+    this.deepLinkSubscription = undefined;
+  }
+
+  /** Beats every 60 seconds, the first one 60 seconds from now; no beat is awaited. */
+  startHeartBeat(): void {
+    this.heartBeatTimer?.();
+    this.heartBeatTimer = this.every(HEARTBEAT_MS, () => void UserApi.heartBeat());
+  }
+
+  /** 1 when the signed-in member is verified, else 0 (the member's state answers it once it runs). */
+  private get verifiedStatus(): number {
+    return neighbours.isMemberVerified() ? 1 : 0;
+  }
+
+  /** Switches to a tab; a switch to another tab sends the tab click and the new tab's page view. */
+  async onTabChange(index: number): Promise<void> {
+    const next = MAIN_TABS[index];
+    if (!Number.isInteger(index) || !next) return;
+    if (index !== this.currentIndex) {
+      const current = MAIN_TABS[this.currentIndex]!;
+      const status = this.verifiedStatus;
+      void GlimtarTrackerPlugin.track(
+        Track.clickEvent({
+          ...TrackEvents.appMaintabClick,
+          pageInfo: { page: current.name, status },
+          pageUri: current.name,
+          referrerDomain: '',
+          clickInfo: { tab: next.name },
+        }),
+      );
+      if (index === MainTab.events) await this.reloadEvents();
+      void GlimtarTrackerPlugin.track(
+        Track.pageViewEvent({
+          ...next.pageView,
+          pageInfo: { page: next.name, status },
+          pageUri: next.name,
+          referrerDomain: next.name,
+        }),
+      );
+    }
+    runInAction(() => {
+      this.currentIndex = index;
+    });
+    this.tabController.animateTo(index);
+    this.update();
+    if (index === MainTab.home) {
+      try {
+        this.homeScrollController.animateTo(0, 200);
+      } catch {
+        // The home list is not laid out.
+      }
+    }
+  }
+
+  private async reloadEvents(): Promise<void> {
+    try {
+      await mainTabPeers.eventPage?.()?.getData();
+      const list = mainTabPeers.eventList?.();
+      if (list) {
+        await list.initFilter();
+        await list.getListEvent();
+      }
+    } catch {
+      // The events tab reloads itself later.
+    }
+  }
+
+  /** Starts the attribution service and follows its sessions. */
+  async listenDeeplink(): Promise<void> {
+    const source = deepLinks();
+    try {
+      await source.init();
+    } catch (error) {
+      debugPrint('listSession error: ', error);
+      return;
+    }
+    if (this.isClosed) return;
+    this.deepLinkSubscription?.();
+    this.deepLinkSubscription = this.own(
+      source.listSession(
+        (session) => void this.onDeepLink(session),
+        (error) => debugPrint('listSession error: ', error),
+      ),
+    );
+  }
+
+  /** Acts on one session of the attribution service. */
+  async onDeepLink(session: DeepLinkSession): Promise<void> {
+    debugPrint('deep link session', session);
+    if (session['+clicked_branch_link'] !== true) return;
+    const path = session.deeplink_path;
+    const tabs: Record<string, number> = { main: 0, explore: 1, profile: 4, events: 2 };
+    if (typeof path === 'string' && Object.hasOwn(tabs, path)) {
+      try {
+        await this.onTabChange(tabs[path]!);
+        if (path === 'profile') {
+          // The member's state comes with the main screen's page, which has loaded by now.
+          const { ProfileController } = await import('./main/profile/profile_controller.ts');
+          registry.find(ProfileController).tabController.animateTo(1);
+        }
+        nav.until((name) => name === '/main');
+      } catch {
+        // The rest of this path is skipped.
+      }
+      return;
+    }
+    if (path === 'collection') {
+      // The id is read before anything shows, and the overlay always goes away again.
+      const id = parseWholeNumber(session.collection_id);
+      if (id === undefined) return;
+      Utils.showLoading();
+      let result: StandardResponseModel<CollectionModel> | undefined;
+      try {
+        const { PortfoliosApi } = await import('../api/portfolios_api.ts');
+        result = await PortfoliosApi.getPortfolioDetail(id);
+      } catch {
+        result = undefined;
+      } finally {
+        Utils.dismissLoading();
+      }
+      if (result?.success && result.data) {
+        void nav.toNamed('/groupCollectionView', {
+          arguments: { collections: [result.data], initPage: 0, onLoadMore: () => Promise.resolve(false) },
+        });
+      }
+      return;
+    }
+    if (path === 'event') {
+      const eventId = parseWholeNumber(session.event_id);
+      if (eventId !== undefined) void nav.toNamed('/eventDetail', { arguments: { eventId } });
+    }
+  }
+}
+
+/** Registers the main screen's controller for the life of its route. */
+export function MainBinding(): void {
+  registry.lazyPut(MainController, () => new MainController());
+}

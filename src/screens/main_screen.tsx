@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ComponentType } from 'react';
+import { registry, useController, useRoute } from '../framework/index.ts';
+import { Assets } from '../gen/assets.gen.tsx';
+import { GlassTabBar, type GlassTabItem } from '../widgets/main/glass_tab_bar.tsx';
+import { ChatController } from './main/chat/chat_controller.ts';
+import { ProfileController } from './main/profile/profile_controller.ts';
+import { TabPlaceholder } from './main/tab_placeholder.tsx';
+import { MAIN_TABS, MainController } from './main_controller.ts';
+import styles from './main_screen.module.css';
+
+const HomePage = () => <TabPlaceholder name="home" />;
+const CollectionPage = () => <TabPlaceholder name="explore" />;
+const EventPage = () => <TabPlaceholder name="events" />;
+const ChatPage = () => <TabPlaceholder name="chatlist" />;
+const ProfilePage = () => <TabPlaceholder name="profile" />;
+
+/** The five tab pages, in tab order. */
+const TAB_PAGES: readonly ComponentType[] = [HomePage, CollectionPage, EventPage, ChatPage, ProfilePage];
+
+const icons = Assets.icons;
+const BAR_ITEMS: readonly Omit<GlassTabItem, 'dot'>[] = [
+  { label: MAIN_TABS[0].name, selectedIcon: icons.homeFill, icon: icons.homeUnselect },
+  { label: MAIN_TABS[1].name, selectedIcon: icons.collectionFill, icon: icons.collectionUnselect },
+  { label: MAIN_TABS[2].name, selectedIcon: icons.eventFill, icon: icons.eventUnselect },
+  { label: MAIN_TABS[3].name, selectedIcon: icons.chatFill, icon: icons.chatUnselect },
+  { label: MAIN_TABS[4].name, selectedIcon: icons.profileFill, icon: icons.profileUnselect },
+];
+
+/**
+ * Registers the two controllers every signed-in page shares, once for the life of "/main": the member's
+ * state first, then the chat hub. A later build keeps the registered ones.
+ */
+function registerShared(owner: number): { chat: ChatController } {
+  if (!registry.isRegistered(ProfileController)) registry.put(new ProfileController(), { owner });
+  if (!registry.isRegistered(ChatController)) registry.put(new ChatController(), { owner });
+  return { chat: registry.find(ChatController) };
+}
+
+/** The chat item's dot: unread messages, or an unread notice or like. */
+function chatDot(chat: ChatController): boolean {
+  return chat.unreadCount > 0 || chat.hasUnreadNotify || chat.hasUnreadLike;
+}
+
+/** The signed-in member's home: five tabs under the floating glass bar. */
+export const MainScreen = observer(function MainScreen() {
+  const route = useRoute();
+  const [{ chat }] = useState(() => registerShared(route.id));
+  const controller = useController(MainController);
+  const current = controller.tabController.index;
+  const items = BAR_ITEMS.map((item, i) => (i === 3 ? { ...item, dot: chatDot(chat) } : item));
+  return (
+    <div className={styles.page} data-testid="main-screen" data-revision={controller.revision}>
+      <div className={styles.body}>
+        {TAB_PAGES.map((Page, i) => (
+          <section
+            key={i}
+            className={styles.tab}
+            role="tabpanel"
+            hidden={i !== current}
+            data-tab={MAIN_TABS[i]!.name}
+          >
+            <Page />
+          </section>
+        ))}
+      </div>
+      <GlassTabBar items={items} currentIndex={current} onTap={(i) => void controller.onTabChange(i)} />
+    </div>
+  );
+});
+
+export default MainScreen;

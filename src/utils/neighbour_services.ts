@@ -1,0 +1,125 @@
+import type { ChatFilterCategory } from '../constants/enums.ts';
+import { parseLocale } from '../framework/index.ts';
+import { deviceInfo } from '../platform/device_info/index.ts';
+
+/** A room record and the channel address it belongs to, as the room routes take them. */
+export interface RoomModel {
+  /** The record passed as the room route's "model" argument. */
+  model: unknown;
+  /** The room's channel address (the tag its controller is registered under). */
+  channelUrl: string;
+}
+
+/**
+ * What the root controller, the push handlers and the notification tap router need of the features above
+ * them (chat, matching, profile and settings, the main screen, sign-in). Those features live in upper layers
+ * and are built on their own, so they provide their entries here when they start (`provideNeighbourServices`),
+ * and the callers reach them only through this one place. An entry that nobody provided yet does what the
+ * caller does when the controller is not registered: it skips (and says so in the development console).
+ */
+export interface NeighbourServices {
+  /**
+   * Reloads the anonymous rooms of the chat tab: the "All" list's (`ChatAllController.getAnonymousChannels`)
+   * and the anonymous list without its loading view (`ChatAnonymousController.getChannel`, showLoading
+   * false). Lists that are not registered are skipped.
+   */
+  refreshAnonymousChatLists(): Promise<void>;
+  /** Whether a `NormalChatRoomController` is registered under the channel address (the room is open). */
+  isNormalChatRoomOpen(channelUrl: string): boolean;
+  /** Whether an `AnonymousChatRoomController` is registered under the channel address. */
+  isAnonymousChatRoomOpen(channelUrl: string): boolean;
+  /**
+   * `DorqChatHelper.unRegisterFCM`: unregisters the current push token from the chat service. Never fails;
+   * completes when the chat service answered.
+   */
+  unRegisterFCM(): Promise<void>;
+  /** `DorqChatHelper.createGroupChannel`: the one-to-one friend channel with these members, or nothing. */
+  createGroupChannel(userIds: string[]): Promise<RoomModel | undefined>;
+  /** When a `RegisterController` is registered: redraw it and re-check its device permissions. */
+  refreshRegisterController(): void;
+  /** When a `SettingController` is registered: redraw it and call its `checkCurrentPermission`. */
+  refreshSettingController(): void;
+  /** When an `EnterReferralController` is registered: write the code into its referral field and redraw it. */
+  fillReferralCode(code: string): void;
+  /** `ShareProfileSheet.show`: opens the profile share sheet; completes when it is closed. */
+  showShareProfileSheet(): Promise<void>;
+  /** `MainController.currentIndex`, or undefined without a main screen. */
+  mainTabIndex(): number | undefined;
+  /** `MainController.onTabChange`: switches the main screen to a tab. */
+  changeMainTab(index: number): void;
+  /** `ChatController.changeFilter`: selects a list of the chat tab. */
+  changeChatFilter(category: ChatFilterCategory): void;
+  /** Whether the signed-in member (`ProfileController.user`) is verified. */
+  isMemberVerified(): boolean;
+  /** The device's region as a two-letter code (the country-data service), or undefined. */
+  deviceRegion(): Promise<string | undefined>;
+}
+
+function skipped(name: string): void {
+  if (import.meta.env.DEV) console.debug(`[neighbour services] ${name}: not provided yet, skipped`);
+}
+
+/** The device's region from its locale ("zh-TW" gives "TW"). */
+function regionFromLocale(): string | undefined {
+  const country = parseLocale(deviceInfo.locale()).countryCode;
+  return country && /^[A-Za-z]{2}$/.test(country) ? country.toUpperCase() : undefined;
+}
+
+const defaults: NeighbourServices = {
+  refreshAnonymousChatLists: () => {
+    skipped('refreshAnonymousChatLists');
+    return Promise.resolve();
+  },
+  isNormalChatRoomOpen: () => false,
+  isAnonymousChatRoomOpen: () => false,
+  unRegisterFCM: () => {
+    skipped('unRegisterFCM');
+    return Promise.resolve();
+  },
+  createGroupChannel: () => {
+    skipped('createGroupChannel');
+    return Promise.resolve(undefined);
+  },
+  refreshRegisterController: () => skipped('refreshRegisterController'),
+  refreshSettingController: () => skipped('refreshSettingController'),
+  fillReferralCode: () => skipped('fillReferralCode'),
+  showShareProfileSheet: () => {
+    skipped('showShareProfileSheet');
+    return Promise.resolve();
+  },
+  mainTabIndex: () => undefined,
+  changeMainTab: () => skipped('changeMainTab'),
+  changeChatFilter: () => skipped('changeChatFilter'),
+  isMemberVerified: () => false,
+  deviceRegion: () => Promise.resolve(regionFromLocale()),
+};
+
+let provided: Partial<NeighbourServices> = {};
+
+/**
+ * Provides entries (a feature does this when it starts); a later entry replaces an earlier one. The result
+ * withdraws exactly these entries again.
+ */
+export function provideNeighbourServices(entries: Partial<NeighbourServices>): () => void {
+  provided = { ...provided, ...entries };
+  return () => {
+    const rest = { ...provided };
+    for (const key of Object.keys(entries) as (keyof NeighbourServices)[]) {
+      if (rest[key] === entries[key]) delete rest[key];
+    }
+    provided = rest;
+  };
+}
+
+/** Forgets every provided entry (tests). */
+export function resetNeighbourServices(): void {
+  provided = {};
+}
+
+/** The entries in effect: the provided ones, the skipping defaults for the rest. */
+export const neighbours: NeighbourServices = new Proxy(defaults, {
+  get(target, key) {
+    const own = provided as Record<PropertyKey, unknown>;
+    return own[key] ?? (target as unknown as Record<PropertyKey, unknown>)[key];
+  },
+});
