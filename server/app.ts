@@ -19,6 +19,7 @@ import { roomRoutes } from './routes/rooms.ts';
 import { socialRoutes } from './routes/social.ts';
 import { tagRoutes } from './routes/tags.ts';
 import { testHookRoutes } from './routes/test_hooks.ts';
+import { galleryFixtures } from './gallery_fixtures/index.ts';
 
 export interface AppOptions {
   /** Folder of the built app to serve at `/`; absent serves only the API. */
@@ -96,6 +97,7 @@ export function createApp(options: AppOptions = {}): Hono {
 
   app.route('/chat', chatUploadRoutes(ctx));
   app.route('/files', fileRoutes(ctx));
+  app.route('/fixtures/gallery', galleryFixtures({ testHooks: ctx.hooks }));
   // Reachability probe of the app's network monitor.
   app.on(
     ['GET', 'HEAD'],

@@ -81,6 +81,14 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  // Development and tests: "?harness=pickMedia" opens a page that opens the media picker; it asks the
+  // stand-in server first and does nothing unless the server runs with its test hooks.
+  const params = new URLSearchParams(location.search);
+  if (params.get('harness') === 'pickMedia') {
+    void import('./screens/base/pick_media/pick_media_harness.tsx').then((h) =>
+      h.startPickMediaHarness(params),
+    );
+  }
 }
 
 void main();

@@ -1,10 +1,12 @@
 import { lazy } from 'react';
 import type { RouteDefinition } from './framework/index.ts';
+import { PickMediaBinding } from './screens/base/pick_media/pick_media_binding.ts';
 import { MainBinding } from './screens/main_controller.ts';
 import { SplashBinding } from './screens/splash/splash_binding.ts';
 
 // Pages load on first use. A page that is not built yet is the shared pending page.
 const PendingPage = lazy(() => import('./screens/pending_page.tsx'));
+const PickMediaPage = lazy(() => import('./screens/base/pick_media/pick_media_page.tsx'));
 const MainScreen = lazy(() => import('./screens/main_screen.tsx'));
 const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
 
@@ -65,7 +67,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.loginFadeIn, page: PendingPage, transition: 'fade' },
   { name: RouteNames.register, page: PendingPage },
   { name: RouteNames.phoneVerify, page: PendingPage },
-  { name: RouteNames.pickMedia, page: PendingPage, transition: 'fade' },
+  { name: RouteNames.pickMedia, page: PickMediaPage, binding: PickMediaBinding, transition: 'fade' },
   { name: RouteNames.setting, page: PendingPage },
   { name: RouteNames.accountVerification, page: PendingPage },
   { name: RouteNames.themeSetting, page: PendingPage },

@@ -8,11 +8,14 @@ export type Transition = 'default' | 'fade' | 'fadeInInstantOut';
 
 export type RouteArguments = Record<string, unknown>;
 
-/** Registers a route's controllers, at once or after loading their module. */
-export type Binding = () => void | Promise<() => void>;
+/**
+ * Registers a route's controllers (given the opened route, for its arguments), at once or after loading
+ * their module.
+ */
+export type Binding = (route: StackEntry) => void | Promise<(route: StackEntry) => void>;
 
-/** A binding whose module loads on the route's first open. */
-export function lazyBinding(load: () => Promise<() => void>): Binding {
+/** A binding whose controller module loads with the route, so it stays out of the first screen's code. */
+export function lazyBinding(load: () => Promise<(route: StackEntry) => void>): Binding {
   return load;
 }
 
@@ -253,11 +256,11 @@ class Navigator {
         leaving: false,
         resolve: (r) => resolve(r as T | undefined),
       };
-      const pending = binding ? registry.withOwner(entry.id, binding) : undefined;
+      const pending = binding ? registry.withOwner(entry.id, () => binding(entry)) : undefined;
       if (pending) {
         entry.ready = pending.then((bind) => {
           // A route closed while its module loaded registers nothing.
-          if (!entry.leaving) registry.withOwner(entry.id, bind);
+          if (!entry.leaving) registry.withOwner(entry.id, () => bind(entry));
         });
       }
       this.stack.push(entry);
