@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { installTrackerChannel } from './platform/tracker_channel/index.ts';
 
 // jsdom has no canvas; the animation library draws on one as soon as it loads.
 if (typeof HTMLCanvasElement !== 'undefined') {
@@ -9,5 +10,8 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     return inert2d;
   } as unknown as HTMLCanvasElement['getContext'];
 }
+
+// The tracker's browser layer records calls, as in the app.
+installTrackerChannel(false);
 
 afterEach(() => cleanup());

@@ -10,6 +10,7 @@ import {
 } from './catalog.ts';
 import { encodePng, paint } from './picture.ts';
 import { makeVideo } from './video.ts';
+import { CORS, serveBytes } from '../routes/files.ts';
 
 /** The gallery access states a device reports. */
 export const PERMISSION_STATES = ['notDetermined', 'restricted', 'denied', 'authorized', 'limited'] as const;
@@ -36,50 +37,6 @@ class FixtureError extends Error {
   ) {
     super(message);
   }
-}
-
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
-};
-
-/** Answers bytes with CORS and one-range Range support, as a media server does. */
-function serveBytes(c: Context, data: Buffer, contentType: string): Response {
-  const headers: Record<string, string> = {
-    ...CORS,
-    'Content-Type': contentType,
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  };
-  const total = data.length;
-  const range = c.req.header('Range')?.trim();
-  let body: Buffer = data;
-  let status = 200;
-  if (range) {
-    const match = /^bytes=(\d*)-(\d*)$/.exec(range);
-    let start = -1;
-    let end = total - 1;
-    if (match && (match[1] || match[2])) {
-      if (match[1]) {
-        start = Number(match[1]);
-        if (match[2]) end = Math.min(Number(match[2]), total - 1);
-      } else {
-        start = Math.max(0, total - Number(match[2]));
-      }
-    }
-    if (start < 0 || start >= total || end < start) {
-      return new Response(null, {
-        status: 416,
-        headers: { ...headers, 'Content-Range': `bytes */${total}` },
-      });
-    }
-    body = data.subarray(start, end + 1);
-    status = 206;
-    headers['Content-Range'] = `bytes ${start}-${end}/${total}`;
-  }
-  headers['Content-Length'] = String(body.length);
-  return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), { status, headers });
 }
 
 function parseKinds(text: string | undefined): FixtureKind[] {
@@ -259,7 +216,7 @@ export function galleryFixtures(options: GalleryFixtureOptions = {}): Hono {
           : encodePng(paint(asset.recipe, asset.width, asset.height));
       originals.set(asset.id, bytes);
     }
-    return serveBytes(c, bytes, asset.mimeType);
+    return serveFixtureBytes(c, bytes, asset.mimeType);
   });
 
   app.get('/thumbs/:id', (c) => {
@@ -273,7 +230,7 @@ export function galleryFixtures(options: GalleryFixtureOptions = {}): Hono {
       bytes = encodePng(paint(asset.recipe, width, height));
       thumbs.set(key, bytes);
     }
-    return serveBytes(c, bytes, 'image/png');
+    return serveFixtureBytes(c, bytes, 'image/png');
   });
 
   app.post('/limited/select-more', (c) => {
@@ -321,4 +278,9 @@ export function galleryFixtures(options: GalleryFixtureOptions = {}): Hono {
     throw new FixtureError(404, 'Not found');
   });
   return app;
+}
+
+/** Fixture media change from test to test, so browsers must not keep them. */
+function serveFixtureBytes(c: Context, data: Buffer, contentType: string): Response {
+  return serveBytes(c, data, contentType, 'no-cache');
 }

@@ -2,19 +2,24 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import type { Ctx } from '../context.ts';
 
-const CORS = {
+export const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
 };
 
 /** Answers bytes with Range support ("bytes=a-b", "bytes=a-", "bytes=-n"); one range only. */
-export function serveBytes(c: Context, data: Buffer, contentType: string): Response {
+export function serveBytes(
+  c: Context,
+  data: Buffer,
+  contentType: string,
+  cacheControl = 'private, max-age=86400',
+): Response {
   const head = c.req.method === 'HEAD';
   const headers: Record<string, string> = {
     ...CORS,
     'Content-Type': contentType,
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'private, max-age=86400',
+    'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
     'Content-Disposition': 'inline',
   };
