@@ -1,14 +1,40 @@
 import { lazy } from 'react';
-import type { RouteDefinition } from './framework/index.ts';
+import { lazyBinding, type RouteDefinition } from './framework/index.ts';
 import { PickMediaBinding } from './screens/base/pick_media/pick_media_binding.ts';
-import { MainBinding } from './screens/main_controller.ts';
 import { SplashBinding } from './screens/splash/splash_binding.ts';
 
-// Pages load on first use. A page that is not built yet is the shared pending page.
+// Pages load on first use, and their controllers with them. A page that is not built yet is the shared
+// pending page.
 const PendingPage = lazy(() => import('./screens/pending_page.tsx'));
+
+const MainBinding = lazyBinding(() =>
+  import('./screens/main_controller.ts').then((m) => () => m.MainBinding()),
+);
+const LoginBinding = lazyBinding(() =>
+  import('./screens/login/login_binding.ts').then((m) => () => m.LoginBinding()),
+);
+const RegisterBinding = lazyBinding(() =>
+  import('./screens/login/register/register_binding.ts').then(
+    (m) => (route) => m.RegisterBinding(route.arguments ?? {}),
+  ),
+);
+const PhoneVerifyBinding = lazyBinding(() =>
+  import('./screens/login/phone_verify/phone_verify_binding.ts').then(
+    (m) => (route) => m.PhoneVerifyBinding(route.arguments ?? {}),
+  ),
+);
+const EnterReferralBinding = lazyBinding(() =>
+  import('./screens/login/enter_referral/enter_referral_binding.ts').then(
+    (m) => () => m.EnterReferralBinding(),
+  ),
+);
+const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
+const LoginPage = lazy(() => import('./screens/login/login_page.tsx'));
+const PhoneVerifyPage = lazy(() => import('./screens/login/phone_verify/phone_verify_page.tsx'));
+const EnterReferralPage = lazy(() => import('./screens/login/enter_referral/enter_referral_page.tsx'));
+const RegisterPage = lazy(() => import('./screens/login/register/register_page.tsx'));
 const PickMediaPage = lazy(() => import('./screens/base/pick_media/pick_media_page.tsx'));
 const MainScreen = lazy(() => import('./screens/main_screen.tsx'));
-const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
 
 /** The route names. */
 export const RouteNames = {
@@ -63,10 +89,10 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.main, page: MainScreen, binding: MainBinding, transition: 'fade' },
   { name: RouteNames.splash, page: SplashScreen, binding: SplashBinding, transition: 'fade' },
-  { name: RouteNames.login, page: PendingPage },
-  { name: RouteNames.loginFadeIn, page: PendingPage, transition: 'fade' },
-  { name: RouteNames.register, page: PendingPage },
-  { name: RouteNames.phoneVerify, page: PendingPage },
+  { name: RouteNames.login, page: LoginPage, binding: LoginBinding },
+  { name: RouteNames.loginFadeIn, page: LoginPage, binding: LoginBinding, transition: 'fade' },
+  { name: RouteNames.register, page: RegisterPage, binding: RegisterBinding },
+  { name: RouteNames.phoneVerify, page: PhoneVerifyPage, binding: PhoneVerifyBinding },
   { name: RouteNames.pickMedia, page: PickMediaPage, binding: PickMediaBinding, transition: 'fade' },
   { name: RouteNames.setting, page: PendingPage },
   { name: RouteNames.accountVerification, page: PendingPage },
@@ -103,7 +129,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.filterEventList, page: PendingPage },
   { name: RouteNames.eventCollectionSearch, page: PendingPage },
   { name: RouteNames.filterCollectionList, page: PendingPage },
-  { name: RouteNames.enterReferral, page: PendingPage },
+  { name: RouteNames.enterReferral, page: EnterReferralPage, binding: EnterReferralBinding },
   { name: RouteNames.cropProfile, page: PendingPage },
   { name: RouteNames.friends, page: PendingPage },
   { name: RouteNames.modalEdit, page: PendingPage },

@@ -25,6 +25,7 @@ export {
   NavigatorView,
   OverlayHost,
   ScreenFrame,
+  useBackInterceptor,
   useController,
   usePageController,
   useRoute,

@@ -262,3 +262,17 @@ describe('bindings that load their module', () => {
     expect(registry.isRegistered(RoomController)).toBe(false);
   });
 });
+
+describe('a page that takes the back action', () => {
+  it('keeps its route while it handles Back, and lets it close once it declines', () => {
+    void nav.offAllNamed('/main');
+    void nav.toNamed('/setting');
+    let steps = 2;
+    nav.top!.interceptBack = () => (steps > 0 ? (steps--, true) : false);
+    expect(nav.back()).toBe(true);
+    expect(nav.back()).toBe(true);
+    expect(names()).toEqual(['/main', '/setting']);
+    nav.back();
+    expect(names()).toEqual(['/main']);
+  });
+});

@@ -49,6 +49,8 @@ export interface StackEntry {
   leaving: boolean;
   /** Settles when the route's binding has run (absent when it ran at once). */
   ready?: Promise<void>;
+  /** Set by the page: takes the back action first; returns true when it handled it (nothing closes). */
+  interceptBack?: () => boolean;
   resolve(result: unknown): void;
 }
 
@@ -189,15 +191,22 @@ class Navigator {
   }
 
   /**
-   * Back: an open snack bar closes first; otherwise the top entry closes with `result` when there is one
-   * below it. Returns whether anything was closed.
+   * Back: an open snack bar closes first; then the top page may take the action itself (a step back inside
+   * the page); otherwise the top entry closes with `result` when there is one below it. Returns whether
+   * anything was handled.
    */
   back(result?: unknown): boolean {
     if (overlays.snackbar) {
       overlays.closeSnackbar();
       return true;
     }
+    if (this.top?.interceptBack?.()) return true;
     return this.pop(result);
+  }
+
+  /** Lets a page take the back action first (see `back`); undefined removes it. */
+  setBackInterceptor(entry: StackEntry, intercept: (() => boolean) | undefined): void {
+    entry.interceptBack = intercept;
   }
 
   /** Closes the top entry with `result`, ignoring the snack bar. */

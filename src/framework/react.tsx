@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, use, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Suspense, use, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConstrainedGet, columnWidth, DESIGN_WIDTH } from './layout.ts';
 import { nav, type StackEntry } from './nav.ts';
 import { overlays, type Snackbar } from './overlays.ts';
@@ -18,6 +18,23 @@ export function useRoute(): StackEntry {
 /** The route's arguments, typed by the caller. */
 export function useRouteArguments<T extends object>(): Partial<T> {
   return (useRoute().arguments ?? {}) as Partial<T>;
+}
+
+/**
+ * Lets the page take the back action (system back, browser back, the app bar's arrow through `nav.back`)
+ * before its route closes: `intercept` returns true when it handled it.
+ */
+export function useBackInterceptor(intercept: () => boolean): void {
+  const entry = useContext(RouteContext);
+  const latest = useRef(intercept);
+  useEffect(() => {
+    latest.current = intercept;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    nav.setBackInterceptor(entry, () => latest.current());
+    return () => nav.setBackInterceptor(entry, undefined);
+  }, [entry]);
 }
 
 /**

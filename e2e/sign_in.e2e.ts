@@ -1,0 +1,288 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/*
+ * Sign-in and registration against the stand-in server: its phone verification sends the SMS codes and a
+ * test hook reads the last one. Seeded: the member Aki on +886900000001 and the single-use referral
+ * codes WELCOME01 … WELCOME05; sign-up needs a referral code.
+ */
+
+const AKI_NATIONAL = '0900000001';
+
+async function reset(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/api/test/reset')).ok()).toBe(true);
+}
+
+async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`);
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { data: { code: string } }).data.code;
+}
+
+/** The newest page of a route. */
+function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`).last();
+}
+
+async function openWelcome(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const welcome = route(page, '/loginFadeIn');
+  await expect(welcome.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+  return welcome;
+}
+
+/** Types the number on the phone page and sends the code; gives the code page's locator scope. */
+async function sendCode(phonePage: Locator, national: string): Promise<void> {
+  await phonePage.getByTestId('phone-input').fill(national);
+  await expect(phonePage.getByTestId('phone-next')).toBeEnabled();
+  await phonePage.getByTestId('phone-next').click();
+  await expect(phonePage.getByTestId('pin-input')).toBeVisible();
+}
+
+async function chooseTaiwan(page: Page, phonePage: Locator): Promise<void> {
+  await phonePage.getByTestId('country-picker').click();
+  const dialog = page.getByTestId('country-dialog');
+  await dialog.getByTestId('country-search').fill('886');
+  await dialog.getByTestId('country-TW').click();
+  await expect(dialog).toBeHidden();
+  await expect(phonePage.getByTestId('country-picker')).toContainText('+886');
+}
+
+/** A small picture to pick as the avatar. */
+async function picture(page: Page): Promise<Buffer> {
+  return page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 160 } });
+}
+
+interface Texts {
+  signUp: string;
+  confirm: string;
+  wrongCode: string;
+}
+
+const TEXTS: Record<'en' | 'zh', Texts> = {
+  en: {
+    signUp: 'sign up',
+    confirm: 'confirm',
+    wrongCode: '❌ the code you entered is wrong, please try again.',
+  },
+  zh: { signUp: '註冊', confirm: '確認', wrongCode: '❌ 驗證碼錯誤' },
+};
+
+/** From the welcome page through the referral code and the SMS code to the first registration step. */
+async function startSignUp(
+  page: Page,
+  request: APIRequestContext,
+  t: Texts,
+  national: string,
+  e164: string,
+  region: 'TW' | 'other',
+) {
+  const welcome = await openWelcome(page);
+  await expect(welcome.getByTestId('login-main-button')).toHaveText(t.signUp);
+  await welcome.getByTestId('login-main-button').click();
+
+  const referral = route(page, '/enterReferral');
+  await expect(referral.getByTestId('referral-send')).toBeDisabled();
+  await referral.getByTestId('referral-input').fill('WELCOME01');
+  await referral.getByTestId('referral-send').click();
+
+  const phone = route(page, '/phoneVerify');
+  await expect(phone.getByTestId('phone-input')).toBeVisible();
+  if (region === 'other') await chooseTaiwan(page, phone);
+  else await expect(phone.getByTestId('country-picker')).toContainText('+886');
+  await sendCode(phone, national);
+  await phone.getByTestId('pin-input').fill(await smsCode(request, e164));
+  await phone.getByTestId('pin-next').click();
+
+  const register = route(page, '/register');
+  await expect(register.getByTestId('register-page')).toHaveAttribute('data-step', '0');
+  return register;
+}
+
+async function step(register: Locator, index: number, timeout = 5_000): Promise<Locator> {
+  const frame = register.getByTestId('register-page');
+  await expect(frame).toHaveAttribute('data-step', String(index), { timeout });
+  // A move takes 200 ms, and a tap during it is ignored.
+  await expect(frame).toHaveAttribute('data-moving', 'false');
+  return register.locator(`[data-page-index="${index}"]`);
+}
+
+/** Steps 0 to 5: gender, birthday, nickname and the three favourite kinds. */
+async function firstSteps(page: Page, register: Locator, t: Texts, nickname: string): Promise<void> {
+  let here = await step(register, 0);
+  await expect(here.getByTestId('next-button')).toBeDisabled();
+  await here.getByTestId('gender-female').click();
+  await here.getByTestId('next-button').click();
+
+  here = await step(register, 1);
+  await here.getByTestId('birthday-field').click();
+  await expect(page.getByTestId('date-wheel')).toBeVisible();
+  const eighteenYearsBack = new Date().getFullYear() - 18;
+  await expect(here.getByTestId('birthday-input')).toHaveValue(`${eighteenYearsBack} / 01 / 01 `);
+  // A date one year too late shows the age rule; the default one is fine again.
+  await page
+    .getByTestId('date-wheel')
+    .getByLabel('Year')
+    .selectOption(String(eighteenYearsBack + 1));
+  await expect(here.getByTestId('birthday-error')).toBeVisible();
+  await page
+    .getByTestId('date-wheel')
+    .getByLabel('Year')
+    .selectOption(String(eighteenYearsBack - 2));
+  await expect(here.getByTestId('birthday-error')).toBeHidden();
+  await page
+    .getByTestId('barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await here.getByTestId('next-button').click();
+  await page.getByRole('button', { name: t.confirm, exact: true }).click();
+
+  here = await step(register, 2);
+  await expect(here.getByTestId('register-referral')).toHaveCount(0);
+  await here.getByTestId('nickname-input').fill(nickname);
+  await here.getByTestId('next-button').click();
+
+  here = await step(register, 3);
+  await here.getByTestId('fav-input').fill('My own comic');
+  await here.getByTestId('fav-top').click();
+  await expect(here.getByTestId('fav-selected')).toContainText('My own comic');
+  await here.getByTestId('next-button').click();
+
+  await step(register, 4);
+  await register.getByTestId('register-skip').click();
+  here = await step(register, 5);
+  await here.getByTestId('next-button').click();
+}
+
+/** Steps 6 to 10: the two option lists, the permissions, the avatar and the crop, to the main screen. */
+async function lastSteps(page: Page, register: Locator): Promise<void> {
+  let here = await step(register, 6);
+  await here.getByTestId('options-lookingFor').getByRole('button').first().click();
+  await here.getByTestId('next-button').click();
+
+  here = await step(register, 7);
+  await here.getByTestId('options-whereKnow').getByRole('button').first().click();
+  await here.getByTestId('next-button').click();
+
+  here = await step(register, 8);
+  await expect(here.getByTestId('next-button')).toBeEnabled();
+  await here.getByTestId('next-button').click();
+
+  here = await step(register, 9);
+  const file = await picture(page);
+  await here.getByTestId('avatar-tile').click();
+  const picker = route(page, '/pickMedia');
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByTestId('pick-media-import').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: file });
+  await picker.getByTestId('asset-cell').first().click();
+  await picker.getByTestId('pick-media-next').click();
+
+  // The picture is read and compressed before the cropper shows it.
+  here = await step(register, 10, 15_000);
+  await expect(here.getByTestId('register-done')).toBeEnabled();
+  await here.getByTestId('register-done').click();
+  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+}
+
+let problems: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await reset(request);
+  problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+});
+
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+test.describe('in Traditional Chinese', () => {
+  test.use({ locale: 'zh-TW' });
+
+  test('a new user with a referral code goes through all eleven steps to the main screen', async ({
+    page,
+    request,
+  }) => {
+    const t = TEXTS.zh;
+    const register = await startSignUp(page, request, t, '0911222333', '+886911222333', 'TW');
+    await firstSteps(page, register, t, '小桃');
+    await lastSteps(page, register);
+    // The draft is gone with the registration.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tandrel.registerData'))).toBeNull();
+  });
+
+  test('a wrong code three times shows the error each time, and the right one still signs in', async ({
+    page,
+    request,
+  }) => {
+    const welcome = await openWelcome(page);
+    await welcome.getByTestId('login-sign-in').click();
+    const phone = route(page, '/phoneVerify');
+    await sendCode(phone, AKI_NATIONAL);
+    const right = await smsCode(request, '+886900000001');
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i++) {
+      await phone.getByTestId('pin-input').fill(wrong);
+      await phone.getByTestId('pin-next').click();
+      await expect(phone.getByTestId('pin-error')).toHaveText(TEXTS.zh.wrongCode);
+      // Typing clears the error line.
+      await phone.getByTestId('pin-input').fill('12');
+      await expect(phone.getByTestId('pin-error')).toBeHidden();
+    }
+    await phone.getByTestId('pin-input').fill(right);
+    await phone.getByTestId('pin-next').click();
+    await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a returning member signs in', async ({ page, request }) => {
+    const welcome = await openWelcome(page);
+    await welcome.getByTestId('login-sign-in').click();
+    const phone = route(page, '/phoneVerify');
+    // The device's region (the United States) is preselected; the member chooses Taiwan.
+    await expect(phone.getByTestId('country-picker')).toContainText('+1');
+    await chooseTaiwan(page, phone);
+    await sendCode(phone, AKI_NATIONAL);
+    await expect(phone.getByTestId('resend-countdown')).toContainText('resend : 0');
+    await phone.getByTestId('pin-input').fill(await smsCode(request, '+886900000001'));
+    await phone.getByTestId('pin-next').click();
+    await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => localStorage.getItem('tandrel.userId'))).not.toBeNull();
+  });
+
+  test('an interrupted registration reopens at its step with its answers', async ({ page, request }) => {
+    const t = TEXTS.en;
+    const register = await startSignUp(page, request, t, '0922333444', '+886922333444', 'other');
+    await firstSteps(page, register, t, 'Momo');
+    await step(register, 6);
+
+    // The app is closed and opened again within ten minutes.
+    await page.reload();
+    const reopened = route(page, '/register');
+    const here = await step(reopened, 6);
+    await expect(here.getByTestId('options-lookingFor')).toBeVisible();
+    await reopened.getByTestId('app-bar-back').click();
+    await step(reopened, 5);
+    // The system's Back steps back inside the registration too; it never drops the draft.
+    await page.goBack();
+    await step(reopened, 4);
+    await reopened.getByTestId('app-bar-back').click();
+    const comic = await step(reopened, 3);
+    await expect(comic.getByTestId('fav-selected')).toContainText('My own comic');
+    await reopened.getByTestId('app-bar-back').click();
+    const name = await step(reopened, 2);
+    await expect(name.getByTestId('nickname-input')).toHaveValue('Momo');
+    // Forward again to where it stopped, and on to the main screen.
+    await name.getByTestId('next-button').click();
+    const fav = await step(reopened, 3);
+    await fav.getByTestId('next-button').click();
+    await step(reopened, 4);
+    await reopened.getByTestId('register-skip').click();
+    const novel = await step(reopened, 5);
+    await novel.getByTestId('next-button').click();
+    await lastSteps(page, reopened);
+  });
+});

@@ -1,0 +1,334 @@
+import { ApiService, isJsonMap } from '../../../api/api_service.ts';
+import { UserApi } from '../../../api/user_api.ts';
+import { devEnvironment } from '../../../dev_environment.ts';
+import { Controller, nav, registry, tr, type RouteArguments } from '../../../framework/index.ts';
+import { CountryCode, excludedCountryCodes } from '../../../packages/pelcor/index.ts';
+import { deviceInfo } from '../../../platform/device_info/index.ts';
+import {
+  phoneAuth,
+  PhoneAuthProvider,
+  type PhoneAuth,
+  type PhoneAuthException,
+} from '../../../platform/phone_auth/index.ts';
+import { RootController } from '../../../root_controller.ts';
+import { Preferences } from '../../../utils/preferences.ts';
+import { Utils } from '../../../utils/utils.tsx';
+import { landingClick, landingPageView } from '../landing_track.ts';
+import { PageViewController } from '../page_view.tsx';
+import { TextEditingController } from '../text_editing_controller.ts';
+import {
+  composePhoneNumber,
+  formatPhoneInput,
+  isPhoneTextValid,
+  loadPhoneTools,
+  metadataFor,
+  type PhoneMetadata,
+  type PhoneTools,
+} from './phone_format.ts';
+
+/** How long the verification service waits for the code to arrive by itself. */
+export const VERIFY_TIMEOUT_MS = 15_000;
+/** Seconds before the code may be sent again. */
+export const RESEND_SECONDS = 300;
+
+/** The two-letter region of the device, from its language tag ("zh-TW" gives "TW"); undefined when unknown. */
+export function deviceRegion(): string | undefined {
+  try {
+    const region = new Intl.Locale(deviceInfo.locale()).maximize().region;
+    return region && /^[A-Z]{2}$/.test(region) ? region : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The translation key of a failed send, by the service's error code. */
+export function sendErrorKey(code: string): string {
+  switch (code) {
+    case 'too-many-requests':
+    case 'quota-exceeded':
+      return 'reachSendLimit';
+    case 'invalid-phone-number':
+      return 'wrongPhoneFormat';
+    case 'network-request-failed':
+      return 'noInternet';
+    default:
+      return 'sendPhoneVerifyFailed';
+  }
+}
+
+export interface PhoneVerifyDependencies {
+  auth?: PhoneAuth;
+  region?: () => string | undefined;
+  tools?: () => Promise<PhoneTools>;
+}
+
+/** Phone verification: the number, the SMS code, and the exchange of the proof for the server's token. */
+export class PhoneVerifyController extends Controller {
+  readonly phoneController = new TextEditingController();
+  readonly pinController = new TextEditingController();
+  selectedCountry: CountryCode | undefined = undefined;
+  phoneMetadata: PhoneMetadata | undefined = undefined;
+  isPhoneValid = false;
+  isPinComplete = false;
+  readonly pageController: PageViewController;
+  resendCountdown = RESEND_SECONDS;
+  resendTimer: (() => void) | undefined = undefined;
+  phoneError: string | undefined = undefined;
+  pinError: string | undefined = undefined;
+  readonly auth: PhoneAuth;
+  verificationId = '';
+  referralCode: string | undefined = undefined;
+  isRegister = false;
+  /** The phone-number library, once loaded; until then no number is valid. */
+  tools: PhoneTools | undefined = undefined;
+
+  private readonly region: () => string | undefined;
+  private readonly loadTools: () => Promise<PhoneTools>;
+
+  constructor(
+    private readonly args: RouteArguments = {},
+    deps: PhoneVerifyDependencies = {},
+  ) {
+    super();
+    this.auth = deps.auth ?? phoneAuth();
+    this.region = deps.region ?? deviceRegion;
+    this.loadTools = deps.tools ?? loadPhoneTools;
+    this.pageController = new PageViewController(0, (ms, fn) => void this.later(ms, fn));
+  }
+
+  /** The page word of this screen's first events. */
+  get pageWord(): string {
+    return this.isRegister ? 'signup' : 'signin';
+  }
+
+  override onInit(): void {
+    try {
+      const code = this.args.referralCode;
+      if (typeof code === 'string') this.referralCode = code;
+      const region = this.region();
+      if (region) {
+        // A region the picker does not offer selects nothing: the member chooses a country first.
+        this.selectedCountry = excludedCountryCodes.includes(region)
+          ? undefined
+          : CountryCode.fromCountryCode(region);
+      }
+    } catch (e) {
+      if (devEnvironment) Utils.showSnack(`Only show on demo : ${String(e)}`);
+    }
+    this.isRegister = this.args.type === 'register';
+    void landingPageView(this.pageWord);
+    void this.prepareTools();
+  }
+
+  private async prepareTools(): Promise<void> {
+    try {
+      const tools = await this.loadTools();
+      if (this.isClosed) return;
+      this.tools = tools;
+      if (this.selectedCountry) this.phoneMetadata = metadataFor(tools, this.selectedCountry.code);
+    } catch (e) {
+      if (devEnvironment) Utils.showSnack(`Only show on demo : ${String(e)}`);
+    }
+    this.checkPhoneNumber();
+  }
+
+  /** A country chosen in the picker: its metadata, an empty field, validity again. */
+  onCountryChanged(country: CountryCode): void {
+    this.selectedCountry = country;
+    this.phoneMetadata = this.tools ? metadataFor(this.tools, country.code) : undefined;
+    this.phoneController.clear();
+    this.checkPhoneNumber();
+    void landingClick(this.pageWord, { name: 'countrycode' });
+  }
+
+  /** Every change of the phone field, formatted as the member types. */
+  onPhoneChanged(raw: string): void {
+    const previous = this.phoneController.text;
+    this.phoneController.text = this.tools
+      ? formatPhoneInput(this.tools, this.phoneMetadata, previous, raw)
+      : raw;
+    this.checkPhoneNumber();
+  }
+
+  onPhoneTapped(): void {
+    void landingClick(this.pageWord, { name: 'phone' });
+  }
+
+  checkPhoneNumber(): void {
+    this.isPhoneValid =
+      this.tools !== undefined &&
+      this.selectedCountry !== undefined &&
+      isPhoneTextValid(this.phoneMetadata, this.phoneController.text);
+    this.update();
+  }
+
+  /** The number for the service and the server, the same for the first send and every resend. */
+  composeNumber(): string | undefined {
+    if (!this.selectedCountry) return undefined;
+    return composePhoneNumber(
+      this.tools,
+      this.selectedCountry,
+      this.phoneController.text,
+      this.phoneMetadata,
+    );
+  }
+
+  /** Sends the first SMS code; success moves to the code page. */
+  async toNext(): Promise<void> {
+    if (!this.isPhoneValid) return;
+    const number = this.composeNumber();
+    if (number === undefined) return;
+    Utils.showLoading();
+    blurFocus();
+    await this.auth.verifyPhoneNumber({
+      phoneNumber: number,
+      timeoutMs: VERIFY_TIMEOUT_MS,
+      codeSent: (id) => {
+        if (this.isClosed) return;
+        this.verificationId = id;
+        Utils.dismissLoading();
+        this.startResendTicker();
+        void this.pageController.animateToPage(1, 200);
+        this.update();
+        void landingClick(this.pageWord, { name: 'next' }).then(() => landingPageView('phone_verify'));
+      },
+      verificationFailed: (error) => {
+        if (this.isClosed) return;
+        console.debug('❌ 驗證失敗: ', error.code);
+        this.phoneError = tr(sendErrorKey(error.code));
+        this.update();
+        Utils.dismissLoading();
+      },
+      codeAutoRetrievalTimeout: (id) => {
+        // The member types the code; waiting for it to arrive by itself has simply ended.
+        if (!this.isClosed && id !== '') this.verificationId = id;
+      },
+      verificationCompleted: () => console.debug('✅ 自動驗證成功！'),
+    });
+  }
+
+  /** Restarts the 300-second countdown before a resend. */
+  startResendTicker(): void {
+    this.resendCountdown = RESEND_SECONDS;
+    this.update();
+    this.resendTimer?.();
+    this.resendTimer = this.every(1000, () => {
+      this.resendCountdown--;
+      this.update();
+      if (this.resendCountdown < 1) {
+        this.resendTimer?.();
+        this.resendTimer = undefined;
+      }
+    });
+  }
+
+  /** Sends the code again, once the countdown is over; errors are shown as for the first send. */
+  async resend(): Promise<void> {
+    if (this.resendCountdown >= 1) return;
+    const number = this.composeNumber();
+    if (number === undefined) return;
+    void landingClick('phone_verify', { name: 'resend' });
+    Utils.showLoading();
+    await this.auth.verifyPhoneNumber({
+      phoneNumber: number,
+      timeoutMs: VERIFY_TIMEOUT_MS,
+      codeSent: (id) => {
+        if (this.isClosed) return;
+        this.verificationId = id;
+        Utils.dismissLoading();
+        this.startResendTicker();
+      },
+      verificationFailed: (error: PhoneAuthException) => {
+        if (this.isClosed) return;
+        this.pinError = tr(sendErrorKey(error.code));
+        this.update();
+        Utils.dismissLoading();
+      },
+      codeAutoRetrievalTimeout: (id) => {
+        if (!this.isClosed && id !== '') this.verificationId = id;
+      },
+      verificationCompleted: () => console.debug('✅ 自動驗證成功！'),
+    });
+  }
+
+  onPinChanged(text: string): void {
+    this.pinController.text = text.replace(/\D/g, '').slice(0, 6);
+    this.checkPinCode();
+  }
+
+  checkPinCode(): void {
+    this.isPinComplete = this.pinController.text.length === 6;
+    this.pinError = undefined;
+    this.update();
+  }
+
+  /** Confirms the code: signs a registered member in, hands a new one over to registration. */
+  async toFinish(): Promise<void> {
+    if (!this.isPinComplete) return;
+    const number = this.composeNumber();
+    if (number === undefined) return;
+    Utils.showLoading();
+    const attempts = await UserApi.checkCanVerify(number);
+    if (!attempts.success) {
+      if (attempts.statusCode === 429) {
+        this.pinError = tr('pinWrongLimit');
+        this.update();
+      } else {
+        Utils.showSnack(attempts.message);
+      }
+      Utils.dismissLoading();
+      return;
+    }
+    try {
+      const credential = PhoneAuthProvider.credential({
+        verificationId: this.verificationId,
+        smsCode: this.pinController.text,
+      });
+      const { user } = await this.auth.signInWithCredential(credential);
+      console.debug('✅ 驗證成功，登入成功！');
+      const idToken = (await user?.getIdToken()) ?? '';
+      const phone = user?.phoneNumber ?? '';
+      const verified = await UserApi.phoneVerify(idToken, phone);
+      const token = verified.data?.token;
+      if (!verified.success || typeof token !== 'string' || token === '') {
+        this.setPinError();
+      } else {
+        await Preferences.setStringSecurity('token', token);
+        await ApiService.instance.onInit();
+        if (verified.data?.is_registered === true) {
+          const login = await UserApi.login(phone);
+          if (login.success) void nav.offAllNamed('/main');
+          Utils.dismissLoading();
+          return;
+        }
+        const root = registry.maybeFind(RootController);
+        if ((root?.isReferralCodeRequired ?? true) && this.referralCode === undefined) {
+          Utils.dismissLoading();
+          Utils.showSnack(tr('notRegister'));
+          return;
+        }
+        void nav.off('/register', {
+          arguments: { code: this.selectedCountry?.dialCode, phone, referralCode: this.referralCode },
+        });
+        void landingClick('phone_verify', { name: 'next' });
+      }
+    } catch (e) {
+      console.debug('❌ 驗證碼錯誤', isJsonMap(e) ? '' : (e as Error).name);
+      this.setPinError();
+    }
+    Utils.dismissLoading();
+    void this.auth.signOut();
+  }
+
+  private setPinError(): void {
+    if (this.isClosed) return;
+    this.pinError = tr('verifyCodeError');
+    this.update();
+  }
+}
+
+function blurFocus(): void {
+  if (typeof document === 'undefined') return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}

@@ -1,0 +1,656 @@
+import { format } from 'date-fns';
+import { runInAction } from 'mobx';
+import { ApiService, isJsonMap } from '../../../api/api_service.ts';
+import { UserApi } from '../../../api/user_api.ts';
+import { Gender, PermissionType } from '../../../constants/enums.ts';
+import { PermissionTypeEx } from '../../../constants/extensions.tsx';
+import { Controller, nav, registry, tr, trParams, type RouteArguments } from '../../../framework/index.ts';
+import type { InfoTagModel } from '../../../models/info_tag_model.ts';
+import { RegisterTempModel } from '../../../models/register_temp_model.ts';
+import { gallery, type Gallery, type GalleryPermissionState } from '../../../platform/gallery/index.ts';
+import { permissions, type Permissions } from '../../../platform/permissions/index.ts';
+import { tempDirectory, type TempDirectory } from '../../../platform/temp_files/index.ts';
+import { GlimtarTrackerPlugin } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { RootController } from '../../../root_controller.ts';
+import { DioHelper } from '../../../utils/dio_helper.ts';
+import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
+import { Preferences } from '../../../utils/preferences.ts';
+import { RegisterStateUtils } from '../../../utils/register_state_utils.ts';
+import { Utils } from '../../../utils/utils.tsx';
+import { BasicState } from '../../base/basic_state_controller.ts';
+import { connectPhotoPermissionActions } from '../../base/pick_media/gallery_permission.ts';
+import type { PickMediaResultModel } from '../../base/pick_media/pick_media_result_model.ts';
+import { landingClick, landingPageView } from '../landing_track.ts';
+import { PageViewController } from '../page_view.tsx';
+import { referralOutcome, showReferralProblem } from '../referral_outcome.ts';
+import { TextEditingController } from '../text_editing_controller.ts';
+import { CropController } from './crop_controller.ts';
+import { ADULT_AGE, NICKNAME_MAX, REGISTER_PAGE_NAMES, RegisterStep } from './register_steps.ts';
+
+const TRANSITION_MS = 200;
+const PICTURE_LIMIT_MB = 2;
+
+/** What a denied permission's dialog says, the same in both languages. */
+const DENIED_CONTENT: Readonly<Record<PermissionType, string>> = {
+  notification: 'This app requires notification permissions to push you important information',
+  location: 'The app needs to access your location to search for nearby check-in landmarks',
+  camera: 'In order to upload your personal photos and works, we need to obtain your camera permissions',
+  photo: 'In order to upload your personal photos and works, we need to obtain your album permissions',
+  microphone: 'This app uses the microphone to record your speech',
+};
+
+const PHOTO_REQUEST = { kinds: ['image', 'video'] as const, access: 'read' as const };
+
+/** The birthday as the birthday field shows it (with its trailing blank). */
+export function birthdayText(date: Date): string {
+  return format(date, 'yyyy / MM / dd ');
+}
+
+/** The nickname cut to what the field takes: 48 characters, counted as code points. */
+export function clampNickname(text: string): string {
+  const chars = [...text];
+  return chars.length <= NICKNAME_MAX ? text : chars.slice(0, NICKNAME_MAX).join('');
+}
+
+/** What the registration uses of the device: replaceable in tests. */
+export interface RegisterDependencies {
+  now?: () => Date;
+  permissions?: Permissions;
+  gallery?: Gallery;
+  temp?: TempDirectory;
+  compress?: (file: File) => Promise<File>;
+}
+
+/** The eleven-step registration: its answers, the step rules, the moves, the draft and the submission. */
+export class RegisterController extends Controller {
+  phoneNumber: string;
+  state = 0;
+  readonly pageController: PageViewController;
+  tempModel: RegisterTempModel;
+  isAnimating = false;
+  readonly referralCodeController = new TextEditingController();
+  gender: Gender | undefined = undefined;
+  isGenderValid = false;
+  birthday: Date | undefined = undefined;
+  readonly birthdayController = new TextEditingController();
+  isBirthdayValid = false;
+  birthdayErrorText: string | undefined = undefined;
+  readonly nicknameController = new TextEditingController();
+  nicknameErrorText: string | undefined = undefined;
+  isNicknameValid = false;
+  animateSelectedTags: InfoTagModel[] = [];
+  comicSelectedTags: InfoTagModel[] = [];
+  gameSelectedTags: InfoTagModel[] = [];
+  novelSelectedTags: InfoTagModel[] = [];
+  lookingForLoadState: BasicState = BasicState.loading;
+  lookingForList: InfoTagModel[] = [];
+  lookingForSelectList: InfoTagModel[] = [];
+  isLookingForValid = false;
+  whereKnowLoadState: BasicState = BasicState.loading;
+  whereKnowList: InfoTagModel[] = [];
+  whereKnowSelectList: InfoTagModel[] = [];
+  isWhereKnowValid = false;
+  isCameraGranted = false;
+  isPhotoGranted = false;
+  isNotificationGranted = false;
+  isLocationGranted = false;
+  photoPermissionState: GalleryPermissionState = 'denied';
+  /** The picture picked for the avatar, as picked. */
+  profileFile: File | undefined = undefined;
+  /** That picture after compression, shown in the cropper. */
+  profileBytes: Blob | undefined = undefined;
+  readonly cropController = new CropController();
+
+  private readonly now: () => Date;
+  private readonly device: Permissions;
+  private readonly photos: Gallery;
+  private readonly temp: TempDirectory;
+  private readonly compress: (file: File) => Promise<File>;
+  /** Each list load's number, so that a retry's answer replaces an older one's. */
+  private listLoads = { looking_for: 0, discovery_source: 0 };
+
+  constructor(
+    private readonly args: RouteArguments = {},
+    deps: RegisterDependencies = {},
+  ) {
+    super();
+    this.now = deps.now ?? (() => new Date());
+    this.device = deps.permissions ?? permissions();
+    this.photos = deps.gallery ?? gallery();
+    this.temp = deps.temp ?? tempDirectory();
+    this.compress =
+      deps.compress ?? ((file) => DioHelper.compressImage(file, PICTURE_LIMIT_MB, { format: 'png' }));
+    const phone = typeof args.phone === 'string' ? args.phone : '';
+    this.phoneNumber = phone;
+    this.tempModel = new RegisterTempModel(phone, this.now());
+    this.pageController = new PageViewController(0, (ms, fn) => void this.later(ms, fn));
+  }
+
+  private get root(): RootController | undefined {
+    return registry.maybeFind(RootController);
+  }
+
+  /** Whether sign-up needs a referral code (when the root state is missing, it does). */
+  get isReferralCodeRequired(): boolean {
+    return this.root?.isReferralCodeRequired ?? true;
+  }
+
+  override onInit(): void {
+    // The root controller redraws the registration and re-reads its permissions on every return to the
+    // foreground, through this entry.
+    this.own(
+      provideNeighbourServices({
+        refreshRegisterController: () => {
+          this.update();
+          void this.checkCurrentPermission();
+        },
+      }),
+    );
+    void this.checkCurrentPermission();
+    void this.getLookingForList();
+    void this.getWhereKnowList();
+    this.referralCodeController.text = this.root?.deepLinkReferralCode ?? '';
+    const code = this.args.referralCode;
+    if (typeof code === 'string') this.referralCodeController.text = code;
+    this.tempModel.referralCode = this.referralCodeController.text;
+  }
+
+  override onReady(): void {
+    if (this.args.temp instanceof RegisterTempModel) void this.recoverRegisterData(this.args.temp);
+    this.later(500, () => void this.pageView('gender'));
+  }
+
+  override onClose(): void {
+    void RegisterStateUtils.deleteRegisterData();
+  }
+
+  // Events
+
+  private pageView(page: string): Promise<void> {
+    return landingPageView(page, 'register');
+  }
+
+  private click(page: string, info: Record<string, unknown>): Promise<void> {
+    return landingClick(page, info, 'register');
+  }
+
+  // Step rules
+
+  /** Whether the forward button of a step is enabled (SKIP aside). */
+  canGoForward(state: number = this.state): boolean {
+    switch (state) {
+      case RegisterStep.gender:
+        return this.isGenderValid;
+      case RegisterStep.birthday:
+        return this.isBirthdayValid;
+      case RegisterStep.nickname:
+        return this.isNicknameValid;
+      case RegisterStep.comic:
+      case RegisterStep.game:
+      case RegisterStep.novel:
+        return true;
+      case RegisterStep.lookingFor:
+        return this.isLookingForValid;
+      case RegisterStep.whereKnow:
+        return this.isWhereKnowValid;
+      case RegisterStep.permission:
+        return this.isPhotoGranted;
+      case RegisterStep.avatar:
+        return this.profileFile !== undefined;
+      case RegisterStep.crop:
+        return this.profileBytes !== undefined;
+      default:
+        return false;
+    }
+  }
+
+  checkGender(): void {
+    this.isGenderValid = this.gender !== undefined;
+    this.update();
+  }
+
+  /** A tap on a gender chip: chooses it, or clears the choice when it was chosen. */
+  selectGender(gender: Gender): void {
+    this.gender = this.gender === gender ? undefined : gender;
+    this.tempModel.gender = this.gender;
+    this.checkGender();
+    void this.click('gender', { name: gender });
+  }
+
+  checkBirthday(): void {
+    this.isBirthdayValid = this.birthday !== undefined;
+    this.update();
+    if (!this.birthday) return;
+    if (Utils.getAge(this.birthday, this.now()) >= ADULT_AGE) {
+      this.birthdayErrorText = undefined;
+    } else {
+      if (this.birthdayErrorText === undefined) void this.pageView('birth_alert');
+      this.birthdayErrorText = tr('notAdultError');
+      this.isBirthdayValid = false;
+    }
+    this.update();
+  }
+
+  /** A date from the wheel (or the first tap): the field, the draft and the rule follow. */
+  setBirthday(date: Date): void {
+    this.birthday = date;
+    this.birthdayController.text = birthdayText(date);
+    this.tempModel.birthday = date;
+    this.checkBirthday();
+  }
+
+  /** The first tap on the birthday field starts at 1 January eighteen years back; gives the date shown. */
+  openBirthday(): Date {
+    const date = this.birthday ?? new Date(this.now().getFullYear() - ADULT_AGE, 0, 1);
+    this.setBirthday(date);
+    void this.click('birth', { name: 'birth' });
+    return date;
+  }
+
+  checkNickName(): void {
+    if (this.nicknameController.text === '') {
+      this.isNicknameValid = false;
+      this.nicknameErrorText = tr('nicknameError');
+    } else {
+      this.isNicknameValid = true;
+      this.nicknameErrorText = undefined;
+    }
+    this.update();
+  }
+
+  onNicknameChanged(text: string): void {
+    this.nicknameController.text = clampNickname(text);
+    this.tempModel.nickname = this.nicknameController.text;
+    this.checkNickName();
+  }
+
+  onReferralChanged(text: string): void {
+    this.referralCodeController.text = text;
+    this.update();
+  }
+
+  checkLookingFor(): void {
+    this.isLookingForValid = this.lookingForSelectList.length > 0;
+    this.update();
+  }
+
+  checkWhereKnow(): void {
+    this.isWhereKnowValid = this.whereKnowSelectList.length > 0;
+    this.update();
+  }
+
+  /** A tap on an option chip of step 6 or 7: adds it, or removes every choice with its id. */
+  toggleOption(which: 'lookingFor' | 'whereKnow', option: InfoTagModel): void {
+    const list = which === 'lookingFor' ? this.lookingForSelectList : this.whereKnowSelectList;
+    const page = which === 'lookingFor' ? 'lookingfor' : 'wheretoknowus';
+    if (list.some((t) => t.id === option.id)) {
+      const kept = list.filter((t) => t.id !== option.id);
+      list.splice(0, list.length, ...kept);
+    } else {
+      list.push(option);
+      void this.click(page, { name: 'option', content: option.name });
+    }
+    if (which === 'lookingFor') this.checkLookingFor();
+    else this.checkWhereKnow();
+  }
+
+  // Moves
+
+  toNext(): void {
+    if (this.isAnimating || this.state >= RegisterStep.crop) return;
+    blurFocus();
+    this.state++;
+    const reached = this.state;
+    this.isAnimating = true;
+    this.update();
+    const moved = this.pageController.animateToPage(reached, TRANSITION_MS);
+    this.tempModel.animateSelectedTags = [...this.animateSelectedTags];
+    this.tempModel.comicSelectedTags = [...this.comicSelectedTags];
+    this.tempModel.gameSelectedTags = [...this.gameSelectedTags];
+    this.tempModel.novelSelectedTags = [...this.novelSelectedTags];
+    this.tempModel.lookingForSelectList = [...this.lookingForSelectList];
+    this.tempModel.whereKnowSelectList = [...this.whereKnowSelectList];
+    this.tempModel.state = reached;
+    void RegisterStateUtils.storeRegisterData(this.tempModel.toJson());
+    void moved.then(() => {
+      this.isAnimating = false;
+      this.update();
+      void this.arrived(reached);
+    });
+  }
+
+  private async arrived(state: number): Promise<void> {
+    switch (state) {
+      case RegisterStep.birthday:
+        await this.click('gender', { name: 'next' });
+        break;
+      case RegisterStep.nickname:
+        await this.click('birth', { name: 'next' });
+        break;
+      case RegisterStep.comic:
+        await this.click('name', { name: 'next' });
+        break;
+      default:
+        break;
+    }
+    const page = REGISTER_PAGE_NAMES[state];
+    if (page) await this.pageView(page);
+  }
+
+  toPrevious(): void {
+    if (this.isAnimating || this.state <= 0) return;
+    this.state--;
+    this.isAnimating = true;
+    this.update();
+    void this.pageController.animateToPage(this.state, TRANSITION_MS).then(() => {
+      this.isAnimating = false;
+      this.update();
+    });
+  }
+
+  /** The back action inside the page: refused on steps after the first, which go back one step instead. */
+  interceptBack(): boolean {
+    if (this.state === 0) return false;
+    this.toPrevious();
+    return true;
+  }
+
+  /** The back action: closes the registration on step 0, otherwise goes back one step. */
+  onBack(): void {
+    if (!this.interceptBack()) nav.back();
+  }
+
+  /** SKIP on steps 3 to 8: the click, then forward whatever the answer. */
+  skip(): void {
+    void this.click(REGISTER_PAGE_NAMES[this.state] ?? '', { name: 'skip' }).catch(() => undefined);
+    this.toNext();
+  }
+
+  /** The birthday's forward button: a confirmation first, since the date cannot change later. */
+  birthdayToNext(): void {
+    void Utils.showDefaultDialog({
+      title: tr('checkYourBirthday'),
+      content: tr('checkYourBirthdayInfo'),
+      confirmText: tr('confirm'),
+      onConfirm: () => this.toNext(),
+    });
+  }
+
+  /** The nickname's forward button: a typed code is checked first when the server does not require one. */
+  async nicknameToNext(): Promise<void> {
+    if (!this.isNicknameValid) return;
+    if (this.referralCodeController.text !== '' && !this.isReferralCodeRequired) {
+      if (!(await this.checkReferralCode())) return;
+      this.tempModel.referralCode = this.referralCodeController.text;
+    }
+    this.toNext();
+  }
+
+  /** Whether the server takes the typed code (a code this member used already counts). */
+  async checkReferralCode(): Promise<boolean> {
+    Utils.showLoading();
+    const result = await UserApi.referralCheck(this.referralCodeController.text);
+    Utils.dismissLoading();
+    const outcome = referralOutcome(result);
+    if (outcome === 'accepted' || outcome === 'alreadyUsed') return true;
+    showReferralProblem(outcome);
+    return false;
+  }
+
+  // Option lists
+
+  getLookingForList(): Promise<void> {
+    return this.loadOptions('looking_for');
+  }
+
+  getWhereKnowList(): Promise<void> {
+    return this.loadOptions('discovery_source');
+  }
+
+  private async loadOptions(code: 'looking_for' | 'discovery_source'): Promise<void> {
+    const mine = ++this.listLoads[code];
+    const lookingFor = code === 'looking_for';
+    if (lookingFor) this.lookingForLoadState = BasicState.loading;
+    else this.whereKnowLoadState = BasicState.loading;
+    this.update();
+    const result = await UserApi.getInfoTags(code, { page: 1, perPage: 20 });
+    if (this.isClosed || mine !== this.listLoads[code]) return;
+    const state = result.success ? BasicState.base : BasicState.yellowError;
+    const options = result.success ? (result.data ?? []).flatMap((group) => group.results) : [];
+    if (lookingFor) {
+      this.lookingForList = [...options];
+      this.lookingForLoadState = state;
+    } else {
+      this.whereKnowList = [...options];
+      this.whereKnowLoadState = state;
+    }
+    this.update();
+  }
+
+  // Permissions
+
+  async checkCurrentPermission(): Promise<void> {
+    const [notification, location, camera, photo] = await Promise.all([
+      this.device.status('notification'),
+      this.device.status('location'),
+      this.device.status('camera'),
+      this.photos.permissionState(PHOTO_REQUEST),
+    ]);
+    console.debug('permissions', { notification, location, camera, photo });
+    if (this.isClosed) return;
+    this.isCameraGranted = camera === 'granted';
+    this.photoPermissionState = photo;
+    this.isPhotoGranted = photo === 'authorized' || photo === 'limited';
+    this.isNotificationGranted = notification === 'granted';
+    this.isLocationGranted = location === 'granted';
+    this.update();
+  }
+
+  async requestPermission(type: PermissionType): Promise<void> {
+    if (type === PermissionType.photo) {
+      const state = await this.photos.permissionState(PHOTO_REQUEST);
+      if (state === 'authorized' || state === 'limited') {
+        void this.click('auth', { name: 'option', content: 'photo' });
+      } else {
+        this.showPermissionDeniedDialog(type);
+      }
+    } else {
+      const answer = await this.device.request(type);
+      if (answer === 'granted') void this.click('auth', { name: 'option', content: type });
+      else this.showPermissionDeniedDialog(type);
+    }
+    await this.checkCurrentPermission();
+  }
+
+  showPermissionDeniedDialog(type: PermissionType): void {
+    void Utils.showDefaultDialog({
+      title: trParams('openPermission', [PermissionTypeEx.permissionTitle(type)]),
+      content: DENIED_CONTENT[type],
+      showCancel: true,
+      cancelText: tr('cancel'),
+      confirmText: tr('toSetting'),
+      onConfirm: () => {
+        if (type === PermissionType.photo) void this.photos.openSettings();
+        else void this.device.openAppSettings();
+      },
+    });
+  }
+
+  // Avatar
+
+  /** The photo-access sheet of the avatar step; the access is read again when it closes. */
+  async openPhotoAccess(): Promise<void> {
+    connectPhotoPermissionActions();
+    await Utils.showPhotoPermission(this.photoPermissionState === 'limited');
+    await this.checkCurrentPermission();
+  }
+
+  /** Picks the avatar through the media picker, keeps it for the draft and moves on to the cropper. */
+  async pickProfile(): Promise<void> {
+    const result = await nav.toNamed<PickMediaResultModel[]>('/pickMedia', {
+      arguments: { num: 1, checkPermission: false },
+    });
+    const first = Array.isArray(result) ? result[0] : undefined;
+    if (!first || this.isClosed) return;
+    const file = first.selectedImageFile ?? (await first.loadFile());
+    if (!file || this.isClosed) return;
+    this.profileFile = file;
+    this.profileBytes = undefined;
+    this.update();
+    this.profileBytes = await this.compressed(file);
+    const extension = /\.[a-z0-9]{1,5}$/i.exec(file.name)?.[0] ?? '';
+    const kept = await this.temp.write(
+      `register/profile_${this.now().getTime()}${extension}`,
+      file,
+      file.type,
+    );
+    if (this.isClosed) return;
+    this.tempModel.profile = kept.path;
+    this.update();
+    this.toNext();
+  }
+
+  /** The picture compressed for the cropper; the picture itself when it cannot be compressed. */
+  private async compressed(file: File): Promise<Blob> {
+    try {
+      return await this.compress(file);
+    } catch (e) {
+      console.debug('The picture could not be compressed', e);
+      return file;
+    }
+  }
+
+  // Resume
+
+  /** Restores a draft: every answer, the picture when it is still there, and the step. */
+  async recoverRegisterData(temp: RegisterTempModel): Promise<void> {
+    this.tempModel = temp;
+    this.phoneNumber = temp.phone;
+    this.referralCodeController.text = temp.referralCode ?? '';
+    this.gender = temp.gender;
+    this.checkGender();
+    this.birthday = temp.birthday;
+    if (temp.birthday) {
+      this.birthdayController.text = birthdayText(temp.birthday);
+      this.checkBirthday();
+    }
+    this.nicknameController.text = temp.nickname ?? '';
+    this.checkNickName();
+    // In place: the favourite-work blocks hold these very lists.
+    const refill = (list: InfoTagModel[], from: readonly InfoTagModel[]) =>
+      list.splice(0, list.length, ...from);
+    refill(this.animateSelectedTags, temp.animateSelectedTags);
+    refill(this.comicSelectedTags, temp.comicSelectedTags);
+    refill(this.gameSelectedTags, temp.gameSelectedTags);
+    refill(this.novelSelectedTags, temp.novelSelectedTags);
+    refill(this.lookingForSelectList, temp.lookingForSelectList);
+    refill(this.whereKnowSelectList, temp.whereKnowSelectList);
+    this.checkLookingFor();
+    this.checkWhereKnow();
+    this.state = temp.state;
+    this.pageController.jumpToPage(temp.state);
+    this.update();
+    if (temp.profile) await this.recoverPicture(temp.profile);
+  }
+
+  /** A picture that is gone (or cannot be read) is treated as none; the draft forgets it. */
+  private async recoverPicture(path: string): Promise<void> {
+    try {
+      const stored = await this.temp.read(path);
+      if (!stored) throw new Error('The picked picture is gone');
+      const file =
+        stored.blob instanceof File
+          ? stored.blob
+          : new File([stored.blob], path.split('/').pop() ?? 'profile', { type: stored.blob.type });
+      this.profileFile = file;
+      this.profileBytes = await this.compressed(file);
+    } catch (e) {
+      console.debug('The draft has no picture to restore', e);
+      this.profileFile = undefined;
+      this.profileBytes = undefined;
+      this.tempModel.profile = undefined;
+    }
+    if (!this.isClosed) this.update();
+  }
+
+  // Submission
+
+  /** The favourite works and answers as the register request's tag list, in category order. */
+  registerTags(): { id: number; code: string; name: string }[] {
+    return [
+      ...this.animateSelectedTags.map((t) => t.toSaveJson('favorite_anime')),
+      ...this.comicSelectedTags.map((t) => t.toSaveJson('favorite_comic')),
+      ...this.gameSelectedTags.map((t) => t.toSaveJson('favorite_game')),
+      ...this.novelSelectedTags.map((t) => t.toSaveJson('favorite_novel')),
+      ...this.lookingForSelectList.map((t) => t.toSaveJson('looking_for')),
+      ...this.whereKnowSelectList.map((t) => t.toSaveJson('discovery_source')),
+    ];
+  }
+
+  /** The Done button: the crop, then the submission. */
+  async done(): Promise<void> {
+    if (!this.canGoForward(RegisterStep.crop)) return;
+    Utils.showLoading();
+    const cropped = await this.cropController.crop(this.profileBytes);
+    await this.onDone(cropped);
+  }
+
+  /** Sends the registration with the cropped picture (or the uncropped one), then signs the member in. */
+  async onDone(cropped: Blob | undefined): Promise<void> {
+    Utils.showLoading();
+    try {
+      const picture = cropped ?? this.profileBytes;
+      const birthday = this.birthday;
+      const gender = this.gender;
+      if (!picture || !birthday || !gender) {
+        void Utils.showErrorDialog();
+        return;
+      }
+      const name = `temp_${Date.now()}.png`;
+      await this.temp.write(name, picture, 'image/png');
+      const file = new File([picture], name, { type: 'image/png' });
+      const result = await UserApi.register(
+        birthday,
+        gender,
+        this.nicknameController.text,
+        file,
+        this.referralCodeController.text,
+        this.registerTags(),
+      );
+      const data = result.success && isJsonMap(result.data) ? result.data.data : undefined;
+      const token = isJsonMap(data) ? data.token : undefined;
+      const member = isJsonMap(data) ? data.member : undefined;
+      const id = isJsonMap(member) ? member.id : undefined;
+      if (
+        !result.success ||
+        typeof token !== 'string' ||
+        token === '' ||
+        typeof id !== 'number' ||
+        !Number.isInteger(id)
+      ) {
+        void Utils.showErrorDialog(result.success ? '0000' : result.message);
+        return;
+      }
+      await Preferences.setStringSecurity('token', token);
+      await Preferences.setStringSecurity('userId', String(id));
+      void GlimtarTrackerPlugin.userSignIn(String(id));
+      await ApiService.instance.onInit();
+      void nav.offAllNamed('/main');
+      const root = this.root;
+      if (root) {
+        runInAction(() => {
+          root.deepLinkReferralCode = undefined;
+        });
+      }
+      void this.click('profilepic', { name: 'done' });
+    } finally {
+      Utils.dismissLoading();
+    }
+  }
+}
+
+function blurFocus(): void {
+  if (typeof document === 'undefined') return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
