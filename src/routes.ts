@@ -28,6 +28,11 @@ const EnterReferralBinding = lazyBinding(() =>
     (m) => () => m.EnterReferralBinding(),
   ),
 );
+const MatchFilterBinding = lazyBinding(() =>
+  import('./screens/main/home/match_filter/match_filter_binding.ts').then(
+    (m) => () => m.MatchFilterBinding(),
+  ),
+);
 const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
 const LoginPage = lazy(() => import('./screens/login/login_page.tsx'));
 const PhoneVerifyPage = lazy(() => import('./screens/login/phone_verify/phone_verify_page.tsx'));
@@ -35,6 +40,8 @@ const EnterReferralPage = lazy(() => import('./screens/login/enter_referral/ente
 const RegisterPage = lazy(() => import('./screens/login/register/register_page.tsx'));
 const PickMediaPage = lazy(() => import('./screens/base/pick_media/pick_media_page.tsx'));
 const MainScreen = lazy(() => import('./screens/main_screen.tsx'));
+const MatchFilterPage = lazy(() => import('./screens/main/home/match_filter/match_filter_page.tsx'));
+const ReportChatRoomPage = lazy(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
 /** The route names. */
 export const RouteNames = {
@@ -117,13 +124,13 @@ const routePage: readonly RouteDefinition[] = [
   },
   { name: RouteNames.takePhoto, page: PendingPage },
   { name: RouteNames.topicList, page: PendingPage },
-  { name: RouteNames.filter, page: PendingPage },
+  { name: RouteNames.filter, page: MatchFilterPage, binding: MatchFilterBinding },
   { name: RouteNames.matching, page: PendingPage },
   { name: RouteNames.emailBinding, page: PendingPage },
   { name: RouteNames.normalChatRoom, page: PendingPage, allowRepeat: true },
   { name: RouteNames.anonymousChatRoom, page: PendingPage, allowRepeat: true },
   { name: RouteNames.previewUserInfo, page: PendingPage },
-  { name: RouteNames.reportChatRoom, page: PendingPage },
+  { name: RouteNames.reportChatRoom, page: ReportChatRoomPage },
   { name: RouteNames.eventDetail, page: PendingPage },
   { name: RouteNames.eventCollectionFilter, page: PendingPage },
   { name: RouteNames.filterEventList, page: PendingPage },
