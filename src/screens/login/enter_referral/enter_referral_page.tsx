@@ -6,7 +6,7 @@ import { Utils } from '../../../utils/utils.tsx';
 import { BigEffectButton } from '../../../widgets/big_effect_button.tsx';
 import { HideKeyboardWidget } from '../../../widgets/hide_keyboard_widget.tsx';
 import common from '../login_styles.module.css';
-import { PlainAppBar } from '../plain_app_bar.tsx';
+import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
 import { EnterReferralController } from './enter_referral_controller.ts';
 import styles from './enter_referral_page.module.css';
 

@@ -17,7 +17,7 @@ import { landingClick } from '../landing_track.ts';
 import common from '../login_styles.module.css';
 import { NextButton } from '../next_button.tsx';
 import { PageView } from '../page_view.tsx';
-import { PlainAppBar } from '../plain_app_bar.tsx';
+import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
 import { DateWheel } from './date_wheel.tsx';
 import { FavSettingBlock } from './fav_setting_block.tsx';
 import { RegisterController } from './register_controller.ts';

@@ -8,7 +8,7 @@ import {
   MixGroupSettingButton,
   type MixSettingButtonModel,
 } from '../../../widgets/mix_group_setting_button.tsx';
-import { PlainAppBar } from '../../login/plain_app_bar.tsx';
+import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
 import styles from './report_chat_room_page.module.css';
 
 /** The reasons a member can be reported for, by translation key, in display order. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { nav } from '../../framework/index.ts';
+import { nav } from '../framework/index.ts';
 import styles from './plain_app_bar.module.css';
 
 /** A plain app bar: the back arrow (closing the route unless `onBack` says otherwise) and an optional action. */
