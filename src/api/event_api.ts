@@ -33,6 +33,27 @@ function topicBody(options: readonly string[], description: string): JsonMap {
 }
 
 /** Operations of cosplay events and of keyword search. */
+/** A page of the members interested in, or attending, an event. */
+function eventMembers(
+  eventId: number,
+  list: 'interests' | 'attendances',
+  { page = 1, perPage = 15 }: { page?: number; perPage?: number },
+): Result<MemberPage> {
+  return runJson<MemberPage>({
+    throwStatusError: false,
+    failureData: () => ({}),
+    request: () => ({
+      method: 'GET',
+      path: `events/${idSegment(eventId, 'event id')}/${list}`,
+      query: queryOf([
+        ['per_page', perPage],
+        ['page', page],
+      ]),
+    }),
+    decode: (body) => pageWithTotal(body, (item) => SimpleUserModel.fromJson(item)),
+  });
+}
+
 export const EventApi = {
   getEventList(
     page: number,
@@ -125,40 +146,16 @@ export const EventApi = {
 
   getEventInterestList(
     eventId: number,
-    { page = 1, perPage = 15 }: { page?: number; perPage?: number } = {},
+    paging: { page?: number; perPage?: number } = {},
   ): Result<MemberPage> {
-    return runJson<MemberPage>({
-      throwStatusError: false,
-      failureData: () => ({}),
-      request: () => ({
-        method: 'GET',
-        path: `events/${idSegment(eventId, 'event id')}/interests`,
-        query: queryOf([
-          ['per_page', perPage],
-          ['page', page],
-        ]),
-      }),
-      decode: (body) => pageWithTotal(body, (item) => SimpleUserModel.fromJson(item)),
-    });
+    return eventMembers(eventId, 'interests', paging);
   },
 
   getEventAttendanceList(
     eventId: number,
-    { page = 1, perPage = 15 }: { page?: number; perPage?: number } = {},
+    paging: { page?: number; perPage?: number } = {},
   ): Result<MemberPage> {
-    return runJson<MemberPage>({
-      throwStatusError: false,
-      failureData: () => ({}),
-      request: () => ({
-        method: 'GET',
-        path: `events/${idSegment(eventId, 'event id')}/attendances`,
-        query: queryOf([
-          ['per_page', perPage],
-          ['page', page],
-        ]),
-      }),
-      decode: (body) => pageWithTotal(body, (item) => SimpleUserModel.fromJson(item)),
-    });
+    return eventMembers(eventId, 'attendances', paging);
   },
 
   getEventPortfolios(

@@ -68,7 +68,7 @@ describe('the web page', () => {
     fireEvent.load(frame);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(frame).toBeVisible();
-    act(() => void fireEvent.click(screen.getByTestId('webview-back')));
+    act(() => void fireEvent.click(screen.getByTestId('app-bar-back')));
     expect(nav.stack).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import { nav, overlays, tr, useRouteArguments } from '../framework/index.ts';
 import { parseWebUrl, urlLauncher } from '../platform/url_launcher/index.ts';
 import { CircularProgress } from '../widgets/circular_progress.tsx';
 import styles from './webview_page.module.css';
+import { PlainAppBar } from '../widgets/plain_app_bar.tsx';
 
 export interface WebviewPageArguments {
   url: string;
@@ -68,19 +69,7 @@ const WebviewPageView = observer(function WebviewPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => nav.back()}
-          data-testid="webview-back"
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-      </header>
+      <PlainAppBar />
       <main className={styles.body}>
         {parsed ? (
           <>

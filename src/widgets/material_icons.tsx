@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-interface IconProps {
+export interface IconProps {
   /** Edge length in design points. */
   size?: number;
   color?: string;
@@ -28,6 +28,13 @@ function Svg({ size = 24, color, style, label, d }: IconProps & { d: string }) {
       <path fill="currentColor" d={d} />
     </svg>
   );
+}
+
+/** An icon component drawing one vector path in a 24-point box. */
+export function vectorIcon(d: string) {
+  return function Icon(props: IconProps) {
+    return <Svg {...props} d={d} />;
+  };
 }
 
 /** The filled error mark (a circle with an exclamation mark). */

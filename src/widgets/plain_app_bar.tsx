@@ -2,10 +2,21 @@ import type { ReactNode } from 'react';
 import { nav } from '../framework/index.ts';
 import styles from './plain_app_bar.module.css';
 
-/** A plain app bar: the back arrow (closing the route unless `onBack` says otherwise) and an optional action. */
-export function PlainAppBar({ onBack, action }: { onBack?: () => void; action?: ReactNode }) {
+/**
+ * A plain app bar: the back arrow (the back action unless `onBack` says otherwise), an optional centred
+ * title and an optional action at the end.
+ */
+export function PlainAppBar({
+  onBack,
+  title,
+  action,
+}: {
+  onBack?: () => void;
+  title?: ReactNode;
+  action?: ReactNode;
+}) {
   return (
-    <header className={styles.bar}>
+    <header className={title === undefined ? styles.bar : `${styles.bar} ${styles.titled}`}>
       <button
         type="button"
         className={styles.back}
@@ -17,6 +28,7 @@ export function PlainAppBar({ onBack, action }: { onBack?: () => void; action?: 
           <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>
+      {title !== undefined && <div className={styles.title}>{title}</div>}
       <div className={styles.actions}>{action}</div>
     </header>
   );

@@ -1,34 +1,4 @@
-import type { CSSProperties } from 'react';
-
-interface IconProps {
-  /** Edge length in design points. */
-  size?: number;
-  color?: string;
-  label?: string;
-  style?: CSSProperties;
-}
-
-function icon(d: string) {
-  return function Icon({ size = 24, color, label, style }: IconProps) {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        role={label ? 'img' : undefined}
-        aria-label={label}
-        aria-hidden={label ? undefined : true}
-        style={{
-          width: `calc(var(--u) * ${size})`,
-          height: `calc(var(--u) * ${size})`,
-          flex: 'none',
-          color: color ?? 'currentColor',
-          ...style,
-        }}
-      >
-        <path fill="currentColor" d={d} />
-      </svg>
-    );
-  };
-}
+import { vectorIcon as icon } from '../../../widgets/material_icons.tsx';
 
 /** The picker's marks, drawn as vectors. */
 export const CloseIcon = icon(

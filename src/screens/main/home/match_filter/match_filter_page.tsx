@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Gender } from '../../../../constants/enums.ts';
-import { nav, tr, useController } from '../../../../framework/index.ts';
+import { tr, useController } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
 import { MAX_AGE, MIN_AGE } from '../../../../models/chat_filter_model.ts';
 import { BigEffectButton } from '../../../../widgets/big_effect_button.tsx';
@@ -8,6 +8,7 @@ import { ToggleSwitch } from '../../../../widgets/toggle_switch.tsx';
 import { AgeRangeSlider } from './age_range_slider.tsx';
 import { MatchFilterController } from './match_filter_controller.ts';
 import styles from './match_filter_page.module.css';
+import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 
 /** An age as a whole number; the top of the range reads "80+". */
 export function ageLabel(age: number, isEnd = false): string {
@@ -21,28 +22,19 @@ export const MatchFilterPage = observer(function MatchFilterPage() {
   const { gender, ageRange, onlyVerify, isVerified } = controller;
   return (
     <div className={styles.page} data-testid="match-filter-page">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => nav.back()}
-          data-testid="app-bar-back"
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 className={styles.barTitle}>{tr('filter')}</h1>
-        <button
-          type="button"
-          className={styles.reset}
-          onClick={() => controller.onReset()}
-          data-testid="filter-reset"
-        >
-          {tr('reset')}
-        </button>
-      </header>
+      <PlainAppBar
+        title={<h1 className={styles.barTitle}>{tr('filter')}</h1>}
+        action={
+          <button
+            type="button"
+            className={styles.reset}
+            onClick={() => controller.onReset()}
+            data-testid="filter-reset"
+          >
+            {tr('reset')}
+          </button>
+        }
+      />
       <div className={styles.scroll}>
         <section className={styles.card}>
           <h2 className={styles.cardTitle}>{tr('myPrefer')}</h2>
