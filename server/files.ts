@@ -31,8 +31,12 @@ function newMeta(
   return meta;
 }
 
-/** Registers a generated picture in a store's data (the seed uses this before a store exists). */
-export const addArtFile = (db: Db, recipe: string): string => newMeta(db, 'image/png', 0, null, recipe).key;
+/**
+ * Registers a generated picture (or, for a "clip" recipe, a video) in a store's data; the seed uses this
+ * before a store exists.
+ */
+export const addArtFile = (db: Db, recipe: string, contentType = 'image/png'): string =>
+  newMeta(db, contentType, 0, null, recipe).key;
 
 /**
  * Uploaded and generated files. Metadata lives in the store (`db.files`); bytes of uploads live in memory

@@ -1,3 +1,4 @@
+import { makeVideo } from '../gallery_fixtures/video.ts';
 import { encodePng, type Raster } from './png.ts';
 
 /**
@@ -270,7 +271,13 @@ function gesture(seed: string): Raster {
   return canvas.raster();
 }
 
-/** Draws the picture of a recipe; an unknown recipe draws a plain scene. */
+/** Seconds of a seeded video clip: a still scene, short enough to stay small. */
+const CLIP_SECONDS = 3;
+
+/**
+ * Draws the picture of a recipe; an unknown recipe draws a plain scene. A "clip" recipe gives an MP4 video
+ * of a still scene instead of a PNG.
+ */
 export function renderArt(recipe: string): Buffer {
   const [kind = '', seed = ''] = recipe.split(':', 2);
   switch (kind) {
@@ -288,6 +295,8 @@ export function renderArt(recipe: string): Buffer {
       return encodePng(medal(seed));
     case 'gesture':
       return encodePng(gesture(seed));
+    case 'clip':
+      return makeVideo(scene(seed, 240, 320), CLIP_SECONDS).bytes;
     default:
       return encodePng(scene(recipe, 320, 320));
   }

@@ -195,7 +195,9 @@ export function seedTopics(db: Db, now: number): void {
 }
 
 export function seedPortfolios(db: Db, now: number): void {
-  const plan: [number, string, string, string[], number, number | null, number[]][] = [
+  // Author, title, description, hashtags, media count, event, liked by, and whether the first medium is a
+  // short video clip.
+  const plan: [number, string, string, string[], number, number | null, number[], boolean?][] = [
     [1, '星光學園制服', '第一次嘗試全手工制服 #星光學園 #手作', ['星光學園', '手作'], 3, 2, [2, 3, 5]],
     [1, '雨天外拍', '雨天也有雨天的美 #外拍', ['外拍'], 2, null, [3]],
     [
@@ -218,10 +220,11 @@ export function seedPortfolios(db: Db, now: number): void {
     [10, 'My first cosplay', 'Be kind, it is my first! #firstcos', ['firstcos'], 1, 10, [8]],
     [2, 'Tokyo trip', 'Costume expo memories #tokyo', ['tokyo'], 2, 5, []],
     [6, 'Harbour fair day 1', 'Day one at the fair #harbourfair', ['harbourfair'], 3, 1, [3, 5]],
+    [3, '翅膀試飛', '翅膀第一次展開 🎬 #道具', ['道具'], 1, null, [1], true],
   ];
   let mediaId = 1;
   db.portfolios = plan.map(
-    ([memberId, title, description, hashtags, count, eventId, likedBy], i): Portfolio => {
+    ([memberId, title, description, hashtags, count, eventId, likedBy, clip], i): Portfolio => {
       const created = now - (plan.length - i) * 9 * 3_600_000;
       return {
         id: i + 1,
@@ -233,8 +236,11 @@ export function seedPortfolios(db: Db, now: number): void {
         hashtags,
         media: Array.from({ length: count }, (_, k) => ({
           id: mediaId++,
-          file: addArtFile(db, `photo:p${i + 1}-${k + 1}`),
-          kind: 'image' as const,
+          file:
+            clip && k === 0
+              ? addArtFile(db, `clip:p${i + 1}-${k + 1}`, 'video/mp4')
+              : addArtFile(db, `photo:p${i + 1}-${k + 1}`),
+          kind: clip && k === 0 ? ('video' as const) : ('image' as const),
           sortOrder: k,
           createdAt: created,
           updatedAt: created,

@@ -1,4 +1,5 @@
 import { areFriends } from '../domain/social.ts';
+import { unlockStage } from '../domain/unlock.ts';
 import type { Member, TagRef } from '../store.ts';
 import { collectionJson } from './collection.ts';
 import { MASKED_VALUE, maskText, pick, type Reader } from './common.ts';
@@ -92,20 +93,9 @@ function tagJson(r: Reader, ref: TagRef) {
   return { id: ref.id, name: ref.name, num: 0 };
 }
 
-/**
- * How far the reader may see a member: 5 for the member, friends and everyone past a room's last stage;
- * otherwise the stage of the newest anonymous room the two share, or 1 for strangers.
- */
-export function stageFor(r: Reader, member: Member): number {
-  const viewer = r.viewer;
-  if (!viewer || viewer.id === member.id) return 5;
-  const db = r.ctx.store.db;
-  if (areFriends(db, viewer.id, member.id)) return 5;
-  const shared = db.rooms
-    .filter((room) => room.members.includes(viewer.id) && room.members.includes(member.id))
-    .sort((a, b) => b.createdAt - a.createdAt)[0];
-  return shared?.unlockState ?? 1;
-}
+/** How far the reader may see a member (see `unlockStage`). */
+export const stageFor = (r: Reader, member: Member): number =>
+  unlockStage(r.ctx.store.db, r.viewer?.id ?? null, member.id);
 
 /** The picture address a reader may hold: in the clear, or the server-side pixelated copy. */
 export const picture = (r: Reader, file: string | null, clear: boolean): string =>
