@@ -14,6 +14,12 @@ const noServer = {
   message: 'The app and the stand-in server share only the wire format.',
 };
 const noCapacitor = { group: ['@capacitor/*'], message: 'Only src/platform/ may name Capacitor packages.' };
+// Routes open by their typed names through `router` (src/route_names.ts), never through `nav` directly.
+const untypedOpen = ['toNamed', 'off', 'offAllNamed', 'offAndToNamed'].map((property) => ({
+  object: 'nav',
+  property,
+  message: 'Open routes through `router` and `RouteNames` (src/route_names.ts).',
+}));
 const upper = ['**/screens/**', '**/widgets/**', '**/routes', '**/routes.ts', '**/app', '**/app.tsx'];
 
 export default defineConfig([
@@ -46,7 +52,12 @@ export default defineConfig([
       'react-refresh/only-export-components': 'off',
       'no-restricted-globals': ['error', ...facilityGlobals],
       'no-restricted-imports': ['error', { patterns: [noServer, noCapacitor] }],
+      'no-restricted-properties': ['error', ...untypedOpen],
     },
+  },
+  {
+    files: ['src/framework/**/*.{ts,tsx}', 'src/route_names.ts'],
+    rules: { 'no-restricted-properties': 'off' },
   },
   {
     files: ['src/framework/**/*.{ts,tsx}'],
@@ -104,7 +115,11 @@ export default defineConfig([
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
-    rules: { 'no-restricted-globals': 'off', '@typescript-eslint/unbound-method': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.config.{ts,js}'],

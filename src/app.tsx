@@ -16,6 +16,7 @@ import { deviceInfo } from './platform/device_info/index.ts';
 import { RootController } from './root_controller.ts';
 import { Routes } from './routes.ts';
 import { Preferences } from './utils/preferences.ts';
+import { router, RouteNames } from './route_names.ts';
 
 /** The locales the shell offers, in order. */
 export const supportedLocales = ['en', 'zh_TW'] as const;
@@ -32,7 +33,7 @@ export function startShell(): RootController {
   translations.setTable(new Messages().keys);
   if (!translations.locale) translations.setLocale(parseLocale(deviceInfo.locale()));
   nav.setRoutes(Routes.routePage);
-  if (nav.stack.length === 0) void nav.toNamed(Routes.splash);
+  if (nav.stack.length === 0) void router.toNamed(RouteNames.splash);
   return root;
 }
 

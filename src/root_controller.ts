@@ -17,7 +17,6 @@ import {
   TrackEvents,
 } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { ScreenshotCallbackFix } from './plugins/kovisk/kovisk.ts';
-import { RouteNames } from './routes.ts';
 import { BroadcastStreamController, type BroadcastStream } from './utils/broadcast_stream.ts';
 import { channelUrlOf, composeChatPush, decodeGim, type JsonMap } from './utils/chat_push_texts.ts';
 import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
@@ -26,6 +25,7 @@ import { neighbours } from './utils/neighbour_services.ts';
 import { NetworkMonitor } from './utils/network_monitor.ts';
 import { Preferences } from './utils/preferences.ts';
 import { Utils } from './utils/utils.tsx';
+import { router, RouteNames } from './route_names.ts';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -168,7 +168,7 @@ export class RootController extends Controller {
     ] as const;
     if (userId === undefined) {
       await Promise.all(common);
-      void nav.offAllNamed(RouteNames.loginFadeIn);
+      void router.offAllNamed(RouteNames.loginFadeIn);
       GlimtarTrackerPlugin.setLoggedInValue(false);
       return;
     }
@@ -178,14 +178,14 @@ export class RootController extends Controller {
       runInAction(() => {
         this.user = user;
       });
-      void nav.offAllNamed(RouteNames.main);
+      void router.offAllNamed(RouteNames.main);
       GlimtarTrackerPlugin.setLoggedInValue(true);
       void GlimtarTrackerPlugin.userSignIn(userId);
       return;
     }
     // The response check has signed the member out already.
     if (profile.message === INVALID_TOKEN_TEXT || profile.statusCode === 401) return;
-    void nav.offAllNamed(RouteNames.main);
+    void router.offAllNamed(RouteNames.main);
     GlimtarTrackerPlugin.setLoggedInValue(false);
   }
 
@@ -402,7 +402,7 @@ export class RootController extends Controller {
       this.user = undefined;
       this.deepLinkReferralCode = undefined;
     });
-    void nav.offAllNamed(RouteNames.loginFadeIn);
+    void router.offAllNamed(RouteNames.loginFadeIn);
     void this.releasePushToken();
     GlimtarTrackerPlugin.setLoggedInValue(false);
     void GlimtarTrackerPlugin.userSignOut();

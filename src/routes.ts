@@ -2,36 +2,27 @@ import { lazy } from 'react';
 import { lazyBinding, type RouteDefinition } from './framework/index.ts';
 import { PickMediaBinding } from './screens/base/pick_media/pick_media_binding.ts';
 import { SplashBinding } from './screens/splash/splash_binding.ts';
+import { RouteNames } from './route_names.ts';
 
 // Pages load on first use, and their controllers with them. A page that is not built yet is the shared
 // pending page.
 const PendingPage = lazy(() => import('./screens/pending_page.tsx'));
 
-const MainBinding = lazyBinding(() =>
-  import('./screens/main_controller.ts').then((m) => () => m.MainBinding()),
-);
+const MainBinding = lazyBinding(() => import('./screens/main_controller.ts').then((m) => m.MainBinding));
 const LoginBinding = lazyBinding(() =>
-  import('./screens/login/login_binding.ts').then((m) => () => m.LoginBinding()),
+  import('./screens/login/login_binding.ts').then((m) => m.LoginBinding),
 );
 const RegisterBinding = lazyBinding(() =>
-  import('./screens/login/register/register_binding.ts').then(
-    (m) => (route) => m.RegisterBinding(route.arguments ?? {}),
-  ),
+  import('./screens/login/register/register_binding.ts').then((m) => m.RegisterBinding),
 );
 const PhoneVerifyBinding = lazyBinding(() =>
-  import('./screens/login/phone_verify/phone_verify_binding.ts').then(
-    (m) => (route) => m.PhoneVerifyBinding(route.arguments ?? {}),
-  ),
+  import('./screens/login/phone_verify/phone_verify_binding.ts').then((m) => m.PhoneVerifyBinding),
 );
 const EnterReferralBinding = lazyBinding(() =>
-  import('./screens/login/enter_referral/enter_referral_binding.ts').then(
-    (m) => () => m.EnterReferralBinding(),
-  ),
+  import('./screens/login/enter_referral/enter_referral_binding.ts').then((m) => m.EnterReferralBinding),
 );
 const MatchFilterBinding = lazyBinding(() =>
-  import('./screens/main/home/match_filter/match_filter_binding.ts').then(
-    (m) => () => m.MatchFilterBinding(),
-  ),
+  import('./screens/main/home/match_filter/match_filter_binding.ts').then((m) => m.MatchFilterBinding),
 );
 const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
 const LoginPage = lazy(() => import('./screens/login/login_page.tsx'));
@@ -43,54 +34,7 @@ const MainScreen = lazy(() => import('./screens/main_screen.tsx'));
 const MatchFilterPage = lazy(() => import('./screens/main/home/match_filter/match_filter_page.tsx'));
 const ReportChatRoomPage = lazy(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
-/** The route names. */
-export const RouteNames = {
-  main: '/main',
-  splash: '/splash',
-  login: '/login',
-  loginFadeIn: '/loginFadeIn',
-  register: '/register',
-  phoneVerify: '/phoneVerify',
-  pickMedia: '/pickMedia',
-  setting: '/setting',
-  accountVerification: '/accountVerification',
-  themeSetting: '/themeSetting',
-  accountManager: '/accountManager',
-  deleteAccount: '/deleteAccount',
-  myReferral: '/myReferral',
-  blockList: '/blockList',
-  iceBreakerSetting: '/iceBreakerSetting',
-  iceBreakEdit: '/iceBreakEdit',
-  generalPersonalInfoSetting: '/generalPersonalInfoSetting',
-  nicknameSetting: '/nicknameSetting',
-  bioSetting: '/bioSetting',
-  linkSetting: '/linkSetting',
-  collectionEdit: '/collectionEdit',
-  searchLocation: '/searchLocation',
-  groupCollectionView: '/groupCollectionView',
-  takePhoto: '/takePhoto',
-  topicList: '/topicList',
-  filter: '/filter',
-  matching: '/matching',
-  emailBinding: '/emailBinding',
-  normalChatRoom: '/normalChatRoom',
-  anonymousChatRoom: '/anonymousChatRoom',
-  previewUserInfo: '/previewUserInfo',
-  reportChatRoom: '/reportChatRoom',
-  eventDetail: '/eventDetail',
-  eventCollectionFilter: '/eventCollectionFilter',
-  filterEventList: '/filterEventList',
-  eventCollectionSearch: '/eventCollectionSearch',
-  filterCollectionList: '/filterCollectionList',
-  enterReferral: '/enterReferral',
-  cropProfile: '/cropProfile',
-  friends: '/friends',
-  modalEdit: '/modalEdit',
-  chatSearch: '/chatSearch',
-  imageView: '/imageView',
-} as const;
-
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+export { RouteNames, type RouteName } from './route_names.ts';
 
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
 const routePage: readonly RouteDefinition[] = [

@@ -15,6 +15,7 @@ import { neighbours, provideNeighbourServices } from '../utils/neighbour_service
 import { Utils } from '../utils/utils.tsx';
 import { ScrollController } from './main/scroll_controller.ts';
 import { TabController } from './main/tab_controller.ts';
+import { router, RouteNames } from '../route_names.ts';
 
 /** The heartbeat's period. */
 export const HEARTBEAT_MS = 60_000;
@@ -182,7 +183,7 @@ export class MainController extends Controller {
           const { ProfileController } = await import('./main/profile/profile_controller.ts');
           registry.find(ProfileController).tabController.animateTo(1);
         }
-        nav.until((name) => name === '/main');
+        nav.until((name) => name === RouteNames.main);
       } catch {
         // The rest of this path is skipped.
       }
@@ -203,7 +204,7 @@ export class MainController extends Controller {
         Utils.dismissLoading();
       }
       if (result?.success && result.data) {
-        void nav.toNamed('/groupCollectionView', {
+        void router.toNamed(RouteNames.groupCollectionView, {
           arguments: { collections: [result.data], initPage: 0, onLoadMore: () => Promise.resolve(false) },
         });
       }
@@ -211,7 +212,7 @@ export class MainController extends Controller {
     }
     if (path === 'event') {
       const eventId = parseWholeNumber(session.event_id);
-      if (eventId !== undefined) void nav.toNamed('/eventDetail', { arguments: { eventId } });
+      if (eventId !== undefined) void router.toNamed(RouteNames.eventDetail, { arguments: { eventId } });
     }
   }
 }

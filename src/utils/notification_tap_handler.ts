@@ -6,10 +6,10 @@ import {
   Track,
   TrackEvents,
 } from '../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { RouteNames } from '../routes.ts';
 import { isJsonMap, type JsonMap } from './chat_push_texts.ts';
 import { neighbours, type RoomModel } from './neighbour_services.ts';
 import { Utils } from './utils.tsx';
+import { router, RouteNames } from '../route_names.ts';
 
 /** The "type" values of app pushes. */
 export const PUSH_TYPES = ['anonymous', 'profile', 'verify', 'like', 'event', 'system'] as const;
@@ -75,7 +75,7 @@ function openRoom(
       ? neighbours.isAnonymousChatRoomOpen(room.channelUrl)
       : neighbours.isNormalChatRoomOpen(room.channelUrl);
   if (isOpen && nav.currentRoute === route) return;
-  void nav.toNamed(route, { arguments: { model: room.model }, allowRepeat: !isOpen });
+  void router.toNamed(route, { arguments: { model: room.model }, allowRepeat: !isOpen });
 }
 
 /** Shows the loading overlay while `load` runs (and for `holdMs` after it); the overlay is always taken away. */
@@ -147,7 +147,7 @@ export async function notificationTapHandler(data: unknown): Promise<void> {
       track('profile');
       return;
     case 'verify':
-      void nav.toNamed(RouteNames.accountVerification, { arguments: { needCheckVerify: true } });
+      void router.toNamed(RouteNames.accountVerification, { arguments: { needCheckVerify: true } });
       track('verify');
       return;
     case 'like':
@@ -159,7 +159,7 @@ export async function notificationTapHandler(data: unknown): Promise<void> {
     case 'event': {
       const eventId = eventIdOf(data.event_id);
       if (eventId === undefined) return;
-      void nav.toNamed(RouteNames.eventDetail, { arguments: { eventId } });
+      void router.toNamed(RouteNames.eventDetail, { arguments: { eventId } });
       track('event');
       return;
     }

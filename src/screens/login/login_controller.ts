@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
-import { Controller, nav, registry } from '../../framework/index.ts';
+import { Controller, registry } from '../../framework/index.ts';
 import { RegisterTempModel } from '../../models/register_temp_model.ts';
 import { RootController } from '../../root_controller.ts';
 import { RegisterStateUtils } from '../../utils/register_state_utils.ts';
 import { Utils } from '../../utils/utils.tsx';
 import { landingPageView } from './landing_track.ts';
+import { router, RouteNames } from '../../route_names.ts';
 
 /** Taps, each within this time of the one before, that flip the referral requirement. */
 export const HIDDEN_SWITCH_TAPS = 10;
@@ -37,7 +38,7 @@ export class LoginController extends Controller {
       return;
     }
     if (this.isClosed || !temp.isFresh(this.now())) return;
-    void nav.toNamed('/register', { arguments: { temp } });
+    void router.toNamed(RouteNames.register, { arguments: { temp } });
   }
 
   /** Every tap on the page outside its button and links. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEvent } from 'react';
-import { ConstrainedGet, du, nav, registry, tr, useController } from '../../framework/index.ts';
+import { ConstrainedGet, du, registry, tr, useController } from '../../framework/index.ts';
 import { Assets } from '../../gen/assets.gen.tsx';
 import { RootController } from '../../root_controller.ts';
 import { Utils } from '../../utils/utils.tsx';
@@ -11,6 +11,7 @@ import { WebviewPage } from '../webview_page.tsx';
 import { landingClick } from './landing_track.ts';
 import { LoginController } from './login_controller.ts';
 import styles from './login_page.module.css';
+import { router, RouteNames } from '../../route_names.ts';
 
 const LINK = '#7F00C6C6';
 
@@ -49,14 +50,14 @@ export const LoginPage = observer(function LoginPage() {
   };
   const mainButton = () => {
     if (required) {
-      void nav.toNamed('/enterReferral');
+      void router.toNamed(RouteNames.enterReferral);
       void landingClick('welcome', { name: 'signup' });
     } else {
-      void nav.toNamed('/phoneVerify', { arguments: { type: 'register' } });
+      void router.toNamed(RouteNames.phoneVerify, { arguments: { type: 'register' } });
     }
   };
   const signIn = () => {
-    void nav.toNamed('/phoneVerify', { arguments: { type: 'login' } });
+    void router.toNamed(RouteNames.phoneVerify, { arguments: { type: 'login' } });
     void landingClick('welcome', { name: 'signin' });
   };
 

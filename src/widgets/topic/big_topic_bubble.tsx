@@ -6,6 +6,7 @@ import type { UserModel } from '../../models/user_model.ts';
 import { ProfileController } from '../../screens/main/profile/profile_controller.ts';
 import { signedInUserId, TopicAnswerOption, TopicAvatar, TopicCardBody } from './topic_card.tsx';
 import styles from './topic.module.css';
+import { router, RouteNames } from '../../route_names.ts';
 
 export interface BigTopicBubbleProps {
   topic: MyTopicModel;
@@ -33,8 +34,8 @@ export const BigTopicBubble = observer(function BigTopicBubble({
   const editable = own && topic.eventId !== undefined;
 
   const openEditor = () => {
-    if (!editable || nav.route('/iceBreakEdit') === undefined) return;
-    void nav.toNamed('/iceBreakEdit', { arguments: { model: topic, eventId: topic.eventId } });
+    if (!editable || nav.route(RouteNames.iceBreakEdit) === undefined) return;
+    void router.toNamed(RouteNames.iceBreakEdit, { arguments: { model: topic, eventId: topic.eventId } });
   };
 
   return (

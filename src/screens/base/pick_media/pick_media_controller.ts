@@ -21,18 +21,13 @@ import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../basic_state_controller.ts';
 import { GridScrollController, PageViewController, PanelAnimation } from './motion.ts';
 import { AssetImageModel, PickMediaResultModel } from './pick_media_result_model.ts';
+import type { PickMediaRouteArguments } from '../../../route_names.ts';
 
 /** The redraw groups of the picker page. */
 export type PickMediaGroup = 'body' | 'select' | 'next';
 
 /** The route's arguments; every key may be missing. */
-export interface PickMediaArguments {
-  num?: number;
-  video?: boolean;
-  checkPermission?: boolean;
-  /** Accepted and ignored: background removal is always off. */
-  removeBG?: boolean;
-}
+export type PickMediaArguments = PickMediaRouteArguments;
 
 /** Assets per page; a page is full when it holds exactly this many. */
 export const PAGE_SIZE = 100;

@@ -7,6 +7,7 @@ import { setGallery } from '../../../platform/gallery/index.ts';
 import { connectPhotoPermissionActions } from './gallery_permission.ts';
 import styles from './pick_media_harness.module.css';
 import type { PickMediaResultModel } from './pick_media_result_model.ts';
+import { router, RouteNames } from '../../../route_names.ts';
 
 /*
  * A development and test page that opens the media picker and shows what it handed back. It exists only
@@ -58,8 +59,8 @@ function PickMediaHarnessPage() {
           disabled={busy}
           onClick={() => {
             setBusy(true);
-            void nav
-              .toNamed<PickMediaResultModel[]>('/pickMedia', { arguments: { ...args } })
+            void router
+              .toNamed(RouteNames.pickMedia, { arguments: { ...args } })
               .then((picked) => setResult(describe(picked)))
               .finally(() => setBusy(false));
           }}
@@ -85,7 +86,7 @@ function keepOpen(): void {
     () => nav.stack.map((e) => e.id).join(','),
     () => {
       clearTimeout(timer);
-      const routed = nav.stack.length > 0 && nav.stack[0]?.name !== '/splash';
+      const routed = nav.stack.length > 0 && nav.stack[0]?.name !== RouteNames.splash;
       timer = setTimeout(
         () => {
           if (!nav.stack.some((e) => e.page === PickMediaHarnessPage)) void nav.push(PickMediaHarnessPage);

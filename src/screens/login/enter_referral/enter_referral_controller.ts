@@ -1,11 +1,12 @@
 import { UserApi } from '../../../api/user_api.ts';
-import { Controller, nav, registry } from '../../../framework/index.ts';
+import { Controller, registry } from '../../../framework/index.ts';
 import { RootController } from '../../../root_controller.ts';
 import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { landingClick, landingPageView } from '../landing_track.ts';
 import { referralOutcome, showReferralProblem } from '../referral_outcome.ts';
 import { TextEditingController } from '../text_editing_controller.ts';
+import { router, RouteNames } from '../../../route_names.ts';
 
 /** The referral-code page's controller: has the server check one code and passes it on to sign-up. */
 export class EnterReferralController extends Controller {
@@ -48,7 +49,7 @@ export class EnterReferralController extends Controller {
     if (this.isClosed) return;
     const outcome = referralOutcome(result);
     if (outcome === 'accepted' || outcome === 'alreadyUsed') {
-      void nav.toNamed('/phoneVerify', { arguments: { referralCode: code, type: 'register' } });
+      void router.toNamed(RouteNames.phoneVerify, { arguments: { referralCode: code, type: 'register' } });
       if (outcome === 'accepted') void landingClick('invite', { name: 'input', content: code });
       return;
     }

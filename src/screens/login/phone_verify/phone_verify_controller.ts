@@ -1,7 +1,7 @@
 import { ApiService, isJsonMap } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { Controller, nav, registry, tr, type RouteArguments } from '../../../framework/index.ts';
+import { Controller, registry, tr, type RouteArguments } from '../../../framework/index.ts';
 import { CountryCode, excludedCountryCodes } from '../../../packages/pelcor/index.ts';
 import { deviceInfo } from '../../../platform/device_info/index.ts';
 import {
@@ -25,6 +25,7 @@ import {
   type PhoneMetadata,
   type PhoneTools,
 } from './phone_format.ts';
+import { router, RouteNames } from '../../../route_names.ts';
 
 /** How long the verification service waits for the code to arrive by itself. */
 export const VERIFY_TIMEOUT_MS = 15_000;
@@ -297,7 +298,7 @@ export class PhoneVerifyController extends Controller {
         await ApiService.instance.onInit();
         if (verified.data?.is_registered === true) {
           const login = await UserApi.login(phone);
-          if (login.success) void nav.offAllNamed('/main');
+          if (login.success) void router.offAllNamed(RouteNames.main);
           Utils.dismissLoading();
           return;
         }
@@ -307,7 +308,7 @@ export class PhoneVerifyController extends Controller {
           Utils.showSnack(tr('notRegister'));
           return;
         }
-        void nav.off('/register', {
+        void router.off(RouteNames.register, {
           arguments: { code: this.selectedCountry?.dialCode, phone, referralCode: this.referralCode },
         });
         void landingClick('phone_verify', { name: 'next' });

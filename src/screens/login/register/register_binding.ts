@@ -1,8 +1,7 @@
-import { registry, type RouteArguments } from '../../../framework/index.ts';
-import { newestRouteArguments } from '../route_arguments.ts';
+import { registry, type StackEntry } from '../../../framework/index.ts';
 import { RegisterController } from './register_controller.ts';
 
-/** Registers a new registration controller, with the route's arguments, for the life of its route. */
-export function RegisterBinding(args: RouteArguments = newestRouteArguments('/register')): void {
-  registry.lazyPut(RegisterController, () => new RegisterController(args));
+/** Registers a new registration controller, with its route's arguments, for the life of that route. */
+export function RegisterBinding(route: StackEntry): void {
+  registry.lazyPut(RegisterController, () => new RegisterController(route.arguments));
 }

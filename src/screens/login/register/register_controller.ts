@@ -19,13 +19,13 @@ import { RegisterStateUtils } from '../../../utils/register_state_utils.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { connectPhotoPermissionActions } from '../../base/pick_media/gallery_permission.ts';
-import type { PickMediaResultModel } from '../../base/pick_media/pick_media_result_model.ts';
 import { landingClick, landingPageView } from '../landing_track.ts';
 import { PageViewController } from '../page_view.tsx';
 import { referralOutcome, showReferralProblem } from '../referral_outcome.ts';
 import { TextEditingController } from '../text_editing_controller.ts';
 import { CropController } from './crop_controller.ts';
 import { ADULT_AGE, NICKNAME_MAX, REGISTER_PAGE_NAMES, RegisterStep } from './register_steps.ts';
+import { router, RouteNames } from '../../../route_names.ts';
 
 const TRANSITION_MS = 200;
 const PICTURE_LIMIT_MB = 2;
@@ -487,7 +487,7 @@ export class RegisterController extends Controller {
 
   /** Picks the avatar through the media picker, keeps it for the draft and moves on to the cropper. */
   async pickProfile(): Promise<void> {
-    const result = await nav.toNamed<PickMediaResultModel[]>('/pickMedia', {
+    const result = await router.toNamed(RouteNames.pickMedia, {
       arguments: { num: 1, checkPermission: false },
     });
     const first = Array.isArray(result) ? result[0] : undefined;
@@ -635,7 +635,7 @@ export class RegisterController extends Controller {
       await Preferences.setStringSecurity('userId', String(id));
       void GlimtarTrackerPlugin.userSignIn(String(id));
       await ApiService.instance.onInit();
-      void nav.offAllNamed('/main');
+      void router.offAllNamed(RouteNames.main);
       const root = this.root;
       if (root) {
         runInAction(() => {

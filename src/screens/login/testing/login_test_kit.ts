@@ -26,6 +26,7 @@ import { installTrackerChannel } from '../../../platform/tracker_channel/index.t
 import { RootController } from '../../../root_controller.ts';
 import { Routes } from '../../../routes.ts';
 import { RegisterController, type RegisterDependencies } from '../register/register_controller.ts';
+import { router, RouteNames } from '../../../route_names.ts';
 
 const Page = () => null;
 
@@ -155,6 +156,6 @@ export function openRegister(
   args: Record<string, unknown>,
   deps: RegisterDependencies = registerDependencies(),
 ): RegisterController {
-  void nav.toNamed('/register', { arguments: args });
+  void router.toNamed(RouteNames.register, { arguments: args });
   return registry.put(new RegisterController(args, deps), { owner: topPage()!.id });
 }

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PortfoliosApi } from '../../../api/portfolios_api.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { VerifyStatus } from '../../../constants/enums.ts';
-import { nav, tr } from '../../../framework/index.ts';
+import { tr } from '../../../framework/index.ts';
 import { UserModel } from '../../../models/user_model.ts';
 import type { UserPictureModel } from '../../../models/user_picture_model.ts';
 import { shortLinks } from '../../../platform/short_links/index.ts';
@@ -11,6 +11,7 @@ import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
 import { ScrollController } from '../scroll_controller.ts';
 import { TabController } from '../tab_controller.ts';
+import { router, RouteNames } from '../../../route_names.ts';
 
 /** The four gallery slots, by name. */
 export const PICTURE_SLOTS = ['picture1', 'picture2', 'picture3', 'picture4'] as const;
@@ -158,7 +159,7 @@ export class ProfileController extends BasicStateController {
   /** Replaces the gallery picture in one slot with a picked picture. */
   async updateUserPicture(slot: string): Promise<void> {
     if (!isPictureSlot(slot)) return;
-    const picked = await nav.toNamed<unknown>('/pickMedia', { arguments: { num: 1 } });
+    const picked = await router.toNamed(RouteNames.pickMedia, { arguments: { num: 1 } });
     const file = await firstPickedFile(picked);
     if (!file) return;
     Utils.showLoading();
@@ -179,9 +180,9 @@ export class ProfileController extends BasicStateController {
 
   /** Starts the change of the profile picture: pick one, then crop it (the crop page uploads and reloads). */
   async updateUserProfile(): Promise<void> {
-    const picked = await nav.toNamed<unknown>('/pickMedia', { arguments: { num: 1 } });
+    const picked = await router.toNamed(RouteNames.pickMedia, { arguments: { num: 1 } });
     if (Array.isArray(picked) && picked.length > 0) {
-      void nav.toNamed('/cropProfile', { arguments: { image: picked[0] as unknown } });
+      void router.toNamed(RouteNames.cropProfile, { arguments: { image: picked[0] } });
     }
   }
 

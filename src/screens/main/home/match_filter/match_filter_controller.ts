@@ -1,6 +1,6 @@
 import { UserApi } from '../../../../api/user_api.ts';
 import type { Gender } from '../../../../constants/enums.ts';
-import { Controller, nav, registry } from '../../../../framework/index.ts';
+import { Controller, registry } from '../../../../framework/index.ts';
 import { ChatFilterModel, DEFAULT_AGE_RANGE, type AgeRange } from '../../../../models/chat_filter_model.ts';
 import {
   GlimtarTrackerPlugin,
@@ -11,6 +11,7 @@ import {
 import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { ProfileController } from '../../profile/profile_controller.ts';
+import { router, RouteNames } from '../../../../route_names.ts';
 
 /** What the filter page needs of the signed-in member and the privacy agreement. */
 export interface MatchFilterDependencies {
@@ -141,7 +142,7 @@ export class MatchFilterController extends Controller {
       }
       const filter = new ChatFilterModel(this.gender, this.ageRange, this.onlyVerify);
       void filter.store();
-      void nav.offAndToNamed('/matching', { arguments: filter.toMatchingArguments() });
+      void router.offAndToNamed(RouteNames.matching, { arguments: filter.toMatchingArguments() });
     } finally {
       this.finishing = false;
     }

@@ -1,0 +1,196 @@
+import { nav, type OpenOptions } from './framework/index.ts';
+import type { CollectionModel } from './models/collection_model.ts';
+import type { MatchingFilterArguments } from './models/chat_filter_model.ts';
+import type { MyTopicModel } from './models/my_topic_model.ts';
+import type { RegisterTempModel } from './models/register_temp_model.ts';
+import type { PickMediaResultModel } from './screens/base/pick_media/pick_media_result_model.ts';
+
+// The route names and what each route takes. This module imports no page, so that every layer above the
+// framework (utils/, widgets/, screens/) can name routes without pulling in the route table. Routes are
+// opened through `router` below, never through `nav` with a raw name: a wrong name or argument key then
+// fails the type check.
+
+/** The route names. */
+export const RouteNames = {
+  main: '/main',
+  splash: '/splash',
+  login: '/login',
+  loginFadeIn: '/loginFadeIn',
+  register: '/register',
+  phoneVerify: '/phoneVerify',
+  pickMedia: '/pickMedia',
+  setting: '/setting',
+  accountVerification: '/accountVerification',
+  themeSetting: '/themeSetting',
+  accountManager: '/accountManager',
+  deleteAccount: '/deleteAccount',
+  myReferral: '/myReferral',
+  blockList: '/blockList',
+  iceBreakerSetting: '/iceBreakerSetting',
+  iceBreakEdit: '/iceBreakEdit',
+  generalPersonalInfoSetting: '/generalPersonalInfoSetting',
+  nicknameSetting: '/nicknameSetting',
+  bioSetting: '/bioSetting',
+  linkSetting: '/linkSetting',
+  collectionEdit: '/collectionEdit',
+  searchLocation: '/searchLocation',
+  groupCollectionView: '/groupCollectionView',
+  takePhoto: '/takePhoto',
+  topicList: '/topicList',
+  filter: '/filter',
+  matching: '/matching',
+  emailBinding: '/emailBinding',
+  normalChatRoom: '/normalChatRoom',
+  anonymousChatRoom: '/anonymousChatRoom',
+  previewUserInfo: '/previewUserInfo',
+  reportChatRoom: '/reportChatRoom',
+  eventDetail: '/eventDetail',
+  eventCollectionFilter: '/eventCollectionFilter',
+  filterEventList: '/filterEventList',
+  eventCollectionSearch: '/eventCollectionSearch',
+  filterCollectionList: '/filterCollectionList',
+  enterReferral: '/enterReferral',
+  cropProfile: '/cropProfile',
+  friends: '/friends',
+  modalEdit: '/modalEdit',
+  chatSearch: '/chatSearch',
+  imageView: '/imageView',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** What the phone verification opens for: a new member or a returning one. */
+export interface PhoneVerifyArguments {
+  type: 'register' | 'login';
+  referralCode?: string;
+}
+
+/** A registration resumed from its stored draft, or begun after the phone was verified. */
+export interface RegisterArguments {
+  temp?: RegisterTempModel;
+  /** The dial code of the verified number's country. */
+  code?: string;
+  phone?: string;
+  referralCode?: string;
+}
+
+/** The media picker's options; the page closes with the picked entries. */
+export interface PickMediaRouteArguments {
+  num?: number;
+  video?: boolean;
+  checkPermission?: boolean;
+  /** Accepted and ignored: background removal is always off. */
+  removeBG?: boolean;
+}
+
+export interface GroupCollectionViewArguments {
+  collections: CollectionModel[];
+  initPage: number;
+  onLoadMore: () => Promise<boolean>;
+}
+
+/** A room route takes the room's record. */
+export interface RoomArguments {
+  model: unknown;
+}
+
+/**
+ * Each route's arguments; `undefined` for a route that takes none. A page still to be built takes none
+ * until it says what it reads.
+ */
+export interface RouteArgumentMap {
+  [RouteNames.main]: undefined;
+  [RouteNames.splash]: undefined;
+  [RouteNames.login]: undefined;
+  [RouteNames.loginFadeIn]: undefined;
+  [RouteNames.register]: RegisterArguments;
+  [RouteNames.phoneVerify]: PhoneVerifyArguments;
+  [RouteNames.pickMedia]: PickMediaRouteArguments;
+  [RouteNames.setting]: undefined;
+  [RouteNames.accountVerification]: { needCheckVerify?: boolean } | undefined;
+  [RouteNames.themeSetting]: undefined;
+  [RouteNames.accountManager]: undefined;
+  [RouteNames.deleteAccount]: undefined;
+  [RouteNames.myReferral]: undefined;
+  [RouteNames.blockList]: undefined;
+  [RouteNames.iceBreakerSetting]: undefined;
+  [RouteNames.iceBreakEdit]: { model: MyTopicModel; eventId?: number };
+  [RouteNames.generalPersonalInfoSetting]: undefined;
+  [RouteNames.nicknameSetting]: undefined;
+  [RouteNames.bioSetting]: undefined;
+  [RouteNames.linkSetting]: undefined;
+  [RouteNames.collectionEdit]: undefined;
+  [RouteNames.searchLocation]: undefined;
+  [RouteNames.groupCollectionView]: GroupCollectionViewArguments;
+  [RouteNames.takePhoto]: undefined;
+  [RouteNames.topicList]: undefined;
+  [RouteNames.filter]: undefined;
+  [RouteNames.matching]: Partial<MatchingFilterArguments>;
+  [RouteNames.emailBinding]: undefined;
+  [RouteNames.normalChatRoom]: RoomArguments;
+  [RouteNames.anonymousChatRoom]: RoomArguments;
+  [RouteNames.previewUserInfo]: undefined;
+  [RouteNames.reportChatRoom]: undefined;
+  [RouteNames.eventDetail]: { eventId: number };
+  [RouteNames.eventCollectionFilter]: undefined;
+  [RouteNames.filterEventList]: undefined;
+  [RouteNames.eventCollectionSearch]: undefined;
+  [RouteNames.filterCollectionList]: undefined;
+  [RouteNames.enterReferral]: undefined;
+  [RouteNames.cropProfile]: { image: unknown };
+  [RouteNames.friends]: undefined;
+  [RouteNames.modalEdit]: undefined;
+  [RouteNames.chatSearch]: undefined;
+  [RouteNames.imageView]: undefined;
+}
+
+/** How a route is opened: its typed arguments (required when the route needs them) and the repeat mark. */
+export type RouteOpenOptions<N extends RouteName> = {
+  /** Open even when the route is already on top. */
+  allowRepeat?: boolean;
+} & (undefined extends RouteArgumentMap[N]
+  ? { arguments?: RouteArgumentMap[N] }
+  : { arguments: RouteArgumentMap[N] });
+
+/** The options parameter: optional exactly when the route's arguments are. */
+type OptionsParam<N extends RouteName> = undefined extends RouteArgumentMap[N]
+  ? [options?: RouteOpenOptions<N>]
+  : [options: RouteOpenOptions<N>];
+
+/** What a route's page closes with, for the routes whose callers read it; any other gives `unknown`. */
+export interface RouteResultMap {
+  [RouteNames.pickMedia]: PickMediaResultModel[];
+}
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;
+
+/** The navigator keeps arguments as a plain record; the map above is what checks them. */
+function plain(options: { arguments?: unknown; allowRepeat?: boolean } | undefined): OpenOptions | undefined {
+  return options as OpenOptions | undefined;
+}
+
+/** The navigator's verbs that open a route, by typed name and arguments. */
+export const router = {
+  /** Opens a route on top; the promise gives what the page returns when it closes. */
+  toNamed<N extends RouteName>(name: N, ...options: OptionsParam<N>): Promise<RouteResult<N> | undefined> {
+    return nav.toNamed(name, plain(options[0]));
+  },
+  /** Replaces the current page. */
+  off<N extends RouteName>(name: N, ...options: OptionsParam<N>): Promise<RouteResult<N> | undefined> {
+    return nav.off(name, plain(options[0]));
+  },
+  /** Replaces the whole stack. */
+  offAllNamed<N extends RouteName>(
+    name: N,
+    ...options: OptionsParam<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return nav.offAllNamed(name, plain(options[0]));
+  },
+  /** Closes the current page (with no result), then opens `name`. */
+  offAndToNamed<N extends RouteName>(
+    name: N,
+    ...options: OptionsParam<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return nav.offAndToNamed(name, plain(options[0]));
+  },
+};
