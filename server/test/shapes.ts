@@ -5,7 +5,7 @@ import { expect } from 'vitest';
  * present with that type (the readers fail the whole record on a wrong type).
  */
 type Kind = 'int' | 'num' | 'text' | 'bool' | 'list' | 'object' | 'iso' | 'date';
-type Spec = Record<string, Kind | `${Kind}?`>;
+type Shape = Record<string, Kind | `${Kind}?`>;
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -30,10 +30,10 @@ function fits(value: unknown, kind: Kind): boolean {
   }
 }
 
-export function expectShape(record: unknown, spec: Spec, where = 'record'): void {
+export function expectShape(record: unknown, shape: Shape, where = 'record'): void {
   expect(typeof record === 'object' && record !== null, `${where} is an object`).toBe(true);
   const map = record as Record<string, unknown>;
-  for (const [key, want] of Object.entries(spec)) {
+  for (const [key, want] of Object.entries(shape)) {
     const optional = want.endsWith('?');
     const kind = want.replace('?', '') as Kind;
     const value = map[key];
@@ -42,7 +42,7 @@ export function expectShape(record: unknown, spec: Spec, where = 'record'): void
   }
 }
 
-export const USER: Spec = {
+export const USER: Shape = {
   id: 'int',
   profile_image: 'text',
   nickname: 'text',
@@ -64,9 +64,9 @@ export const USER: Spec = {
   latitude: 'text?',
   longitude: 'text?',
 };
-export const SIMPLE_MEMBER: Spec = { nickname: 'text', profile_image: 'text', is_following: 'bool' };
-export const PICTURE: Spec = { id: 'int', title: 'text', image_url: 'text' };
-export const EVENT: Spec = {
+export const SIMPLE_MEMBER: Shape = { nickname: 'text', profile_image: 'text', is_following: 'bool' };
+export const PICTURE: Shape = { id: 'int', title: 'text', image_url: 'text' };
+export const EVENT: Shape = {
   id: 'int',
   image_url: 'text',
   title: 'text',
@@ -82,7 +82,7 @@ export const EVENT: Spec = {
   interested: 'bool?',
   attend: 'bool?',
 };
-export const COLLECTION: Spec = {
+export const COLLECTION: Shape = {
   id: 'int',
   member_id: 'int',
   nickname: 'text',
@@ -95,14 +95,14 @@ export const COLLECTION: Spec = {
   is_friend: 'bool',
   location: 'text?',
 };
-export const MEDIUM: Spec = {
+export const MEDIUM: Shape = {
   id: 'int',
   photo_path: 'text',
   portfolio_id: 'int',
   sort_order: 'int',
   created_at: 'text?',
 };
-export const TOPIC: Spec = {
+export const TOPIC: Shape = {
   id: 'int',
   member_id: 'int',
   description: 'text',
@@ -112,8 +112,8 @@ export const TOPIC: Spec = {
   my_answer: 'object?',
   he_answer: 'object?',
 };
-export const NOTICE: Spec = { id: 'int', type: 'text', sent_at: 'iso', body: 'text', is_read: 'bool' };
-export const ROOM: Spec = {
+export const NOTICE: Shape = { id: 'int', type: 'text', sent_at: 'iso', body: 'text', is_read: 'bool' };
+export const ROOM: Shape = {
   id: 'int',
   channel_url: 'text',
   room_id: 'text',
@@ -135,13 +135,13 @@ export const ROOM: Spec = {
   profile_unlock_state: 'int',
   creation_source: 'text',
 };
-export const ROOM_TOPIC: Spec = {
+export const ROOM_TOPIC: Shape = {
   description: 'text',
   options: 'list',
   my_answer: 'object',
   he_answer: 'object?',
 };
-export const CHANNEL: Spec = {
+export const CHANNEL: Shape = {
   channel_url: 'text',
   user_id: 'text',
   username: 'text',
@@ -156,7 +156,7 @@ export const CHANNEL: Spec = {
   custom_type: 'text',
   metadata: 'object',
 };
-export const MESSAGE: Spec = {
+export const MESSAGE: Shape = {
   message_id: 'int',
   message: 'text',
   sender_id: 'text',
