@@ -125,6 +125,28 @@ describe('the response check', () => {
     expect(() => ApiService.responsePreProcessing(answer(502, body))).toThrow(TypeError);
   });
 
+  it.each([
+    ['an empty body', ''],
+    ['an HTML page', '<html>Unauthorized</html>'],
+    ['no body at all', undefined],
+  ])('signs out on a 401 with %s, once for ten answers at once', async (_name, body) => {
+    await setUpApi(() => ({ status: 401, body }));
+    let finish!: () => void;
+    const signOut = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    ApiService.setSessionExpiredHandler(signOut);
+    const { UserApi } = await import('./user_api.ts');
+    const results = await Promise.all(Array.from({ length: 10 }, () => UserApi.heartBeat()));
+    expect(results.every((r) => !r.success)).toBe(true);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(Utils.showSnack).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    // A later expiry (a new session that ran out) signs out again.
+    expect(ApiService.responsePreProcessing(answer(401, ''))).toBe('401');
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+
   it('still reports the error when the sign-out itself fails', async () => {
     await setUpApi(() => ({ status: 200, body: {} }));
     ApiService.setSessionExpiredHandler(() => Promise.reject(new Error('navigator gone')));

@@ -120,6 +120,8 @@ export class ApiService {
   private static shared: ApiService | undefined;
   private static onSessionExpired: SessionExpiredHandler | undefined;
   private static adapter: AxiosAdapter | undefined;
+  /** A sign-out started by the response check is running. */
+  private static signingOut = false;
 
   /** The shared service, created on first use. */
   static get instance(): ApiService {
@@ -148,6 +150,7 @@ export class ApiService {
   static reset(): void {
     ApiService.shared = undefined;
     ApiService.onSessionExpired = undefined;
+    ApiService.signingOut = false;
   }
 
   baseUrl = '';
@@ -288,7 +291,8 @@ export class ApiService {
   /**
    * The response check. Gives nothing when the answer is a success, otherwise the error text; with
    * `throwStatusError` an error answer throws `GetConnectException` instead (never on an expired sign-in
-   * or a missing answer). A body that is no JSON object throws a `TypeError`.
+   * or a missing answer). A 401 signs out whatever its body; any other body that is no JSON object throws a
+   * `TypeError`.
    */
   static responsePreProcessing(
     response: ApiResponse,
@@ -298,13 +302,16 @@ export class ApiService {
     if (status === undefined) return tr('noInternet');
 
     const body = response.body;
+    // A 401 ends the session whatever its body holds (a proxy's HTML page, an empty answer).
+    if (status === 401 && !(isJsonMap(body) && body.error === INVALID_TOKEN_TEXT)) {
+      ApiService.sessionExpired();
+      return '401';
+    }
     if (!isJsonMap(body)) throw new TypeError(`The answer to HTTP ${status} is not a JSON object`);
 
-    const invalidToken = body.error === INVALID_TOKEN_TEXT;
-    if (invalidToken || status === 401) {
-      ApiService.startSignOut();
-      Utils.showSnack(tr('loginTimeout'));
-      return invalidToken ? INVALID_TOKEN_TEXT : '401';
+    if (body.error === INVALID_TOKEN_TEXT) {
+      ApiService.sessionExpired();
+      return INVALID_TOKEN_TEXT;
     }
 
     const answerStatus = body.status;
@@ -319,17 +326,32 @@ export class ApiService {
     return String(status);
   }
 
+  /**
+   * An expired session: one sign-out and one snack bar, however many answers say so while it runs (the
+   * requests that were in flight all come back with 401 at once).
+   */
+  private static sessionExpired(): void {
+    if (ApiService.signingOut) return;
+    ApiService.startSignOut();
+    Utils.showSnack(tr('loginTimeout'));
+  }
+
   private static startSignOut(): void {
     const handler = ApiService.onSessionExpired;
     if (!handler) return;
     try {
       const running = handler();
       if (running instanceof Promise) {
-        running.catch((error: unknown) => {
-          void crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
-            reason: 'sign-out after an expired session',
+        ApiService.signingOut = true;
+        running
+          .catch((error: unknown) => {
+            void crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
+              reason: 'sign-out after an expired session',
+            });
+          })
+          .finally(() => {
+            ApiService.signingOut = false;
           });
-        });
       }
     } catch (error) {
       void crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {

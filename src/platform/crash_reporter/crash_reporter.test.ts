@@ -43,6 +43,23 @@ describe('the crash reporter', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
+  it('hands any reporter behind it only redacted values', async () => {
+    const received: unknown[] = [];
+    setCrashReporter({
+      recordError: (...args) => {
+        received.push(args);
+        return Promise.resolve();
+      },
+    });
+    await crashReporter.recordError({ token: 'tok-1', id_token: 'idt-2' }, 'at Bearer stk-3', {
+      reason: 'Authorization: Bearer rsn-4',
+      information: [{ code: '654321' }, 'Authorization: Bearer inf-5'],
+    });
+    const text = JSON.stringify(received);
+    expect(text).not.toMatch(/tok-1|idt-2|stk-3|rsn-4|654321|inf-5/);
+    expect(text).toContain('[redacted]');
+  });
+
   it('never throws, even when the active reporter does', async () => {
     setCrashReporter({ recordError: () => Promise.reject(new Error('sdk down')) });
     await expect(crashReporter.recordError(new Error('x'))).resolves.toBeUndefined();

@@ -1,3 +1,4 @@
+import { redactSecrets } from './redact.ts';
 import { createMemoryCrashReporter, type CrashReport } from './web.ts';
 
 export { redactSecrets, REDACTED } from './redact.ts';
@@ -20,11 +21,23 @@ export interface CrashReporter {
 const memory = createMemoryCrashReporter();
 let active: CrashReporter = memory;
 
-/** The active crash reporter. Reports never fail and never throw. */
+/**
+ * The active crash reporter. Reports never fail and never throw, and every value is redacted here, at the
+ * front door, so that no reporter behind it (the browser's memory, a native SDK) ever receives a token, an
+ * Authorization value or a one-time code.
+ */
 export const crashReporter: CrashReporter = {
-  async recordError(error, stack, options) {
+  async recordError(error, stack, options = {}) {
     try {
-      await active.recordError(error, stack, options);
+      await active.recordError(
+        redactSecrets(error),
+        stack === undefined ? undefined : String(redactSecrets(stack)),
+        {
+          ...options,
+          reason: options.reason === undefined ? undefined : String(redactSecrets(options.reason)),
+          information: options.information?.map((item) => redactSecrets(item)),
+        },
+      );
     } catch {
       // A failing reporter must not take the app down with it.
     }

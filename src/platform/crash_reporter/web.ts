@@ -1,6 +1,5 @@
 import { devEnvironment } from '../../dev_environment.ts';
 import type { CrashReporter, RecordErrorOptions } from './index.ts';
-import { redactSecrets } from './redact.ts';
 
 export interface CrashReport {
   readonly error: unknown;
@@ -15,8 +14,7 @@ const KEEP = 200;
 
 /**
  * The browser has no crash-reporting SDK: reports are kept in memory (the newest 200) and printed to the
- * console in the development build. Every value is redacted before it is kept, so no token, header or
- * one-time code is ever held.
+ * console in the development build. The front door (index.ts) has redacted every value already.
  */
 export function createMemoryCrashReporter(): CrashReporter & { reports: CrashReport[] } {
   const reports: CrashReport[] = [];
@@ -24,10 +22,10 @@ export function createMemoryCrashReporter(): CrashReporter & { reports: CrashRep
     reports,
     recordError(error: unknown, stack?: string, options: RecordErrorOptions = {}): Promise<void> {
       const report: CrashReport = {
-        error: redactSecrets(error),
-        stack: stack === undefined ? undefined : (redactSecrets(stack) as string),
-        reason: options.reason === undefined ? undefined : (redactSecrets(options.reason) as string),
-        information: (options.information ?? []).map((item) => redactSecrets(item)),
+        error,
+        stack,
+        reason: options.reason,
+        information: options.information ?? [],
         fatal: options.fatal ?? false,
         at: Date.now(),
       };
