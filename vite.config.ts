@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { buildSettingsProblem, LOCAL_MODE } from './scripts/build_settings.ts';
 
 const server = `http://127.0.0.1:${process.env.SERVER_PORT ?? 8787}`;
 const proxy = {
@@ -10,11 +11,23 @@ const proxy = {
   '/push': { target: server.replace(/^http/, 'ws'), ws: true },
 };
 
-export default defineConfig({
-  plugins: [react()],
-  // Relative asset addresses, so that the same dist/ works inside the Android WebView.
-  base: './',
-  build: { target: 'es2022', outDir: 'dist', manifest: true },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
-});
+/** The app's build; `command` and `mode` as Vite gives them. */
+export function appConfig(command: 'build' | 'serve', mode: string): UserConfig {
+  const problem = buildSettingsProblem(command, mode, {
+    ...loadEnv(mode, import.meta.dirname, 'VITE_'),
+    ...process.env,
+  });
+  if (problem) throw new Error(problem);
+  return {
+    plugins: [react()],
+    // Relative asset addresses, so that the same dist/ works inside the Android WebView.
+    base: './',
+    build: { target: 'es2022', outDir: 'dist', manifest: true },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
+  };
+}
+
+export { LOCAL_MODE };
+
+export default defineConfig(({ command, mode }) => appConfig(command, mode));

@@ -1,9 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config.ts';
+import { appConfig, LOCAL_MODE } from './vite.config.ts';
 
 export default mergeConfig(
-  viteConfig,
+  appConfig('serve', LOCAL_MODE),
   defineConfig({
+    // The tests run with the local build's settings.
+    mode: LOCAL_MODE,
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

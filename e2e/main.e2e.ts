@@ -1,8 +1,6 @@
-import { createCipheriv } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
+import { encryptedPreference } from './local_build.ts';
 
 // Seeded members (server/seed/members.ts): Aki (1) and Sayo (3) share a friend chat whose newest line,
 // from Sayo, Aki has not read yet.
@@ -10,23 +8,8 @@ const AKI = { id: 1, phone: '+886900000001' };
 const SAYO = { id: 3, phone: '+886900000003' };
 const SHARED_CHANNEL = 'chat_seed1_1_3';
 
-/** The development settings of the preference cipher, as the app is built with them. */
-function cipherSettings(): { key: string; iv: string } {
-  const env = readFileSync(resolve(import.meta.dirname, '..', '.env'), 'utf8');
-  const read = (name: string) => {
-    const value = process.env[name] ?? new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1]?.trim();
-    if (!value) throw new Error(`${name} is not set`);
-    return value;
-  };
-  return { key: read('VITE_PREFS_KEY'), iv: read('VITE_PREFS_IV') };
-}
-
-/** An encrypted preference entry exactly as the app writes one (AES-256-CBC, PKCS7, Base64). */
-function encrypted(text: string): string {
-  const { key, iv } = cipherSettings();
-  const cipher = createCipheriv('aes-256-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-}
+/** An encrypted preference entry exactly as the app writes one. */
+const encrypted = encryptedPreference;
 
 async function json(
   response: Awaited<ReturnType<APIRequestContext['post']>>,

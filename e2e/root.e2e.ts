@@ -1,6 +1,5 @@
-import { createCipheriv } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { encryptedPreference } from './local_build.ts';
 
 /**
  * The root controller's journeys against the stand-in server: a signed-out start, and a push that shows a
@@ -25,27 +24,9 @@ type DevHooks = {
   pushToken(): Promise<string | undefined>;
 };
 
-/** The preference cipher's build settings, as the build read them (environment first, then .env). */
-function buildSetting(name: string): string {
-  const fromEnv = process.env[name];
-  if (fromEnv) return fromEnv;
-  if (existsSync('.env')) {
-    for (const line of readFileSync('.env', 'utf8').split('\n')) {
-      const match = /^\s*([A-Z_]+)\s*=\s*(.*)\s*$/.exec(line);
-      if (match?.[1] === name) return match[2]!;
-    }
-  }
-  throw new Error(`${name} is not set`);
-}
-
 /** An encrypted preference entry as the app stores it: Base64 of AES-256-CBC, as JSON text under "tandrel.". */
 function encrypted(value: string): string {
-  const cipher = createCipheriv(
-    'aes-256-cbc',
-    Buffer.from(buildSetting('VITE_PREFS_KEY'), 'utf8'),
-    Buffer.from(buildSetting('VITE_PREFS_IV'), 'utf8'),
-  );
-  return JSON.stringify(Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]).toString('base64'));
+  return JSON.stringify(encryptedPreference(value));
 }
 
 async function data<T>(response: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {

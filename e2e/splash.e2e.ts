@@ -78,17 +78,15 @@ test('the splash shows the word mark, pops it in and logs no error', async ({ pa
 test.describe('the web page in a real browser', () => {
   let dev: ViteDevServer | undefined;
   let origin = '';
-  // The product's site, whose pages the app frames: the development build's setting.
-  const site = (loadEnv('development', process.cwd()).VITE_SITE_URL || 'https://tandrel.example').replace(
-    /\/+$/,
-    '',
-  );
+  // The product's site, whose pages the app frames: the local build's setting, or the serving origin.
+  const configuredSite = loadEnv('standin', process.cwd()).VITE_SITE_URL?.replace(/\/+$/, '') ?? '';
 
   test.beforeAll(async () => {
     // The development server's proxy reaches the stand-in server that the journeys started.
     process.env.SERVER_PORT = process.env.E2E_PORT ?? '8790';
     dev = await createServer({
       configFile: 'vite.config.ts',
+      mode: 'standin',
       logLevel: 'error',
       server: { port: 5290, strictPort: false, hmr: false },
     });
@@ -136,7 +134,8 @@ test.describe('the web page in a real browser', () => {
   });
 
   test("shows the product's page in a sandboxed frame that cannot reach the app", async ({ page }) => {
-    await page.route(`${site}/**`, (route) =>
+    const terms = `${configuredSite || origin}/terms-conditions-en`;
+    await page.route(terms, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><h1>Terms</h1><script>
@@ -147,7 +146,7 @@ test.describe('the web page in a real browser', () => {
       }),
     );
     await openApp(page);
-    expect(await openWebview(page, `${site}/terms-conditions-en`)).toBe('page');
+    expect(await openWebview(page, terms)).toBe('page');
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: 'Terms' })).toBeVisible();
     await expect(frame.locator('body')).toHaveAttribute('data-reached', 'blocked');

@@ -20,6 +20,7 @@ import { socialRoutes } from './routes/social.ts';
 import { tagRoutes } from './routes/tags.ts';
 import { testHookRoutes } from './routes/test_hooks.ts';
 import { galleryFixtures } from './gallery_fixtures/index.ts';
+import { siteRoutes } from './site/routes.ts';
 
 export interface AppOptions {
   /** Folder of the built app to serve at `/`; absent serves only the API. */
@@ -104,6 +105,8 @@ export function createApp(options: AppOptions = {}): Hono {
     '/generate_204',
     () => new Response(null, { status: 204, headers: { 'Access-Control-Allow-Origin': '*' } }),
   );
+  // The product site's legal and help pages: the local build's site is this server.
+  app.route('/', siteRoutes());
   app.all('/chat', (c) => c.text('This address takes a WebSocket', 426));
   app.all('/push', (c) => c.text('This address takes a WebSocket', 426));
 

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ApiService } from './api/api_service.ts';
@@ -11,7 +12,7 @@ import {
   ScreenFrame,
   translations,
 } from './framework/index.ts';
-import { listenBackButton } from './platform/back_button/index.ts';
+import { armBackButton, listenBackButton } from './platform/back_button/index.ts';
 import { deviceInfo } from './platform/device_info/index.ts';
 import { RootController } from './root_controller.ts';
 import { Routes } from './routes.ts';
@@ -41,6 +42,15 @@ export function startShell(): RootController {
 export const App = observer(function App() {
   const [root] = useState(startShell);
   useEffect(() => listenBackButton(() => nav.back()), []);
+  // A Back that left the first page took the guard off; the next page puts it back.
+  useEffect(
+    () =>
+      reaction(
+        () => nav.stack.length,
+        () => armBackButton(),
+      ),
+    [],
+  );
   useEffect(() => {
     document.documentElement.dataset.theme = root.themeMode;
   }, [root.themeMode]);

@@ -1,6 +1,9 @@
 import type { CloudProjectOptions } from './platform/cloud_platform/index.ts';
 
-/** Settings of the build, read from the environment at build time (see .env for the development values). */
+/**
+ * Settings of the build, read from the environment at build time (`.env.standin` holds the local build's
+ * values; a product build takes its own, see scripts/build_settings.ts).
+ */
 function setting(name: string, value: string | undefined): string {
   if (value === undefined || value === '') throw new Error(`The build setting ${name} is missing`);
   return value;
@@ -19,12 +22,13 @@ export const BuildSettings = {
     const base = configured || new URL('api/', globalThis.location?.origin ?? 'http://127.0.0.1:8787').href;
     return base.endsWith('/') ? base : `${base}/`;
   },
-  /** The product's web site, in front of the legal and help pages. */
+  /**
+   * The product's web site, in front of the legal and help pages. The local build leaves it empty: its site
+   * is the stand-in server that serves the app, which serves those pages itself.
+   */
   get siteUrl(): string {
-    return ((import.meta.env.VITE_SITE_URL as string | undefined) || 'https://tandrel.example').replace(
-      /\/+$/,
-      '',
-    );
+    const configured = (import.meta.env.VITE_SITE_URL as string | undefined) ?? '';
+    return (configured || (globalThis.location?.origin ?? 'http://127.0.0.1:8787')).replace(/\/+$/, '');
   },
   get cloudOptions(): CloudProjectOptions {
     const env = import.meta.env;

@@ -574,16 +574,18 @@ function rows(site: string): readonly Row[] {
     ['chatTutorialAnswer2', '妝容', '妝容'],
     ['chatTutorialAnswer3', '道具', '道具'],
     ['comeAndAnswer', 'come and answer!', '快來回答吧！'],
-    ['photoLimit', '你只允許 Tandrel 存取部分相片', '你只允許 Tandrel 存取部分相片'],
-    ['manager', '管理', '管理'],
+    ['photoLimit', 'You let Tandrel see only some of your photos', '你只允許 Tandrel 存取部分相片'],
+    ['manager', 'manage', '管理'],
     [
       'allowPhotoPermission',
-      '允許 Tandrel 存取你的相片，即可從相簿選擇',
+      'Let Tandrel see your photos to choose from your albums',
       '允許 Tandrel 存取你的相片，即可從相簿選擇',
     ],
     ['becomeFirstShareTopic', 'be the first to share a topic!', '成為第一個分享話題的人！'],
     ['severError', '伺服器忙碌中👷♂️', '伺服器忙碌中👷♂️'],
     ['cantSendData', '目前無法送出資料，請稍後再試', '目前無法送出資料，請稍後再試'],
+    // Texts of this app's own beyond the table above.
+    ['importMedia', 'import', '匯入'],
   ];
 }
 

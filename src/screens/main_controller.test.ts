@@ -158,9 +158,15 @@ describe('switching tabs', () => {
     await expect(other.onTabChange(0)).resolves.toBeUndefined();
   });
 
-  it('reloads the events grid and list before the events page view, every time, and survives their failure', async () => {
+  it('starts the events reloads before the page view every time, switches without waiting for them, and survives their failure', async () => {
     const order: string[] = [];
-    mainTabPeers.eventPage = () => ({ getData: () => order.push('grid') });
+    mainTabPeers.eventPage = () => ({
+      getData: () => {
+        order.push('grid');
+        // A reload that never ends does not hold the switch.
+        return new Promise(() => undefined);
+      },
+    });
     mainTabPeers.eventList = () => ({
       initFilter: () => order.push('filter'),
       getListEvent: () => {
@@ -174,19 +180,21 @@ describe('switching tabs', () => {
       return Promise.resolve();
     });
     await controller.onTabChange(2);
+    expect(controller.currentIndex).toBe(2);
     await controller.onTabChange(0);
     await controller.onTabChange(2);
+    await new Promise((r) => setTimeout(r, 0));
     track.mockRestore();
-    expect(order.filter((e) => e !== 'tandrel_app_maintab_click' && e !== 'tandrel_home_page_view')).toEqual([
+    const seen = order.filter((e) => e !== 'tandrel_app_maintab_click' && e !== 'tandrel_home_page_view');
+    expect(seen.filter((e) => e !== 'list')).toEqual([
       'grid',
       'filter',
-      'list',
       'tandrel_events_page_view',
       'grid',
       'filter',
-      'list',
       'tandrel_events_page_view',
     ]);
+    expect(seen.filter((e) => e === 'list')).toHaveLength(2);
   });
 
   it('ignores an index that is no tab, and serves the notification taps', async () => {
@@ -286,6 +294,21 @@ describe('deep links', () => {
     await withLink(link('event', { event_id: id }));
     expect(nav.stack.map((e) => e.name)).toEqual(stack);
     if (args) expect(nav.top!.arguments).toEqual(args);
+  });
+
+  it('acts on a link once: a main screen built after a sign-out and a new sign-in does not open it again', async () => {
+    await withLink(link('event', { event_id: '7' }));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/eventDetail']);
+    // Signed out and in again: a new main screen joins the stream, which hands it the current session first.
+    registry.delete(MainController);
+    void nav.offAllNamed('/main');
+    registry.put(new MainController());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main']);
+    // A new link is followed.
+    links.emit(link('event', { event_id: '8' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.top?.arguments).toEqual({ eventId: 8 });
   });
 
   it('stops following the links when the main screen goes', async () => {

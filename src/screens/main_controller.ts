@@ -44,6 +44,13 @@ function debugPrint(...parts: unknown[]): void {
   if (devEnvironment) console.debug(...parts);
 }
 
+/**
+ * The sessions a main screen has acted on. The session stream hands every new listener the current
+ * session first, so a main screen built after a sign-out and a new sign-in would otherwise open the last
+ * link again.
+ */
+const actedOnLinks = new WeakSet<DeepLinkSession>();
+
 /** A decimal whole number read from a value's text form, or none. */
 export function parseWholeNumber(value: unknown): number | undefined {
   const text = textForm(value).trim();
@@ -97,10 +104,13 @@ export class MainController extends Controller {
     return neighbours.isMemberVerified() ? 1 : 0;
   }
 
-  /** Switches to a tab; a switch to another tab sends the tab click and the new tab's page view. */
-  async onTabChange(index: number): Promise<void> {
+  /**
+   * Switches to a tab at once; a switch to another tab sends the tab click and the new tab's page view. The
+   * promise is settled when the switch is done (nothing is waited for).
+   */
+  onTabChange(index: number): Promise<void> {
     const next = MAIN_TABS[index];
-    if (!Number.isInteger(index) || !next) return;
+    if (!Number.isInteger(index) || !next) return Promise.resolve();
     if (index !== this.currentIndex) {
       const current = MAIN_TABS[this.currentIndex]!;
       const status = this.verifiedStatus;
@@ -113,7 +123,7 @@ export class MainController extends Controller {
           clickInfo: { tab: next.name },
         }),
       );
-      if (index === MainTab.events) await this.reloadEvents();
+      if (index === MainTab.events) this.reloadEvents();
       void GlimtarTrackerPlugin.track(
         Track.pageViewEvent({
           ...next.pageView,
@@ -135,19 +145,28 @@ export class MainController extends Controller {
         // The home list is not laid out.
       }
     }
+    return Promise.resolve();
   }
 
-  private async reloadEvents(): Promise<void> {
-    try {
-      await mainTabPeers.eventPage?.()?.getData();
-      const list = mainTabPeers.eventList?.();
-      if (list) {
-        await list.initFilter();
-        await list.getListEvent();
+  /**
+   * Starts the events tab's reloads without waiting for them: the grid, then the list's range filter and
+   * its list. They start before the page view is sent; their failures are ignored (the tab reloads itself).
+   */
+  private reloadEvents(): void {
+    const quietly = (work: () => unknown) => {
+      try {
+        void Promise.resolve(work()).catch(() => undefined);
+      } catch {
+        // The events tab reloads itself later.
       }
-    } catch {
-      // The events tab reloads itself later.
-    }
+    };
+    quietly(() => mainTabPeers.eventPage?.()?.getData());
+    quietly(async () => {
+      const list = mainTabPeers.eventList?.();
+      if (!list) return;
+      await list.initFilter();
+      await list.getListEvent();
+    });
   }
 
   /** Starts the attribution service and follows its sessions. */
@@ -169,10 +188,12 @@ export class MainController extends Controller {
     );
   }
 
-  /** Acts on one session of the attribution service. */
+  /** Acts on one session of the attribution service, once: a later main screen is not sent there again. */
   async onDeepLink(session: DeepLinkSession): Promise<void> {
     debugPrint('deep link session', session);
     if (session['+clicked_branch_link'] !== true) return;
+    if (actedOnLinks.has(session)) return;
+    actedOnLinks.add(session);
     const path = session.deeplink_path;
     const tabs: Record<string, number> = { main: 0, explore: 1, profile: 4, events: 2 };
     if (typeof path === 'string' && Object.hasOwn(tabs, path)) {

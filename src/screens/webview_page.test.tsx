@@ -62,7 +62,9 @@ describe('the web page', () => {
     const frame = screen.getByTestId('webview-frame');
     expect(frame).toHaveAttribute('src', `${site}/terms-conditions-en`);
     const sandbox = frame.getAttribute('sandbox')!.split(' ');
-    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(sandbox).toContain('allow-scripts');
+    // The local build's site is the origin that serves the app: its pages run as an opaque origin.
+    expect(sandbox.includes('allow-same-origin')).toBe(new URL(site).origin !== location.origin);
     expect(sandbox).not.toContain('allow-top-navigation');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.load(frame);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Assets } from '../gen/assets.gen.tsx';
 import { ErrorIcon } from './material_icons.tsx';
 import { Shimmer } from './shimmer.tsx';
+import { drawableRemotePicture } from '../utils/remote_picture.ts';
 import styles from './avatar_widget.module.css';
 
 export interface AvatarWidgetProps {
@@ -12,7 +13,9 @@ export interface AvatarWidgetProps {
 }
 
 /** A round avatar: the picture cropped to fill, a shimmer while it loads, the error mark when it fails. */
-export function AvatarWidget({ url, size, showBorder }: AvatarWidgetProps) {
+export function AvatarWidget({ url: address, size, showBorder }: AvatarWidgetProps) {
+  // Only a picture that may be drawn is loaded (https, or http of the stand-in); another shows the error mark.
+  const url = drawableRemotePicture(address) ?? '';
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>(url ? 'loading' : 'failed');
   const [shownUrl, setShownUrl] = useState(url);
   if (shownUrl !== url) {

@@ -3,6 +3,8 @@
  * downloads, decodes and pixelates a picture without ever putting the clear picture into the page.
  */
 
+import { drawableRemotePicture } from '../utils/remote_picture.ts';
+
 /** A prepared (already pixelated) picture, ready to draw. */
 export type MosaicPicture = ImageBitmap;
 
@@ -96,8 +98,8 @@ export function setMosaicRuntime(next: MosaicRuntime): MosaicRuntime {
 }
 
 /**
- * Downloads `url` and gives it pixelated, or nothing when there is no connection, the status is not 200
- * or the body is not a picture. The clear picture lives only in an off-page canvas.
+ * Downloads `url` and gives it pixelated, or nothing when it is no address that may be drawn, there is no
+ * connection, the status is not 200 or the body is not a picture. The clear picture lives only in an off-page canvas.
  */
 export async function loadMosaic(
   url: string,
@@ -105,9 +107,11 @@ export async function loadMosaic(
   widthBased: boolean,
 ): Promise<MosaicPicture | undefined> {
   const r = runtime;
+  const address = drawableRemotePicture(url);
+  if (!address) return undefined;
   let source: ImageBitmap;
   try {
-    const response = await r.fetch(url);
+    const response = await r.fetch(address);
     if (response.status !== 200) return undefined;
     source = await r.decode(await response.blob());
   } catch {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Color } from '../constants/color_extension.ts';
+import { BuildSettings } from '../config.ts';
 import { VerifyStatus } from '../constants/enums.ts';
 import { UserModel } from '../models/user_model.ts';
 import { nicknameFontSize, ProfileImage } from './profile_image.tsx';
@@ -108,7 +109,16 @@ describe('the profile header card', () => {
     expect(icon.style.backgroundColor).toBe('rgb(255, 255, 255)');
   });
 
+  it('draws a photo on the stand-in server over plain http', () => {
+    const url = new URL('files/avatars/7.png', BuildSettings.apiBase.replace(/api\/$/, '')).href;
+    expect(url).toMatch(/^http:/);
+    render(<ProfileImage user={member()} imageUrl={url} nickname="Mochi" />);
+    expect(screen.getByTestId('profile-photo')).toHaveAttribute('src', url);
+    expect(screen.queryByTestId('profile-photo-failed')).toBeNull();
+  });
+
   it.each([
+    ['an http address of another host', 'http://cdn.example/p.jpg', false],
     ['an asset that fails to load', 'assets/images/missing.png', true],
     ['an address that is no asset path', 'http://tracker.example/pixel.png', false],
     ['a path leaving the assets', 'assets/../../secret.png', false],

@@ -8,12 +8,16 @@ import { Utils } from '../utils/utils.tsx';
 import { CircularProgress } from './circular_progress.tsx';
 import { ImageNotSupportedIcon } from './material_icons.tsx';
 import { MosaicImage } from './mosaic_image.tsx';
+import { drawableRemotePicture, isNetworkAddress } from '../utils/remote_picture.ts';
 import styles from './profile_image.module.css';
 
 export interface ProfileImageProps {
   /** The member; only `verifyStatus` is read. */
   user: Pick<UserModel, 'verifyStatus'>;
-  /** A network address when it begins with "https", else the path of one of the app's own pictures. */
+  /**
+   * A network address (https, or http of the stand-in server; another is drawn as broken), else the path of
+   * one of the app's own pictures.
+   */
   imageUrl: string;
   nickname: string;
   /** Shows the photo's edit button. */
@@ -190,7 +194,9 @@ function ProfileImageView({
   const editColor = Utils.getContrastColor('#ffffff', '#000000', 'var(--color-primary-text)', {
     backgroundColor: cardColor,
   });
-  const isNetwork = imageUrl.startsWith('https');
+  // A network address draws only where it may (https, or http of the stand-in); another looks broken.
+  const isNetwork = isNetworkAddress(imageUrl);
+  const remote = drawableRemotePicture(imageUrl);
   const verified = !onEditNickname && user.verifyStatus === VerifyStatus.verified;
   const editIcon = (hidden: boolean) =>
     Assets.icons.edit.image({
@@ -207,10 +213,12 @@ function ProfileImageView({
         style={{ borderColor: border, marginBottom: Utils.getProfilePaddingHeight(nickname) }}
       >
         <div className={styles.inner}>
-          {isNetwork && !showImage ? (
-            <MosaicImage key={imageUrl} url={imageUrl} factor={1 / 23} widthBased placeholderRadius={37} />
-          ) : isNetwork ? (
-            <NetworkPhoto key={imageUrl} url={imageUrl} />
+          {isNetwork && !remote ? (
+            <BrokenPhoto />
+          ) : remote && !showImage ? (
+            <MosaicImage key={remote} url={remote} factor={1 / 23} widthBased placeholderRadius={37} />
+          ) : remote ? (
+            <NetworkPhoto key={remote} url={remote} />
           ) : (
             <AssetPhoto key={imageUrl} path={imageUrl} />
           )}

@@ -112,6 +112,7 @@ export const LoginPage = observer(function LoginPage() {
             tabIndex={0}
             style={{ color: rgba(LINK) }}
             onClick={() => WebviewPage.open(tr('termOfUseUrl'))}
+            data-testid="login-terms"
           >
             {tr('termOfService')}
           </a>
@@ -121,6 +122,7 @@ export const LoginPage = observer(function LoginPage() {
             tabIndex={0}
             style={{ color: rgba(LINK) }}
             onClick={() => WebviewPage.open(tr('privacyUrl'))}
+            data-testid="login-privacy"
           >
             {tr('privacyPolicy')}
           </a>

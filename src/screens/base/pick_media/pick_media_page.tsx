@@ -189,12 +189,12 @@ const TitleRow = observer(function TitleRow({
         // A browser sees only the files the member brings in: this opens the system's file chooser.
         <button
           type="button"
-          className={styles.iconButton}
-          aria-label={tr('selectMorePhoto')}
+          className={styles.importButton}
           data-testid="pick-media-import"
           onClick={() => void controller.importMedia()}
         >
-          <AddPhotoIcon size={26} color="#fff" />
+          <AddPhotoIcon size={22} color="#fff" />
+          <span>{tr('importMedia')}</span>
         </button>
       )}
     </div>
