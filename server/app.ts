@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createContext, type Ctx } from './context.ts';
 import { failure, HttpError } from './http/envelope.ts';
+import { bodyLimits } from './http/limits.ts';
 import { phoneAuthRoutes } from './phone_auth.ts';
 import { chatUploadRoutes } from './routes/chat_uploads.ts';
 import { eventRoutes } from './routes/events.ts';
@@ -28,24 +28,6 @@ export interface AppOptions {
   /** The shared state; a fresh seeded one when absent. */
   context?: Ctx;
 }
-
-const MB = 1048576;
-
-/** Body size limits: uploads by route, everything else small. */
-function limitFor(path: string): number {
-  if (/\/member\/portfolios_(upload|update)/.test(path)) return 200 * MB;
-  if (path === '/chat/files') return 30 * MB;
-  if (/\/member\/(register|update\/profile_image|gallery|verification\/verify)$/.test(path)) return 12 * MB;
-  return 256 * 1024;
-}
-
-const limits: MiddlewareHandler = async (c, next) => {
-  const limit = bodyLimit({
-    maxSize: limitFor(c.req.path),
-    onError: (ctx) => failure(ctx, new HttpError(413, 'The request body is too large')),
-  });
-  return limit(c, next);
-};
 
 /** Paths that are never pages of the app. */
 const NOT_PAGES = /^\/(api|chat|push|files)(\/|$)/;
@@ -73,9 +55,9 @@ export function createApp(options: AppOptions = {}): Hono {
     maxAge: 600,
   });
   app.use('/api/*', apiCors);
-  app.use('/api/*', limits);
+  app.use('/api/*', bodyLimits);
   app.use('/chat/*', apiCors);
-  app.use('/chat/*', limits);
+  app.use('/chat/*', bodyLimits);
 
   app.get('/api/health', (c) => c.json({ status: 'success', data: { ok: true } }));
   for (const routes of [

@@ -18,6 +18,8 @@ export interface CtxOptions {
   /** How long identity verification takes before its result is pushed. */
   verifyDelayMs?: number;
   referralRequired?: boolean;
+  /** Honour a proxy's X-Forwarded-Host and X-Forwarded-Proto (only when the server sits behind one). */
+  behindProxy?: boolean;
 }
 
 /** Everything the routes and sockets share. */
@@ -28,6 +30,7 @@ export interface Ctx {
   push: PushHub;
   rooms: RoomService;
   hooks: boolean;
+  behindProxy: boolean;
   log: (line: string) => void;
   now: () => number;
   verifyDelayMs: number;
@@ -51,6 +54,7 @@ export function createContext(options: CtxOptions = {}): Ctx {
     store,
     files,
     hooks: options.testHooks ?? false,
+    behindProxy: options.behindProxy ?? false,
     log: options.log ?? ((line: string) => console.log(line)),
     now,
     verifyDelayMs: options.verifyDelayMs ?? 5000,

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
+import { keepServing } from './last_resort.ts';
 import { startServer } from './start.ts';
 
 /** Reads `--data FILE` (or `--data=FILE`), else the TANDREL_DATA environment variable. */
@@ -19,6 +20,9 @@ const staticRoot = existsSync(dist) ? relative(process.cwd(), dist) || '.' : und
 const testHooks = process.env.TANDREL_TEST_HOOKS === '1';
 const dataFile = dataFileOf(process.argv.slice(2));
 const referral = process.env.TANDREL_REFERRAL_REQUIRED;
+const behindProxy = process.env.TANDREL_BEHIND_PROXY === '1';
+
+keepServing();
 
 const running = await startServer({
   port,
@@ -27,6 +31,7 @@ const running = await startServer({
   testHooks,
   dataFile,
   referralRequired: referral === undefined ? undefined : referral === '1',
+  behindProxy,
 });
 console.log(`Tandrel stand-in server at http://${host}:${running.port}/`);
 console.log(`Test hooks: ${testHooks ? 'on (/api/test/...)' : 'off'}`);

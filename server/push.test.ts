@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON, checked by the shape tables */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { ChatClient, closeCodeOf } from './test/chat_client.ts';
+import { ChatClient, upgradeStatusOf } from './test/chat_client.ts';
 import { AKI, BEN, png, SAYO } from './test/helpers.ts';
 import { remoteSignIn, running } from './test/remote.ts';
 
@@ -34,8 +34,7 @@ async function pushSocket(token: string, device?: string) {
 
 describe('push delivery', () => {
   it('needs a valid token and delivers a test push exactly as given', async () => {
-    const bad = new WebSocket(`${server.url.replace('http', 'ws')}/push?token=nope`);
-    expect(await closeCodeOf(bad)).toBe(1008);
+    expect(await upgradeStatusOf(`${server.url.replace('http', 'ws')}/push?token=nope`)).toBe(401);
     const aki = await remoteSignIn(server, AKI);
     const socket = await pushSocket(aki.token);
     const data = { type: 'event', event_id: '5' };

@@ -5,11 +5,14 @@ import { runCall } from './chat/operations.ts';
 import { ChatError } from './chat/service.ts';
 import type { Ctx } from './context.ts';
 import { memberOfToken } from './http/auth.ts';
+import { originFrom } from './http/origin.ts';
 import { isObject } from './http/schema.ts';
 
 /**
  * The two sockets of the stand-in. Browsers cannot set headers on a WebSocket, so the bearer token travels
- * as the query parameter `token`; a socket without a valid token is closed at once with 1008 (policy).
+ * as the query parameter `token`; an upgrade without a valid token is refused with HTTP 401 before it becomes
+ * a socket. A frame above MAX_FRAME_BYTES closes its socket with 1009; a frame that breaks the protocol with
+ * 1002 or 1007.
  *
  * `/chat?token=...`: the chat service. Frames, app to server:
  *   {"kind": "call", "id": <number or text>, "method": "<method>", "args": {...}}
@@ -25,32 +28,62 @@ import { isObject } from './http/schema.ts';
 const textOf = (raw: RawData): string =>
   (Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw)).toString('utf8');
 
-export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  const alive = new WeakMap<WebSocket, boolean>();
+/** The largest frame a socket takes (a chat call's longest message and data fit well within it). */
+export const MAX_FRAME_BYTES = 256 * 1024;
 
-  const originOf = (request: IncomingMessage) => {
-    const forwarded = request.headers['x-forwarded-proto'];
-    const proto =
-      typeof forwarded === 'string' ? forwarded : 'encrypted' in request.socket ? 'https' : 'http';
-    const host = request.headers['x-forwarded-host'] ?? request.headers.host ?? 'localhost';
-    return `${proto}://${Array.isArray(host) ? host[0] : host}`;
-  };
+/** Ends an upgrade request with a plain HTTP answer; the connection never becomes a socket. */
+function refuse(socket: Duplex, status: string, text: string): void {
+  const body = Buffer.from(text);
+  socket.end(
+    `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n${text}`,
+  );
+}
+
+export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
+  // Frames above the bound, and frames that break the protocol (bad UTF-8, reserved bits or opcodes,
+  // unmasked or fragmented control frames), close their socket with the matching code; the 'error'
+  // listener of each socket keeps that from reaching the process.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const alive = new WeakMap<WebSocket, boolean>();
+  wss.on('error', (error) => ctx.log(`Socket server error: ${error.message}`));
+
+  const originOf = (request: IncomingMessage) =>
+    originFrom(
+      { proto: 'encrypted' in request.socket ? 'https' : 'http', host: request.headers.host ?? 'localhost' },
+      (name) => {
+        const value = request.headers[name];
+        return Array.isArray(value) ? value[0] : value;
+      },
+      ctx.behindProxy,
+    );
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://localhost');
+    } catch {
+      refuse(socket, '400 Bad Request', 'Bad address');
+      return;
+    }
     if (url.pathname !== '/chat' && url.pathname !== '/push') {
-      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      refuse(socket, '404 Not Found', 'Not found');
+      return;
+    }
+    // The token is checked before the upgrade: a socket is kept only for a signed-in member.
+    const member = memberOfToken(ctx, url.searchParams.get('token'));
+    if (!member) {
+      refuse(socket, '401 Unauthorized', 'A valid token is required');
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('error', (error) => {
+        ctx.log(`Socket closed after an error: ${error.message}`);
+        if (ws.readyState !== ws.CLOSED) ws.terminate();
+      });
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
-      const member = memberOfToken(ctx, url.searchParams.get('token'));
-      if (!member) {
-        ws.close(1008, 'A valid token is required');
-        return;
-      }
       if (url.pathname === '/chat') openChat(ws, member.id, originOf(request));
       else openPush(ws, member.id, url.searchParams.get('device'));
     });

@@ -1,9 +1,8 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON, checked by the shape tables */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { AKI, BEN, png, SAYO } from '../test/helpers.ts';
-import { ChatClient, closeCodeOf } from '../test/chat_client.ts';
+import { ChatClient, upgradeStatusOf } from '../test/chat_client.ts';
 import { remoteSignIn, running } from '../test/remote.ts';
 import { CHANNEL, expectShape, MESSAGE } from '../test/shapes.ts';
 
@@ -48,8 +47,8 @@ async function pairedRoom() {
 describe('the chat socket', () => {
   it('opens only with a valid token, and "connect" only for its own member', async () => {
     for (const token of [null, 'mt_forged']) {
-      const ws = new WebSocket(`${server.url.replace('http', 'ws')}/chat${token ? `?token=${token}` : ''}`);
-      expect(await closeCodeOf(ws)).toBe(1008);
+      const url = `${server.url.replace('http', 'ws')}/chat${token ? `?token=${token}` : ''}`;
+      expect(await upgradeStatusOf(url)).toBe(401);
     }
     const aki = await remoteSignIn(server, AKI);
     const client = await ChatClient.open(server.url, aki.token);
@@ -63,6 +62,13 @@ describe('the chat socket', () => {
       code: 'bad_request',
     });
     await expect(client.call('noSuchMethod', {})).rejects.toMatchObject({ code: 'unknown_method' });
+    for (const args of [
+      { types: ['normal_chat'], constructor: 1 },
+      { types: ['normal_chat'], toString: 'x' },
+    ]) {
+      await expect(client.call('getUnreadCount', args)).rejects.toMatchObject({ code: 'bad_request' });
+    }
+    await expect(client.call('constructor', {})).rejects.toMatchObject({ code: 'unknown_method' });
     expect(await client.call('getUnreadCount', { types: ['normal_chat'] })).toBe(1);
   });
 

@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts';
 import type { Member, PhoneToken } from '../store.ts';
 import type { Reader } from '../views/common.ts';
 import { HttpError, INVALID_TOKEN } from './envelope.ts';
+import { originFrom } from './origin.ts';
 
 /**
  * Who is asking. Member endpoints take the member from the bearer token only; "member/login" and
@@ -60,15 +61,17 @@ export function requirePhoneToken(ctx: Ctx, c: Context): PhoneToken {
   return record;
 }
 
-/** The origin that addresses in answers are built from (the request's own, or the proxy's). */
-export function originOf(c: Context): string {
+/** The origin that addresses in answers are built from (see origin.ts). */
+export function originOf(ctx: Ctx, c: Context): string {
   const url = new URL(c.req.url);
-  const host = c.req.header('X-Forwarded-Host') ?? url.host;
-  const proto = c.req.header('X-Forwarded-Proto') ?? url.protocol.replace(':', '');
-  return `${proto}://${host}`;
+  return originFrom(
+    { proto: url.protocol.replace(':', ''), host: url.host },
+    (name) => c.req.header(name),
+    ctx.behindProxy,
+  );
 }
 
 export function readerOf(ctx: Ctx, c: Context, viewer: Member | null): Reader {
   const locale = viewer?.locale ?? 'en_US';
-  return { ctx, viewer, locale, origin: originOf(c) };
+  return { ctx, viewer, locale, origin: originOf(ctx, c) };
 }

@@ -101,16 +101,17 @@ export const isObject = (value: unknown): value is Record<string, unknown> =>
 export function obj<S extends Shape>(shape: S): Rule<Parsed<S>> {
   return (value, path) => {
     if (!isObject(value)) throw fail(path, 'must be an object');
+    // Own properties only: "constructor", "toString" or "__proto__" are no fields of any shape.
     for (const key of Object.keys(value)) {
-      if (!(key in shape)) throw badRequest(`Unknown field: ${path ? `${path}.` : ''}${key}`);
+      if (!Object.hasOwn(shape, key)) throw badRequest(`Unknown field: ${path ? `${path}.` : ''}${key}`);
     }
     const out: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(shape)) {
       const where = path ? `${path}.${key}` : key;
       if ('optional' in field) {
-        if (key in value) out[key] = field.optional(value[key], where);
+        if (Object.hasOwn(value, key)) out[key] = field.optional(value[key], where);
       } else {
-        if (!(key in value)) throw badRequest(`Missing field: ${where}`);
+        if (!Object.hasOwn(value, key)) throw badRequest(`Missing field: ${where}`);
         out[key] = field(value[key], where);
       }
     }

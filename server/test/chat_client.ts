@@ -91,3 +91,19 @@ export class ChatClient {
 export function closeCodeOf(ws: WebSocket): Promise<number> {
   return new Promise((resolve) => ws.once('close', (code) => resolve(code)));
 }
+
+/** The HTTP status a socket address answers an upgrade with: 101 when it opens, else the refusal's status. */
+export function upgradeStatusOf(url: string): Promise<number> {
+  const ws = new WebSocket(url);
+  return new Promise((resolve) => {
+    ws.once('open', () => {
+      ws.terminate();
+      resolve(101);
+    });
+    ws.once('unexpected-response', (_request, response) => {
+      resolve(response.statusCode ?? 0);
+      ws.terminate();
+    });
+    ws.on('error', () => {});
+  });
+}
