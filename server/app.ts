@@ -54,10 +54,22 @@ export function createApp(options: AppOptions = {}): Hono {
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
-  app.use('/api/*', apiCors);
-  app.use('/api/*', bodyLimits);
-  app.use('/chat/*', apiCors);
-  app.use('/chat/*', bodyLimits);
+  // An answer goes out once the change it reports is on disk (with a data file).
+  const durable: MiddlewareHandler = async (c, next) => {
+    await next();
+    try {
+      await ctx.durable();
+    } catch (error) {
+      console.error('A change could not be saved:', error);
+      c.res = undefined;
+      c.res = failure(c, new HttpError(500, 'The change could not be saved'));
+    }
+  };
+  for (const path of ['/api/*', '/chat/*']) {
+    app.use(path, apiCors);
+    app.use(path, bodyLimits);
+    app.use(path, durable);
+  }
 
   app.get('/api/health', (c) => c.json({ status: 'success', data: { ok: true } }));
   for (const routes of [

@@ -18,6 +18,8 @@ export interface CtxOptions {
   /** How long identity verification takes before its result is pushed. */
   verifyDelayMs?: number;
   referralRequired?: boolean;
+  /** How long a member token lives, in days (default 30). */
+  sessionDays?: number;
   /** Honour a proxy's X-Forwarded-Host and X-Forwarded-Proto (only when the server sits behind one). */
   behindProxy?: boolean;
 }
@@ -31,6 +33,7 @@ export interface Ctx {
   rooms: RoomService;
   hooks: boolean;
   behindProxy: boolean;
+  sessionLifetimeMs: number;
   log: (line: string) => void;
   now: () => number;
   verifyDelayMs: number;
@@ -39,8 +42,10 @@ export interface Ctx {
   lastSms: Map<string, { code: string; verificationId: string }>;
   /** Back to the seed: data, uploads and every open socket. */
   reset(): void;
-  /** Saves pending changes and stops timers. */
-  close(): void;
+  /** Resolves once every change so far is on disk (at once without a data file); answers wait for it. */
+  durable(): Promise<void>;
+  /** Stops timers and saves what is left. */
+  close(): Promise<void>;
 }
 
 export function createContext(options: CtxOptions = {}): Ctx {
@@ -49,12 +54,13 @@ export function createContext(options: CtxOptions = {}): Ctx {
   const dataFile = options.dataFile ?? null;
   const store = new Store((dataFile ? loadDb(dataFile) : null) ?? seed());
   const files = new FileStore(store, dataFile ? `${dataFile}.files` : null);
-  const saver = dataFile ? new Saver(store, dataFile) : null;
+  const saver = dataFile ? new Saver(store, dataFile, files) : null;
   const ctx = {
     store,
     files,
     hooks: options.testHooks ?? false,
     behindProxy: options.behindProxy ?? false,
+    sessionLifetimeMs: (options.sessionDays ?? 30) * 86_400_000,
     log: options.log ?? ((line: string) => console.log(line)),
     now,
     verifyDelayMs: options.verifyDelayMs ?? 5000,
@@ -71,12 +77,14 @@ export function createContext(options: CtxOptions = {}): Ctx {
     ctx.lastSms.clear();
     store.replace(seed());
   };
-  ctx.close = () => {
+  ctx.durable = () => (saver ? saver.durable() : Promise.resolve());
+  ctx.close = async () => {
     for (const timer of ctx.timers) clearTimeout(timer);
     ctx.timers.clear();
-    saver?.flush();
+    await saver?.close();
   };
-  if (saver) saver.flush();
+  // A new data file holds the seed from the start.
+  if (saver) store.changed();
   return ctx;
 }
 

@@ -91,7 +91,7 @@ describe('the data file', () => {
     form.append('title', 'picture4');
     form.append('image', png(4, 4, 77), 'x.png');
     const uploaded = (await t.call('POST', 'member/gallery', { token, form })).json.data.image_url as string;
-    t.ctx.close();
+    await t.ctx.close();
     expect(readdirSync(folder).some((name) => name.endsWith('.tmp'))).toBe(false);
     const saved = readFileSync(file, 'utf8');
     expect(JSON.parse(saved).members[1].nickname).toBe('Saved Ben');
@@ -102,7 +102,7 @@ describe('the data file', () => {
     expect((await again.call('GET', 'member/profile', { token })).json.data.nickname).toBe('Saved Ben');
     const bytes = await (await again.app.request(uploaded)).arrayBuffer();
     expect(decodePng(new Uint8Array(bytes))?.rgb[0]).toBe(77);
-    again.ctx.close();
+    await again.ctx.close();
   });
 
   it('refuses a file that is not its own instead of starting empty', () => {

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { renderArt } from './images/art.ts';
 import { mosaic } from './images/mosaic.ts';
+import { writeDurably, type UploadBytes } from './persist.ts';
 import { extensionOf } from './sniff.ts';
 import type { Db, FileMeta, Store } from './store.ts';
 
@@ -40,18 +41,56 @@ export const addArtFile = (db: Db, recipe: string, contentType = 'image/png'): s
 
 /**
  * Uploaded and generated files. Metadata lives in the store (`db.files`); bytes of uploads live in memory
- * and, with a data file, in a folder beside it (written once each, atomically). Keys are random, so an
- * address cannot be guessed from another; a pixelated copy has its own key.
+ * and, with a data file, in a folder beside it (written once each, durably, before the record that names
+ * them is saved). Keys are random, so an address cannot be guessed from another; a pixelated copy has its
+ * own key.
  */
-export class FileStore {
+export class FileStore implements UploadBytes {
   private bytes = new Map<string, Buffer>();
   private mosaics = new Map<string, Buffer>();
+  /** Uploads whose bytes are not on disk yet, and the writes under way. */
+  private unsaved = new Set<string>();
+  private writes = new Map<string, Promise<void>>();
 
   constructor(
     private readonly store: Store,
     private readonly folder: string | null,
   ) {
-    if (folder) mkdirSync(folder, { recursive: true });
+    if (folder) {
+      mkdirSync(folder, { recursive: true });
+      this.removeStrays(folder);
+    }
+  }
+
+  /** Removes files that no saved record names: uploads whose record did not make it, half-written files. */
+  private removeStrays(folder: string): void {
+    const files = this.store.db.files;
+    for (const name of readdirSync(folder)) {
+      if (!Object.hasOwn(files, name)) rmSync(join(folder, name), { recursive: true, force: true });
+    }
+  }
+
+  get allSaved(): boolean {
+    return this.unsaved.size === 0;
+  }
+
+  saveAll(): Promise<void> {
+    return Promise.all([...this.unsaved].map((key) => this.write(key))).then(() => undefined);
+  }
+
+  private write(key: string): Promise<void> {
+    const running = this.writes.get(key);
+    if (running) return running;
+    const data = this.bytes.get(key);
+    if (!this.folder || !data) {
+      this.unsaved.delete(key);
+      return Promise.resolve();
+    }
+    const write = writeDurably(join(this.folder, key), data)
+      .then(() => void this.unsaved.delete(key))
+      .finally(() => this.writes.delete(key));
+    this.writes.set(key, write);
+    return write;
   }
 
   private meta(key: string): FileMeta | undefined {
@@ -62,12 +101,11 @@ export class FileStore {
   put(data: Uint8Array, contentType: string, ownerId: number | null, hidden = false): string {
     const meta = newMeta(this.store.db, contentType, data.byteLength, ownerId, null);
     meta.private = hidden;
-    const buffer = Buffer.from(data);
-    this.bytes.set(meta.key, buffer);
+    this.bytes.set(meta.key, Buffer.from(data));
     if (this.folder) {
-      const target = join(this.folder, meta.key);
-      writeFileSync(`${target}.tmp`, buffer);
-      renameSync(`${target}.tmp`, target);
+      this.unsaved.add(meta.key);
+      // Started now; the next save of the store waits for it.
+      this.write(meta.key).catch(() => {});
     }
     return meta.key;
   }
@@ -124,11 +162,7 @@ export class FileStore {
   clear(): void {
     this.bytes.clear();
     this.mosaics.clear();
-  }
-
-  remove(key: string): void {
-    delete this.store.db.files[key];
-    this.bytes.delete(key);
+    this.unsaved.clear();
   }
 
   url(origin: string, key: string | null): string {

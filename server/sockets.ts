@@ -117,19 +117,31 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
         });
         return;
       }
+      let result: ReturnType<typeof runCall>;
       try {
-        const result = runCall(ctx, session, frame.method, frame.args ?? {});
-        session.send({ kind: 'result', id, value: result.value ?? null });
-        result.after?.();
+        result = runCall(ctx, session, frame.method, frame.args ?? {});
       } catch (error) {
-        if (error instanceof ChatError) {
-          session.send({ kind: 'error', id, code: error.code, message: error.message });
-        } else {
-          console.error('Chat call failed:', error);
-          session.send({ kind: 'error', id, code: 'internal', message: 'Internal error' });
-        }
+        failed(id, error);
+        return;
       }
+      // The answer (and the events it sets off) goes out once the call's change is on disk.
+      ctx
+        .durable()
+        .then(() => {
+          session.send({ kind: 'result', id, value: result.value ?? null });
+          result.after?.();
+        })
+        .catch((error: unknown) => failed(id, error));
     });
+
+    const failed = (id: number | string, error: unknown) => {
+      if (error instanceof ChatError) {
+        session.send({ kind: 'error', id, code: error.code, message: error.message });
+      } else {
+        console.error('Chat call failed:', error);
+        session.send({ kind: 'error', id, code: 'internal', message: 'Internal error' });
+      }
+    };
   };
 
   const openPush = (ws: WebSocket, memberId: number, device: string | null) => {

@@ -28,13 +28,14 @@ export function startServer(
           ctx,
           port: info.port,
           url: `http://${host}:${info.port}`,
-          close: () =>
-            new Promise<void>((done) => {
-              sockets.close();
-              ctx.close();
+          close: async () => {
+            sockets.close();
+            await new Promise<void>((done) => {
               server.close(() => done());
               server.closeAllConnections();
-            }),
+            });
+            await ctx.close();
+          },
         });
       },
     ) as Server;

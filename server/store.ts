@@ -278,6 +278,11 @@ export interface PhoneToken {
   fcmToken: string | null;
 }
 
+export interface Session {
+  memberId: number;
+  issuedAt: number;
+}
+
 export interface IdToken {
   phone: string;
   issuedAt: number;
@@ -314,7 +319,7 @@ export interface Db {
   settings: { referralRequired: boolean };
   members: Member[];
   /** Tokens are kept by their SHA-256 (`tokenKey`), never in the clear. */
-  sessions: Record<string, number>;
+  sessions: Record<string, Session>;
   phoneTokens: Record<string, PhoneToken>;
   idTokens: Record<string, IdToken>;
   smsCodes: Record<string, SmsCode>;

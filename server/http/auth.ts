@@ -23,17 +23,33 @@ export const tokenKey = (token: string): string => createHash('sha256').update(t
 /** Records a member session for a new token; answers the token. */
 export function openSession(ctx: Ctx, memberId: number): string {
   const token = newToken('mt');
-  ctx.store.db.sessions[tokenKey(token)] = memberId;
+  ctx.store.db.sessions[tokenKey(token)] = { memberId, issuedAt: ctx.now() };
   return token;
 }
 
-/** The member of a bearer token, or null. */
+/**
+ * The member of a bearer token, or null. A token lives for the session lifetime setting (there is no
+ * sign-out operation) and dies with its member's account; an expired one is forgotten when it is seen.
+ */
 export function memberOfToken(ctx: Ctx, token: string | null): Member | null {
   if (!token) return null;
+  const sessions = ctx.store.db.sessions;
   const key = tokenKey(token);
-  if (!Object.hasOwn(ctx.store.db.sessions, key)) return null;
-  const id = ctx.store.db.sessions[key];
-  return id === undefined ? null : (ctx.store.member(id) ?? null);
+  if (!Object.hasOwn(sessions, key)) return null;
+  const session = sessions[key];
+  if (!session) return null;
+  if (session.issuedAt + ctx.sessionLifetimeMs <= ctx.now()) {
+    delete sessions[key];
+    return null;
+  }
+  return ctx.store.member(session.memberId) ?? null;
+}
+
+/** Ends every session of a member (the account was deleted). */
+export function endSessions(ctx: Ctx, memberId: number): void {
+  const sessions = ctx.store.db.sessions;
+  for (const [key, session] of Object.entries(sessions))
+    if (session.memberId === memberId) delete sessions[key];
 }
 
 /** The signed-in member, or 401 with the invalid-token text (the app then signs out). */
@@ -52,6 +68,12 @@ export function phoneTokenOf(ctx: Ctx, token: string | null): PhoneToken | null 
   const record = ctx.store.db.phoneTokens[key];
   if (!record || record.issuedAt + PHONE_TOKEN_LIFETIME_MS < ctx.now()) return null;
   return record;
+}
+
+/** A phone token serves one sign-in or registration: the first that uses it spends it. */
+export function spendPhoneToken(ctx: Ctx, c: Context): void {
+  const token = bearerOf(c.req.header('Authorization'));
+  if (token) delete ctx.store.db.phoneTokens[tokenKey(token)];
 }
 
 /** The phone token of the request; refused with 403 (never 401: the sign-in pages must not sign out). */

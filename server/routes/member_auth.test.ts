@@ -115,6 +115,41 @@ describe('phone verification and sign-in', () => {
   });
 });
 
+describe('sessions', () => {
+  it('a member token lives for the session setting, then answers 401', async () => {
+    let clock = Date.parse('2026-05-01T00:00:00Z');
+    const t = testApp({ now: () => clock, sessionDays: 2 });
+    const { token } = await signIn(t, AKI);
+    clock += 2 * 86_400_000 - 1000;
+    expect((await t.call('GET', 'member/profile', { token })).status).toBe(200);
+    clock += 1000;
+    const expired = await t.call('GET', 'member/profile', { token });
+    expect(expired.status).toBe(401);
+    expect(expired.json.error).toBe('無效的令牌');
+    // It stays dead, and a new sign-in gives a token that works.
+    clock -= 5000;
+    expect((await t.call('GET', 'member/profile', { token })).status).toBe(401);
+    expect((await t.call('GET', 'member/profile', { token: (await signIn(t, AKI)).token })).status).toBe(200);
+  });
+
+  it('a phone token is spent by the first sign-in or registration that uses it', async () => {
+    const t = testApp();
+    const { token } = await verifyPhone(t, AKI);
+    expect((await t.call('POST', 'member/login', { body: { phone_number: AKI }, token })).status).toBe(200);
+    const again = await t.call('POST', 'member/login', { body: { phone_number: AKI }, token });
+    expect(again.status).toBe(403);
+    const fresh = await verifyPhone(t, '+886900000077', 'zh_hant');
+    const form = () => registerForm(newcomer(''));
+    t.ctx.store.db.settings.referralRequired = false;
+    expect((await t.call('POST', 'member/register', { token: fresh.token, form: form() })).status).toBe(200);
+    expect((await t.call('POST', 'member/register', { token: fresh.token, form: form() })).status).toBe(403);
+    expect(
+      (await t.call('POST', 'member/login', { body: { phone_number: '+886900000077' }, token: fresh.token }))
+        .status,
+    ).toBe(403);
+  });
+});
+
 describe('registration', () => {
   it('needs a valid unused referral code while the setting is on', async () => {
     const t = testApp();

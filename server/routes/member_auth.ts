@@ -8,6 +8,7 @@ import {
   openSession,
   readerOf,
   requirePhoneToken,
+  spendPhoneToken,
   tokenKey,
 } from '../http/auth.ts';
 import { badRequest, conflict, forbidden, HttpError, notFound, ok } from '../http/envelope.ts';
@@ -120,6 +121,7 @@ export function memberAuthRoutes(ctx: Ctx): Hono {
     if (phoneToken.fcmToken && !member.pushTokens.includes(phoneToken.fcmToken)) {
       member.pushTokens.push(phoneToken.fcmToken);
     }
+    spendPhoneToken(ctx, c);
     const answer = signedIn(ctx, c, member);
     ctx.store.changed();
     return answer;
@@ -234,8 +236,7 @@ export function memberAuthRoutes(ctx: Ctx): Hono {
     db.members.push(member);
     db.referralCodes.push({ code: member.referralCode, ownerId: id, singleUse: false, usedBy: [] });
     referral?.usedBy.push(id);
-    const spent = bearerOf(c.req.header('Authorization'));
-    if (spent) delete db.phoneTokens[tokenKey(spent)];
+    spendPhoneToken(ctx, c);
     const answer = signedIn(ctx, c, member);
     ctx.store.changed();
     return answer;

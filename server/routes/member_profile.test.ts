@@ -124,10 +124,13 @@ describe('profile', () => {
   it('deleting the account ends its token and frees the number', async () => {
     const t = testApp();
     const { token } = await signIn(t, BEN);
+    const other = (await signIn(t, BEN)).token;
     expect(
       (await t.call('DELETE', `member/delete?reason=${encodeURIComponent('bye')}`, { token })).status,
     ).toBe(200);
     expect((await t.call('GET', 'member/profile', { token })).status).toBe(401);
+    expect((await t.call('GET', 'member/profile', { token: other })).status).toBe(401);
+    expect(Object.values(t.ctx.store.db.sessions).some((s) => s.memberId === 2)).toBe(false);
     expect((await verifyPhone(t, BEN)).is_registered).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { Ctx } from '../context.ts';
 import { hasBlocked } from '../domain/social.ts';
-import { readerOf, requireMember } from '../http/auth.ts';
+import { endSessions, readerOf, requireMember } from '../http/auth.ts';
 import { badRequest, HttpError, notFound, ok } from '../http/envelope.ts';
 import { formFile, formText, readForm } from '../http/multipart.ts';
 import {
@@ -137,7 +137,7 @@ export function memberProfileRoutes(ctx: Ctx): Hono {
     if (reason === undefined) throw badRequest('Missing query: reason');
     const db = ctx.store.db;
     me.deletedAt = ctx.now();
-    for (const [key, id] of Object.entries(db.sessions)) if (id === me.id) delete db.sessions[key];
+    endSessions(ctx, me.id);
     db.pairingPool = db.pairingPool.filter((p) => p.memberId !== me.id);
     db.reports.push({
       id: ctx.store.nextId('report'),

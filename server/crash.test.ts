@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { encodePng } from './images/png.ts';
+import { loadDb } from './persist.ts';
+
+const folder = mkdtempSync(join(tmpdir(), 'tandrel-crash-'));
+const dataFile = join(folder, 'state.json');
+const children = new Set<ChildProcess>();
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** Starts the stand-in as its own process with the data file; answers its address once it listens. */
+function start(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', resolve(import.meta.dirname, 'index.ts'), '--data', dataFile],
+    {
+      env: { ...process.env, PORT: '0', TANDREL_TEST_HOOKS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /server at (http:\/\/[^/\s]+)\//.exec(out)?.[1];
+      if (url) done({ child, url });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => fail(new Error(`The server ended (${code}): ${out}`)));
+  });
+}
+
+const kill = (child: ChildProcess) =>
+  new Promise<void>((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGKILL');
+  });
+
+async function post(url: string, path: string, token: string | null, body: unknown) {
+  const res = await fetch(`${url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { status: string; data: Record<string, string>; token?: string };
+}
+
+async function signIn(url: string): Promise<string> {
+  const phone = '+886900000001';
+  const sent = await post(url, 'dev-phone/send-code', null, { phone_number: phone });
+  const code = (
+    (await (await fetch(`${url}/api/test/sms-code?phone=${encodeURIComponent(phone)}`)).json()) as {
+      data: { code: string };
+    }
+  ).data.code;
+  const cloud = await post(url, 'dev-phone/sign-in', null, {
+    verification_id: sent.data.verification_id,
+    code,
+  });
+  const verified = await post(url, 'member/phone/verify', null, {
+    phone_number: phone,
+    firebase_token: cloud.data.id_token,
+    locale: 'en_US',
+    fcm_token: null,
+  });
+  const login = await post(url, 'member/login', verified.token ?? null, { phone_number: phone });
+  return login.token ?? '';
+}
+
+const picture = new Uint8Array(encodePng({ width: 4, height: 4, rgb: new Uint8Array(48).fill(90) }));
+
+describe('a crash during a burst of writes', () => {
+  it('loses no write that was answered, and leaves no upload without its record', async () => {
+    let server = await start();
+    const token = await signIn(server.url);
+    const keywords: string[] = [];
+    const uploads: string[] = [];
+    for (let round = 0; round < 10; round++) {
+      let stop = false;
+      const writer = async (lane: number) => {
+        for (let i = 0; !stop; i++) {
+          const keyword = `r${round}l${lane}n${i}`;
+          try {
+            const answer = await post(server.url, 'keywords/usage', token, {
+              keyword,
+              action: 'search',
+              source: 'crash',
+            });
+            if (answer.status === 'success') keywords.push(keyword);
+          } catch {
+            return;
+          }
+        }
+      };
+      const uploader = async () => {
+        while (!stop) {
+          const form = new FormData();
+          form.append('file', new Blob([picture], { type: 'image/png' }), 'p.png');
+          try {
+            const res = await fetch(`${server.url}/chat/files`, {
+              method: 'POST',
+              headers: { Authorization: `Bearer ${token}` },
+              body: form,
+            });
+            const answer = (await res.json()) as { data: { handle: string } };
+            if (res.status === 200) uploads.push(answer.data.handle);
+          } catch {
+            return;
+          }
+        }
+      };
+      const burst = Promise.all([...[0, 1, 2, 3, 4, 5].map(writer), uploader(), uploader()]);
+      await new Promise((r) => setTimeout(r, 150 + round * 20));
+      await kill(server.child);
+      stop = true;
+      await burst;
+      server = await start();
+    }
+    expect(keywords.length).toBeGreaterThan(100);
+    expect(uploads.length).toBeGreaterThan(10);
+
+    const db = loadDb(dataFile);
+    const saved = new Set(db?.keywords.map((k) => k.keyword));
+    expect(keywords.filter((k) => !saved.has(k))).toEqual([]);
+    for (const handle of uploads) {
+      const res = await fetch(`${server.url}/files/${handle}.png`);
+      expect(res.status, handle).toBe(200);
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(picture);
+    }
+    // Every file left on disk is one a record names.
+    const names = readdirSync(`${dataFile}.files`);
+    expect(names.filter((name) => !db?.files[name])).toEqual([]);
+    await kill(server.child);
+  }, 120_000);
+});
