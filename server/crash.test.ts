@@ -119,14 +119,17 @@ describe('a crash during a burst of writes', () => {
         }
       };
       const burst = Promise.all([...[0, 1, 2, 3, 4, 5].map(writer), uploader(), uploader()]);
-      await new Promise((r) => setTimeout(r, 150 + round * 20));
+      // The kill falls in the middle of the burst: after some writes were answered, at a varying moment.
+      const answered = keywords.length + 20;
+      const uploaded = uploads.length + 1;
+      while (keywords.length < answered || uploads.length < uploaded)
+        await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, (round * 7) % 40));
       await kill(server.child);
       stop = true;
       await burst;
       server = await start();
     }
-    expect(keywords.length).toBeGreaterThan(100);
-    expect(uploads.length).toBeGreaterThan(10);
 
     const db = loadDb(dataFile);
     const saved = new Set(db?.keywords.map((k) => k.keyword));
