@@ -1,9 +1,9 @@
+import { drawableRemotePicture } from '../utils/remote_picture.ts';
+
 /**
  * Pixelation of pictures that must stay unrecognisable: the block maths, the pixel pass, and the load that
  * downloads, decodes and pixelates a picture without ever putting the clear picture into the page.
  */
-
-import { drawableRemotePicture } from '../utils/remote_picture.ts';
 
 /** A prepared (already pixelated) picture, ready to draw. */
 export type MosaicPicture = ImageBitmap;
@@ -99,21 +99,38 @@ export function setMosaicRuntime(next: MosaicRuntime): MosaicRuntime {
 
 /**
  * Downloads `url` and gives it pixelated, or nothing when it is no address that may be drawn, there is no
- * connection, the status is not 200 or the body is not a picture. The clear picture lives only in an off-page canvas.
+ * connection, the status is not 200 or the body is not a picture. The clear picture lives only in an
+ * off-page canvas.
  */
 export async function loadMosaic(
   url: string,
   factor: number,
   widthBased: boolean,
 ): Promise<MosaicPicture | undefined> {
-  const r = runtime;
   const address = drawableRemotePicture(url);
   if (!address) return undefined;
+  let blob: Blob;
+  try {
+    const response = await runtime.fetch(address);
+    if (response.status !== 200) return undefined;
+    blob = await response.blob();
+  } catch {
+    return undefined;
+  }
+  return pixelateEncoded(blob, factor, widthBased);
+}
+
+/** Decodes an encoded picture and gives it pixelated, or nothing when it cannot be decoded or drawn. */
+export async function pixelateEncoded(
+  blob: Blob,
+  factor: number,
+  widthBased: boolean,
+): Promise<MosaicPicture | undefined> {
+  const r = runtime;
   let source: ImageBitmap;
   try {
-    const response = await r.fetch(address);
-    if (response.status !== 200) return undefined;
-    source = await r.decode(await response.blob());
+    source = await r.decode(blob);
+
   } catch {
     return undefined;
   }
