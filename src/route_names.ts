@@ -86,7 +86,21 @@ export interface PickMediaRouteArguments {
 export interface GroupCollectionViewArguments {
   collections: CollectionModel[];
   initPage: number;
-  onLoadMore: () => Promise<boolean>;
+  /** Asked for more collections; absent when the opener has no more to give. */
+  onLoadMore?: () => Promise<boolean>;
+  /** Which analytics events the viewer sends: "collection", "event" or "personal". */
+  source?: 'collection' | 'event' | 'personal';
+  /** The event whose collections are shown (with "source" "event"). */
+  eventModel?: unknown;
+}
+
+/** The preview of another member: the room it is opened from, the member, the room's stage. */
+export interface PreviewUserInfoArguments {
+  /** The anonymous room (`AnonymousChannelModel`); absent when opened from a friend room. */
+  model?: unknown;
+  userId: number;
+  unlockStage?: number;
+  isFriend?: boolean;
 }
 
 /** A room route takes the room's record. */
@@ -129,7 +143,7 @@ export interface RouteArgumentMap {
   [RouteNames.emailBinding]: undefined;
   [RouteNames.normalChatRoom]: RoomArguments;
   [RouteNames.anonymousChatRoom]: RoomArguments;
-  [RouteNames.previewUserInfo]: undefined;
+  [RouteNames.previewUserInfo]: PreviewUserInfoArguments;
   [RouteNames.reportChatRoom]: undefined;
   [RouteNames.eventDetail]: { eventId: number };
   [RouteNames.eventCollectionFilter]: undefined;

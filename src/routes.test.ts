@@ -42,6 +42,7 @@ describe('the route table', () => {
       RouteNames.phoneVerify,
       RouteNames.pickMedia,
       RouteNames.filter,
+      RouteNames.previewUserInfo,
       RouteNames.enterReferral,
     ]);
     // The welcome page's two routes share one page and one binding.

@@ -24,6 +24,9 @@ const EnterReferralBinding = lazyBinding(() =>
 const MatchFilterBinding = lazyBinding(() =>
   import('./screens/main/home/match_filter/match_filter_binding.ts').then((m) => m.MatchFilterBinding),
 );
+const PreviewUserInfoBinding = lazyBinding(() =>
+  import('./screens/main/chat/chat_room/preview_user_info_binding.ts').then((m) => m.PreviewUserInfoBinding),
+);
 const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
 const LoginPage = lazy(() => import('./screens/login/login_page.tsx'));
 const PhoneVerifyPage = lazy(() => import('./screens/login/phone_verify/phone_verify_page.tsx'));
@@ -32,6 +35,7 @@ const RegisterPage = lazy(() => import('./screens/login/register/register_page.t
 const PickMediaPage = lazy(() => import('./screens/base/pick_media/pick_media_page.tsx'));
 const MainScreen = lazy(() => import('./screens/main_screen.tsx'));
 const MatchFilterPage = lazy(() => import('./screens/main/home/match_filter/match_filter_page.tsx'));
+const PreviewUserInfoPage = lazy(() => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'));
 const ReportChatRoomPage = lazy(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
 export { RouteNames, type RouteName } from './route_names.ts';
@@ -73,7 +77,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.emailBinding, page: PendingPage },
   { name: RouteNames.normalChatRoom, page: PendingPage, allowRepeat: true },
   { name: RouteNames.anonymousChatRoom, page: PendingPage, allowRepeat: true },
-  { name: RouteNames.previewUserInfo, page: PendingPage },
+  { name: RouteNames.previewUserInfo, page: PreviewUserInfoPage, binding: PreviewUserInfoBinding },
   { name: RouteNames.reportChatRoom, page: ReportChatRoomPage },
   { name: RouteNames.eventDetail, page: PendingPage },
   { name: RouteNames.eventCollectionFilter, page: PendingPage },

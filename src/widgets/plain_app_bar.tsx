@@ -10,13 +10,19 @@ export function PlainAppBar({
   onBack,
   title,
   action,
+  color,
 }: {
   onBack?: () => void;
   title?: ReactNode;
   action?: ReactNode;
+  /** The colour of the arrow and the title; default the theme's text colour. */
+  color?: string;
 }) {
   return (
-    <header className={title === undefined ? styles.bar : `${styles.bar} ${styles.titled}`}>
+    <header
+      className={title === undefined ? styles.bar : `${styles.bar} ${styles.titled}`}
+      style={color === undefined ? undefined : { color }}
+    >
       <button
         type="button"
         className={styles.back}
