@@ -130,7 +130,6 @@ export async function pixelateEncoded(
   let source: ImageBitmap;
   try {
     source = await r.decode(blob);
-
   } catch {
     return undefined;
   }

@@ -20,7 +20,7 @@ export interface MosaicImageProps {
 }
 
 /** Draws a prepared picture on a canvas that covers its box. */
-function MosaicCanvas({ picture }: { picture: MosaicPicture }) {
+export function MosaicCanvas({ picture }: { picture: MosaicPicture }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObjectUrl } from '../screens/base/pick_media/use_object_url.ts';
 import type { Color } from '../constants/color_extension.ts';
 import { devEnvironment } from '../dev_environment.ts';
@@ -9,7 +9,7 @@ import { classifyImageSource } from '../utils/image_source.ts';
 import { Utils } from '../utils/utils.tsx';
 import { ImageNotSupportedIcon } from './material_icons.tsx';
 import { pixelateEncoded, type MosaicPicture } from './mosaic.ts';
-import { MosaicImage } from './mosaic_image.tsx';
+import { MosaicCanvas, MosaicImage } from './mosaic_image.tsx';
 import { Shimmer } from './shimmer.tsx';
 import styles from './story_title.module.css';
 
@@ -165,21 +165,6 @@ function useVideoThumbnail(
   return stored ? { inProgress: false, bytes: stored } : { inProgress: true };
 }
 
-/** Draws a prepared picture on a canvas that covers its box. */
-function PictureCanvas({ picture }: { picture: MosaicPicture }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    canvas.getContext('2d')?.drawImage(picture, 0, 0);
-  }, [picture]);
-  return (
-    <canvas ref={ref} className={styles.cover} data-testid="story-masked-thumbnail" aria-hidden="true" />
-  );
-}
-
 function NotSupported() {
   return (
     <div className={styles.center} data-testid="story-not-supported">
@@ -278,7 +263,13 @@ export function StoryTitle({
     if (isVideo) {
       if (thumbnail.inProgress) return tileSkeleton;
       if (!thumbnail.bytes) return <NotSupported />;
-      if (masked) return thumbnail.masked ? <PictureCanvas picture={thumbnail.masked} /> : null;
+      if (masked) {
+        return thumbnail.masked ? (
+          <div className={styles.cover} data-testid="story-masked-thumbnail">
+            <MosaicCanvas picture={thumbnail.masked} />
+          </div>
+        ) : null;
+      }
       return thumbnailUrl ? (
         <img
           className={styles.cover}
