@@ -20,7 +20,24 @@ const untypedOpen = ['toNamed', 'off', 'offAllNamed', 'offAndToNamed'].map((prop
   property,
   message: 'Open routes through `router` and `RouteNames` (src/route_names.ts).',
 }));
-const upper = ['**/screens/**', '**/widgets/**', '**/routes', '**/routes.ts', '**/app', '**/app.tsx'];
+// Everything that draws: views, the route table, and the helpers that show dialogs, snack bars, the loading
+// overlay or notifications. Data and API code imports none of it; it reaches the member through the hooks
+// the upper layer installs at start-up (`ApiService.setPresenter`, `ApiService.setSessionExpiredHandler`).
+const upper = [
+  '**/screens/**',
+  '**/widgets/**',
+  '**/routes',
+  '**/routes.ts',
+  '**/app',
+  '**/*.tsx',
+  '**/utils/utils',
+  '**/utils/dorq_chat_helper*',
+  '**/utils/firebase_messaging_utils*',
+  '**/utils/local_notification_utils*',
+  '**/utils/notification_tap_handler*',
+  '**/packages/pelcor',
+  '**/packages/pelcor/index*',
+];
 
 export default defineConfig([
   globalIgnores([

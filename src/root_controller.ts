@@ -4,7 +4,7 @@ import { UserApi } from './api/user_api.ts';
 import { Language, VerifyStatus } from './constants/enums.ts';
 import { CustomZhMessage, Timeago } from './constants/timeago_messages.ts';
 import { devEnvironment } from './dev_environment.ts';
-import { Controller, nav, parseLocale, tr, translations } from './framework/index.ts';
+import { Controller, nav, parseLocale, tr, translations, logger } from './framework/index.ts';
 import type { UserModel } from './models/user_model.ts';
 import { appLifecycle, FGBGType } from './platform/app_lifecycle/index.ts';
 import type { CloudMessage } from './platform/cloud_messaging/index.ts';
@@ -93,16 +93,21 @@ export class RootController extends Controller {
 
   override onInit(): void {
     ApiService.setSessionExpiredHandler(() => this.logout());
-    this.init().catch((error: unknown) => console.error('Start-up routing failed', error));
+    ApiService.setPresenter({
+      showSnack: (text) => Utils.showSnack(text),
+      showErrorDialog: (code) => void Utils.showErrorDialog(code),
+    });
+    this.init().catch((error: unknown) => logger.error('Start-up routing failed', error));
     this.initFGBG();
-    this.initDeepLink().catch((error: unknown) => console.debug(`listSession error: ${String(error)}`));
+    this.initDeepLink().catch((error: unknown) => logger.debug(`listSession error: ${String(error)}`));
     this.listenNativeNotification();
-    this.networkMonitor.start().catch((error: unknown) => console.error('Network monitor failed', error));
+    this.networkMonitor.start().catch((error: unknown) => logger.error('Network monitor failed', error));
     this.listenScreenshot();
   }
 
   override onClose(): void {
     ApiService.setSessionExpiredHandler(undefined);
+    ApiService.setPresenter(undefined);
     this.networkMonitor.stop();
     this.fgbg.close();
   }
@@ -155,11 +160,11 @@ export class RootController extends Controller {
     Timeago.setLocaleMessages('zh_TW', new CustomZhMessage());
     const userId = Preferences.getStringSecurity('userId', '') || undefined;
     LocalNotificationUtils.initializeNotifications().catch((error: unknown) =>
-      console.error('Local notifications could not be set up', error),
+      logger.error('Local notifications could not be set up', error),
     );
     FirebaseMessagingUtils.instance
       .init()
-      .catch((error: unknown) => console.error('Cloud messaging could not be set up', error));
+      .catch((error: unknown) => logger.error('Cloud messaging could not be set up', error));
 
     const common = [
       neighbours.deviceRegion().catch(() => undefined),
@@ -173,7 +178,7 @@ export class RootController extends Controller {
       return;
     }
     const [profile] = await Promise.all([UserApi.getUserDta(), ...common]);
-    if (profile.success && profile.data) {
+    if (profile.isSuccess()) {
       const user = profile.data;
       runInAction(() => {
         this.user = user;
@@ -224,10 +229,10 @@ export class RootController extends Controller {
       links.listSession(
         (session) => {
           this.onDeepLinkSession(session).catch((error: unknown) =>
-            console.debug(`listSession error: ${String(error)}`),
+            logger.debug(`listSession error: ${String(error)}`),
           );
         },
-        (error) => console.debug(`listSession error: ${String(error)}`),
+        (error) => logger.debug(`listSession error: ${String(error)}`),
       ),
     );
   }
@@ -287,20 +292,20 @@ export class RootController extends Controller {
     const bridge = pushBridge();
     this.own(
       bridge.onNotificationTap((data) => {
-        if (devEnvironment) console.debug(`Notification was tapped:\nData: ${JSON.stringify(data)}`);
+        if (devEnvironment) logger.debug(`Notification was tapped:\nData: ${JSON.stringify(data)}`);
       }),
     );
     this.own(
       bridge.onForegroundMessage((message) => {
         this.onNativeForegroundMessage(message).catch((error: unknown) =>
-          console.error('A push could not be shown', error),
+          logger.error('A push could not be shown', error),
         );
       }),
     );
   }
 
   private async onNativeForegroundMessage(message: CloudMessage): Promise<void> {
-    if (devEnvironment) console.debug('native push:', message);
+    if (devEnvironment) logger.debug('native push:', message);
     const data = message.data;
     if (data.gim === undefined || data.gim === null) {
       if (data.type === 'anonymous') {
@@ -354,13 +359,13 @@ export class RootController extends Controller {
     const second = new ScreenshotCallbackFix();
     second.setUpAndroid();
     second.addListener(() => {
-      this.onScreenshot().catch((error: unknown) => console.error('The share sheet failed', error));
+      this.onScreenshot().catch((error: unknown) => logger.error('The share sheet failed', error));
     });
   }
 
   /** A screenshot of the profile tab offers the profile share sheet, one at a time. */
   async onScreenshot(): Promise<void> {
-    console.debug('Screenshot listener');
+    logger.debug('Screenshot listener');
     if (nav.currentRoute !== RouteNames.main) return;
     if (neighbours.mainTabIndex() !== PROFILE_TAB || this.isShareSheetOpen) return;
     runInAction(() => {

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { logger } from './framework/logger.ts';
 import { installTrackerChannel } from './platform/tracker_channel/index.ts';
 
 // jsdom has no canvas; the animation library draws on one as soon as it loads.
@@ -13,5 +14,8 @@ if (typeof HTMLCanvasElement !== 'undefined') {
 
 // The tracker's browser layer records calls, as in the app.
 installTrackerChannel(false);
+
+// The app's log lines stay out of the test output; a test that checks what is logged spies on `logger`.
+logger.setSink(() => {});
 
 afterEach(() => cleanup());

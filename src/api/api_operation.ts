@@ -1,7 +1,6 @@
 import { devEnvironment } from '../dev_environment.ts';
 import { crashReporter } from '../platform/crash_reporter/index.ts';
 import { DioHelper, type FormValue } from '../utils/dio_helper.ts';
-import { Utils } from '../utils/utils.tsx';
 import {
   ApiService,
   GetConnectException,
@@ -11,6 +10,7 @@ import {
   type JsonMap,
 } from './api_service.ts';
 import { StandardResponseModel } from './standard_response_model.ts';
+import { logger } from '../framework/index.ts';
 
 export interface JsonRequest {
   method: HttpMethod;
@@ -72,11 +72,11 @@ export function describeError(error: unknown): string {
 function caught<T>(rules: FailureRules<T>, error: unknown): StandardResponseModel<T> {
   if (error instanceof GetConnectException) {
     const status = String(error.response.status);
-    void Utils.showErrorDialog(status);
+    ApiService.presenter.showErrorDialog(status);
     return errorAnswer(rules, status, error.response);
   }
-  if (devEnvironment) console.error('REST operation failed', error);
-  void Utils.showErrorDialog('0000');
+  if (devEnvironment) logger.error('REST operation failed', error);
+  ApiService.presenter.showErrorDialog('0000');
   void crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false });
   return StandardResponseModel.fail<T>(describeError(error), rules.failureData?.());
 }

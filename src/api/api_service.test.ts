@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevEnvironment } from '../dev_environment.ts';
-import { tr } from '../framework/index.ts';
+import { tr, logger } from '../framework/index.ts';
 import { crashReports } from '../platform/crash_reporter/index.ts';
-import { Utils } from '../utils/utils.tsx';
 import {
   ApiService,
   GetConnectException,
@@ -10,18 +9,12 @@ import {
   JSON_TIMEOUT_MS,
   type ApiResponse,
 } from './api_service.ts';
-import { setUpApi, tearDownApi } from './testing/harness.ts';
+import { setUpApi, tearDownApi, presented } from './testing/harness.ts';
 
-vi.mock('../utils/utils.tsx', () => ({
-  Utils: {
-    showSnack: vi.fn(),
-    showErrorDialog: vi.fn(() => Promise.resolve()),
-    showLoading: vi.fn(),
-    dismissLoading: vi.fn(),
-  },
-}));
-
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  ApiService.setPresenter(presented);
+});
 
 afterEach(() => {
   tearDownApi();
@@ -105,8 +98,8 @@ describe('the response check', () => {
     }
 
     expect(signOut).toHaveBeenCalledTimes(row.signOut ? 1 : 0);
-    if (row.signOut) expect(Utils.showSnack).toHaveBeenCalledWith(tr('loginTimeout'));
-    else expect(Utils.showSnack).not.toHaveBeenCalled();
+    if (row.signOut) expect(presented.showSnack).toHaveBeenCalledWith(tr('loginTimeout'));
+    else expect(presented.showSnack).not.toHaveBeenCalled();
 
     expect(crashReports()).toHaveLength(row.crash ? 1 : 0);
     if (row.crash) {
@@ -138,7 +131,7 @@ describe('the response check', () => {
     const results = await Promise.all(Array.from({ length: 10 }, () => UserApi.heartBeat()));
     expect(results.every((r) => !r.success)).toBe(true);
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(Utils.showSnack).toHaveBeenCalledTimes(1);
+    expect(presented.showSnack).toHaveBeenCalledTimes(1);
     finish();
     await Promise.resolve();
     await Promise.resolve();
@@ -216,7 +209,7 @@ describe('the JSON client', () => {
   });
 
   it('logs bodies only in the development build, with secrets redacted', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
     await setUpApi(
       () => ({ status: 200, body: { status: 'success', token: 'server-token', data: { id: 1 } } }),
       {

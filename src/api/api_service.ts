@@ -7,11 +7,10 @@ import axios, {
 } from 'axios';
 import { BuildSettings } from '../config.ts';
 import { devEnvironment } from '../dev_environment.ts';
-import { tr } from '../framework/index.ts';
+import { tr, logger } from '../framework/index.ts';
 import { crashReporter, redactSecrets } from '../platform/crash_reporter/index.ts';
 import { DurationExtension } from '../utils/formatter.ts';
 import { Preferences } from '../utils/preferences.ts';
-import { Utils } from '../utils/utils.tsx';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -106,10 +105,23 @@ function logExchange(
   if (typeof cfg?.data === 'string') lines.push(`request: ${String(redactSecrets(cfg.data))}`);
   if (response) lines.push(`response: ${JSON.stringify(redactSecrets(response.data))}`);
   lines.push(BANNER);
-  console.debug(lines.join('\n'));
+  logger.debug(lines.join('\n'));
 }
 
 type SessionExpiredHandler = () => unknown;
+
+/**
+ * What the REST layer tells the member. The layer draws nothing itself: the app installs the presenter at
+ * start-up (`ApiService.setPresenter`); until then, and in tests that install none, nothing shows.
+ */
+export interface ApiPresenter {
+  /** A short notice: the expired sign-in, a refused room. */
+  showSnack(text: string): void;
+  /** The error dialog with the failure's code (an HTTP status, or "0000" for anything else). */
+  showErrorDialog(code: string): void;
+}
+
+const silentPresenter: ApiPresenter = { showSnack: () => {}, showErrorDialog: () => {} };
 
 /**
  * The one HTTP service of the app: a JSON client for every ordinary request and a multipart client
@@ -119,6 +131,7 @@ type SessionExpiredHandler = () => unknown;
 export class ApiService {
   private static shared: ApiService | undefined;
   private static onSessionExpired: SessionExpiredHandler | undefined;
+  private static shownBy: ApiPresenter = silentPresenter;
   private static adapter: AxiosAdapter | undefined;
   /** A sign-out started by the response check is running. */
   private static signingOut = false;
@@ -136,6 +149,16 @@ export class ApiService {
     ApiService.onSessionExpired = handler;
   }
 
+  /** Installs what shows the REST layer's notices and error dialogs; undefined shows nothing. */
+  static setPresenter(presenter: ApiPresenter | undefined): void {
+    ApiService.shownBy = presenter ?? silentPresenter;
+  }
+
+  /** The installed presenter. */
+  static get presenter(): ApiPresenter {
+    return ApiService.shownBy;
+  }
+
   /** Routes both clients through another transport (tests); no argument restores the browser's. */
   static setAdapter(adapter: AxiosAdapter | undefined): void {
     ApiService.adapter = adapter;
@@ -151,6 +174,7 @@ export class ApiService {
     ApiService.shared = undefined;
     ApiService.onSessionExpired = undefined;
     ApiService.signingOut = false;
+    ApiService.shownBy = silentPresenter;
   }
 
   baseUrl = '';
@@ -249,7 +273,7 @@ export class ApiService {
       };
     } catch (error) {
       const config = axios.isAxiosError(error) ? error.config : undefined;
-      if (devEnvironment) console.debug(`JSON ${method} ${path} failed without an answer`, String(error));
+      if (devEnvironment) logger.debug(`JSON ${method} ${path} failed without an answer`, String(error));
       return {
         status: undefined,
         statusText: '',
@@ -333,7 +357,7 @@ export class ApiService {
   private static sessionExpired(): void {
     if (ApiService.signingOut) return;
     ApiService.startSignOut();
-    Utils.showSnack(tr('loginTimeout'));
+    ApiService.presenter.showSnack(tr('loginTimeout'));
   }
 
   private static startSignOut(): void {

@@ -1,9 +1,8 @@
 import { tr } from '../framework/index.ts';
 import { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
 import { MyTopicModel } from '../models/my_topic_model.ts';
-import { Utils } from '../utils/utils.tsx';
 import { listAt, reversedListAt, runJson } from './api_operation.ts';
-import type { ApiResponse, JsonMap } from './api_service.ts';
+import { ApiService, type ApiResponse, type JsonMap } from './api_service.ts';
 import { idSegment, queryOf } from './path_segments.ts';
 import { StandardResponseModel } from './standard_response_model.ts';
 
@@ -20,7 +19,7 @@ const ROOM_REFUSALS: Readonly<Record<number, string>> = {
 function roomRefusal(response: ApiResponse): StandardResponseModel<AnonymousChannelModel> | undefined {
   const key = response.status === undefined ? undefined : ROOM_REFUSALS[response.status];
   if (!key) return undefined;
-  Utils.showSnack(tr(key));
+  ApiService.presenter.showSnack(tr(key));
   return StandardResponseModel.fail<AnonymousChannelModel>('');
 }
 

@@ -4,23 +4,13 @@ import { LocationModel } from '../models/location_model.ts';
 import { setVideoCodec } from '../platform/video_codec/index.ts';
 import { setImageEncoder } from '../utils/image_compressor.ts';
 import { Preferences } from '../utils/preferences.ts';
-import { Utils } from '../utils/utils.tsx';
 import { ApiService } from './api_service.ts';
 import { setLocalMediumResolver, PortfoliosApi } from './portfolios_api.ts';
 import { fakeImageEncoder, fileOf } from './testing/fake_media.ts';
 import type { FakeReply } from './testing/fake_transport.ts';
-import { setUpApi, tearDownApi } from './testing/harness.ts';
+import { setUpApi, tearDownApi, presented } from './testing/harness.ts';
 import { UserApi } from './user_api.ts';
 import { UserVerifyApi } from './user_verify_api.ts';
-
-vi.mock('../utils/utils.tsx', () => ({
-  Utils: {
-    showSnack: vi.fn(),
-    showErrorDialog: vi.fn(() => Promise.resolve()),
-    showLoading: vi.fn(),
-    dismissLoading: vi.fn(),
-  },
-}));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -168,7 +158,7 @@ describe('the multipart forms', () => {
     expect(transport.requests).toHaveLength(0);
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/cannot convert video\/quicktime/);
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('0000');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('0000');
   });
 
   it('sends the MP4 that a converter made', async () => {
@@ -212,7 +202,7 @@ describe('multipart failures', () => {
     const photo = await UserApi.updateUserPhoto(fileOf('p.png', 100, 'image/png'));
     expect(photo.success).toBe(false);
     expect(photo.message).toMatch(/status code 500/);
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('500');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('500');
 
     vi.clearAllMocks();
     const reg = await UserApi.register(
@@ -224,7 +214,7 @@ describe('multipart failures', () => {
       [],
     );
     expect(reg).toMatchObject({ success: false, message: '500' });
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
   });
 
   it('an answer without a JSON body shows the dialog with its status even without the flag', async () => {
@@ -238,14 +228,14 @@ describe('multipart failures', () => {
       [],
     );
     expect(reg.success).toBe(false);
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('502');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('502');
   });
 
   it('no connection gives the no-internet text without a dialog', async () => {
     await setUpApi(() => 'network-error');
     const result = await UserVerifyApi.submitVerifyPhoto(fileOf('me.png', 100, 'image/png'), 3);
     expect(result).toMatchObject({ success: false, message: 'noInternet' });
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
   });
 
   it('a 2xx answer with a failing status is checked like a JSON answer', async () => {
@@ -259,7 +249,7 @@ describe('multipart failures', () => {
     });
     const gallery = await UserApi.uploadUserGallery(fileOf('g.png', 10, 'image/png'), 'picture1');
     expect(gallery).toMatchObject({ success: false, message: '200' });
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('200');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('200');
   });
 
   it('keeps the token of the last set-up until the next one', async () => {

@@ -4,7 +4,6 @@ import { LocationModel } from '../models/location_model.ts';
 import { crashReports } from '../platform/crash_reporter/index.ts';
 import { installTrackerChannel, trackerCalls } from '../platform/tracker_channel/index.ts';
 import { Preferences } from '../utils/preferences.ts';
-import { Utils } from '../utils/utils.tsx';
 import { AnonymousChatApi } from './anonymous_chat_api.ts';
 import { ApiService, INVALID_TOKEN_TEXT } from './api_service.ts';
 import { EventApi } from './event_api.ts';
@@ -13,20 +12,14 @@ import { NotificationApi } from './notification_api.ts';
 import { PortfoliosApi } from './portfolios_api.ts';
 import type { FakeReply } from './testing/fake_transport.ts';
 import { ok } from './testing/fake_transport.ts';
-import { setUpApi, tearDownApi } from './testing/harness.ts';
+import { setUpApi, tearDownApi, presented } from './testing/harness.ts';
 import { setPushTokenSource, updateUserBody, UserApi } from './user_api.ts';
 import { UserVerifyApi } from './user_verify_api.ts';
 
-vi.mock('../utils/utils.tsx', () => ({
-  Utils: {
-    showSnack: vi.fn(),
-    showErrorDialog: vi.fn(() => Promise.resolve()),
-    showLoading: vi.fn(),
-    dismissLoading: vi.fn(),
-  },
-}));
-
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  ApiService.setPresenter(presented);
+});
 afterEach(() => {
   tearDownApi();
   setPushTokenSource(() => Promise.resolve(undefined));
@@ -65,7 +58,7 @@ describe('the catch rules and result kinds', () => {
     const banners = await EventApi.getEventBanners();
     expect(banners.success).toBe(false);
     expect(banners.data).toEqual([]);
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('0000');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('0000');
     expect(crashReports()).toHaveLength(1);
 
     tearDownApi();
@@ -73,22 +66,22 @@ describe('the catch rules and result kinds', () => {
     await answering(ok([topic(1), { id: 2, description: 'no author' }]));
     const hot = await IcebreakerApi.getHotTopic();
     expect(hot).toMatchObject({ success: false, data: [] });
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('0000');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('0000');
   });
 
   it('fails with "0000" on a body that is no JSON object', async () => {
     await answering({ status: 200, body: '<html>oops</html>' });
     const result = await AnonymousChatApi.getAnonymousChatList();
     expect(result).toMatchObject({ success: false, data: [] });
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('0000');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('0000');
   });
 
   it('gives "200" for a 200 answer whose status is not success, with the dialog when flagged', async () => {
     await answering({ status: 200, body: { status: 'fail' } });
     expect((await EventApi.interestEvent(1, true)).message).toBe('200');
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
     expect((await EventApi.attendEvent(true, 1)).message).toBe('200');
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('200');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('200');
   });
 
   it('signs out on an expired sign-in, without a dialog even when flagged, and keeps 401 where the status is kept', async () => {
@@ -100,7 +93,7 @@ describe('the catch rules and result kinds', () => {
     const attend = await EventApi.attendEvent(true, 1);
     expect(attend.message).toBe('401');
     expect(signOut).toHaveBeenCalledTimes(2);
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
   });
 });
 
@@ -165,7 +158,7 @@ describe('UserApi', () => {
   it('checkIfNeedReferralCode without "data" fails with "0000" and asks for a code', async () => {
     await answering({ status: 200, body: { status: 'success' } });
     expect(await UserApi.checkIfNeedReferralCode()).toMatchObject({ success: false, data: true });
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('0000');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('0000');
   });
 
   it('checkCanVerify keeps the status 429; referralCheck carries the server wording of a refusal', async () => {
@@ -265,7 +258,7 @@ describe('EventApi', () => {
     tearDownApi();
     await answering(ok({ data: [] }));
     expect(await EventApi.getEventInterestList(1)).toMatchObject({ success: false, data: {} });
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('0000');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('0000');
   });
 
   it('reads keywords and event portfolios at their own paths', async () => {
@@ -284,12 +277,12 @@ describe('EventApi', () => {
   it('shows the dialog for a failed topic update but not for a failed topic delete', async () => {
     await answering({ status: 404, body: { status: 'error' } });
     expect(await EventApi.deleteEventTopic(1, 2)).toMatchObject({ success: false, message: '404' });
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
     expect(await EventApi.updateEventTopic(1, 2, ['a'], 'q')).toMatchObject({
       success: false,
       message: '404',
     });
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('404');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('404');
   });
 });
 
@@ -366,8 +359,8 @@ describe('IcebreakerApi', () => {
         expect.objectContaining({ success: false, message: '', statusCode: undefined, data: undefined }),
       );
     }
-    expect(Utils.showSnack).toHaveBeenCalledWith(key);
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showSnack).toHaveBeenCalledWith(key);
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
     expect(crashReports()).toHaveLength(0);
   });
 
@@ -400,7 +393,7 @@ describe('AnonymousChatApi', () => {
       statusCode: 404,
     });
     expect(crashReports()).toHaveLength(0);
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
   });
 
   it('reads a pairing result: {} is a room without address, null fails', async () => {
@@ -409,7 +402,7 @@ describe('AnonymousChatApi', () => {
     tearDownApi();
     await answering(ok(null));
     expect((await AnonymousChatApi.getPairingResult()).success).toBe(false);
-    expect(Utils.showErrorDialog).toHaveBeenCalledWith('0000');
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('0000');
   });
 
   it('returns the whole body of the pool operations, and an empty map on an error answer', async () => {
@@ -425,6 +418,6 @@ describe('AnonymousChatApi', () => {
       message: '404',
       data: {},
     });
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
   });
 });

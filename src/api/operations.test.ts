@@ -1,20 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crashReports } from '../platform/crash_reporter/index.ts';
 import { setImageEncoder } from '../utils/image_compressor.ts';
-import { Utils } from '../utils/utils.tsx';
 import { AnonymousChatApi } from './anonymous_chat_api.ts';
 import { fakeImageEncoder } from './testing/fake_media.ts';
-import { setUpApi, tearDownApi } from './testing/harness.ts';
+import { setUpApi, tearDownApi, presented } from './testing/harness.ts';
 import { GROUPS, OPERATIONS, THROW_TABLE } from './testing/operation_table.ts';
-
-vi.mock('../utils/utils.tsx', () => ({
-  Utils: {
-    showSnack: vi.fn(),
-    showErrorDialog: vi.fn(() => Promise.resolve()),
-    showLoading: vi.fn(),
-    dismissLoading: vi.fn(),
-  },
-}));
 
 const LABELLED = OPERATIONS.map((op) => [`${op.group}.${op.name}`, op] as const);
 
@@ -64,8 +54,8 @@ describe('the operation groups', () => {
       const result = await op.call();
       expect(result.success).toBe(false);
       const flagged = THROW_TABLE[op.group].includes(op.name);
-      if (flagged) expect(Utils.showErrorDialog).toHaveBeenCalledWith('500');
-      else expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+      if (flagged) expect(presented.showErrorDialog).toHaveBeenCalledWith('500');
+      else expect(presented.showErrorDialog).not.toHaveBeenCalled();
       if (op.body !== 'form' || !flagged) expect(result.message).toBe('500');
       expect(crashReports()).toHaveLength(0);
     },
@@ -76,7 +66,7 @@ describe('the operation groups', () => {
     const result = await op.call();
     expect(result.success).toBe(false);
     expect(result.message).toBe('noInternet');
-    expect(Utils.showErrorDialog).not.toHaveBeenCalled();
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
   });
 });
 

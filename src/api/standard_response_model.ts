@@ -1,3 +1,6 @@
+/** A result that passed: its data is the decoded answer. */
+export type SucceededResponse<T> = StandardResponseModel<T> & { success: true; data: T };
+
 /** The result of every REST operation. */
 export class StandardResponseModel<T> {
   /** True when the answer passed the response check and was decoded. */
@@ -28,7 +31,12 @@ export class StandardResponseModel<T> {
     this.serverError = init.serverError;
   }
 
-  static ok<T>(data?: T): StandardResponseModel<T> {
+  /** Whether the answer passed and was decoded; narrows `data` to the decoded answer. */
+  isSuccess(): this is SucceededResponse<T> {
+    return this.success;
+  }
+
+  static ok<T>(data: T): StandardResponseModel<T> {
     return new StandardResponseModel<T>({ success: true, message: '', data });
   }
 

@@ -15,6 +15,7 @@ import { asMap, listAt, runJson, runMultipart } from './api_operation.ts';
 import { ApiService, isJsonMap, type JsonMap } from './api_service.ts';
 import { codeSegment, idSegment, queryOf } from './path_segments.ts';
 import type { StandardResponseModel } from './standard_response_model.ts';
+import { logger } from '../framework/index.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 
@@ -238,8 +239,8 @@ export const UserApi = {
       fields: async () => {
         const compressed = await DioHelper.compressImage(picture, 2);
         if (devEnvironment) {
-          console.debug('compressed size ', compressed.size);
-          console.debug('profile size ', picture.size);
+          logger.debug('compressed size ', compressed.size);
+          logger.debug('profile size ', picture.size);
         }
         return { profile_image: await DioHelper.prepareMultipartFileAsync(compressed) };
       },

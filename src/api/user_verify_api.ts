@@ -3,11 +3,12 @@ import { DioHelper } from '../utils/dio_helper.ts';
 import { asMap, runJson, runMultipart } from './api_operation.ts';
 import type { JsonMap } from './api_service.ts';
 import type { StandardResponseModel } from './standard_response_model.ts';
+import { logger } from '../framework/index.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 
 function note(text: string): void {
-  if (devEnvironment) console.debug(text);
+  if (devEnvironment) logger.debug(text);
 }
 
 /** Identity verification by photo. */

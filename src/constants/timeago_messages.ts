@@ -1,3 +1,4 @@
+import { logger } from '../framework/index.ts';
 /**
  * The word sets of relative times ("5 minutes ago", "5 分鐘前") and the formatter that picks the case.
  * The amounts passed to a case are rounded to whole numbers.
@@ -75,7 +76,7 @@ export const Timeago = {
     if (found) return found;
     if (!warned.has(name)) {
       warned.add(name);
-      console.debug(`Locale [${name}] has not been added to the relative-time words, using [en] instead.`);
+      logger.debug(`Locale [${name}] has not been added to the relative-time words, using [en] instead.`);
     }
     return english;
   },

@@ -1,4 +1,5 @@
 export { Controller } from './controller.ts';
+export { logger, type LogLevel, type LogSink } from './logger.ts';
 export { registry, type ControllerType, type PutOptions } from './registry.ts';
 export {
   lazyBinding,

@@ -16,6 +16,7 @@ import {
   type Json,
 } from './json_reader.ts';
 import { UserModel } from './user_model.ts';
+import { logger } from '../framework/index.ts';
 
 /** A date under `key` that must be a text when present; none when missing or no date. */
 function optDateText(json: Json, key: string): Date | undefined {
@@ -72,7 +73,7 @@ export class AnonymousChannelModel {
         try {
           room.topics.push(IceBreakAnswerModel.fromJson(item));
         } catch (error) {
-          if (devEnvironment) console.debug('room topic unreadable', error);
+          if (devEnvironment) logger.debug('room topic unreadable', error);
         }
       }
     }

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { Color } from '../constants/color_extension.ts';
 import { Gender, PersonalQAType, VerifyStatus, ZodiacSign } from '../constants/enums.ts';
 import { devEnvironment } from '../dev_environment.ts';
-import { tr } from '../framework/index.ts';
+import { tr, logger } from '../framework/index.ts';
 import { CollectionModel } from './collection_model.ts';
 import { InfoTagModel } from './info_tag_model.ts';
 import {
@@ -256,7 +256,7 @@ function tagList(json: Json, key: string): InfoTagModel[] {
   try {
     return (optList(json, key) ?? []).map((item) => InfoTagModel.fromJson(item));
   } catch (error) {
-    if (devEnvironment) console.debug(`profile question "${key}" unreadable`, error);
+    if (devEnvironment) logger.debug(`profile question "${key}" unreadable`, error);
     return [];
   }
 }
@@ -309,7 +309,7 @@ function questionGroups(json: Json, forDisplay: boolean): PersonalQaModel[][] {
       : EDIT_GROUPS;
     return groups.map((group) => group.map((question) => questionModel(json, question, forDisplay)));
   } catch (error) {
-    if (devEnvironment) console.debug('profile questions unreadable', error);
+    if (devEnvironment) logger.debug('profile questions unreadable', error);
     return [];
   }
 }

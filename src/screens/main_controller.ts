@@ -1,9 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { StandardResponseModel } from '../api/standard_response_model.ts';
 import { UserApi } from '../api/user_api.ts';
 import { devEnvironment } from '../dev_environment.ts';
-import { Controller, nav, registry } from '../framework/index.ts';
-import type { CollectionModel } from '../models/collection_model.ts';
+import { Controller, nav, registry, logger } from '../framework/index.ts';
 import { textForm } from '../models/json_reader.ts';
 import { deepLinks, type DeepLinkSession } from '../platform/deep_links/index.ts';
 import {
@@ -41,7 +39,7 @@ export const mainTabPeers: {
 } = {};
 
 function debugPrint(...parts: unknown[]): void {
-  if (devEnvironment) console.debug(...parts);
+  if (devEnvironment) logger.debug(...parts);
 }
 
 /**
@@ -214,17 +212,11 @@ export class MainController extends Controller {
       // The id is read before anything shows, and the overlay always goes away again.
       const id = parseWholeNumber(session.collection_id);
       if (id === undefined) return;
-      Utils.showLoading();
-      let result: StandardResponseModel<CollectionModel> | undefined;
-      try {
+      const result = await Utils.withLoading(async () => {
         const { PortfoliosApi } = await import('../api/portfolios_api.ts');
-        result = await PortfoliosApi.getPortfolioDetail(id);
-      } catch {
-        result = undefined;
-      } finally {
-        Utils.dismissLoading();
-      }
-      if (result?.success && result.data) {
+        return PortfoliosApi.getPortfolioDetail(id);
+      }).catch(() => undefined);
+      if (result?.isSuccess()) {
         void router.toNamed(RouteNames.groupCollectionView, {
           arguments: { collections: [result.data], initPage: 0, onLoadMore: () => Promise.resolve(false) },
         });

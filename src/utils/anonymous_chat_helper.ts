@@ -1,6 +1,7 @@
 import { ChatRoomStatus } from '../constants/enums.ts';
 import { devEnvironment } from '../dev_environment.ts';
 import type { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
+import { logger } from '../framework/index.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -43,7 +44,7 @@ function isPast(time: Date, duration: number, now: number): boolean {
 }
 
 function note(text: string): void {
-  if (devEnvironment) console.debug(text);
+  if (devEnvironment) logger.debug(text);
 }
 
 /** The rules of an anonymous room's life. */

@@ -1,3 +1,4 @@
+import { logger } from '../framework/index.ts';
 /** A running subscription; `cancel` stops it (cancelling twice does nothing). */
 export interface StreamSubscription {
   cancel(): void;
@@ -33,7 +34,7 @@ export class BroadcastStreamController<T> {
       try {
         entry.data(value);
       } catch (error) {
-        console.error('A stream listener failed', error);
+        logger.error('A stream listener failed', error);
       }
     }
   }

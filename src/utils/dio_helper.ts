@@ -3,7 +3,6 @@ import { ApiService, isJsonMap, type ApiResponse } from '../api/api_service.ts';
 import { StandardResponseModel } from '../api/standard_response_model.ts';
 import { videoCodec } from '../platform/video_codec/index.ts';
 import { imageEncoder, type ImageFormat, type ImageSize } from './image_compressor.ts';
-import { Utils } from './utils.tsx';
 
 export type { ImageFormat };
 
@@ -167,7 +166,7 @@ export const DioHelper = {
     } catch {
       // the throw flag, or an answer that is no JSON object: the dialog below
     }
-    void Utils.showErrorDialog(String(record.status));
+    ApiService.presenter.showErrorDialog(String(record.status));
     return StandardResponseModel.fail<T>(describe(error), undefined, { serverError });
   },
 };

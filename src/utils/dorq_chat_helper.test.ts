@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileType } from '../constants/enums.ts';
 import { setDevEnvironment } from '../dev_environment.ts';
-import { overlays } from '../framework/index.ts';
+import { overlays, logger } from '../framework/index.ts';
 import {
   createFakeChatChannel,
   installChatService,
@@ -177,7 +177,7 @@ describe('the argument maps of the 24 operations', () => {
 
   it('the development build connects to the demo application', async () => {
     setDevEnvironment(true);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(logger, 'debug').mockImplementation(() => {});
     await DorqChatHelper.connect('42');
     expect(fake.calls[0]!.args).toEqual({ userId: '42', demo: true, appId: ChatAppIds.development });
   });
@@ -307,8 +307,8 @@ describe('the error path', () => {
   });
 
   it('shows the error as a snack bar in the development build only, and only for the sixteen', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(logger, 'debug').mockImplementation(() => {});
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
     fake.fail('getUnreadCount', 'x', 'count refused');
     fake.fail('createGroupChannel', 'x', 'channel refused');
     await DorqChatHelper.getUnreadCount(['anonymous']);

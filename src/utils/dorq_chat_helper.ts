@@ -1,7 +1,7 @@
 import { BuildSettings } from '../config.ts';
 import { FileType, type ChannelListType } from '../constants/enums.ts';
 import { devEnvironment } from '../dev_environment.ts';
-import { translations } from '../framework/index.ts';
+import { translations, logger } from '../framework/index.ts';
 import type { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
 import { anonymousChannelFromChatMap } from '../models/chat_event_model.ts';
 import { MessageModel } from '../models/message_model.ts';
@@ -44,7 +44,7 @@ function ready(): MethodChannel {
 }
 
 function debugLine(logName: string): void {
-  if (devEnvironment) console.debug(`dorq chat utils call : ${logName}`);
+  if (devEnvironment) logger.debug(`dorq chat utils call : ${logName}`);
 }
 
 function errorText(error: unknown): string {
@@ -80,7 +80,7 @@ async function run<T>(op: Operation<T>): Promise<T> {
     return result;
   } catch (error) {
     const print = () => {
-      if (devEnvironment) console.debug(`Dorq chat ${op.logName} failed`, error);
+      if (devEnvironment) logger.debug(`Dorq chat ${op.logName} failed`, error);
     };
     if (op.print === 'first') print();
     if (devEnvironment && op.snack) Utils.showSnack(errorText(error));
@@ -314,7 +314,7 @@ export const DorqChatHelper = {
       snack: false,
       information: () => [],
       after: () => {
-        if (devEnvironment) console.debug('done');
+        if (devEnvironment) logger.debug('done');
       },
     });
   },
@@ -389,7 +389,7 @@ export const DorqChatHelper = {
     void ready()
       .invokeMethod('markAsRead', { channelUrl })
       .catch((error: unknown) => {
-        if (devEnvironment) console.debug('Dorq chat markAsRead failed', error);
+        if (devEnvironment) logger.debug('Dorq chat markAsRead failed', error);
       });
   },
 

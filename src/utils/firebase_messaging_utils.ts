@@ -10,6 +10,7 @@ import { channelUrlOf, composeChatPush, decodeGim, isJsonMap, type JsonMap } fro
 import { LocalNotificationUtils } from './local_notification_utils.ts';
 import { neighbours } from './neighbour_services.ts';
 import { notificationTapHandler } from './notification_tap_handler.ts';
+import { logger } from '../framework/index.ts';
 
 /**
  * Reads the stored "language" from the preference store, opened afresh (so that a handler without the
@@ -95,11 +96,11 @@ export class FirebaseMessagingUtils {
     await messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
     this.releases.push(
       messaging.onMessage((message) => {
-        this.execute(message).catch((error: unknown) => console.error('A push could not be shown', error));
+        this.execute(message).catch((error: unknown) => logger.error('A push could not be shown', error));
       }),
       messaging.onMessageOpenedApp((message) => {
         this.openedApp(message).catch((error: unknown) =>
-          console.error('A push tap could not be routed', error),
+          logger.error('A push tap could not be routed', error),
         );
       }),
     );
@@ -113,7 +114,7 @@ export class FirebaseMessagingUtils {
     try {
       return await messaging.getToken();
     } catch (error) {
-      console.warn('The push token could not be read', error instanceof Error ? error.name : 'error');
+      logger.warn('The push token could not be read', error instanceof Error ? error.name : 'error');
       return undefined;
     }
   }
@@ -123,7 +124,7 @@ export class FirebaseMessagingUtils {
     const messaging = this.messaging;
     if (!messaging) return Promise.resolve();
     return messaging.deleteToken().catch((error: unknown) => {
-      console.warn('The push token could not be deleted', error instanceof Error ? error.name : 'error');
+      logger.warn('The push token could not be deleted', error instanceof Error ? error.name : 'error');
     });
   }
 
@@ -169,7 +170,7 @@ export class FirebaseMessagingUtils {
 
   /** A message whose system notification was tapped: routed by its data, or by its "payload" when it has one. */
   private async openedApp(message: CloudMessage): Promise<void> {
-    if (devEnvironment) console.debug('push opened the app:', message.data);
+    if (devEnvironment) logger.debug('push opened the app:', message.data);
     let data: unknown = message.data;
     const payload = message.data.payload;
     if (payload !== undefined && payload !== null) {

@@ -7,6 +7,7 @@ import {
 } from '../platform/local_notifications/index.ts';
 import { decodeGim, isJsonMap } from './chat_push_texts.ts';
 import { notificationTapHandler } from './notification_tap_handler.ts';
+import { logger } from '../framework/index.ts';
 
 /** The app's notification channel. */
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
@@ -65,7 +66,7 @@ export function notificationIdNow(): number {
 export async function onDidReceiveNotificationResponse(response: NotificationResponse): Promise<void> {
   const payload = response.payload;
   if (payload === undefined || payload === '') return;
-  if (devEnvironment) console.debug('notification payload:', payload);
+  if (devEnvironment) logger.debug('notification payload:', payload);
   let data: unknown;
   try {
     data = JSON.parse(payload);
@@ -93,7 +94,7 @@ export const LocalNotificationUtils = {
       defaultIcon: NOTIFICATION_ICON,
       onDidReceiveNotificationResponse: (response) => {
         onDidReceiveNotificationResponse(response).catch((error: unknown) =>
-          console.error('A notification tap could not be routed', error),
+          logger.error('A notification tap could not be routed', error),
         );
       },
     });
@@ -111,7 +112,7 @@ export const LocalNotificationUtils = {
     });
     if (group !== undefined) {
       LocalNotificationUtils.showSummaryNotification(group, payload).catch((error: unknown) =>
-        console.error('The group summary could not be shown', error),
+        logger.error('The group summary could not be shown', error),
       );
     }
   },

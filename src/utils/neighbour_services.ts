@@ -1,5 +1,5 @@
 import type { ChatFilterCategory } from '../constants/enums.ts';
-import { parseLocale } from '../framework/index.ts';
+import { parseLocale, logger } from '../framework/index.ts';
 import { deviceInfo } from '../platform/device_info/index.ts';
 
 /** A room record and the channel address it belongs to, as the room routes take them. */
@@ -56,7 +56,7 @@ export interface NeighbourServices {
 }
 
 function skipped(name: string): void {
-  if (import.meta.env.DEV) console.debug(`[neighbour services] ${name}: not provided yet, skipped`);
+  if (import.meta.env.DEV) logger.debug(`[neighbour services] ${name}: not provided yet, skipped`);
 }
 
 /** The device's region from its locale ("zh-TW" gives "TW"). */

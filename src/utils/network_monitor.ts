@@ -2,6 +2,7 @@ import { BuildSettings } from '../config.ts';
 import { appLifecycle, type AppLifecycleLayer } from '../platform/app_lifecycle/index.ts';
 import { connectivity, type ConnectivityLayer } from '../platform/connectivity/index.ts';
 import { BroadcastStreamController, type BroadcastStream } from './broadcast_stream.ts';
+import { logger } from '../framework/index.ts';
 
 export const NetworkStatus = { online: 'online', offline: 'offline' } as const;
 export type NetworkStatus = (typeof NetworkStatus)[keyof typeof NetworkStatus];
@@ -128,7 +129,7 @@ export class NetworkMonitor {
   }
 
   private startCheck(): void {
-    this.checkAndEmit().catch((error: unknown) => console.error('Network check failed', error));
+    this.checkAndEmit().catch((error: unknown) => logger.error('Network check failed', error));
   }
 
   /** One check: test, publish a change, schedule the next. A trigger during a running check is dropped. */

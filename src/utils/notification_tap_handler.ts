@@ -1,6 +1,6 @@
 import { AnonymousChatApi } from '../api/anonymous_chat_api.ts';
 import { ChatFilterCategory } from '../constants/enums.ts';
-import { nav } from '../framework/index.ts';
+import { nav, logger } from '../framework/index.ts';
 import {
   GlimtarTrackerPlugin,
   Track,
@@ -44,7 +44,7 @@ export function eventIdOf(value: unknown): number | undefined {
 /** The anonymous room of a channel address (the fetch reports its own error); nothing on failure. */
 async function fetchAnonymousRoom(channelUrl: string): Promise<RoomModel | undefined> {
   const result = await AnonymousChatApi.getAnonymousChatData(channelUrl);
-  if (!result.success || !result.data) return undefined;
+  if (!result.isSuccess()) return undefined;
   return { model: result.data, channelUrl: result.data.channelUrl || channelUrl };
 }
 
@@ -78,19 +78,18 @@ function openRoom(
   void router.toNamed(route, { arguments: { model: room.model }, allowRepeat: !isOpen });
 }
 
-/** Shows the loading overlay while `load` runs (and for `holdMs` after it); the overlay is always taken away. */
-async function withLoading<T>(load: () => Promise<T | undefined>, holdMs: number): Promise<T | undefined> {
-  Utils.showLoading();
-  try {
-    const result = await load();
-    if (holdMs > 0) await wait(holdMs);
-    return result;
-  } catch (error) {
-    console.debug('notification tap: the room could not be loaded', error);
-    return undefined;
-  } finally {
-    Utils.dismissLoading();
-  }
+/** Shows the loading overlay while `load` runs (and for `holdMs` after it); a failure gives nothing. */
+function withLoading<T>(load: () => Promise<T | undefined>, holdMs: number): Promise<T | undefined> {
+  return Utils.withLoading(async () => {
+    try {
+      const result = await load();
+      if (holdMs > 0) await wait(holdMs);
+      return result;
+    } catch (error) {
+      logger.debug('notification tap: the room could not be loaded', error);
+      return undefined;
+    }
+  });
 }
 
 /** Closes pages until "/main" is on top; false (and nothing closed) when "/main" is not in the stack. */

@@ -14,6 +14,7 @@ import {
   parseLocale,
   registry,
   translations,
+  logger,
 } from '../framework/index.ts';
 import { memoryTempDirectory, useTempDirectory } from '../platform/temp_files/index.ts';
 import { photoPermissionActions } from '../widgets/dialogs/photo_permission_sheet.tsx';
@@ -282,7 +283,7 @@ describe('files', () => {
     await dir.write('stuck.bin', new Uint8Array([3]));
     const remove = dir.delete.bind(dir);
     dir.delete = (path) => (path === 'stuck.bin' ? Promise.reject(new Error('busy')) : remove(path));
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(logger, 'debug').mockImplementation(() => {});
     await Utils.cleanCache();
     expect([...dir.files.keys()]).toEqual(['stuck.bin']);
   });
@@ -290,7 +291,7 @@ describe('files', () => {
   it('exports a view as "export.png", and gives nothing when the capture fails', async () => {
     const dir = memoryTempDirectory();
     useTempDirectory(dir);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(logger, 'debug').mockImplementation(() => {});
     const png = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
     vi.mocked(toBlob).mockResolvedValueOnce(png);
     const file = await Utils.exportWidgetAsImageFile([], <div>card</div>);

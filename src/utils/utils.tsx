@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Color } from '../constants/color_extension.ts';
 import { TopicColor, ZodiacSign } from '../constants/enums.ts';
 import { Timeago } from '../constants/timeago_messages.ts';
-import { ConstrainedGet, DESIGN_WIDTH, nav, overlays, tr, translations } from '../framework/index.ts';
+import { ConstrainedGet, DESIGN_WIDTH, nav, overlays, tr, translations, logger } from '../framework/index.ts';
 import { tempDirectory, type TempFile } from '../platform/temp_files/index.ts';
 import { AdaptiveWidthDialog } from '../widgets/dialogs/adaptive_width_dialog.tsx';
 import { DefaultDialog, type DefaultDialogOptions } from '../widgets/dialogs/default_dialog.tsx';
@@ -110,6 +110,19 @@ export const Utils = {
   /** Takes the loading overlay away, however often it was shown. */
   dismissLoading(): void {
     overlays.clearLoading();
+  },
+
+  /**
+   * Runs `run` under the loading overlay and takes the overlay away however it ends (a result, an early
+   * return, a throw). Every handler that shows the overlay goes through here.
+   */
+  async withLoading<T>(run: () => Promise<T>): Promise<T> {
+    Utils.showLoading();
+    try {
+      return await run();
+    } finally {
+      Utils.dismissLoading();
+    }
   },
 
   /**
@@ -296,7 +309,7 @@ export const Utils = {
       if (!blob) throw new Error('The capture gave no picture');
       return await tempDirectory().write('export.png', blob, 'image/png');
     } catch (e) {
-      console.debug('[export image] failed', e);
+      logger.debug('[export image] failed', e);
       return undefined;
     } finally {
       root.unmount();
@@ -313,11 +326,11 @@ export const Utils = {
         try {
           await dir.delete(entry);
         } catch (e) {
-          console.debug('[clean cache] could not delete', entry, e);
+          logger.debug('[clean cache] could not delete', entry, e);
         }
       }
     } catch (e) {
-      console.debug('[clean cache] failed', e);
+      logger.debug('[clean cache] failed', e);
     }
   },
 };

@@ -1,11 +1,18 @@
+import { vi } from 'vitest';
 import {
   memoryKeyValueStore,
   useKeyValueStore as installKeyValueStore,
 } from '../../platform/key_value_store/index.ts';
 import { clearCrashReports } from '../../platform/crash_reporter/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
-import { ApiService } from '../api_service.ts';
+import { ApiService, type ApiPresenter } from '../api_service.ts';
 import { fakeTransport, type FakeHandler } from './fake_transport.ts';
+
+/** Records what the REST layer would show; `setUpApi` installs it (clear it with `vi.clearAllMocks`). */
+export const presented = {
+  showSnack: vi.fn<ApiPresenter['showSnack']>(),
+  showErrorDialog: vi.fn<ApiPresenter['showErrorDialog']>(),
+};
 
 const KEY = 'k'.repeat(32);
 const IV = 'v'.repeat(16);
@@ -24,6 +31,7 @@ export async function setUpApi(
   if (userId !== undefined) await Preferences.setStringSecurity('userId', userId);
   const transport = fakeTransport(handler);
   ApiService.reset();
+  ApiService.setPresenter(presented);
   ApiService.setAdapter(transport.adapter);
   await ApiService.instance.onInit();
   return transport;

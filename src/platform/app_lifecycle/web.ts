@@ -1,4 +1,5 @@
 import type { AppLifecycleLayer, FGBGType } from './index.ts';
+import { logger } from '../../framework/index.ts';
 
 /**
  * Foreground and background in the browser: the page's visibility, and the page being hidden or shown
@@ -16,7 +17,7 @@ export function createWebAppLifecycle(): AppLifecycleLayer {
       try {
         listener(state);
       } catch (error) {
-        console.error('A foreground/background listener failed', error);
+        logger.error('A foreground/background listener failed', error);
       }
     }
   };

@@ -1,6 +1,7 @@
 import { iconUrl, postSystemNotification } from '../local_notifications/web.ts';
 import { subscribeNotificationTaps } from '../push_bridge/web.ts';
 import type { CloudMessage, CloudMessagingLayer } from './index.ts';
+import { logger } from '../../framework/index.ts';
 
 export interface WebCloudMessagingOptions {
   /** The signed-in member's bearer token, read whenever the socket (re)opens; absent when signed out. */
@@ -140,7 +141,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
         tap: { source: 'cloud', data: message.data as Record<string, string> },
       });
     }
-    void background?.(message).catch((error: unknown) => console.error('Background message failed', error));
+    void background?.(message).catch((error: unknown) => logger.error('Background message failed', error));
   };
 
   const scheduleRetry = () => {
@@ -172,7 +173,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
     try {
       ws = new Socket(pushSocketUrl(options.baseUrl(), bearer, device));
     } catch (error) {
-      console.warn('The push socket could not be opened', error);
+      logger.warn('The push socket could not be opened', error);
       scheduleRetry();
       return;
     }
@@ -184,7 +185,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
     ws.onmessage = (event: MessageEvent<unknown>) => {
       const message = parsePushFrame(event.data);
       if (message) deliver(message);
-      else console.warn('A push of an unknown shape was dropped');
+      else logger.warn('A push of an unknown shape was dropped');
     };
     ws.onclose = (event: CloseEvent) => {
       if (socket !== ws) return;

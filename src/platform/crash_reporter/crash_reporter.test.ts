@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDevEnvironment } from '../../dev_environment.ts';
 import { clearCrashReports, crashReporter, crashReports, setCrashReporter } from './index.ts';
+import { logger } from '../../framework/index.ts';
 
 afterEach(() => {
   clearCrashReports();
@@ -35,7 +36,7 @@ describe('the crash reporter', () => {
   });
 
   it('prints only in the development build', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     await crashReporter.recordError(new Error('quiet'));
     expect(warn).not.toHaveBeenCalled();
     setDevEnvironment(true);

@@ -1,5 +1,6 @@
 import { devEnvironment } from '../../dev_environment.ts';
 import type { CrashReporter, RecordErrorOptions } from './index.ts';
+import { logger } from '../../framework/index.ts';
 
 export interface CrashReport {
   readonly error: unknown;
@@ -32,7 +33,7 @@ export function createMemoryCrashReporter(): CrashReporter & { reports: CrashRep
       reports.push(report);
       if (reports.length > KEEP) reports.shift();
       if (devEnvironment) {
-        console.warn('[crash report]', report.reason ?? '', report.error, report.information);
+        logger.warn('[crash report]', report.reason ?? '', report.error, report.information);
       }
       return Promise.resolve();
     },

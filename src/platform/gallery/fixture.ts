@@ -7,6 +7,7 @@ import type {
   MediaKind,
   ThumbnailOptions,
 } from './index.ts';
+import { logger } from '../../framework/index.ts';
 
 /*
  * The fixture gallery: a client of the stand-in server's generated gallery under "/fixtures/gallery/",
@@ -139,7 +140,7 @@ export class FixtureGallery implements Gallery {
       const body: unknown = await res.json();
       return isRecord(body) && body.status === 'success' ? body.data : undefined;
     } catch (e) {
-      console.debug('[fixture gallery]', url.pathname, e);
+      logger.debug('[fixture gallery]', url.pathname, e);
       return undefined;
     }
   }
@@ -151,7 +152,7 @@ export class FixtureGallery implements Gallery {
       // Bytes copied into a Blob of this page (a response's own Blob may belong to another realm).
       return new Blob([await res.arrayBuffer()], { type: res.headers.get('content-type') ?? '' });
     } catch (e) {
-      console.debug('[fixture gallery]', url.pathname, e);
+      logger.debug('[fixture gallery]', url.pathname, e);
       return undefined;
     }
   }

@@ -7,6 +7,7 @@ import type {
   MediaKind,
   ThumbnailOptions,
 } from './index.ts';
+import { logger } from '../../framework/index.ts';
 
 /*
  * The browser's gallery. A web page cannot read the device's photo library: it sees only the files the
@@ -159,7 +160,7 @@ export class WebImportGallery implements Gallery {
         const known = new Set(this.media.map((m) => m.id));
         this.media = sortMedia([...this.media, ...media.filter((m) => !known.has(m.id))]);
       },
-      (e: unknown) => console.debug('[gallery] stored media unreadable', e),
+      (e: unknown) => logger.debug('[gallery] stored media unreadable', e),
     );
     return this.loaded;
   }
@@ -226,7 +227,7 @@ export class WebImportGallery implements Gallery {
     try {
       files = await chosen;
     } catch (e) {
-      console.debug('[gallery] file chooser failed', e);
+      logger.debug('[gallery] file chooser failed', e);
       return 0;
     }
     return this.addFiles(files);
@@ -262,7 +263,7 @@ export class WebImportGallery implements Gallery {
     this.media = sortMedia([...added, ...this.media]);
     await this.store
       .add(added)
-      .catch((e: unknown) => console.debug('[gallery] media kept for this session only', e));
+      .catch((e: unknown) => logger.debug('[gallery] media kept for this session only', e));
     for (const listener of [...this.listeners]) listener();
     return added.length;
   }

@@ -6,6 +6,7 @@ import {
 } from '../push_bridge/web.ts';
 import type { LocalNotificationsLayer, NotificationResponse } from './index.ts';
 import { createRecordingLocalNotifications, type RecordingLocalNotifications } from './recording.ts';
+import { logger } from '../../framework/index.ts';
 
 /** The app's drawables as the browser finds them. */
 const ICONS: Record<string, string> = {
@@ -63,7 +64,7 @@ export async function postSystemNotification(n: SystemNotification): Promise<boo
     };
     return true;
   } catch (error) {
-    console.warn('The notification could not be shown', error);
+    logger.warn('The notification could not be shown', error);
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import type { CloudMessage } from '../cloud_messaging/index.ts';
 import type { PushBridgeLayer, TapData } from './index.ts';
+import { logger } from '../../framework/index.ts';
 
 /**
  * A tap on a notification as the browser reports it: "local" for the app's own notifications (with the
@@ -55,7 +56,7 @@ export function emitNotificationTap(tap: NotificationTap): void {
     try {
       listener(tap);
     } catch (error) {
-      console.error('A notification tap listener failed', error);
+      logger.error('A notification tap listener failed', error);
     }
   }
 }
@@ -110,7 +111,7 @@ export function registerNotificationWorker(
     .register(scriptUrl)
     .then(() => container.ready)
     .catch((error: unknown) => {
-      console.warn('The notification worker could not be registered', error);
+      logger.warn('The notification worker could not be registered', error);
       return undefined;
     });
   return worker;

@@ -1,4 +1,5 @@
 import type { ChannelImplementation } from '../method_channel/index.ts';
+import { logger } from '../../framework/index.ts';
 
 export interface TrackerCall {
   method: string;
@@ -17,7 +18,7 @@ export function createRecordingTracker(): ChannelImplementation & { calls: Track
     invoke(method: string, args: unknown): Promise<unknown> {
       calls.push({ method, args });
       if (calls.length > 500) calls.shift();
-      if (self.print) console.debug('[tracker]', method, args);
+      if (self.print) logger.debug('[tracker]', method, args);
       return Promise.resolve('ok');
     },
   };

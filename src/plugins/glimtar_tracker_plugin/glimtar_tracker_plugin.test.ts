@@ -12,12 +12,13 @@ import {
   TrackEvents,
   TrackPayload,
 } from './glimtar_tracker_plugin.ts';
+import { logger } from '../../framework/index.ts';
 
 const pageInfo = { page: 'home', status: 1 };
 const page = { pageInfo, pageUri: 'home', referrerDomain: 'home' };
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(logger, 'debug').mockImplementation(() => {});
   installTrackerChannel(false);
   clearTrackerCalls();
   GlimtarTrackerPlugin.sourceProperty = undefined;

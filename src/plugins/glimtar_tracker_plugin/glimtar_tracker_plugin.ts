@@ -1,5 +1,6 @@
 import { MethodChannel } from '../../platform/method_channel/index.ts';
 import type { Track } from './track_model.ts';
+import { logger } from '../../framework/index.ts';
 
 export * from './track_model.ts';
 
@@ -7,7 +8,7 @@ const channel = new MethodChannel('glimtar_tracker');
 
 /** The bridge's own lines on the debug console, in the development build only. */
 function print(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.debug('[tracker]', ...parts);
+  if (import.meta.env.DEV) logger.debug('[tracker]', ...parts);
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   setUpScreenShotCallbackFlutterApi,
   type ScreenShotCallbackFlutterApi,
 } from './messages.ts';
+import { logger } from '../../framework/index.ts';
 
 export { PlatformException } from './messages.ts';
 
@@ -25,7 +26,7 @@ export class ScreenshotCallbackFix {
   setUpAndroid(): void {
     this.hostApi = new ScreenShotCallbackHostApi(this.messenger);
     this.hostApi.initialize().catch((error: unknown) => {
-      console.debug('screenshot listener: initialize failed', error);
+      logger.debug('screenshot listener: initialize failed', error);
     });
     const receiver: ScreenShotCallbackFlutterApi = { screenShotCallback: () => this.runCallbacks() };
     setUpScreenShotCallbackFlutterApi(receiver, this.messenger);

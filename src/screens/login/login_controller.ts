@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { Controller, registry } from '../../framework/index.ts';
+import { Controller, registry, logger } from '../../framework/index.ts';
 import { RegisterTempModel } from '../../models/register_temp_model.ts';
 import { RootController } from '../../root_controller.ts';
 import { RegisterStateUtils } from '../../utils/register_state_utils.ts';
@@ -34,7 +34,7 @@ export class LoginController extends Controller {
       if (!data) return;
       temp = RegisterTempModel.fromJson(data);
     } catch (e) {
-      console.debug('The registration draft cannot be read', e);
+      logger.debug('The registration draft cannot be read', e);
       return;
     }
     if (this.isClosed || !temp.isFresh(this.now())) return;

@@ -28,7 +28,10 @@ describe('the splash screen', () => {
     expect(registry.isPrepared(SplashController)).toBe(true);
     // The controller goes with its route.
     const controller = registry.find(SplashController);
-    act(() => void nav.offAllNamed(Routes.main));
+    await act(async () => {
+      void nav.offAllNamed(Routes.main);
+      await Promise.resolve();
+    });
     expect(controller.isClosed).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { nav, tr, useRoute } from '../../framework/index.ts';
+import { nav, tr, useRoute, logger } from '../../framework/index.ts';
 import styles from './photo_permission_sheet.module.css';
 
 /**
@@ -21,7 +21,7 @@ export function PhotoPermissionSheet({ isLimited }: { isLimited: boolean }) {
   const act = (action: () => Promise<void>) => () => {
     if (entry.leaving) return;
     void action()
-      .catch((e: unknown) => console.debug('[photo permission]', e))
+      .catch((e: unknown) => logger.debug('[photo permission]', e))
       .finally(() => nav.close(entry, true));
   };
   return (

@@ -43,9 +43,7 @@ export class EnterReferralController extends Controller {
   /** Checks the field's code; an accepted one opens phone verification for sign-up with it. */
   async checkReferralCode(): Promise<void> {
     const code = this.referralCodeController.text;
-    Utils.showLoading();
-    const result = await UserApi.referralCheck(code);
-    Utils.dismissLoading();
+    const result = await Utils.withLoading(() => UserApi.referralCheck(code));
     if (this.isClosed) return;
     const outcome = referralOutcome(result);
     if (outcome === 'accepted' || outcome === 'alreadyUsed') {

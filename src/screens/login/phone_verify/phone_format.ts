@@ -1,6 +1,7 @@
 import type { CountryCode as LibRegion, Examples } from 'libphonenumber-js';
 import { loadPhoneNumbers } from '../../../platform/phone_numbers/index.ts';
 import type { CountryCode } from '../../../packages/pelcor/index.ts';
+import { logger } from '../../../framework/index.ts';
 
 type PhoneLibrary = Awaited<ReturnType<typeof loadPhoneNumbers>>;
 
@@ -120,7 +121,7 @@ export function composePhoneNumber(
     const parsed = t.lib.parsePhoneNumber(text, country.code as LibRegion);
     if (E164.test(parsed.number)) return parsed.number;
   } catch (e) {
-    console.debug('The phone number cannot be parsed', e);
+    logger.debug('The phone number cannot be parsed', e);
   }
   return composed;
 }

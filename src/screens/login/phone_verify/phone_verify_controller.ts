@@ -1,7 +1,7 @@
 import { ApiService, isJsonMap } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { Controller, registry, tr, type RouteArguments } from '../../../framework/index.ts';
+import { Controller, logger, registry, tr, type RouteArguments } from '../../../framework/index.ts';
 import { CountryCode, excludedCountryCodes } from '../../../packages/pelcor/index.ts';
 import { deviceInfo } from '../../../platform/device_info/index.ts';
 import {
@@ -179,33 +179,48 @@ export class PhoneVerifyController extends Controller {
     if (!this.isPhoneValid) return;
     const number = this.composeNumber();
     if (number === undefined) return;
-    Utils.showLoading();
     blurFocus();
-    await this.auth.verifyPhoneNumber({
-      phoneNumber: number,
-      timeoutMs: VERIFY_TIMEOUT_MS,
-      codeSent: (id) => {
-        if (this.isClosed) return;
-        this.verificationId = id;
-        Utils.dismissLoading();
-        this.startResendTicker();
+    await this.sendCode(
+      number,
+      () => {
         void this.pageController.animateToPage(1, 200);
         this.update();
         void landingClick(this.pageWord, { name: 'next' }).then(() => landingPageView('phone_verify'));
       },
-      verificationFailed: (error) => {
-        if (this.isClosed) return;
-        console.debug('❌ 驗證失敗: ', error.code);
-        this.phoneError = tr(sendErrorKey(error.code));
+      (text) => {
+        this.phoneError = text;
         this.update();
-        Utils.dismissLoading();
       },
-      codeAutoRetrievalTimeout: (id) => {
-        // The member types the code; waiting for it to arrive by itself has simply ended.
-        if (!this.isClosed && id !== '') this.verificationId = id;
-      },
-      verificationCompleted: () => console.debug('✅ 自動驗證成功！'),
-    });
+    );
+  }
+
+  /**
+   * Sends a code to the number under the loading overlay. A sent code is kept and restarts the resend
+   * countdown, then `sent` runs; a refusal gives `failed` its text. Nothing runs once the page has closed.
+   */
+  private sendCode(number: string, sent: () => void, failed: (text: string) => void): Promise<void> {
+    return Utils.withLoading(() =>
+      this.auth.verifyPhoneNumber({
+        phoneNumber: number,
+        timeoutMs: VERIFY_TIMEOUT_MS,
+        codeSent: (id) => {
+          if (this.isClosed) return;
+          this.verificationId = id;
+          this.startResendTicker();
+          sent();
+        },
+        verificationFailed: (error: PhoneAuthException) => {
+          if (this.isClosed) return;
+          logger.debug('❌ 驗證失敗: ', error.code);
+          failed(tr(sendErrorKey(error.code)));
+        },
+        codeAutoRetrievalTimeout: (id) => {
+          // The member types the code; waiting for it to arrive by itself has simply ended.
+          if (!this.isClosed && id !== '') this.verificationId = id;
+        },
+        verificationCompleted: () => logger.debug('✅ 自動驗證成功！'),
+      }),
+    );
   }
 
   /** Restarts the 300-second countdown before a resend. */
@@ -229,27 +244,14 @@ export class PhoneVerifyController extends Controller {
     const number = this.composeNumber();
     if (number === undefined) return;
     void landingClick('phone_verify', { name: 'resend' });
-    Utils.showLoading();
-    await this.auth.verifyPhoneNumber({
-      phoneNumber: number,
-      timeoutMs: VERIFY_TIMEOUT_MS,
-      codeSent: (id) => {
-        if (this.isClosed) return;
-        this.verificationId = id;
-        Utils.dismissLoading();
-        this.startResendTicker();
-      },
-      verificationFailed: (error: PhoneAuthException) => {
-        if (this.isClosed) return;
-        this.pinError = tr(sendErrorKey(error.code));
+    await this.sendCode(
+      number,
+      () => {},
+      (text) => {
+        this.pinError = text;
         this.update();
-        Utils.dismissLoading();
       },
-      codeAutoRetrievalTimeout: (id) => {
-        if (!this.isClosed && id !== '') this.verificationId = id;
-      },
-      verificationCompleted: () => console.debug('✅ 自動驗證成功！'),
-    });
+    );
   }
 
   onPinChanged(text: string): void {
@@ -268,7 +270,10 @@ export class PhoneVerifyController extends Controller {
     if (!this.isPinComplete) return;
     const number = this.composeNumber();
     if (number === undefined) return;
-    Utils.showLoading();
+    await Utils.withLoading(() => this.confirmCode(number));
+  }
+
+  private async confirmCode(number: string): Promise<void> {
     const attempts = await UserApi.checkCanVerify(number);
     if (!attempts.success) {
       if (attempts.statusCode === 429) {
@@ -277,7 +282,6 @@ export class PhoneVerifyController extends Controller {
       } else {
         Utils.showSnack(attempts.message);
       }
-      Utils.dismissLoading();
       return;
     }
     try {
@@ -286,7 +290,7 @@ export class PhoneVerifyController extends Controller {
         smsCode: this.pinController.text,
       });
       const { user } = await this.auth.signInWithCredential(credential);
-      console.debug('✅ 驗證成功，登入成功！');
+      logger.debug('✅ 驗證成功，登入成功！');
       const idToken = (await user?.getIdToken()) ?? '';
       const phone = user?.phoneNumber ?? '';
       const verified = await UserApi.phoneVerify(idToken, phone);
@@ -299,12 +303,10 @@ export class PhoneVerifyController extends Controller {
         if (verified.data?.is_registered === true) {
           const login = await UserApi.login(phone);
           if (login.success) void router.offAllNamed(RouteNames.main);
-          Utils.dismissLoading();
           return;
         }
         const root = registry.maybeFind(RootController);
         if ((root?.isReferralCodeRequired ?? true) && this.referralCode === undefined) {
-          Utils.dismissLoading();
           Utils.showSnack(tr('notRegister'));
           return;
         }
@@ -314,10 +316,9 @@ export class PhoneVerifyController extends Controller {
         void landingClick('phone_verify', { name: 'next' });
       }
     } catch (e) {
-      console.debug('❌ 驗證碼錯誤', isJsonMap(e) ? '' : (e as Error).name);
+      logger.debug('❌ 驗證碼錯誤', isJsonMap(e) ? '' : (e as Error).name);
       this.setPinError();
     }
-    Utils.dismissLoading();
     void this.auth.signOut();
   }
 

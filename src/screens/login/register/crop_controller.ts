@@ -1,3 +1,4 @@
+import { logger } from '../../../framework/index.ts';
 /** A rectangle of the picture in its own pixels. */
 export interface PixelArea {
   x: number;
@@ -33,7 +34,7 @@ export class CropController {
         canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/png');
       });
     } catch (e) {
-      console.debug('The picture could not be cropped', e);
+      logger.debug('The picture could not be cropped', e);
       return undefined;
     }
   }

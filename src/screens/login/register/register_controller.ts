@@ -4,7 +4,15 @@ import { ApiService, isJsonMap } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { Gender, PermissionType } from '../../../constants/enums.ts';
 import { PermissionTypeEx } from '../../../constants/extensions.tsx';
-import { Controller, nav, registry, tr, trParams, type RouteArguments } from '../../../framework/index.ts';
+import {
+  Controller,
+  nav,
+  registry,
+  tr,
+  trParams,
+  type RouteArguments,
+  logger,
+} from '../../../framework/index.ts';
 import type { InfoTagModel } from '../../../models/info_tag_model.ts';
 import { RegisterTempModel } from '../../../models/register_temp_model.ts';
 import { gallery, type Gallery, type GalleryPermissionState } from '../../../platform/gallery/index.ts';
@@ -388,9 +396,7 @@ export class RegisterController extends Controller {
 
   /** Whether the server takes the typed code (a code this member used already counts). */
   async checkReferralCode(): Promise<boolean> {
-    Utils.showLoading();
-    const result = await UserApi.referralCheck(this.referralCodeController.text);
-    Utils.dismissLoading();
+    const result = await Utils.withLoading(() => UserApi.referralCheck(this.referralCodeController.text));
     const outcome = referralOutcome(result);
     if (outcome === 'accepted' || outcome === 'alreadyUsed') return true;
     showReferralProblem(outcome);
@@ -416,7 +422,7 @@ export class RegisterController extends Controller {
     const result = await UserApi.getInfoTags(code, { page: 1, perPage: 20 });
     if (this.isClosed || mine !== this.listLoads[code]) return;
     const state = result.success ? BasicState.base : BasicState.yellowError;
-    const options = result.success ? (result.data ?? []).flatMap((group) => group.results) : [];
+    const options = result.isSuccess() ? result.data.flatMap((group) => group.results) : [];
     if (lookingFor) {
       this.lookingForList = [...options];
       this.lookingForLoadState = state;
@@ -436,7 +442,7 @@ export class RegisterController extends Controller {
       this.device.status('camera'),
       this.photos.permissionState(PHOTO_REQUEST),
     ]);
-    console.debug('permissions', { notification, location, camera, photo });
+    logger.debug('permissions', { notification, location, camera, photo });
     if (this.isClosed) return;
     this.isCameraGranted = camera === 'granted';
     this.photoPermissionState = photo;
@@ -515,7 +521,7 @@ export class RegisterController extends Controller {
     try {
       return await this.compress(file);
     } catch (e) {
-      console.debug('The picture could not be compressed', e);
+      logger.debug('The picture could not be compressed', e);
       return file;
     }
   }
@@ -565,7 +571,7 @@ export class RegisterController extends Controller {
       this.profileFile = file;
       this.profileBytes = await this.compressed(file);
     } catch (e) {
-      console.debug('The draft has no picture to restore', e);
+      logger.debug('The draft has no picture to restore', e);
       this.profileFile = undefined;
       this.profileBytes = undefined;
       this.tempModel.profile = undefined;
@@ -590,15 +596,15 @@ export class RegisterController extends Controller {
   /** The Done button: the crop, then the submission. */
   async done(): Promise<void> {
     if (!this.canGoForward(RegisterStep.crop)) return;
-    Utils.showLoading();
-    const cropped = await this.cropController.crop(this.profileBytes);
-    await this.onDone(cropped);
+    await Utils.withLoading(async () => {
+      const cropped = await this.cropController.crop(this.profileBytes);
+      await this.onDone(cropped);
+    });
   }
 
   /** Sends the registration with the cropped picture (or the uncropped one), then signs the member in. */
   async onDone(cropped: Blob | undefined): Promise<void> {
-    Utils.showLoading();
-    try {
+    await Utils.withLoading(async () => {
       const picture = cropped ?? this.profileBytes;
       const birthday = this.birthday;
       const gender = this.gender;
@@ -617,7 +623,7 @@ export class RegisterController extends Controller {
         this.referralCodeController.text,
         this.registerTags(),
       );
-      const data = result.success && isJsonMap(result.data) ? result.data.data : undefined;
+      const data = result.isSuccess() ? result.data.data : undefined;
       const token = isJsonMap(data) ? data.token : undefined;
       const member = isJsonMap(data) ? data.member : undefined;
       const id = isJsonMap(member) ? member.id : undefined;
@@ -643,9 +649,7 @@ export class RegisterController extends Controller {
         });
       }
       void this.click('profilepic', { name: 'done' });
-    } finally {
-      Utils.dismissLoading();
-    }
+    });
   }
 }
 

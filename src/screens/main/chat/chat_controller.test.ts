@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApi, tearDownApi } from '../../../api/testing/harness.ts';
 import { ok, type SeenRequest } from '../../../api/testing/fake_transport.ts';
 import { FileType } from '../../../constants/enums.ts';
-import { overlays, registry, tr } from '../../../framework/index.ts';
+import { overlays, registry, tr, logger } from '../../../framework/index.ts';
 import { MessageModel } from '../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import { createRecordingBadge, useAppBadge } from '../../../platform/badge/index.ts';
@@ -451,7 +451,7 @@ describe('pending messages', () => {
     expect(hub.pendingMessages.map((m) => m.id)).toEqual([3002]);
     expect(overlays.snackbar).toBeNull();
     fake.fail('sendFileMessage');
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const file = new File([new Uint8Array([1])], 'v.aac', { type: 'audio/aac' });
     await expect(hub.onFileUpload('chat_1', {}, file, FileType.audio, 3002)).resolves.toBeUndefined();
     expect(hub.pendingMessages).toEqual([]);

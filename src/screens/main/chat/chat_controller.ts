@@ -9,7 +9,7 @@ import {
   NotificationType,
 } from '../../../constants/enums.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { registry, tr } from '../../../framework/index.ts';
+import { registry, tr, logger } from '../../../framework/index.ts';
 import { ChatEventModel, ChatEventType } from '../../../models/chat_event_model.ts';
 import type { MessageModel } from '../../../models/message_model.ts';
 import type { NormalChannelModel } from '../../../models/normal_channel_model.ts';
@@ -126,7 +126,7 @@ async function guarded(step: () => unknown): Promise<void> {
   try {
     await step();
   } catch (error) {
-    if (devEnvironment) console.debug('chat hub step skipped', error);
+    if (devEnvironment) logger.debug('chat hub step skipped', error);
   }
 }
 
@@ -243,7 +243,7 @@ export class ChatController extends BasicStateController {
 
   private async newestNoticeUnread(type: NotificationType): Promise<boolean> {
     const result = await NotificationApi.getNotifications(1, { type });
-    const first = result.success ? result.data?.[0] : undefined;
+    const first = result.isSuccess() ? result.data[0] : undefined;
     return first !== undefined && !first.isRead;
   }
 
@@ -292,14 +292,14 @@ export class ChatController extends BasicStateController {
     this.messageSubscription = this.messageStream.listen(
       (event) => this.onChatEvent(event),
       (error) => {
-        if (devEnvironment) console.debug('chatController stream error', error);
+        if (devEnvironment) logger.debug('chatController stream error', error);
       },
     );
   }
 
   /** The hub's own handling of one chat event; every list and room follows the stream for itself. */
   onChatEvent(raw: unknown): void {
-    if (devEnvironment) console.debug('chatController ', raw);
+    if (devEnvironment) logger.debug('chatController ', raw);
     let event: ChatEventModel;
     try {
       event = ChatEventModel.fromMap(raw);
@@ -359,7 +359,7 @@ export class ChatController extends BasicStateController {
   /** Tells the chat service the member's picture and nickname. */
   async updateDorqChatData(): Promise<void> {
     const result = await UserApi.getUserDta();
-    if (result.success && result.data) {
+    if (result.isSuccess()) {
       void DorqChatHelper.updateUserInfo(result.data.profileImage, result.data.nickname);
     }
   }
@@ -371,13 +371,13 @@ export class ChatController extends BasicStateController {
       .getLaunchNotification()
       .then((raw) => {
         if (raw === undefined || raw === null) {
-          if (devEnvironment) console.debug('App was not launched by tapping a notification');
+          if (devEnvironment) logger.debug('App was not launched by tapping a notification');
           return;
         }
         if (this.services.launchNotificationHandled) return;
         this.services.launchNotificationHandled = true;
         if (devEnvironment)
-          console.debug('Notification tap launched app from terminated state:\nRemoteMessage: ', raw, ' \n');
+          logger.debug('Notification tap launched app from terminated state:\nRemoteMessage: ', raw, ' \n');
         const data = launchDataOf(raw);
         if (data) this.services.notificationTapHandler(data);
       })
@@ -394,7 +394,7 @@ export class ChatController extends BasicStateController {
   startListenInternet(): void {
     this.networkSubscription?.();
     this.networkSubscription = this.services.listenNetwork((online, status) => {
-      if (devEnvironment) console.debug('network status changed : ', status);
+      if (devEnvironment) logger.debug('network status changed : ', status);
       if (online) void this.onNetworkBack();
     });
   }

@@ -83,7 +83,7 @@ export class ProfileController extends BasicStateController {
     if (this.scrollController.attachedCount === 1) this.savedScrollOffset = this.scrollController.offset;
     this.setState(BasicState.loading);
     const result = await UserApi.getUserDta();
-    if (result.success && result.data) {
+    if (result.isSuccess()) {
       const user = result.data;
       runInAction(() => {
         this.user = user;
@@ -122,7 +122,7 @@ export class ProfileController extends BasicStateController {
     this.update();
     const user = this.user;
     const result = await PortfoliosApi.getUserPortfolios();
-    if (result.success && result.data) user.collections = result.data;
+    if (result.isSuccess()) user.collections = result.data;
     runInAction(() => {
       this.isLoadingPortfolios = false;
     });
@@ -132,7 +132,7 @@ export class ProfileController extends BasicStateController {
   /** The member's gallery pictures; empty on failure (the operation shows its own error dialog). */
   async getUserGallery(): Promise<UserPictureModel[]> {
     const result = await UserApi.getUserGallery();
-    return result.success ? (result.data ?? []) : [];
+    return result.isSuccess() ? result.data : [];
   }
 
   /** Asks for the member's referral short link; a failure leaves the link as it was. */
@@ -162,20 +162,17 @@ export class ProfileController extends BasicStateController {
     const picked = await router.toNamed(RouteNames.pickMedia, { arguments: { num: 1 } });
     const file = await firstPickedFile(picked);
     if (!file) return;
-    Utils.showLoading();
-    try {
+    await Utils.withLoading(async () => {
       const user = this.user;
       const oldId = user[slot]?.id;
       const result = await UserApi.uploadUserGallery(file, slot);
-      if (result.success && result.data) {
+      if (result.isSuccess()) {
         placePicture(user, result.data);
         this.update();
         Utils.showSnack(tr('updateSuccess'));
         if (oldId !== undefined && oldId !== result.data.id) void UserApi.deleteUserGallery(oldId);
       }
-    } finally {
-      Utils.dismissLoading();
-    }
+    });
   }
 
   /** Starts the change of the profile picture: pick one, then crop it (the crop page uploads and reloads). */
@@ -188,17 +185,14 @@ export class ProfileController extends BasicStateController {
 
   /** Deletes one of the member's collections and drops it from the list shown. */
   async deleteCollection(id: number): Promise<void> {
-    Utils.showLoading();
-    try {
+    await Utils.withLoading(async () => {
       const result = await PortfoliosApi.deletePortfolio(id);
       if (result.success) {
         this.user.collections = this.user.collections.filter((c) => c.id !== id);
         this.update();
         Utils.showSnack(tr('deleteSuccess'));
       }
-    } finally {
-      Utils.dismissLoading();
-    }
+    });
   }
 
   /** After the profile pages changed the member in place. */

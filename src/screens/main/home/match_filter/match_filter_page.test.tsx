@@ -9,6 +9,7 @@ import {
   registry,
   translations,
   type StackEntry,
+  logger,
 } from '../../../../framework/index.ts';
 import {
   memoryKeyValueStore,
@@ -73,7 +74,7 @@ async function setUp(stored?: string, binding?: () => void) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(logger, 'debug').mockImplementation(() => {});
   member = new FakeMember();
   nav.duration = 0;
   installTrackerChannel(false);
