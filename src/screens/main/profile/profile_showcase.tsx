@@ -162,7 +162,7 @@ export function ProfileShowcase({
           type="button"
           className={styles.link}
           onClick={onLinkTap}
-          style={{ color: profileOpen ? subtitle : 'var(--color-secondary-text)' }}
+          style={{ color: subtitle }}
           data-testid="showcase-link"
         >
           {Assets.icons.link.image({

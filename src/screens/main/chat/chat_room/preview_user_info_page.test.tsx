@@ -236,6 +236,26 @@ describe('the preview of another member', () => {
     expect(screen.getByTestId('showcase-exp')).toHaveTextContent('EXP : 005');
   });
 
+  it.each([
+    ['a dark canvas', '#1E1A2E', 'rgb(255, 255, 255)'],
+    ['a light canvas', '#FFF4F8', 'rgb(0, 0, 0)'],
+    ['no canvas colour', null, 'var(--color-primary-text)'],
+  ])('paints the page on %s with the contrast colour for the title and the arrow', async (_, canvas, ink) => {
+    deps.profile = StandardResponseModel.ok(
+      UserModel.fromJson(profileJson({ canvas_background_color: canvas })),
+    );
+    await open({ userId: 42, unlockStage: 5, isFriend: true });
+    const bar = screen.getByTestId('app-bar-back').closest('header')!;
+    expect(bar.style.color).toBe(ink);
+    expect(screen.getByTestId('preview-user-info-page').style.background).toBe(
+      canvas === null
+        ? 'var(--color-primary-background)'
+        : canvas === '#1E1A2E'
+          ? 'rgb(30, 26, 46)'
+          : 'rgb(255, 244, 248)',
+    );
+  });
+
   it('shows no gallery picture when the profile holds no question groups', async () => {
     const user = UserModel.fromJson(profileJson());
     user.showQaGroups = [];

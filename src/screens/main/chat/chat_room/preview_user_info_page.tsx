@@ -45,16 +45,14 @@ const Body = observer(function Body({ controller }: { controller: PreviewUserInf
 export const PreviewUserInfoPage = observer(function PreviewUserInfoPage() {
   const controller = useController(PreviewUserInfoController);
   const user = controller.user;
+  const contrast = profileContrastColor(user.canvasBackgroundColor);
   return (
     <div
       className={styles.page}
-      style={{
-        background: profileCanvasColor(user),
-        color: profileContrastColor(user.canvasBackgroundColor),
-      }}
+      style={{ background: profileCanvasColor(user), color: contrast }}
       data-testid="preview-user-info-page"
     >
-      <PlainAppBar title={<Countdown controller={controller} />} />
+      <PlainAppBar title={<Countdown controller={controller} />} color={contrast} />
       <div className={styles.body}>
         <BasicStateScreen
           controller={PreviewUserInfoController}
