@@ -22,7 +22,13 @@ export function appConfig(command: 'build' | 'serve', mode: string): UserConfig 
     plugins: [react()],
     // Relative asset addresses, so that the same dist/ works inside the Android WebView.
     base: './',
-    build: { target: 'es2022', outDir: 'dist', manifest: true },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      manifest: true,
+      // The country flags stay files of their own, fetched per row, never inlined into the code.
+      assetsInlineLimit: (file: string) => (file.includes('/flag-icons/') ? false : undefined),
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
   };

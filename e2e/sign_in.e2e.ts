@@ -42,9 +42,22 @@ async function chooseTaiwan(page: Page, phonePage: Locator): Promise<void> {
   await phonePage.getByTestId('country-picker').click();
   const dialog = page.getByTestId('country-dialog');
   await dialog.getByTestId('country-search').fill('886');
+  // Flags are pictures of the picker's own set, loaded for the rows shown.
+  await expect
+    .poll(() =>
+      dialog
+        .getByTestId('country-TW')
+        .locator('img')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await dialog.getByTestId('country-TW').click();
   await expect(dialog).toBeHidden();
   await expect(phonePage.getByTestId('country-picker')).toContainText('+886');
+  await expect(phonePage.getByTestId('country-picker').locator('img')).toHaveAttribute(
+    'src',
+    /tw[^/]*\.svg$/,
+  );
 }
 
 /** A small picture to pick as the avatar. */

@@ -5,6 +5,7 @@ import {
   CountryLocalizations,
   excludedCountryCodes,
   fileNameFor,
+  flagUrl,
   initialSelection,
   pickerElements,
   removeDiacritics,
@@ -109,5 +110,24 @@ describe('the picker', () => {
     ['nowhere', 'AF'],
   ])('an initial selection %s selects %s', (selection, expected) => {
     expect(initialSelection(elements, selection)?.code).toBe(expected);
+  });
+});
+
+describe('the flag pictures', () => {
+  it.each([
+    ['TW', /\/tw\.svg$/],
+    ['xk', /\/xk\.svg$/],
+    ['AN', undefined],
+    ['T', undefined],
+    ['../tw', undefined],
+  ])('%s has the picture %s', (code, picture) => {
+    const url = flagUrl(code);
+    if (picture) expect(url).toMatch(picture);
+    else expect(url).toBeUndefined();
+  });
+
+  it('has a picture for every country of the list but the former Netherlands Antilles', () => {
+    const missing = codes.map((entry) => entry.code).filter((code) => !flagUrl(code));
+    expect(missing).toEqual(['AN']);
   });
 });
