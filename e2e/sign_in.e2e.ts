@@ -131,21 +131,24 @@ async function firstSteps(page: Page, register: Locator, t: Texts, nickname: str
   await expect(page.getByTestId('date-wheel')).toBeVisible();
   const eighteenYearsBack = new Date().getFullYear() - 18;
   await expect(here.getByTestId('birthday-input')).toHaveValue(`${eighteenYearsBack} / 01 / 01 `);
-  // A date one year too late shows the age rule; the default one is fine again.
-  await page
-    .getByTestId('date-wheel')
-    .getByLabel('Year')
-    .selectOption(String(eighteenYearsBack + 1));
+  // The wheel: three columns with the chosen row in the middle, rows tall enough to tap.
+  const years = page.getByTestId('date-wheel').getByRole('listbox', { name: 'Year' });
+  const chosen = years.getByRole('option', { selected: true });
+  await expect(chosen).toHaveText(String(eighteenYearsBack));
+  const [column, row] = [await years.boundingBox(), await chosen.boundingBox()];
+  expect(row!.height).toBeGreaterThanOrEqual(40);
+  expect(Math.abs(row!.y + row!.height / 2 - (column!.y + column!.height / 2))).toBeLessThan(4);
+  // A tap on the row below, a year too late, shows the age rule.
+  await years.getByRole('option', { name: String(eighteenYearsBack + 1), exact: true }).click();
   await expect(here.getByTestId('birthday-error')).toBeVisible();
-  await page
-    .getByTestId('date-wheel')
-    .getByLabel('Year')
-    .selectOption(String(eighteenYearsBack - 2));
+  // Turning the wheel three rows up and letting it rest picks the row in the middle: fine again.
+  await years.evaluate((el, rows) => el.scrollBy(0, -rows * el.children[1]!.clientHeight), 3);
+  await expect(chosen).toHaveText(String(eighteenYearsBack - 2));
   await expect(here.getByTestId('birthday-error')).toBeHidden();
-  await page
-    .getByTestId('barrier')
-    .last()
-    .click({ position: { x: 10, y: 10 } });
+  await expect(here.getByTestId('birthday-input')).toHaveValue(`${eighteenYearsBack - 2} / 01 / 01 `);
+  // Escape closes the wheel, as its barrier does.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date-wheel')).toBeHidden();
   await here.getByTestId('next-button').click();
   await page.getByRole('button', { name: t.confirm, exact: true }).click();
 
@@ -277,6 +280,13 @@ test.describe('in English', () => {
     const reopened = route(page, '/register');
     const here = await step(reopened, 6);
     await expect(here.getByTestId('options-lookingFor')).toBeVisible();
+    // Every option's label fits its chip in this machine's font, shrunk where it must be, never cut.
+    const labels = here.getByTestId('options-lookingFor').locator('button > span');
+    expect(await labels.count()).toBeGreaterThan(0);
+    const cut = await labels.evaluateAll((spans) =>
+      spans.filter((s) => s.scrollWidth > s.clientWidth + 1).map((s) => s.textContent),
+    );
+    expect(cut).toEqual([]);
     await reopened.getByTestId('app-bar-back').click();
     await step(reopened, 5);
     // The system's Back steps back inside the registration too; it never drops the draft.

@@ -108,7 +108,18 @@ const OverlayLayer = observer(function OverlayLayer({ entry }: { entry: StackEnt
   return (
     <div className={`${styles.overlay} ${entry.leaving ? styles.leaving : ''}`} inert={entry.leaving}>
       <div className={styles.barrier} onClick={onBarrier} data-testid="barrier" />
-      <div className={box} role="dialog" aria-modal="true">
+      <div
+        className={box}
+        role="dialog"
+        aria-modal="true"
+        onKeyDown={(e) => {
+          // Escape closes what a tap on the barrier closes.
+          if (e.key === 'Escape' && entry.dismissible && !entry.leaving) {
+            e.stopPropagation();
+            nav.close(entry);
+          }
+        }}
+      >
         <RouteContext.Provider value={entry}>{entry.render?.()}</RouteContext.Provider>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Color } from '../constants/color_extension.ts';
 import { VerifyStatus } from '../constants/enums.ts';
 import { Assets, assetUrl } from '../gen/assets.gen.tsx';
@@ -7,6 +7,7 @@ import type { UserModel } from '../models/user_model.ts';
 import { Utils } from '../utils/utils.tsx';
 import { CircularProgress } from './circular_progress.tsx';
 import { ImageNotSupportedIcon } from './material_icons.tsx';
+import { FitText } from './fit_text.tsx';
 import { MosaicImage } from './mosaic_image.tsx';
 import { drawableRemotePicture, isNetworkAddress } from '../utils/remote_picture.ts';
 import styles from './profile_image.module.css';
@@ -84,40 +85,6 @@ function formatNickname({
 export function nicknameFontSize(nickname: string): number {
   const n = [...nickname].length;
   return n <= 12 ? 22 : n <= 26 ? 20 : 16;
-}
-
-/** Text that shrinks, down to a least size, until it fits its box in at most three lines. */
-function FitText({ text, size, color }: { text: string; size: number; color: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [fitted, setFitted] = useState(size);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let current = size;
-    el.style.fontSize = `calc(var(--u) * ${current})`;
-    const overflows = () => {
-      const lineHeight = parseFloat(getComputedStyle(el).fontSize) || 0;
-      return (
-        lineHeight > 0 &&
-        (el.scrollHeight > lineHeight * MAX_LINES + 1 || el.scrollWidth > el.clientWidth + 1)
-      );
-    };
-    while (current > MIN_FONT_SIZE && overflows()) {
-      current -= 1;
-      el.style.fontSize = `calc(var(--u) * ${current})`;
-    }
-    setFitted(current);
-  }, [text, size]);
-  return (
-    <span
-      ref={ref}
-      className={styles.nickname}
-      style={{ fontSize: `calc(var(--u) * ${fitted})`, color }}
-      data-testid="profile-nickname"
-    >
-      {text}
-    </span>
-  );
 }
 
 function NetworkPhoto({ url }: { url: string }) {
@@ -244,7 +211,11 @@ function ProfileImageView({
             <FitText
               text={formatNickname({ nickname, showNickname })}
               size={nicknameFontSize(nickname)}
-              color={ink}
+              minSize={MIN_FONT_SIZE}
+              maxLines={MAX_LINES}
+              className={styles.nickname}
+              style={{ color: ink }}
+              testId="profile-nickname"
             />
             {verified && (
               <span className={styles.badge} data-testid="verified-badge">

@@ -19,6 +19,7 @@ import { NextButton } from '../next_button.tsx';
 import { PageView } from '../page_view.tsx';
 import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
 import { DateWheel } from './date_wheel.tsx';
+import { FitText } from '../../../widgets/fit_text.tsx';
 import { FavSettingBlock } from './fav_setting_block.tsx';
 import { RegisterController } from './register_controller.ts';
 import { NICKNAME_MAX, RegisterStep, showsSkip } from './register_steps.ts';
@@ -239,17 +240,14 @@ const OptionStep = observer(function OptionStep({
                 aria-pressed={selected}
                 onClick={() => controller.toggleOption(which, option)}
               >
-                <span
+                <FitText
+                  text={option.name}
+                  size={13}
+                  minSize={6}
+                  maxLines={1}
+                  step={0.5}
                   className={styles.fitText}
-                  style={{
-                    fontSize: Math.min(
-                      du(13),
-                      (chipWidth - du(12)) / (0.6 * Math.max(1, [...option.name].length)),
-                    ),
-                  }}
-                >
-                  {option.name}
-                </span>
+                />
               </button>
             );
           })}
