@@ -170,7 +170,31 @@ async function firstSteps(page: Page, register: Locator, t: Texts, nickname: str
 }
 
 /** Steps 6 to 10: the two option lists, the permissions, the avatar and the crop, to the main screen. */
-async function lastSteps(page: Page, register: Locator): Promise<void> {
+/** The keys of the app's temporary files, as the browser keeps them. */
+function tempFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('tandrel_temp', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error ?? new Error('no database'));
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            open.result.close();
+          };
+          keys.onerror = () => reject(keys.error ?? new Error('unreadable'));
+        };
+      }),
+  );
+}
+
+async function lastSteps(
+  page: Page,
+  register: Locator,
+  { reloadAtCrop = false }: { reloadAtCrop?: boolean } = {},
+): Promise<void> {
   let here = await step(register, 6);
   await here.getByTestId('options-lookingFor').getByRole('button').first().click();
   await here.getByTestId('next-button').click();
@@ -196,8 +220,18 @@ async function lastSteps(page: Page, register: Locator): Promise<void> {
   // The picture is read and compressed before the cropper shows it.
   here = await step(register, 10, 15_000);
   await expect(here.getByTestId('register-done')).toBeEnabled();
+  if (reloadAtCrop) {
+    // The app is closed at the last step and opened again: the draft comes back with its picture.
+    expect(await tempFiles(page)).toHaveLength(1);
+    await page.reload();
+    register = route(page, '/register');
+    here = await step(register, 10, 15_000);
+    await expect(here.getByTestId('register-done')).toBeEnabled({ timeout: 15_000 });
+  }
   await here.getByTestId('register-done').click();
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  // Registered: the draft's picture is gone with the draft.
+  await expect.poll(() => tempFiles(page)).toEqual([]);
 }
 
 let problems: string[] = [];
@@ -222,7 +256,7 @@ test.describe('in Traditional Chinese', () => {
     const t = TEXTS.zh;
     const register = await startSignUp(page, request, t, '0911222333', '+886911222333', 'TW');
     await firstSteps(page, register, t, '小桃');
-    await lastSteps(page, register);
+    await lastSteps(page, register, { reloadAtCrop: true });
     // The draft is gone with the registration.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tandrel.registerData'))).toBeNull();
   });

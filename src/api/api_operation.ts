@@ -116,7 +116,10 @@ export async function runMultipart<T>(op: MultipartOperation<T>): Promise<Standa
       const answer = await client.post<unknown>(path, form);
       response = { status: answer.status, statusText: '', headers: {}, body: answer.data };
     } catch (error) {
-      return DioHelper.dioErrorHandler<T>(error, { throwStatusError: op.throwStatusError });
+      return DioHelper.dioErrorHandler<T>(error, {
+        throwStatusError: op.throwStatusError,
+        answerData: op.errorAnswerData,
+      });
     }
     return await checkAndDecode(op, response, op.decode);
   } catch (error) {

@@ -198,7 +198,7 @@ describe('the multipart forms', () => {
 
 describe('multipart failures', () => {
   it('an error status shows the dialog for flagged uploads and returns quietly for register', async () => {
-    await setUpApi(() => ({ status: 500, body: { status: 'error' } }));
+    await setUpApi(() => ({ status: 500, body: { status: 'error', error: 'nickname taken' } }));
     const photo = await UserApi.updateUserPhoto(fileOf('p.png', 100, 'image/png'));
     expect(photo.success).toBe(false);
     expect(photo.message).toMatch(/status code 500/);
@@ -214,6 +214,9 @@ describe('multipart failures', () => {
       [],
     );
     expect(reg).toMatchObject({ success: false, message: '500' });
+    // The answer's body comes back on the upload road's error answer too.
+    expect(reg.data).toEqual({ status: 'error', error: 'nickname taken' });
+    expect(photo.data).toBeUndefined();
     expect(presented.showErrorDialog).not.toHaveBeenCalled();
   });
 

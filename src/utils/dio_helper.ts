@@ -154,20 +154,28 @@ export const DioHelper = {
    */
   dioErrorHandler<T>(
     error: unknown,
-    { throwStatusError = false }: { throwStatusError?: boolean } = {},
+    {
+      throwStatusError = false,
+      answerData,
+    }: {
+      throwStatusError?: boolean;
+      /** The failed result's data taken from the error answer's body (an operation that hands it back). */
+      answerData?: (body: unknown) => T | undefined;
+    } = {},
   ): StandardResponseModel<T> {
     const answer = axios.isAxiosError(error) ? error.response : undefined;
     const record: ApiResponse = { status: answer?.status, statusText: '', headers: {}, body: answer?.data };
     const serverError =
       isJsonMap(record.body) && typeof record.body.error === 'string' ? record.body.error : undefined;
+    const data = answer && answerData ? answerData(record.body) : undefined;
     try {
       const text = ApiService.responsePreProcessing(record, { throwStatusError });
-      if (text !== undefined) return StandardResponseModel.fail<T>(text, undefined, { serverError });
+      if (text !== undefined) return StandardResponseModel.fail<T>(text, data, { serverError });
     } catch {
       // the throw flag, or an answer that is no JSON object: the dialog below
     }
     ApiService.presenter.showErrorDialog(String(record.status));
-    return StandardResponseModel.fail<T>(describe(error), undefined, { serverError });
+    return StandardResponseModel.fail<T>(describe(error), data, { serverError });
   },
 };
 

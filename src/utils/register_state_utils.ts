@@ -4,6 +4,9 @@ import { Preferences } from './preferences.ts';
 /** The preference key of the registration draft. */
 export const REGISTER_DATA_KEY = 'registerData';
 
+/** The temporary folder that holds the draft's picture; it goes when the draft ends or runs out. */
+export const REGISTER_PICTURE_FOLDER = 'register';
+
 /** Keeps the one registration draft in the preference store, as JSON text. */
 export const RegisterStateUtils = {
   storeRegisterData(map: object): Promise<void> {

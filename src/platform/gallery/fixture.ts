@@ -165,6 +165,11 @@ export class FixtureGallery implements Gallery {
     return { testHooks: data.test_hooks === true, permission, version: data.version };
   }
 
+  /** The fixture server decides the access state; asking gives what it holds. */
+  requestPermission(): Promise<GalleryPermissionState> {
+    return this.permissionState();
+  }
+
   async permissionState(): Promise<GalleryPermissionState> {
     const state = await this.serverState();
     if (state && this.version === undefined) this.version = state.version;

@@ -75,6 +75,11 @@ export interface Gallery {
   readonly canImport: boolean;
   /** The access state, read without asking the member. */
   permissionState(request: PermissionRequest): Promise<GalleryPermissionState>;
+  /**
+   * Asks the member for access where it is not decided yet (on a device, the system's dialog) and gives
+   * the state that follows. In the browser, choosing files in the system's file chooser is the consent.
+   */
+  requestPermission(request: PermissionRequest): Promise<GalleryPermissionState>;
   /** The albums holding assets of the kinds, the all-assets album first (listed even when empty). */
   albums(query: AlbumQuery): Promise<GalleryAlbum[]>;
   assetCount(album: GalleryAlbum): Promise<number>;

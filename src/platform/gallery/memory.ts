@@ -141,6 +141,17 @@ export class MemoryGallery implements Gallery {
     return Promise.resolve(this.permission);
   }
 
+  /** What the member answers when asked (the state becomes it); unset keeps the state as it is. */
+  answerOnRequest: GalleryPermissionState | undefined = undefined;
+  /** The requests that asked the member, in order. */
+  readonly askedRequests: unknown[] = [];
+
+  requestPermission(request: unknown): Promise<GalleryPermissionState> {
+    this.askedRequests.push(request);
+    if (this.answerOnRequest !== undefined) this.permission = this.answerOnRequest;
+    return Promise.resolve(this.permission);
+  }
+
   private visible(): boolean {
     return this.permission === 'authorized' || this.permission === 'limited';
   }

@@ -9,6 +9,8 @@ import type {
 } from './index.ts';
 import { logger } from '../../framework/index.ts';
 
+import { idbFinished, idbOpen, idbRequest } from '../indexed_db.ts';
+
 /*
  * The browser's gallery. A web page cannot read the device's photo library: it sees only the files the
  * member picks in the system's file chooser. Those files are the gallery: imported once, kept for the
@@ -169,6 +171,11 @@ export class WebImportGallery implements Gallery {
     return Promise.resolve('limited');
   }
 
+  /** Nothing to ask: the file chooser asks the member each time, and what they choose is all the app sees. */
+  requestPermission(): Promise<GalleryPermissionState> {
+    return this.permissionState();
+  }
+
   async albums(query: AlbumQuery): Promise<GalleryAlbum[]> {
     await this.ready();
     const kinds = [...query.kinds];
@@ -319,35 +326,14 @@ const DB_NAME = 'tandrel_gallery';
 const MEDIA = 'media';
 const THUMBS = 'thumbnails';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 /** Media and thumbnails in IndexedDB; without it, in memory for the session. */
 export function indexedDbMediaStore(): MediaStore {
   if (typeof indexedDB === 'undefined') return memoryMediaStore();
   let opened: Promise<IDBDatabase> | undefined;
   const db = () =>
-    (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(MEDIA, { keyPath: 'id' });
-        req.result.createObjectStore(THUMBS);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
-      req.onblocked = () => reject(new Error('IndexedDB blocked'));
+    (opened ??= idbOpen(DB_NAME, (created) => {
+      created.createObjectStore(MEDIA, { keyPath: 'id' });
+      created.createObjectStore(THUMBS);
     }));
   const isMedium = (v: unknown): v is StoredMedium => {
     const m = v as Partial<StoredMedium> | null;
@@ -364,23 +350,23 @@ export function indexedDbMediaStore(): MediaStore {
   return {
     async load() {
       const tx = (await db()).transaction(MEDIA, 'readonly');
-      const all = await request(tx.objectStore(MEDIA).getAll());
+      const all = await idbRequest(tx.objectStore(MEDIA).getAll());
       return all.filter(isMedium);
     },
     async add(items) {
       const tx = (await db()).transaction(MEDIA, 'readwrite');
       for (const item of items) tx.objectStore(MEDIA).put(item);
-      await finished(tx);
+      await idbFinished(tx);
     },
     async loadThumbnail(key) {
       const tx = (await db()).transaction(THUMBS, 'readonly');
-      const value: unknown = await request(tx.objectStore(THUMBS).get(key));
+      const value: unknown = await idbRequest(tx.objectStore(THUMBS).get(key));
       return value instanceof Blob ? value : undefined;
     },
     async saveThumbnail(key, blob) {
       const tx = (await db()).transaction(THUMBS, 'readwrite');
       tx.objectStore(THUMBS).put(blob, key);
-      await finished(tx);
+      await idbFinished(tx);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { memoryTempDirectory } from './web.ts';
+import { indexedDbTempDirectory, memoryTempDirectory } from './web.ts';
 
 /** A file in the app's temporary directory. */
 export interface TempFile {
@@ -8,8 +8,9 @@ export interface TempFile {
 }
 
 /**
- * The app's temporary directory: files the app writes for a moment (a captured view, a cropped picture)
- * and may drop at any time. Paths use "/" between folders; a folder exists while it holds a file.
+ * The app's temporary directory: files the app writes for a while (a captured view, the picture of an
+ * unfinished registration) and deletes when done with them; they outlive a reload or a killed app, and the
+ * system may drop them at any time. Paths use "/" between folders; a folder exists while it holds a file.
  */
 export interface TempDirectory {
   exists(): Promise<boolean>;
@@ -22,10 +23,11 @@ export interface TempDirectory {
   delete(path: string): Promise<void>;
 }
 
-let active: TempDirectory = memoryTempDirectory();
+let active: TempDirectory | undefined;
 
+/** The active directory: the browser's durable one unless another was set. */
 export function tempDirectory(): TempDirectory {
-  return active;
+  return (active ??= indexedDbTempDirectory());
 }
 
 /** Replaces the active directory (tests, or the device's own directory). */
@@ -33,4 +35,4 @@ export function useTempDirectory(directory: TempDirectory): void {
   active = directory;
 }
 
-export { memoryTempDirectory };
+export { indexedDbTempDirectory, memoryTempDirectory };

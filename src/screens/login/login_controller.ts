@@ -2,7 +2,8 @@ import { runInAction } from 'mobx';
 import { Controller, registry, logger } from '../../framework/index.ts';
 import { RegisterTempModel } from '../../models/register_temp_model.ts';
 import { RootController } from '../../root_controller.ts';
-import { RegisterStateUtils } from '../../utils/register_state_utils.ts';
+import { tempDirectory, type TempDirectory } from '../../platform/temp_files/index.ts';
+import { REGISTER_PICTURE_FOLDER, RegisterStateUtils } from '../../utils/register_state_utils.ts';
 import { Utils } from '../../utils/utils.tsx';
 import { landingPageView } from './landing_track.ts';
 import { router, RouteNames } from '../../route_names.ts';
@@ -17,7 +18,10 @@ export class LoginController extends Controller {
   /** Cancels the pending reset of `tapCount`, when one is pending. */
   tapResetTimer: (() => void) | undefined = undefined;
 
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    private readonly temp: TempDirectory = tempDirectory(),
+  ) {
     super();
   }
 
@@ -31,14 +35,20 @@ export class LoginController extends Controller {
     let temp: RegisterTempModel;
     try {
       const data = RegisterStateUtils.getRegisterData();
-      if (!data) return;
+      if (!data) return this.dropDraftPicture();
       temp = RegisterTempModel.fromJson(data);
     } catch (e) {
       logger.debug('The registration draft cannot be read', e);
-      return;
+      return this.dropDraftPicture();
     }
-    if (this.isClosed || !temp.isFresh(this.now())) return;
+    if (this.isClosed) return;
+    if (!temp.isFresh(this.now())) return this.dropDraftPicture();
     void router.toNamed(RouteNames.register, { arguments: { temp } });
+  }
+
+  /** A draft that is gone, unreadable or older than ten minutes reopens nothing: its picture is dropped. */
+  private dropDraftPicture(): void {
+    void this.temp.delete(REGISTER_PICTURE_FOLDER).catch(() => undefined);
   }
 
   /** Every tap on the page outside its button and links. */

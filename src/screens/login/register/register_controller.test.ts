@@ -388,7 +388,68 @@ describe('submitting', () => {
   });
 });
 
+describe('the draft picture', () => {
+  /** Picks `name` in the media picker, as the avatar step does. */
+  async function pick(controller: RegisterController, name: string): Promise<void> {
+    const picking = controller.pickProfile();
+    await settle();
+    expect(nav.top?.name).toBe('/pickMedia');
+    nav.pop([{ selectedImageFile: new File(['png'], name, { type: 'image/png' }) }]);
+    await picking;
+    await vi.advanceTimersByTimeAsync(200);
+  }
+  const kept = (deps: ReturnType<typeof open>['deps']) => [...deps.temp.files.keys()];
+
+  it('keeps one picture however often the member picks, and three failed Done presses write none', async () => {
+    await server((r) =>
+      r.path === 'member/register' ? { status: 500, body: { status: 'error' } } : undefined,
+    );
+    const { controller, deps } = open();
+    controller.state = RegisterStep.avatar;
+    await pick(controller, 'first.png');
+    await pick(controller, 'second.png');
+    expect(kept(deps)).toHaveLength(1);
+    expect(controller.tempModel.profile).toBe(kept(deps)[0]);
+    controller.selectGender('female');
+    controller.setBirthday(new Date(2001, 1, 3));
+    controller.onNicknameChanged('Momo');
+    for (let i = 0; i < 3; i++) await controller.onDone(undefined);
+    expect(requests.filter((r) => r.path === 'member/register')).toHaveLength(3);
+    expect(kept(deps)).toEqual([controller.tempModel.profile]);
+  });
+
+  it('goes with the draft when the registration ends', async () => {
+    const { controller, deps } = open();
+    controller.state = RegisterStep.avatar;
+    await pick(controller, 'me.png');
+    expect(kept(deps)).toHaveLength(1);
+    controller.close();
+    await settle();
+    expect(kept(deps)).toEqual([]);
+  });
+});
+
 describe('permissions', () => {
+  it.each([
+    ['granted', 'authorized', true, 0],
+    ['limited', 'limited', true, 0],
+    ['refused', 'denied', false, 1],
+  ] as const)(
+    'photo access is asked of the gallery; %s, the switch follows and the dialog shows %i times',
+    async (_name, answer, granted, shownDialogs) => {
+      const { controller, deps } = open();
+      deps.gallery.permission = 'notDetermined';
+      deps.gallery.answerOnRequest = answer;
+      await controller.checkCurrentPermission();
+      expect(controller.isPhotoGranted).toBe(false);
+      await controller.requestPermission('photo');
+      expect(deps.gallery.askedRequests).toHaveLength(1);
+      expect(controller.isPhotoGranted).toBe(granted);
+      expect(controller.canGoForward(RegisterStep.permission)).toBe(granted);
+      expect(dialogs()).toHaveLength(shownDialogs);
+    },
+  );
+
   it('a granted request reads the states again; a refused one shows the dialog that leads to the settings', async () => {
     const { controller, deps } = open();
     deps.permissions.grantOnRequest.add('camera');

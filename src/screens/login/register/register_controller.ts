@@ -23,7 +23,7 @@ import { RootController } from '../../../root_controller.ts';
 import { DioHelper } from '../../../utils/dio_helper.ts';
 import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../utils/preferences.ts';
-import { RegisterStateUtils } from '../../../utils/register_state_utils.ts';
+import { REGISTER_PICTURE_FOLDER, RegisterStateUtils } from '../../../utils/register_state_utils.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { connectPhotoPermissionActions } from '../../base/pick_media/gallery_permission.ts';
@@ -168,8 +168,10 @@ export class RegisterController extends Controller {
     this.later(500, () => void this.pageView('gender'));
   }
 
+  /** The registration ends (left from step 0, or registered): the draft and its picture go. */
   override onClose(): void {
     void RegisterStateUtils.deleteRegisterData();
+    void this.temp.delete(REGISTER_PICTURE_FOLDER).catch(() => undefined);
   }
 
   // Events
@@ -454,7 +456,7 @@ export class RegisterController extends Controller {
 
   async requestPermission(type: PermissionType): Promise<void> {
     if (type === PermissionType.photo) {
-      const state = await this.photos.permissionState(PHOTO_REQUEST);
+      const state = await this.photos.requestPermission(PHOTO_REQUEST);
       if (state === 'authorized' || state === 'limited') {
         void this.click('auth', { name: 'option', content: 'photo' });
       } else {
@@ -504,14 +506,24 @@ export class RegisterController extends Controller {
     this.profileBytes = undefined;
     this.update();
     this.profileBytes = await this.compressed(file);
+    // The draft keeps one picture: the one picked last, in the durable temporary directory.
     const extension = /\.[a-z0-9]{1,5}$/i.exec(file.name)?.[0] ?? '';
-    const kept = await this.temp.write(
-      `register/profile_${this.now().getTime()}${extension}`,
-      file,
-      file.type,
-    );
+    const previous = this.tempModel.profile;
+    let kept: string | undefined;
+    try {
+      kept = (
+        await this.temp.write(
+          `${REGISTER_PICTURE_FOLDER}/profile_${this.now().getTime()}${extension}`,
+          file,
+          file.type,
+        )
+      ).path;
+      if (previous && previous !== kept) await this.temp.delete(previous);
+    } catch (e) {
+      logger.debug('The picked picture could not be kept for the draft', e);
+    }
     if (this.isClosed) return;
-    this.tempModel.profile = kept.path;
+    this.tempModel.profile = kept;
     this.update();
     this.toNext();
   }
@@ -612,9 +624,8 @@ export class RegisterController extends Controller {
         void Utils.showErrorDialog();
         return;
       }
-      const name = `temp_${Date.now()}.png`;
-      await this.temp.write(name, picture, 'image/png');
-      const file = new File([picture], name, { type: 'image/png' });
+      // The upload's file lives in memory only: a failed attempt leaves nothing behind.
+      const file = new File([picture], `temp_${Date.now()}.png`, { type: 'image/png' });
       const result = await UserApi.register(
         birthday,
         gender,
