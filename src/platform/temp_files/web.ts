@@ -1,3 +1,4 @@
+import { logger } from '../../framework/index.ts';
 import { idbFinished, idbOpen, idbRequest } from '../indexed_db.ts';
 import type { TempDirectory, TempFile } from './index.ts';
 
@@ -51,7 +52,7 @@ export function indexedDbTempDirectory(): TempDirectory {
   let opened: Promise<IDBDatabase | undefined> | undefined;
   const db = () =>
     (opened ??= idbOpen(DB_NAME, (created) => created.createObjectStore(FILES)).catch((e: unknown) => {
-      console.debug('[temp files] kept in memory only', e);
+      logger.debug('[temp files] kept in memory only', e);
       return undefined;
     }));
   const keys = async (database: IDBDatabase): Promise<string[]> => {
