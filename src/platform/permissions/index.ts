@@ -27,3 +27,5 @@ export function permissions(): Permissions {
 export function usePermissions(next?: Permissions): void {
   active = next ?? webPermissions;
 }
+
+export { createFakePermissions, type FakePermissions } from './fake.ts';

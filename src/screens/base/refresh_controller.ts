@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 
 /** The pull-down header: at rest or being pulled, pulled far enough, or refreshing. */
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing';
-/** The pull-up footer: idle, pulled far enough, loading, or at the end of the list. */
-export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore';
+/** The pull-up footer: idle, pulled far enough, loading, the last load failed, or at the end of the list. */
+export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
 /** Drives the header and the footer of a pull-to-refresh list. Owned by a list controller. */
 export class RefreshController {
@@ -19,6 +19,7 @@ export class RefreshController {
       refreshCompleted: action,
       loadComplete: action,
       loadNoData: action,
+      loadFailed: action,
       resetNoData: action,
     });
   }
@@ -54,6 +55,11 @@ export class RefreshController {
   /** The load ended and more may follow: the footer is idle again. */
   loadComplete(): void {
     if (this.footerStatus !== 'noMore') this.footerStatus = 'idle';
+  }
+
+  /** The load failed: the footer says so, and the next pull-up tries again. */
+  loadFailed(): void {
+    if (this.footerStatus !== 'noMore') this.footerStatus = 'failed';
   }
 
   /** The end of the list: the footer stops loading until `resetNoData`. */

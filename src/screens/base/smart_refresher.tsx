@@ -22,6 +22,7 @@ export const loadTexts: Readonly<Record<LoadStatus, string>> = {
   idle: 'Pull to load more',
   canLoading: 'Release to load',
   loading: 'Loading',
+  failed: 'Load Failed!',
   noMore: '',
 };
 
@@ -80,7 +81,8 @@ export const SmartRefresher = observer(function SmartRefresher({
     void onRefresh?.();
   };
   const startLoading = () => {
-    if (controller.footerStatus !== 'idle' && controller.footerStatus !== 'canLoading') return;
+    const status = controller.footerStatus;
+    if (status !== 'idle' && status !== 'canLoading' && status !== 'failed') return;
     controller.setFooter('loading');
     void onLoading?.();
   };
@@ -104,7 +106,12 @@ export const SmartRefresher = observer(function SmartRefresher({
       const distance = dy * DRAG_RATIO;
       setPullDown(distance);
       controller.setHeader(distance >= du(HEADER_HEIGHT) ? 'canRefresh' : 'idle');
-    } else if (enablePullUp && g.atBottom && dy < 0 && (footer === 'idle' || footer === 'canLoading')) {
+    } else if (
+      enablePullUp &&
+      g.atBottom &&
+      dy < 0 &&
+      (footer === 'idle' || footer === 'canLoading' || footer === 'failed')
+    ) {
       const distance = -dy * DRAG_RATIO;
       setPullUp(distance);
       controller.setFooter(distance >= du(HEADER_HEIGHT) ? 'canLoading' : 'idle');

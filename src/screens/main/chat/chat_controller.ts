@@ -492,6 +492,15 @@ export class ChatController extends BasicStateController {
     );
   }
 
+  /** Drops the copies of one room whose id, as decimal text, is the temporary id (its confirmation came). */
+  removePendingCopies(channelUrl: string, tempId: string): void {
+    for (let i = this.pendingMessages.length - 1; i >= 0; i--) {
+      const m = this.pendingMessages[i]!;
+      if (String(m.id) === tempId && this.pendingRoom.get(m) === channelUrl)
+        this.pendingMessages.splice(i, 1);
+    }
+  }
+
   private dropPending(tempId: number): void {
     for (let i = this.pendingMessages.length - 1; i >= 0; i--) {
       if (this.pendingMessages[i]!.id === tempId) this.pendingMessages.splice(i, 1);

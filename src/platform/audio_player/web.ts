@@ -1,0 +1,130 @@
+import { tempDirectory } from '../temp_files/index.ts';
+import type { AudioPlayer, ProcessingState } from './index.ts';
+import { Listeners } from './listeners.ts';
+
+/** The browser's player: one HTMLAudioElement over an object address of the loaded file. */
+export function createWebAudioPlayer(): AudioPlayer {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  const positions = new Listeners<number>();
+  const playings = new Listeners<boolean>();
+  const states = new Listeners<ProcessingState>();
+  let state: ProcessingState = 'idle';
+  let playing = false;
+  let address: string | undefined;
+  let disposed = false;
+
+  const setState = (next: ProcessingState) => {
+    if (state === next) return;
+    state = next;
+    states.emit(next);
+  };
+  const setPlaying = (next: boolean) => {
+    if (playing === next) return;
+    playing = next;
+    playings.emit(next);
+  };
+  const forget = () => {
+    if (address) URL.revokeObjectURL(address);
+    address = undefined;
+  };
+
+  audio.addEventListener('timeupdate', () => positions.emit(Math.round(audio.currentTime * 1000)));
+  audio.addEventListener('playing', () => {
+    setPlaying(true);
+    setState('ready');
+  });
+  audio.addEventListener('pause', () => setPlaying(false));
+  audio.addEventListener('waiting', () => setState('buffering'));
+  audio.addEventListener('canplay', () => {
+    if (state === 'loading' || state === 'buffering') setState('ready');
+  });
+  audio.addEventListener('ended', () => {
+    setPlaying(false);
+    setState('completed');
+  });
+
+  return {
+    get playing() {
+      return playing;
+    },
+    get processingState() {
+      return state;
+    },
+    async setFilePath(path) {
+      if (disposed) throw new Error('The player was disposed');
+      const file = await tempDirectory().read(path);
+      if (!file) throw new Error('The sound file is gone');
+      audio.pause();
+      forget();
+      setPlaying(false);
+      setState('loading');
+      address = URL.createObjectURL(file.blob);
+      const loaded = new Promise<number | undefined>((resolve, reject) => {
+        const done = () => {
+          audio.removeEventListener('loadedmetadata', onMeta);
+          audio.removeEventListener('error', onError);
+        };
+        const onMeta = () => {
+          done();
+          const seconds = audio.duration;
+          // A recording without a length header reports an endless or unknown length.
+          resolve(Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : undefined);
+        };
+        const onError = () => {
+          done();
+          reject(new Error('The sound cannot be played'));
+        };
+        audio.addEventListener('loadedmetadata', onMeta);
+        audio.addEventListener('error', onError);
+      });
+      audio.src = address;
+      audio.load();
+      try {
+        const length = await loaded;
+        setState('ready');
+        return length;
+      } catch (error) {
+        setState('idle');
+        forget();
+        throw error;
+      }
+    },
+    async play() {
+      if (disposed || !address) return;
+      if (state === 'completed') audio.currentTime = 0;
+      try {
+        await audio.play();
+      } catch {
+        setPlaying(false);
+      }
+    },
+    pause() {
+      if (!disposed) audio.pause();
+      return Promise.resolve();
+    },
+    seek(positionMs) {
+      if (!disposed && address) {
+        audio.currentTime = Math.max(0, positionMs) / 1000;
+        if (state === 'completed') setState('ready');
+        positions.emit(Math.round(audio.currentTime * 1000));
+      }
+      return Promise.resolve();
+    },
+    dispose() {
+      if (disposed) return Promise.resolve();
+      disposed = true;
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+      forget();
+      positions.clear();
+      playings.clear();
+      states.clear();
+      return Promise.resolve();
+    },
+    onPosition: (listener) => positions.add(listener),
+    onPlaying: (listener) => playings.add(listener),
+    onProcessingState: (listener) => states.add(listener),
+  };
+}

@@ -1,0 +1,583 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { FileType } from '../../../../constants/enums.ts';
+import { devEnvironment } from '../../../../dev_environment.ts';
+import { nav, tr, trParams } from '../../../../framework/index.ts';
+import { isJson } from '../../../../models/json_reader.ts';
+import { MessageModel, MessageType } from '../../../../models/message_model.ts';
+import {
+  createAudioPlayer,
+  type AudioPlayer,
+  type ProcessingState,
+} from '../../../../platform/audio_player/index.ts';
+import { createAudioRecorder, type AudioRecorder } from '../../../../platform/audio_recorder/index.ts';
+import { orientedSize } from '../../../../platform/gallery/index.ts';
+import {
+  permissions as activePermissions,
+  type Permissions,
+} from '../../../../platform/permissions/index.ts';
+import { createRoomFiles, type RoomFiles } from '../../../../platform/room_files/index.ts';
+import { tempDirectory } from '../../../../platform/temp_files/index.ts';
+import {
+  GlimtarTrackerPlugin,
+  Track,
+  TrackEvents,
+  type JsonMap,
+} from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { Preferences } from '../../../../utils/preferences.ts';
+import { Utils, type DefaultDialogOptions } from '../../../../utils/utils.tsx';
+import { downloadVoice } from '../../../../utils/voice_download.ts';
+import type { TextEditingController } from '../../../login/text_editing_controller.ts';
+import { RouteNames } from '../../../../routes.ts';
+import { removePendingCopy } from './room_message_list.ts';
+import { RepeatingAnimation } from './repeating_animation.ts';
+
+/** The fixed text of the microphone dialog, the same in both interface languages. */
+export const MICROPHONE_REASON = 'This app uses the microphone to record your speech';
+/** Shown where the app cannot open its settings page (the browser): how to allow the microphone there. */
+export const MICROPHONE_BROWSER_HINT =
+  "Allow the microphone for this site in your browser's site settings (the icon beside the address), then try again.";
+
+/** The room a `RoomMessaging` sends into: its channel, its list and its page information. */
+export interface RoomHost {
+  /** The channel address (read at every send: a refresh may replace the channel record). */
+  readonly channelUrl: string;
+  /** The room's list, newest first: pending copies go in at the front and leave when a send fails. */
+  readonly messages: MessageModel[];
+  readonly textController: TextEditingController;
+  /** The page information of the room's click events ("page", "cat", "status", "uuid", ...). */
+  pageInfo(): JsonMap;
+}
+
+/** What a room needs of the chat hub to send. */
+export interface SendingHub {
+  nextTempId(): number;
+  addPendingMessage(channelUrl: string, message: MessageModel): void;
+  onTextMessageSend(
+    channelUrl: string,
+    data: Record<string, unknown>,
+    tempId: number,
+    text: string,
+  ): Promise<MessageModel | undefined>;
+  onFileUpload(
+    channelUrl: string,
+    data: Record<string, unknown>,
+    file: File,
+    fileType: FileType,
+    tempId: number,
+    imageRatio?: number,
+  ): Promise<MessageModel | undefined>;
+}
+
+/** A picked picture as the media picker answers it (`PickMediaResultModel`). */
+export interface PickedMedia {
+  selectedImageFile?: File;
+  loadFile?(): Promise<File | undefined>;
+  asset: { width: number; height: number; orientation: number };
+}
+
+/** The collaborators of the sending and voice procedure; tests pass fakes. */
+export interface RoomMessagingServices {
+  hub(): SendingHub;
+  /** Opens the media picker with the rooms' arguments; answers its result list or nothing. */
+  pickMedia(): Promise<unknown>;
+  permissions: Permissions;
+  recorder: AudioRecorder;
+  player: AudioPlayer;
+  files: RoomFiles;
+  /** Downloads a voice message's file (remote addresses only, bounded). */
+  download(address: string): Promise<Blob>;
+  showSnack(text: string): void;
+  showDialog(options: DefaultDialogOptions): Promise<void>;
+  trackClick(pageInfo: JsonMap, clickInfo: JsonMap): void;
+  userId(): string;
+  now(): number;
+  log(message: string, error?: unknown): void;
+}
+
+export function defaultRoomMessagingServices(hub: () => SendingHub): RoomMessagingServices {
+  return {
+    hub,
+    pickMedia: () =>
+      nav.toNamed<unknown>(RouteNames.pickMedia, {
+        arguments: { num: 1, removeBG: false, video: false },
+      }),
+    permissions: activePermissions(),
+    recorder: createAudioRecorder(),
+    player: createAudioPlayer(),
+    files: createRoomFiles(),
+    download: (address) => downloadVoice(address),
+    showSnack: (text) => Utils.showSnack(text),
+    showDialog: (options) => Utils.showDefaultDialog(options),
+    trackClick: (pageInfo, clickInfo) =>
+      void GlimtarTrackerPlugin.track(
+        Track.clickEvent({
+          ...TrackEvents.imItemClick,
+          pageInfo,
+          pageUri: 'chatroom',
+          referrerDomain: 'response',
+          clickInfo,
+        }),
+      ),
+    userId: () => Preferences.getStringSecurity('userId') ?? '',
+    now: () => Date.now(),
+    log: (message, error) => {
+      if (devEnvironment) console.debug(message, error);
+    },
+  };
+}
+
+/** A finished recording: its file in the temporary directory and the file as it is sent. */
+export interface RecordedFile {
+  readonly path: string;
+  readonly file: File;
+}
+
+/** "audio_duration" of a message's data when it is a whole number, else 0. */
+export function audioDurationOf(message: MessageModel): number {
+  const data = message.data;
+  const value = isJson(data) ? data.audio_duration : undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}
+
+/** The number of characters of a text (a pair of surrogates counts once). */
+function characterCount(text: string): number {
+  return [...text].length;
+}
+
+/** A file name ending that matches a recording's type, for the upload. */
+function recordingName(type: string): string {
+  if (type.includes('mp4') || type.includes('aac')) return 'audio.m4a';
+  if (type.includes('ogg')) return 'audio.ogg';
+  return 'audio.webm';
+}
+
+/**
+ * The sending, voice recording and voice playback of a chat room, the same for the friend room and the
+ * anonymous room. A room owns one, hands it its host (channel, list, input, page information), lets the
+ * page and the bubbles call its operations, and disposes of it when the room closes.
+ *
+ * Every outgoing message shows at once as a pending copy at the front of the room's list and in the hub's
+ * list, under a temporary id that is unique within the run; the hub sends it, and the confirmation on the
+ * event stream (handled by the room) replaces the copy. A send that answers nothing removes the copy and
+ * shows "messagesSendFail".
+ */
+export class RoomMessaging {
+  isRecordMode = false;
+  isRecording = false;
+  readonly recorder: AudioRecorder;
+  recordedFile: RecordedFile | undefined = undefined;
+  playingMessageId: number | undefined = undefined;
+  readonly audioPlayer: AudioPlayer;
+  positionSubscription: (() => void) | undefined;
+  playingSubscription: (() => void) | undefined;
+  processingSubscription: (() => void) | undefined;
+  isAudioLoading = false;
+  /** The last voice message could not be loaded. */
+  isAudioError = false;
+  remainingSeconds = 0;
+  totalSeconds = 0;
+  isPlaying = false;
+  readonly animationController = new RepeatingAnimation();
+
+  private readonly services: RoomMessagingServices;
+  /** Bumped by every load and by `dispose`: a load that is not the latest is dropped after each wait. */
+  private loadGeneration = 0;
+  /** The downloaded file the player holds. */
+  private loadedPath: string | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly host: RoomHost,
+    services: RoomMessagingServices,
+  ) {
+    this.services = services;
+    this.recorder = services.recorder;
+    this.audioPlayer = services.player;
+    makeObservable<RoomMessaging, 'insertCopy' | 'dropCopy'>(this, {
+      isRecordMode: observable,
+      isRecording: observable,
+      recordedFile: observableRef,
+      playingMessageId: observable,
+      isAudioLoading: observable,
+      isAudioError: observable,
+      remainingSeconds: observable,
+      totalSeconds: observable,
+      isPlaying: observable,
+      insertCopy: action,
+      dropCopy: action,
+      onDeleteRecorde: action,
+    });
+  }
+
+  // Sending
+
+  /** The pending copy of an outgoing message, made newest of the room. */
+  private pendingCopy(
+    tempId: number,
+    fields: { message: string; type: string; fileUrl: string; data: unknown },
+  ): MessageModel {
+    return new MessageModel({
+      id: tempId,
+      message: fields.message,
+      senderId: this.services.userId(),
+      senderNickname: '',
+      senderProfile: '',
+      data: fields.data,
+      createdAt: new Date(this.services.now()),
+      type: fields.type,
+      fileUrl: fields.fileUrl,
+      thumbnails: [],
+      isPending: true,
+      previousMessageId: this.host.messages[0]?.id,
+    });
+  }
+
+  private insertCopy(channelUrl: string, copy: MessageModel): void {
+    this.host.messages.unshift(copy);
+    this.services.hub().addPendingMessage(channelUrl, copy);
+  }
+
+  private dropCopy(tempId: number): void {
+    removePendingCopy(this.host.messages, String(tempId));
+  }
+
+  private failed(tempId: number): void {
+    this.dropCopy(tempId);
+    this.services.showSnack(tr('messagesSendFail'));
+  }
+
+  private click(clickInfo: JsonMap): void {
+    this.services.trackClick(this.host.pageInfo(), clickInfo);
+  }
+
+  /** Sends the input's text. An empty input sends nothing; a text of spaces is sent as it is. */
+  async onSendMessage(): Promise<void> {
+    const text = this.host.textController.text;
+    if (text === '') return;
+    runInAction(() => this.host.textController.clear());
+    const channelUrl = this.host.channelUrl;
+    const tempId = this.services.hub().nextTempId();
+    this.insertCopy(
+      channelUrl,
+      this.pendingCopy(tempId, { message: text, type: MessageType.message, fileUrl: '', data: {} }),
+    );
+    const sent = await this.services
+      .hub()
+      .onTextMessageSend(channelUrl, { temp_id: String(tempId) }, tempId, text);
+    if (!sent) this.failed(tempId);
+    this.click({ sec: 'header', name: 'send', content: characterCount(text) });
+  }
+
+  /** Picks one picture and sends it with its shown size and ratio. */
+  async onImageTap(): Promise<void> {
+    const answer = await this.services.pickMedia();
+    const first = Array.isArray(answer) ? (answer[0] as PickedMedia | undefined) : undefined;
+    if (!first || this.disposed) return;
+    const file = first.selectedImageFile ?? (await first.loadFile?.());
+    if (!file || this.disposed) return;
+    const { width, height } = orientedSize(first.asset);
+    const channelUrl = this.host.channelUrl;
+    const tempId = this.services.hub().nextTempId();
+    const address = this.services.files.objectUrl(file);
+    this.insertCopy(
+      channelUrl,
+      this.pendingCopy(tempId, { message: '', type: MessageType.image, fileUrl: address, data: undefined }),
+    );
+    const data = { temp_id: String(tempId), image_height: height, image_width: width };
+    const ratio = width > 0 && height > 0 ? height / width : undefined;
+    const letGo = this.services.files.hold(address);
+    try {
+      const sent = await this.services
+        .hub()
+        .onFileUpload(channelUrl, data, file, FileType.image, tempId, ratio);
+      if (!sent) this.failed(tempId);
+    } finally {
+      letGo();
+    }
+    this.click({ sec: 'header', name: 'media' });
+  }
+
+  /** Sends the recording; `seconds` is the whole-second length the recording sheet counted. */
+  async onRecordSend(seconds: number): Promise<void> {
+    runInAction(() => {
+      this.isRecordMode = false;
+    });
+    const recorded = this.recordedFile;
+    if (!recorded) return;
+    const duration = Number.isSafeInteger(seconds) && seconds >= 0 ? seconds : 0;
+    const channelUrl = this.host.channelUrl;
+    const tempId = this.services.hub().nextTempId();
+    const address = this.services.files.objectUrl(recorded.file);
+    this.insertCopy(
+      channelUrl,
+      this.pendingCopy(tempId, {
+        message: '',
+        type: MessageType.audio,
+        fileUrl: address,
+        data: { audio_duration: duration },
+      }),
+    );
+    const letGoFile = this.services.files.hold(recorded.path);
+    const letGoAddress = this.services.files.hold(address);
+    try {
+      const sent = await this.services
+        .hub()
+        .onFileUpload(
+          channelUrl,
+          { temp_id: String(tempId), audio_duration: duration },
+          recorded.file,
+          FileType.audio,
+          tempId,
+        );
+      if (!sent) this.failed(tempId);
+    } finally {
+      letGoFile();
+      letGoAddress();
+    }
+    this.click({ sec: 'header', name: 'voice' });
+  }
+
+  // Recording
+
+  /** Enters record mode (the page shows the recording sheet) once the microphone is allowed. */
+  async toRecordeMode(): Promise<void> {
+    const status = await this.services.permissions.status('microphone');
+    if (status !== 'granted' && !(await this.requestMicrophonePermission())) return;
+    if (this.disposed) return;
+    if (!(await this.recorder.openRecorder())) {
+      this.services.showSnack(tr('errorTryAgain'));
+      return;
+    }
+    this.recorder.setSubscriptionDuration(100);
+    this.forgetRecording();
+    runInAction(() => {
+      this.isRecordMode = true;
+    });
+  }
+
+  /**
+   * Asks for the microphone. Refused: the settings dialog shows (without waiting for it) and the answer is
+   * false.
+   */
+  async requestMicrophonePermission(): Promise<boolean> {
+    const answer = await this.services.permissions.request('microphone');
+    if (answer === 'granted') return true;
+    void this.services.showDialog({
+      title: trParams('openPermission', [tr('microphone')]),
+      content: MICROPHONE_REASON,
+      showCancel: true,
+      cancelText: tr('cancel'),
+      confirmText: tr('toSetting'),
+      onConfirm: () => void this.openMicrophoneSettings(),
+    });
+    return false;
+  }
+
+  /** The app's settings page; where there is none (the browser) a dialog says how to allow it there. */
+  private async openMicrophoneSettings(): Promise<void> {
+    if (await this.services.permissions.openAppSettings()) return;
+    await this.services.showDialog({ content: MICROPHONE_BROWSER_HINT });
+  }
+
+  async onRecodeStart(): Promise<void> {
+    runInAction(() => {
+      this.isRecording = true;
+    });
+    // Every recording has its own file, so one still being sent is never overwritten.
+    const path = this.services.files.freshPath('audio');
+    const started = await this.recorder.startRecorder({ toFile: path });
+    if (!started) {
+      runInAction(() => {
+        this.isRecording = false;
+      });
+      this.services.showSnack(tr('errorTryAgain'));
+    }
+  }
+
+  async onRecodeStop(): Promise<void> {
+    const path = await this.recorder.stopRecorder();
+    const file = path === undefined ? undefined : await tempDirectory().read(path);
+    runInAction(() => {
+      this.isRecording = false;
+    });
+    if (!path || !file) return;
+    if (this.disposed) {
+      void this.services.files.delete(path);
+      return;
+    }
+    this.forgetRecording();
+    const type = file.blob.type || 'audio/webm';
+    const recorded = new File([file.blob], recordingName(type), { type });
+    runInAction(() => {
+      this.recordedFile = { path, file: recorded };
+    });
+  }
+
+  async onCancelRecode(): Promise<void> {
+    await this.recorder.closeRecorder();
+    this.forgetRecording();
+    runInAction(() => {
+      this.isRecording = false;
+      this.isRecordMode = false;
+    });
+  }
+
+  /** Drops the recording; record mode stays, so the sheet offers a new one. */
+  onDeleteRecorde(): void {
+    this.forgetRecording();
+  }
+
+  private forgetRecording(): void {
+    const recorded = this.recordedFile;
+    if (!recorded) return;
+    // A recording being sent is held by its send and deleted when that ends.
+    void this.services.files.delete(recorded.path);
+    runInAction(() => {
+      this.recordedFile = undefined;
+    });
+  }
+
+  // Playback
+
+  /** The voice bubble's play and pause control. */
+  async onPlayTap(message: MessageModel): Promise<void> {
+    if (message.id !== this.playingMessageId) {
+      this.onAudioPause();
+      await this.onAudioPlay(message);
+    } else if (this.isPlaying) {
+      this.onAudioPause();
+    } else {
+      await this.onAudioPlay(message);
+    }
+  }
+
+  async onAudioPlay(message: MessageModel): Promise<void> {
+    if (message.id !== this.playingMessageId || this.audioPlayer.processingState !== 'ready') {
+      runInAction(() => {
+        this.playingMessageId = message.id;
+        this.isAudioLoading = true;
+      });
+      const generation = this.loadGeneration + 1;
+      const loaded = await this.initAudio(message);
+      // A later tap (or the room's close) took over: this load no longer decides anything.
+      if (generation !== this.loadGeneration || this.disposed) return;
+      runInAction(() => {
+        this.isAudioLoading = false;
+      });
+      if (!loaded) return;
+    }
+    void this.audioPlayer.play();
+    this.animationController.repeat(2000);
+  }
+
+  /**
+   * Loads a voice message into the player: its file is downloaded into a fresh file of the room (or, for
+   * the room's own pending copy, taken as it is), the length read (else "audio_duration"), and the player's
+   * three listeners replaced. Answers false when it failed or was superseded by a later load.
+   */
+  async initAudio(message: MessageModel): Promise<boolean> {
+    const generation = ++this.loadGeneration;
+    const current = () => generation === this.loadGeneration && !this.disposed;
+    this.animationController.reset();
+    runInAction(() => {
+      this.isAudioError = false;
+    });
+    const fallback = audioDurationOf(message);
+    let path: string | undefined;
+    try {
+      const address = message.fileUrl ?? '';
+      const data = this.services.files.blobOf(address) ?? (await this.services.download(address));
+      if (!current()) return false;
+      const written = await this.services.files.write('temp_audio', data);
+      if (!written) throw new Error('The voice file could not be kept');
+      path = written.path;
+      if (!current()) {
+        void this.services.files.delete(path);
+        return false;
+      }
+      const lengthMs = await this.audioPlayer.setFilePath(path);
+      if (!current()) {
+        void this.services.files.delete(path);
+        return false;
+      }
+      await this.audioPlayer.seek(0);
+      this.cancelPlayerSubscriptions();
+      const total = lengthMs !== undefined ? Math.floor(lengthMs / 1000) : fallback;
+      runInAction(() => {
+        this.totalSeconds = total;
+        this.remainingSeconds = total;
+      });
+      this.subscribePlayer();
+      const previous = this.loadedPath;
+      this.loadedPath = path;
+      if (previous && previous !== path) void this.services.files.delete(previous);
+      return true;
+    } catch (error) {
+      this.services.log('The voice message could not be loaded', error);
+      if (path) void this.services.files.delete(path);
+      if (current()) {
+        runInAction(() => {
+          this.isAudioError = true;
+        });
+      }
+      return false;
+    }
+  }
+
+  private subscribePlayer(): void {
+    const player = this.audioPlayer;
+    this.positionSubscription = player.onPosition((positionMs) =>
+      runInAction(() => {
+        this.remainingSeconds = Math.max(0, this.totalSeconds - Math.floor(positionMs / 1000));
+      }),
+    );
+    this.processingSubscription = player.onProcessingState((state: ProcessingState) => {
+      if (state !== 'completed') return;
+      runInAction(() => {
+        this.isPlaying = false;
+        this.remainingSeconds = this.totalSeconds;
+      });
+      this.animationController.reset();
+      void player.pause().then(() => player.seek(0));
+    });
+    this.playingSubscription = player.onPlaying((playing) =>
+      runInAction(() => {
+        this.isPlaying = playing;
+      }),
+    );
+  }
+
+  private cancelPlayerSubscriptions(): void {
+    this.positionSubscription?.();
+    this.playingSubscription?.();
+    this.processingSubscription?.();
+    this.positionSubscription = undefined;
+    this.playingSubscription = undefined;
+    this.processingSubscription = undefined;
+  }
+
+  onAudioPause(): void {
+    void this.audioPlayer.pause();
+    this.animationController.stop();
+  }
+
+  /**
+   * The room closes: the player's listeners go, the recorder stops (every media track), the player is
+   * paused and released, the animation stops, loads still running are dropped, and the room's own files go
+   * (those a running send holds go when it ends).
+   */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.loadGeneration++;
+    this.cancelPlayerSubscriptions();
+    this.animationController.stop();
+    try {
+      await this.recorder.closeRecorder();
+    } finally {
+      await this.audioPlayer.pause();
+      await this.audioPlayer.dispose();
+      await this.services.files.releaseAll();
+    }
+  }
+}
