@@ -1,0 +1,476 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StandardResponseModel } from '../../../api/standard_response_model.ts';
+import { registry, tr } from '../../../framework/index.ts';
+import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
+import { MessageModel } from '../../../models/message_model.ts';
+import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
+import {
+  createFakeChatChannel,
+  installChatService,
+  type FakeChatChannel,
+} from '../../../platform/chat_service/index.ts';
+import { memoryTempDirectory, useTempDirectory } from '../../../platform/temp_files/index.ts';
+import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
+import { neighbours, resetNeighbourServices } from '../../../utils/neighbour_services.ts';
+import { BasicState } from '../../base/basic_state_controller.ts';
+import { ChatController, chatPeers } from './chat_controller.ts';
+import type { ChatHubServices } from './chat_hub_services.ts';
+import { fakeMessagingServices, ME, settle } from './chat_room/room_messaging_test_kit.ts';
+import { NormalChatRoomController, type NormalChatRoomServices } from './normal_chat_room_controller.ts';
+
+const URL_A = 'chat_seed1_1_3';
+const URL_B = 'chat_seed2_2_4';
+const OTHER = '3';
+const T0 = 1_700_000_000_000;
+
+/** A message map as the chat service sends it. */
+function map(
+  id: number,
+  fields: { sender?: string; temp?: number | string; data?: unknown; at?: number } = {},
+) {
+  const data =
+    'data' in fields
+      ? fields.data
+      : JSON.stringify(fields.temp === undefined ? {} : { temp_id: String(fields.temp) });
+  return {
+    message_id: id,
+    message: `m${id}`,
+    sender_id: fields.sender ?? OTHER,
+    data,
+    created_at: fields.at ?? T0 + id * 1000,
+    type: 'message',
+  };
+}
+
+/** A channel's history, oldest first, paged as the service pages it. */
+function serveHistory(fake: FakeChatChannel, history: () => ReturnType<typeof map>[]) {
+  fake.answer('getLatestMessages', (args: Record<string, unknown>) =>
+    history().slice(-(args.limit as number)),
+  );
+  fake.answer('loadPreviousMessages', (args: Record<string, unknown>) =>
+    history()
+      .filter((m) => m.created_at < (args.timestamp as number))
+      .slice(-(args.size as number)),
+  );
+}
+
+const channelOf = (url: string, extra: Record<string, unknown> = {}) =>
+  NormalChannelModel.fromJson({ channel_url: url, custom_type: 'normal_chat', user_id: OTHER, ...extra });
+
+let fake: FakeChatChannel;
+let hub: ChatController;
+let now: number;
+let foreground: Set<() => void>;
+let network: Set<(online: boolean, status: string) => void>;
+let pageViews: Record<string, unknown>[];
+let formerRoom: StandardResponseModel<AnonymousChannelModel>;
+let roomLookups: string[];
+
+function services(): NormalChatRoomServices {
+  return {
+    hub: () => hub,
+    chat: DorqChatHelper,
+    getAnonymousChatData: (url) => {
+      roomLookups.push(url);
+      return Promise.resolve(formerRoom);
+    },
+    listenForeground: (fn) => {
+      foreground.add(fn);
+      return () => foreground.delete(fn);
+    },
+    listenNetwork: (fn) => {
+      network.add(fn);
+      return () => network.delete(fn);
+    },
+    isMemberVerified: () => true,
+    userId: () => ME,
+    now: () => now,
+    trackPageView: (info) => void pageViews.push(info),
+    messaging: (h) => fakeMessagingServices(h, () => now).services,
+    log: () => {},
+  };
+}
+
+async function openRoom(url = URL_A): Promise<NormalChatRoomController> {
+  const room = NormalChatRoomController.register(channelOf(url), services());
+  await settle();
+  return room;
+}
+
+/** The room's list: service messages by id, pending copies as "P". */
+const shown = (room: NormalChatRoomController) => room.messages.map((m) => (m.isPending ? 'P' : m.id));
+
+/** Holds the chat service's answers to sends until the test releases them. */
+function holdSends() {
+  const held: (() => void)[] = [];
+  fake.answer(
+    'sendTextMessage',
+    (args: Record<string, unknown>) =>
+      new Promise((resolve) => {
+        const temp = (JSON.parse(args.data as string) as { temp_id: string }).temp_id;
+        held.push(() => resolve(map(999, { sender: ME, temp })));
+      }),
+  );
+  return held;
+}
+
+async function send(room: NormalChatRoomController, text: string): Promise<number> {
+  room.textController.text = text;
+  void room.messaging.onSendMessage();
+  await settle();
+  return room.messages[0]!.id;
+}
+
+const newMessage = (url: string, message: unknown) => ({
+  type: 'newMessage',
+  channel: { channel_url: url, custom_type: 'normal_chat', unread_count: 0 },
+  message,
+});
+
+beforeEach(() => {
+  useTempDirectory(memoryTempDirectory());
+  fake = createFakeChatChannel();
+  installChatService(fake);
+  const hubServices: ChatHubServices = {
+    listenForeground: () => () => {},
+    listenNetwork: () => () => {},
+    launchNotificationHandled: true,
+    getLaunchNotification: () => Promise.resolve(undefined),
+    notificationTapHandler: () => {},
+  };
+  hub = new ChatController(hubServices);
+  hub.startListeningToMessages();
+  now = T0 + 1_000_000;
+  foreground = new Set();
+  network = new Set();
+  pageViews = [];
+  roomLookups = [];
+  formerRoom = StandardResponseModel.fail<AnonymousChannelModel>('chatroomNotExist', undefined, {
+    statusCode: 404,
+  });
+});
+
+afterEach(() => {
+  registry.reset();
+  hub.close();
+  installChatService(undefined);
+  resetNeighbourServices();
+  for (const key of Object.keys(chatPeers)) delete chatPeers[key as keyof typeof chatPeers];
+});
+
+describe('opening', () => {
+  it('loads the latest 30, marks read, reports the page view and is found under its address', async () => {
+    const history = Array.from({ length: 45 }, (_, i) => map(i + 1));
+    serveHistory(fake, () => history);
+    const room = await openRoom();
+    expect(room.state).toBe(BasicState.base);
+    expect(shown(room)).toEqual(Array.from({ length: 30 }, (_, i) => 45 - i));
+    expect(fake.callsOf('getLatestMessages')[0]!.args).toEqual({ channelUrl: URL_A, limit: 30 });
+    expect(fake.callsOf('getChannel')[0]!.args).toEqual({ channelUrl: URL_A });
+    expect(fake.callsOf('markAsRead')).toHaveLength(1);
+    expect(room.channelModel.unread).toBe(false);
+    expect(pageViews).toEqual([{ page: 'chatroom', cat: 'normal', status: 1, uuid: URL_A }]);
+    expect(roomLookups).toEqual([URL_A]);
+    expect(room.anonymousChannelModel).toBeUndefined();
+    expect(neighbours.isNormalChatRoomOpen(URL_A)).toBe(true);
+    expect(neighbours.isNormalChatRoomOpen(URL_B)).toBe(false);
+    expect(chatPeers.friendRoom?.(URL_A)).toBe(room);
+
+    // Older pages of 20 before the oldest message, until the service has no more.
+    await room.onLoadMore();
+    expect(fake.callsOf('loadPreviousMessages')[0]!.args).toEqual({
+      channelUrl: URL_A,
+      timestamp: T0 + 16_000,
+      size: 20,
+    });
+    expect(shown(room).at(-1)).toBe(1);
+    expect(room.refreshController.footerStatus).toBe('noMore');
+  });
+
+  it.each([
+    { name: 'no answer', answer: 'fail', state: BasicState.yellowError, message: 'errorTryAgain', ids: [] },
+    { name: 'an empty first page', answer: [], state: BasicState.base, message: '', ids: [] },
+    {
+      name: 'an unreadable message',
+      answer: [{ message_id: 'x' }],
+      state: BasicState.yellowError,
+      message: 'errorTryAgain',
+      ids: [],
+    },
+  ])('a first load with $name', async ({ answer, state, message, ids }) => {
+    if (answer === 'fail') fake.fail('getLatestMessages');
+    else fake.answer('getLatestMessages', answer);
+    const room = await openRoom();
+    expect(room.state).toBe(state);
+    expect(room.message).toBe(message === '' ? '' : tr(message));
+    expect(shown(room)).toEqual(ids);
+  });
+
+  it('a failed older page keeps the list and marks the footer; a refresh failure keeps the channel', async () => {
+    serveHistory(fake, () => [map(1), map(2)]);
+    fake.fail('getChannel');
+    const room = await openRoom();
+    const channel = room.channelModel;
+    fake.fail('loadPreviousMessages');
+    await room.onLoadMore();
+    expect(shown(room)).toEqual([2, 1]);
+    expect(room.refreshController.footerStatus).toBe('failed');
+    expect(room.channelModel).toBe(channel);
+  });
+
+  it('keeps the former anonymous room when the server has one; a bad address is never requested', async () => {
+    formerRoom = StandardResponseModel.ok({ channelUrl: URL_A } as AnonymousChannelModel);
+    const room = await openRoom();
+    expect(room.anonymousChannelModel).toEqual({ channelUrl: URL_A });
+    registry.reset();
+    await openRoom('../../member/profile');
+    expect(roomLookups).toEqual([URL_A]);
+  });
+});
+
+describe('pending copies', () => {
+  type Case = {
+    name: string;
+    run(): Promise<NormalChatRoomController>;
+    shows: (number | string)[];
+    hub: number;
+  };
+  const cases: Case[] = [
+    {
+      name: 'a confirmation before the send returns replaces the copy once',
+      run: async () => {
+        serveHistory(fake, () => [map(1), map(2)]);
+        const release = holdSends();
+        const room = await openRoom();
+        const temp = await send(room, 'hi');
+        fake.emit(newMessage(URL_A, map(3, { sender: ME, temp })));
+        release[0]!();
+        await settle();
+        return room;
+      },
+      shows: [3, 2, 1],
+      hub: 0,
+    },
+    {
+      name: 'an event for a message already listed still removes the copy',
+      run: async () => {
+        serveHistory(fake, () => [map(1), map(2)]);
+        holdSends();
+        const room = await openRoom();
+        const temp = await send(room, 'hi');
+        // A load brought the confirmed message in before its event.
+        room.messages.unshift(MessageModel.fromJson(map(3, { sender: ME })));
+        fake.emit(newMessage(URL_A, map(3, { sender: ME, temp })));
+        return room;
+      },
+      shows: [3, 2, 1],
+      hub: 0,
+    },
+    {
+      name: "another member's message that carries my temporary id removes nothing",
+      run: async () => {
+        serveHistory(fake, () => [map(1), map(2)]);
+        holdSends();
+        const room = await openRoom();
+        const temp = await send(room, 'hi');
+        fake.emit(newMessage(URL_A, map(3, { sender: OTHER, temp })));
+        return room;
+      },
+      shows: [3, 'P', 2, 1],
+      hub: 1,
+    },
+    {
+      name: 'reopening during a send shows the copy at its place when its previous message is in the latest 30',
+      run: async () => {
+        serveHistory(fake, () => [map(1), map(2)]);
+        holdSends();
+        await send(await openRoom(), 'hi');
+        registry.delete(NormalChatRoomController, URL_A);
+        return openRoom();
+      },
+      shows: ['P', 2, 1],
+      hub: 1,
+    },
+    {
+      name: 'reopening during a send leaves the copy out when its previous message is not in the latest 30',
+      run: async () => {
+        let history = [map(1), map(2)];
+        serveHistory(fake, () => history);
+        holdSends();
+        await send(await openRoom(), 'hi');
+        registry.delete(NormalChatRoomController, URL_A);
+        history = Array.from({ length: 40 }, (_, i) => map(i + 10));
+        return openRoom();
+      },
+      shows: Array.from({ length: 30 }, (_, i) => 49 - i),
+      hub: 1,
+    },
+    {
+      name: 'reopening after the confirmation came drops the copy from the hub',
+      run: async () => {
+        const history = [map(1), map(2)];
+        serveHistory(fake, () => history);
+        holdSends();
+        const temp = await send(await openRoom(), 'hi');
+        registry.delete(NormalChatRoomController, URL_A);
+        history.push(map(3, { sender: ME, temp }));
+        return openRoom();
+      },
+      shows: [3, 2, 1],
+      hub: 0,
+    },
+    {
+      name: 'a copy made in an empty room is not put back by a reload',
+      run: async () => {
+        serveHistory(fake, () => []);
+        holdSends();
+        await send(await openRoom(), 'hi');
+        registry.delete(NormalChatRoomController, URL_A);
+        return openRoom();
+      },
+      shows: [],
+      hub: 1,
+    },
+    {
+      name: 'an older page while a copy is pending shows the copy once',
+      run: async () => {
+        serveHistory(fake, () => Array.from({ length: 35 }, (_, i) => map(i + 1)));
+        holdSends();
+        const room = await openRoom();
+        await send(room, 'hi');
+        await room.onLoadMore();
+        return room;
+      },
+      shows: ['P', ...Array.from({ length: 35 }, (_, i) => 35 - i)],
+      hub: 1,
+    },
+    {
+      name: "another room's copy stays out",
+      run: async () => {
+        serveHistory(fake, () => [map(1), map(2)]);
+        holdSends();
+        await send(await openRoom(URL_B), 'elsewhere');
+        return openRoom();
+      },
+      shows: [2, 1],
+      hub: 1,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ run, shows, hub: left }) => {
+    const room = await run();
+    expect(shown(room)).toEqual(shows);
+    expect(hub.pendingMessages).toHaveLength(left);
+  });
+});
+
+describe('resynchronisation', () => {
+  it('walks back in pages of 50 to the newest service message behind a pending copy, nothing older', async () => {
+    const history = Array.from({ length: 130 }, (_, i) => map(i + 1));
+    serveHistory(fake, () => history);
+    const release = holdSends();
+    const room = await openRoom();
+    await send(room, 'still going');
+    await send(room, 'finished');
+    // While the room was away: 75 messages came, and the second send finished.
+    for (let i = 131; i <= 205; i++) history.push(map(i));
+    release[1]!();
+    await settle();
+    const before = fake.callsOf('loadPreviousMessages').length;
+    now = T0 + 500_000;
+    foreground.forEach((fn) => fn());
+    await settle();
+
+    const walk = fake
+      .callsOf('loadPreviousMessages')
+      .slice(before)
+      .map((c) => c.args);
+    expect(walk).toEqual([
+      { channelUrl: URL_A, timestamp: now + 600_000, size: 50 },
+      { channelUrl: URL_A, timestamp: T0 + 156_000, size: 50 },
+    ]);
+    const ids = shown(room);
+    expect(ids.slice(0, 75)).toEqual(Array.from({ length: 75 }, (_, i) => 205 - i));
+    expect(ids.slice(75, 77)).toEqual(['P', 130]);
+    expect(ids).toHaveLength(75 + 1 + 30);
+    expect(fake.callsOf('markAsRead').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('an empty room loads the latest page; the network return also subscribes anew', async () => {
+    let history: ReturnType<typeof map>[] = [];
+    serveHistory(fake, () => history);
+    const room = await openRoom();
+    history = Array.from({ length: 80 }, (_, i) => map(i + 1));
+    const listeners = fake.listenerCount;
+    network.forEach((fn) => fn(false, 'offline'));
+    await settle();
+    expect(shown(room)).toEqual([]);
+    network.forEach((fn) => fn(true, 'online'));
+    await settle();
+    expect(shown(room)).toEqual(Array.from({ length: 50 }, (_, i) => 80 - i));
+    expect(fake.callsOf('loadPreviousMessages')).toHaveLength(1);
+    expect(fake.listenerCount).toBe(listeners);
+    fake.emit(newMessage(URL_A, map(81)));
+    expect(shown(room)[0]).toBe(81);
+  });
+
+  it('a page that does not come ends the walk with what it gathered', async () => {
+    const history = Array.from({ length: 10 }, (_, i) => map(i + 1));
+    serveHistory(fake, () => history);
+    const room = await openRoom();
+    for (let i = 11; i <= 70; i++) history.push(map(i));
+    let calls = 0;
+    fake.answer('loadPreviousMessages', (args: Record<string, unknown>) => {
+      if (++calls > 1) throw new Error('gone');
+      return history.filter((m) => m.created_at < (args.timestamp as number)).slice(-50);
+    });
+    await room.messageSync();
+    expect(shown(room).slice(0, 2)).toEqual([70, 69]);
+    expect(shown(room)).toHaveLength(50 + 10);
+  });
+});
+
+describe('chat events', () => {
+  it.each([
+    { name: "another channel's message", event: newMessage(URL_B, map(9)) },
+    { name: 'an event without a channel', event: { type: 'newMessage', message: map(9) } },
+    { name: 'a message that cannot be read', event: newMessage(URL_A, { message_id: 9 }) },
+    { name: 'another event type', event: { type: 'onRead', channel: { channel_url: URL_A } } },
+    { name: 'no map at all', event: 'newMessage' },
+  ])('$name changes nothing and the room keeps listening', async ({ event }) => {
+    serveHistory(fake, () => [map(1)]);
+    const room = await openRoom();
+    fake.emit(event);
+    expect(shown(room)).toEqual([1]);
+    fake.emit(newMessage(URL_A, map(2, { data: '[1,2]' })));
+    fake.emit(newMessage(URL_A, map(3, { data: 'plain text' })));
+    fake.emit(newMessage(URL_A, map(4, { data: null })));
+    expect(shown(room)).toEqual([4, 3, 2, 1]);
+  });
+
+  it('a channel update replaces the channel; a new message marks read and clears unread', async () => {
+    serveHistory(fake, () => []);
+    const room = await openRoom();
+    fake.emit({
+      type: 'channelUpdate',
+      channel: { channel_url: URL_A, custom_type: 'normal_chat', is_block_by_me: true, unread_count: 3 },
+    });
+    expect(room.channelModel.isBlockByMe).toBe(true);
+    const reads = fake.callsOf('markAsRead').length;
+    fake.emit(newMessage(URL_A, map(5)));
+    expect(fake.callsOf('markAsRead')).toHaveLength(reads + 1);
+    expect(room.channelModel.unread).toBe(false);
+  });
+
+  it('closing cancels every subscription', async () => {
+    serveHistory(fake, () => []);
+    const room = await openRoom();
+    const listeners = fake.listenerCount;
+    registry.delete(NormalChatRoomController, URL_A);
+    await settle();
+    expect(fake.listenerCount).toBe(listeners - 1);
+    expect(foreground.size + network.size).toBe(0);
+    expect(room.messaging.audioPlayer).toMatchObject({ disposed: true });
+    expect(neighbours.isNormalChatRoomOpen(URL_A)).toBe(false);
+  });
+});
