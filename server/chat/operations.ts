@@ -102,7 +102,10 @@ const latestFirst = (ctx: Ctx, memberId: number) => (a: { url: string }, b: { ur
 
 function messagesFor(ctx: Ctx, session: ChatSession, channelUrl: string, before: number, size: number) {
   const ch = ctx.chat.memberChannel(session.memberId, channelUrl);
-  const visible = ch.messages.filter((m) => visibleTo(m, session.memberId) && m.createdAt < before);
+  // Oldest first; messages of one millisecond keep their order by id, so a page never splits them.
+  const visible = ch.messages
+    .filter((m) => visibleTo(m, session.memberId) && m.createdAt < before)
+    .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id);
   return visible.slice(-size).map((m) => messageMap(ctx, ch, m, session.memberId, session.origin));
 }
 

@@ -8,7 +8,8 @@ const TOPICS_PER_ROOM = 5;
 /** A pool member who has not asked for a result for this long has left the matching page. */
 const POOL_STALE_MS = 10_000;
 
-const UNLOCK_TEXTS: Record<number, LText> = {
+/** The texts of the unlock messages, by the stage reached. */
+export const UNLOCK_TEXTS: Record<number, LText> = {
   2: { en: "You've unlocked additional info of the mystery user! 🔓", zh: '已解鎖對方部分個人資訊' },
   3: { en: "You've unlocked additional info of the mystery user! 🔓", zh: '又解鎖對方更多資訊' },
   4: { en: "You've unlocked additional info of the mystery user! 🔓", zh: '再度解鎖更多資訊' },

@@ -1,4 +1,5 @@
 import { makeVideo } from '../gallery_fixtures/video.ts';
+import { renderTone } from './tone.ts';
 import { encodePng, type Raster } from './png.ts';
 
 /**
@@ -276,7 +277,7 @@ const CLIP_SECONDS = 3;
 
 /**
  * Draws the picture of a recipe; an unknown recipe draws a plain scene. A "clip" recipe gives an MP4 video
- * of a still scene instead of a PNG.
+ * of a still scene instead of a PNG, a "tone" recipe a WAV voice recording.
  */
 export function renderArt(recipe: string): Buffer {
   const [kind = '', seed = ''] = recipe.split(':', 2);
@@ -297,6 +298,8 @@ export function renderArt(recipe: string): Buffer {
       return encodePng(gesture(seed));
     case 'clip':
       return makeVideo(scene(seed, 240, 320), CLIP_SECONDS).bytes;
+    case 'tone':
+      return renderTone(recipe);
     default:
       return encodePng(scene(recipe, 320, 320));
   }

@@ -1,5 +1,5 @@
 import { addArtFile } from '../files.ts';
-import type { Channel, Db, EventRec, LText, Portfolio, Topic } from '../store.ts';
+import type { Db, EventRec, LText, Portfolio, Topic } from '../store.ts';
 
 type Pair = [string, string];
 const t = ([en, zh]: Pair): LText => ({ en, zh });
@@ -328,63 +328,6 @@ export function seedKeywords(db: Db, now: number): void {
     'mecha',
   ];
   db.keywords = words.map((keyword, i) => ({ keyword, count: 100 - i * 7, lastAt: now - i * 3_600_000 }));
-}
-
-/** Friendships with a friend chat each, so the chat tab has history from the start. */
-export function seedFriends(db: Db, now: number): void {
-  const pairs: [number, number, [number, string][]][] = [
-    [
-      1,
-      3,
-      [
-        [3, '下週要不要一起去港灣漫畫祭？'],
-        [1, '好呀！我會帶相機 📷'],
-        [3, '太好了，到時候見～'],
-      ],
-    ],
-    [
-      2,
-      4,
-      [
-        [4, 'How is the armour going?'],
-        [2, 'Almost done, the helmet is next.'],
-      ],
-    ],
-    [3, 7, [[7, '翅膀好美！']]],
-  ];
-  let messageId = 1;
-  pairs.forEach(([a, b, lines], i) => {
-    db.friendships.push({ a: Math.min(a, b), b: Math.max(a, b), createdAt: now - (20 - i) * DAY });
-    const start = now - (lines.length + 1) * 600_000 - i * DAY;
-    const channel: Channel = {
-      url: `chat_seed${i + 1}_${a}_${b}`,
-      customType: 'normal_chat',
-      members: [a, b],
-      roomId: null,
-      createdAt: start,
-      left: {},
-      hidden: {},
-      readUpTo: {},
-      metadata: {},
-      messages: lines.map(([sender, text], k) => ({
-        id: messageId++,
-        senderId: sender,
-        type: 'message',
-        message: text,
-        data: JSON.stringify({ temp_id: String(start + k * 600_000) }),
-        createdAt: start + k * 600_000,
-        file: null,
-        hiddenFor: [],
-      })),
-    };
-    const lastId = channel.messages.at(-1)?.id ?? 0;
-    // Everything is read except the newest line for its recipient.
-    for (const member of channel.members) channel.readUpTo[String(member)] = lastId - 1;
-    const lastSender = channel.messages.at(-1)?.senderId;
-    if (lastSender !== undefined) channel.readUpTo[String(lastSender)] = lastId;
-    db.channels[channel.url] = channel;
-  });
-  db.nextIds.message = messageId;
 }
 
 export function seedReferralAndVerification(db: Db): void {

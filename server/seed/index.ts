@@ -2,13 +2,13 @@ import type { Db } from '../store.ts';
 import { places, poolQuestions, tagCategories } from './catalog.ts';
 import {
   seedEvents,
-  seedFriends,
   seedKeywords,
   seedNotices,
   seedPortfolios,
   seedReferralAndVerification,
   seedTopics,
 } from './content.ts';
+import { seedFriends } from './friend_chats.ts';
 import { seedMembers } from './members.ts';
 
 export function emptyDb(now: number): Db {
