@@ -10,6 +10,7 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['./src/test_setup.ts'],
+      globalSetup: ['./scripts/vitest_stand_in.ts'],
       restoreMocks: true,
     },
   }),

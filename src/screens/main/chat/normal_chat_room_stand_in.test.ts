@@ -1,0 +1,243 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { WebSocket as NodeSocket } from 'ws';
+import { StandardResponseModel } from '../../../api/standard_response_model.ts';
+import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
+import { MessageModel } from '../../../models/message_model.ts';
+import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
+import {
+  createWebChatService,
+  installChatService,
+  type ChatServiceLayer,
+} from '../../../platform/chat_service/index.ts';
+import { memoryTempDirectory, useTempDirectory } from '../../../platform/temp_files/index.ts';
+import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
+import { setImageEncoder } from '../../../utils/image_compressor.ts';
+import { ChatController } from './chat_controller.ts';
+import { fakeMessagingServices, settle, type MessagingFakes } from './chat_room/room_messaging_test_kit.ts';
+import {
+  NormalChatRoomController,
+  type NormalChatRoomServices,
+  type RoomChat,
+  type RoomHub,
+} from './normal_chat_room_controller.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    standInUrl: string;
+  }
+}
+
+// Aki (1) and Sayo (3) share the seeded friend chat "chat_seed1_1_3" on the stand-in started for the run.
+const CHANNEL = 'chat_seed1_1_3';
+const base = () => inject('standInUrl');
+
+async function call(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${base()}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Signs a seeded member in through the stand-in's phone verification; answers the bearer token. */
+async function signIn(phone: string): Promise<string> {
+  const sent = (await call('dev-phone/send-code', { phone_number: phone })).data as Record<string, string>;
+  const code = (
+    (await call(`test/sms-code?phone=${encodeURIComponent(phone)}`, undefined)).data as {
+      code: string;
+    }
+  ).code;
+  const idToken = (
+    (await call('dev-phone/sign-in', { verification_id: sent.verification_id, code })).data as {
+      id_token: string;
+    }
+  ).id_token;
+  const verified = await call('member/phone/verify', {
+    phone_number: phone,
+    firebase_token: idToken,
+    locale: 'en_US',
+    fcm_token: null,
+  });
+  const login = await call('member/login', { phone_number: phone }, verified.token as string);
+  return login.token as string;
+}
+
+function layerFor(token: string): ChatServiceLayer {
+  return createWebChatService({
+    token: () => token,
+    baseUrl: () => `${base()}/api/`,
+    WebSocket: NodeSocket as unknown as typeof WebSocket,
+  });
+}
+
+/** A bridge over one member's own layer (the second member of the test is not the app's installed one). */
+function bridgeOver(layer: ChatServiceLayer): RoomChat {
+  const messages = async (method: string, args: Record<string, unknown>) =>
+    ((await layer.invoke(method, args)) as unknown[]).map((m) => MessageModel.fromJson(m)).reverse();
+  return {
+    getNormalChannel: async (url) =>
+      NormalChannelModel.fromJson(await layer.invoke('getChannel', { channelUrl: url })),
+    getLatestMessages: (url) => messages('getLatestMessages', { channelUrl: url, limit: 30 }),
+    loadMoreMessages: (url, timestamp, size) =>
+      messages('loadPreviousMessages', { channelUrl: url, timestamp, size }),
+    markAsRead: (url) => void layer.invoke('markAsRead', { channelUrl: url }),
+  };
+}
+
+function roomServices(
+  userId: string,
+  hub: () => RoomHub,
+  chat: RoomChat,
+  fakes: MessagingFakes,
+): NormalChatRoomServices {
+  return {
+    hub,
+    chat,
+    getAnonymousChatData: () =>
+      Promise.resolve(StandardResponseModel.fail<AnonymousChannelModel>('chatroomNotExist')),
+    listenForeground: () => () => {},
+    listenNetwork: () => () => {},
+    isMemberVerified: () => false,
+    userId: () => userId,
+    now: () => Date.now(),
+    trackPageView: () => {},
+    messaging: () => ({ ...fakes.services, userId: () => userId }),
+    log: () => {},
+  };
+}
+
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
+]);
+
+let akiHub: ChatController;
+let aki: NormalChatRoomController;
+let sayo: NormalChatRoomController;
+let akiFakes: MessagingFakes;
+
+beforeAll(async () => {
+  useTempDirectory(memoryTempDirectory());
+  // Pictures go out as they are: this run has no canvas to re-encode them.
+  setImageEncoder({
+    size: () => Promise.resolve({ width: 8, height: 8 }),
+    encode: (file) => Promise.resolve(file),
+  });
+  const [akiToken, sayoToken] = [await signIn('+886900000001'), await signIn('+886900000003')];
+
+  installChatService(layerFor(akiToken));
+  expect(await DorqChatHelper.initialize()).toBe(true);
+  expect(await DorqChatHelper.connect('1')).toBe(true);
+  akiHub = new ChatController({
+    listenForeground: () => () => {},
+    listenNetwork: () => () => {},
+    launchNotificationHandled: true,
+    getLaunchNotification: () => Promise.resolve(undefined),
+    notificationTapHandler: () => {},
+  });
+  akiHub.startListeningToMessages();
+
+  const sayoLayer = layerFor(sayoToken);
+  expect(await sayoLayer.invoke('initialize', { appId: 'tandrel-chat-dev' })).toBe(true);
+  expect(await sayoLayer.invoke('connect', { userId: '3', demo: true, appId: 'tandrel-chat-dev' })).toBe(
+    true,
+  );
+  const sayoHub: RoomHub = {
+    messageStream: {
+      listen: (onData, onError) => {
+        const stop = sayoLayer.subscribe(onData, onError);
+        return { cancel: () => void stop() };
+      },
+    },
+    pendingMessagesOf: () => [],
+    removePendingCopies: () => {},
+    nextTempId: () => Date.now(),
+    addPendingMessage: () => {},
+    onTextMessageSend: () => Promise.resolve(undefined),
+    onFileUpload: () => Promise.resolve(undefined),
+  };
+
+  akiFakes = fakeMessagingServices(() => akiHub);
+  const channel = NormalChannelModel.fromJson({ channel_url: CHANNEL, custom_type: 'normal_chat' });
+  aki = new NormalChatRoomController(
+    channel,
+    roomServices('1', () => akiHub, DorqChatHelper, akiFakes),
+  );
+  sayo = new NormalChatRoomController(
+    channel,
+    roomServices(
+      '3',
+      () => sayoHub,
+      bridgeOver(sayoLayer),
+      fakeMessagingServices(() => sayoHub),
+    ),
+  );
+  aki.onInit();
+  sayo.onInit();
+  await vi.waitFor(() => expect(aki.messages.length * sayo.messages.length).toBeGreaterThan(0), {
+    timeout: 5000,
+  });
+}, 20_000);
+
+afterAll(() => {
+  aki.close();
+  sayo.close();
+  akiHub.close();
+  installChatService(undefined);
+  setImageEncoder();
+});
+
+describe('two members in one friend chat, on the stand-in', () => {
+  it('a text, a picture and a voice recording arrive once, and the sender sees them confirmed', async () => {
+    const before = { aki: aki.messages.length, sayo: sayo.messages.length };
+
+    aki.textController.text = 'hello from the room';
+    const text = aki.messaging.onSendMessage();
+    expect(aki.messages[0]).toMatchObject({ isPending: true, message: 'hello from the room' });
+    await text;
+
+    akiFakes.picked.push([
+      {
+        selectedImageFile: new File([PNG], 'shot.png', { type: 'image/png' }),
+        asset: { width: 8, height: 6, orientation: 90 },
+      },
+    ]);
+    await aki.messaging.onImageTap();
+
+    await aki.messaging.toRecordeMode();
+    await aki.messaging.onRecodeStart();
+    await aki.messaging.onRecodeStop();
+    await aki.messaging.onRecordSend(2);
+
+    const lastThree = (room: NormalChatRoomController) => room.messages.slice(0, 3).map((m) => m.type);
+    await vi.waitFor(
+      () => {
+        expect(lastThree(sayo)).toEqual(['audio', 'image', 'message']);
+        expect(aki.messages.some((m) => m.isPending)).toBe(false);
+      },
+      { timeout: 5000 },
+    );
+    await settle();
+    for (const [room, was] of [
+      [aki, before.aki],
+      [sayo, before.sayo],
+    ] as const) {
+      expect(room.messages).toHaveLength(was + 3);
+      const ids = room.messages.map((m) => m.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(lastThree(room)).toEqual(['audio', 'image', 'message']);
+    }
+    expect(akiHub.pendingMessages).toEqual([]);
+    const [voice, picture, hello] = sayo.messages;
+    expect(hello).toMatchObject({ message: 'hello from the room', senderId: '1' });
+    expect(picture!.data).toMatchObject({ image_width: 6, image_height: 8 });
+    expect(voice!.data).toMatchObject({ audio_duration: 2 });
+    expect(voice!.fileUrl).toMatch(new RegExp(`^${base()}/files/`));
+    // The confirmed messages are the service's own, carrying the copies' temporary ids.
+    expect(aki.messages.slice(0, 3).map((m) => m.id)).toEqual(sayo.messages.slice(0, 3).map((m) => m.id));
+    expect(akiFakes.snacks).toEqual([]);
+  }, 20_000);
+});
