@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadVoice, remoteFileUrl, VoiceDownloadError } from './voice_download.ts';
-
-const SERVER = 'http://127.0.0.1:8787/api/';
-
-describe('which addresses may be fetched', () => {
-  it.each([
-    ['https://cdn.example/v/1.m4a', true],
-    ['http://127.0.0.1:8787/files/ab.webm', true],
-    ['http://127.0.0.1:9999/files/ab.webm', false],
-    ['http://evil.example/a.m4a', false],
-    ['/files/ab.webm', false],
-    ['//cdn.example/a.m4a', false],
-    ['file:///data/a.m4a', false],
-    ['blob:http://127.0.0.1:8787/1234', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-    [42, false],
-  ])('%s: %s', (address, allowed) => {
-    expect(remoteFileUrl(address, SERVER) !== undefined).toBe(allowed);
-  });
-});
+import { downloadVoice, VoiceDownloadError } from './voice_download.ts';
 
 function answer(body: Uint8Array | string, init: { status?: number; type?: string; length?: string } = {}) {
   const headers = new Headers();
@@ -37,7 +17,6 @@ describe('downloading a voice file', () => {
   it('sends nothing of the app: no credentials, no headers, no referrer', async () => {
     const seen: RequestInit[] = [];
     const blob = await downloadVoice(address, {
-      serverBase: SERVER,
       fetch: (_url, init) => {
         seen.push(init ?? {});
         return Promise.resolve(answer(new Uint8Array([1, 2, 3]), { type: 'audio/mp4' }));
@@ -60,21 +39,23 @@ describe('downloading a voice file', () => {
     { name: 'more bytes than the bound', response: () => answer(new Uint8Array(20), { type: 'video/webm' }) },
   ])('rejects $name', async ({ response }) => {
     await expect(
-      downloadVoice(address, { serverBase: SERVER, maxBytes: 10, fetch: () => Promise.resolve(response()) }),
+      downloadVoice(address, { maxBytes: 10, fetch: () => Promise.resolve(response()) }),
     ).rejects.toBeInstanceOf(VoiceDownloadError);
   });
 
-  it('never fetches an address it may not', async () => {
-    let fetched = 0;
-    await expect(
-      downloadVoice('http://evil.example/a.m4a', {
-        serverBase: SERVER,
-        fetch: () => {
-          fetched++;
-          return Promise.resolve(answer('x', { type: 'audio/mp4' }));
-        },
-      }),
-    ).rejects.toBeInstanceOf(VoiceDownloadError);
-    expect(fetched).toBe(0);
-  });
+  it.each(['http://evil.example/a.m4a', '/files/a.webm', 'file:///data/a.m4a', 'javascript:alert(1)', 7])(
+    'never fetches %s',
+    async (bad) => {
+      let fetched = 0;
+      await expect(
+        downloadVoice(bad, {
+          fetch: () => {
+            fetched++;
+            return Promise.resolve(answer('x', { type: 'audio/mp4' }));
+          },
+        }),
+      ).rejects.toBeInstanceOf(VoiceDownloadError);
+      expect(fetched).toBe(0);
+    },
+  );
 });

@@ -1,5 +1,4 @@
-import { BuildSettings } from '../config.ts';
-import { parseWebUrl } from '../platform/url_launcher/index.ts';
+import { drawableRemotePicture } from './remote_picture.ts';
 
 /** The largest voice file the rooms download (a recording stops before a minute; this leaves room). */
 export const MAX_VOICE_BYTES = 8 * 1_048_576;
@@ -12,40 +11,24 @@ export class VoiceDownloadError extends Error {
   override name = 'VoiceDownloadError';
 }
 
-/**
- * The address of a remote file when the app may fetch it: https anywhere, http only on the configured
- * server's own origin (the stand-in runs on plain http). Anything else (a relative path, another scheme,
- * http elsewhere) gives none.
- */
-export function remoteFileUrl(address: unknown, serverBase: string = BuildSettings.apiBase): URL | undefined {
-  const url = parseWebUrl(address);
-  if (!url) return undefined;
-  if (url.protocol === 'https:') return url;
-  try {
-    return url.origin === new URL(serverBase).origin ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export interface VoiceDownloadOptions {
   fetch?: typeof fetch;
   maxBytes?: number;
-  serverBase?: string;
   signal?: AbortSignal;
 }
 
 /**
- * Downloads a voice message's file with a fresh client: no credentials, no headers of the app's API, no
+ * Downloads a voice message's file (https, or http from the configured server) with a fresh client: no credentials, no headers of the app's API, no
  * referrer. Only 200 answers of a sound type, at most `maxBytes`, count; anything else rejects with a
  * `VoiceDownloadError`.
  */
 export async function downloadVoice(address: unknown, options: VoiceDownloadOptions = {}): Promise<Blob> {
-  const url = remoteFileUrl(address, options.serverBase);
+  // The rule of every remote file the app loads: https anywhere, plain http only from the stand-in's origin.
+  const url = drawableRemotePicture(address);
   if (!url) throw new VoiceDownloadError('The voice file has no address the app may fetch');
   const max = options.maxBytes ?? MAX_VOICE_BYTES;
   const fetchFn = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const response = await fetchFn(url.href, {
+  const response = await fetchFn(url, {
     method: 'GET',
     credentials: 'omit',
     referrerPolicy: 'no-referrer',

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FileType } from '../../../../constants/enums.ts';
 import { devEnvironment } from '../../../../dev_environment.ts';
-import { nav, tr, trParams } from '../../../../framework/index.ts';
+import { tr, trParams } from '../../../../framework/index.ts';
 import { isJson } from '../../../../models/json_reader.ts';
 import { MessageModel, MessageType } from '../../../../models/message_model.ts';
 import {
@@ -27,7 +27,7 @@ import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils, type DefaultDialogOptions } from '../../../../utils/utils.tsx';
 import { downloadVoice } from '../../../../utils/voice_download.ts';
 import type { TextEditingController } from '../../../login/text_editing_controller.ts';
-import { RouteNames } from '../../../../routes.ts';
+import { RouteNames, router } from '../../../../route_names.ts';
 import { removePendingCopy } from './room_message_list.ts';
 import { RepeatingAnimation } from './repeating_animation.ts';
 
@@ -98,9 +98,7 @@ export function defaultRoomMessagingServices(hub: () => SendingHub): RoomMessagi
   return {
     hub,
     pickMedia: () =>
-      nav.toNamed<unknown>(RouteNames.pickMedia, {
-        arguments: { num: 1, removeBG: false, video: false },
-      }),
+      router.toNamed(RouteNames.pickMedia, { arguments: { num: 1, removeBG: false, video: false } }),
     permissions: activePermissions(),
     recorder: createAudioRecorder(),
     player: createAudioPlayer(),
