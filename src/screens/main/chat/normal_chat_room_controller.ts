@@ -3,7 +3,7 @@ import { AnonymousChatApi } from '../../../api/anonymous_chat_api.ts';
 import { InvalidPathSegmentError, referenceSegment } from '../../../api/path_segments.ts';
 import type { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { registry, tr } from '../../../framework/index.ts';
+import { logger, registry, tr } from '../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { ChatEventModel, ChatEventType } from '../../../models/chat_event_model.ts';
 import { MessageModel } from '../../../models/message_model.ts';
@@ -98,7 +98,7 @@ export function defaultNormalChatRoomServices(): NormalChatRoomServices {
       ),
     messaging: (hub) => defaultRoomMessagingServices(hub),
     log: (message, detail) => {
-      if (devEnvironment) console.debug(message, detail);
+      if (devEnvironment) logger.debug(message, detail);
     },
   };
 }
@@ -231,7 +231,7 @@ export class NormalChatRoomController extends BasicStateController implements Ro
       throw error;
     }
     const result = await this.services.getAnonymousChatData(this.channelUrl);
-    if (this.isClosed || !result.success || !result.data) return;
+    if (this.isClosed || !result.isSuccess()) return;
     const room = result.data;
     runInAction(() => {
       this.anonymousChannelModel = room;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FileType } from '../../../../constants/enums.ts';
 import { devEnvironment } from '../../../../dev_environment.ts';
-import { tr, trParams } from '../../../../framework/index.ts';
+import { logger, tr, trParams } from '../../../../framework/index.ts';
 import { isJson } from '../../../../models/json_reader.ts';
 import { MessageModel, MessageType } from '../../../../models/message_model.ts';
 import {
@@ -119,7 +119,7 @@ export function defaultRoomMessagingServices(hub: () => SendingHub): RoomMessagi
     userId: () => Preferences.getStringSecurity('userId') ?? '',
     now: () => Date.now(),
     log: (message, error) => {
-      if (devEnvironment) console.debug(message, error);
+      if (devEnvironment) logger.debug(message, error);
     },
   };
 }
