@@ -8,10 +8,16 @@
  * - Throughput: WINDOW calls in flight at a time until MESSAGES messages have reached the other member (who
  *   marks each one read, as an open room does); the bare echo pipelines the same number of frames.
  *
+ * - The chat service runs a second time with its state in a data file (`--data`), where every answer waits
+ *   until its change is on disk.
+ *
  * Run: npx tsx bench/chat_bench.ts
  */
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { openSession } from '../server/http/auth.ts';
 import { startServer } from '../server/start.ts';
@@ -79,8 +85,10 @@ class Client {
   }
 }
 
-async function benchChat(): Promise<{ roundTrip: Result; throughput: Result; close: () => Promise<void> }> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', log: () => {} });
+async function benchChat(
+  dataFile: string | null = null,
+): Promise<{ roundTrip: Result; throughput: Result; close: () => Promise<void> }> {
+  const server = await startServer({ port: 0, host: '127.0.0.1', log: () => {}, dataFile });
   // Two seeded friends, signed in directly (the benchmark measures chat, not sign-in).
   const base = server.url.replace('http', 'ws');
   const sender = new Client(await opened(`${base}/chat?token=${openSession(server.ctx, 1)}`));
@@ -189,6 +197,11 @@ const chat = await benchChat();
 const echo = await benchEcho(180);
 await chat.close();
 await echo.close();
+// The same with the state kept in a data file: every answer waits for its save.
+const folder = mkdtempSync(join(tmpdir(), 'tandrel-chat-'));
+const saved = await benchChat(join(folder, 'data.json'));
+await saved.close();
+rmSync(folder, { recursive: true, force: true });
 
 console.log(
   `Chat benchmark (loopback, ${ROUND_TRIPS} round trips, ${MESSAGES} messages, ${WINDOW} in flight)`,
@@ -202,4 +215,7 @@ console.log(
 );
 console.log(
   `messages per second   ${fixed(chat.throughput.perSecond, 0).padStart(12)}    ${fixed(echo.throughput.perSecond, 0).padStart(12)}    ${fixed(chat.throughput.perSecond / echo.throughput.perSecond, 2).padStart(8)}`,
+);
+console.log(
+  `with --data: round trip median ms ${fixed(saved.roundTrip.median)}, p95 ${fixed(saved.roundTrip.p95)}, messages per second ${fixed(saved.throughput.perSecond, 0)}`,
 );

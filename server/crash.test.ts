@@ -141,7 +141,7 @@ describe('a crash during a burst of writes', () => {
     }
     // Every file left on disk is one a record names.
     const names = readdirSync(`${dataFile}.files`);
-    expect(names.filter((name) => !db?.files[name])).toEqual([]);
+    expect(names.filter((name) => name !== 'mosaics' && !db?.files[name])).toEqual([]);
     await kill(server.child);
   }, 120_000);
 });

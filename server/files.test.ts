@@ -60,21 +60,21 @@ describe('serving files', () => {
     }
   });
 
-  it('pixelates a PNG on the server and keeps its proportions', () => {
+  it('pixelates a PNG on the server and keeps its proportions', async () => {
     const width = 64;
     const height = 32;
     const rgb = new Uint8Array(width * height * 3);
     for (let i = 0; i < rgb.length; i += 3) rgb[i] = (i / 3) % width < 32 ? 255 : 0;
     const source = encodePng({ width, height, rgb });
     expect(decodePng(source)?.rgb).toEqual(rgb);
-    const made = decodePng(mosaic(source, 'image/png'));
+    const made = decodePng(await mosaic(source, 'image/png'));
     expect(made).toMatchObject({ width: 64, height: 32 });
     // Each cell is one colour: the first 4x4 block is uniform.
     const first = made?.rgb.subarray(0, 3);
     expect([...(made?.rgb.subarray(3 * (64 * 3 + 3), 3 * (64 * 3 + 3) + 3) ?? [])]).toEqual([
       ...(first ?? []),
     ]);
-    const grey = decodePng(mosaic(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), 'image/jpeg'));
+    const grey = decodePng(await mosaic(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), 'image/jpeg'));
     expect(new Set(grey?.rgb)).toEqual(new Set([184]));
   });
 });

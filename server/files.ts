@@ -9,6 +9,10 @@ import type { Db, FileMeta, Store } from './store.ts';
 
 const artCache = new Map<string, Buffer>();
 
+/** The folder of made mosaics inside the uploads folder, and how many the memory cache keeps. */
+const MOSAICS = 'mosaics';
+const MOSAIC_CACHE = 64;
+
 function newMeta(
   db: Db,
   contentType: string,
@@ -48,6 +52,7 @@ export const addArtFile = (db: Db, recipe: string, contentType = 'image/png'): s
 export class FileStore implements UploadBytes {
   private bytes = new Map<string, Buffer>();
   private mosaics = new Map<string, Buffer>();
+  private making = new Map<string, Promise<Buffer | null>>();
   /** Uploads whose bytes are not on disk yet, and the writes under way. */
   private unsaved = new Set<string>();
   private writes = new Map<string, Promise<void>>();
@@ -57,16 +62,23 @@ export class FileStore implements UploadBytes {
     private readonly folder: string | null,
   ) {
     if (folder) {
-      mkdirSync(folder, { recursive: true });
+      mkdirSync(join(folder, MOSAICS), { recursive: true });
       this.removeStrays(folder);
     }
   }
 
-  /** Removes files that no saved record names: uploads whose record did not make it, half-written files. */
+  /**
+   * Removes files that no saved record names: uploads whose record did not make it, half-written files and
+   * mosaics of files that are gone.
+   */
   private removeStrays(folder: string): void {
     const files = this.store.db.files;
+    const mosaicKeys = new Set(Object.values(files).map((f) => f.mosaicKey));
     for (const name of readdirSync(folder)) {
-      if (!Object.hasOwn(files, name)) rmSync(join(folder, name), { recursive: true, force: true });
+      if (name !== MOSAICS && !Object.hasOwn(files, name)) rmSync(join(folder, name), { force: true });
+    }
+    for (const name of readdirSync(join(folder, MOSAICS))) {
+      if (!mosaicKeys.has(name)) rmSync(join(folder, MOSAICS, name), { force: true });
     }
   }
 
@@ -145,17 +157,48 @@ export class FileStore implements UploadBytes {
     return data ?? null;
   }
 
-  /** The pixelated copy served under a mosaic key. */
-  readMosaic(mosaicKey: string): Buffer | null {
+  /**
+   * The pixelated copy served under a mosaic key: made once, then kept in a small in-memory cache and, with
+   * a data folder, on disk beside the uploads. Requests that arrive while it is made share the work.
+   */
+  mosaic(mosaicKey: string): Promise<Buffer | null> {
     const cached = this.mosaics.get(mosaicKey);
-    if (cached) return cached;
+    if (cached) {
+      this.remember(mosaicKey, cached);
+      return Promise.resolve(cached);
+    }
+    const running = this.making.get(mosaicKey);
+    if (running) return running;
     const meta = Object.values(this.store.db.files).find((f) => f.mosaicKey === mosaicKey);
-    if (!meta) return null;
+    if (!meta) return Promise.resolve(null);
+    const made = this.makeMosaic(meta).finally(() => this.making.delete(mosaicKey));
+    this.making.set(mosaicKey, made);
+    return made;
+  }
+
+  private async makeMosaic(meta: FileMeta): Promise<Buffer | null> {
+    const onDisk = this.folder ? join(this.folder, MOSAICS, meta.mosaicKey) : null;
+    if (onDisk && existsSync(onDisk)) {
+      const kept = readFileSync(onDisk);
+      this.remember(meta.mosaicKey, kept);
+      return kept;
+    }
     const data = this.read(meta.key);
     if (!data) return null;
-    const made = mosaic(data, meta.contentType);
-    this.mosaics.set(mosaicKey, made);
+    const made = await mosaic(data, meta.contentType);
+    this.remember(meta.mosaicKey, made);
+    if (onDisk) await writeDurably(onDisk, made).catch(() => {});
     return made;
+  }
+
+  /** Keeps a mosaic in the cache, newest last; the oldest go past MOSAIC_CACHE entries. */
+  private remember(mosaicKey: string, data: Buffer): void {
+    this.mosaics.delete(mosaicKey);
+    this.mosaics.set(mosaicKey, data);
+    for (const oldest of this.mosaics.keys()) {
+      if (this.mosaics.size <= MOSAIC_CACHE) break;
+      this.mosaics.delete(oldest);
+    }
   }
 
   /** Forgets the uploads of an earlier state (after a reset). */

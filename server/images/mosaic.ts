@@ -1,4 +1,4 @@
-import { decodePng, encodePng, type Raster } from './png.ts';
+import { encodePng, inflatePng, readPng, rgbRows, rowsReadable, type Raster } from './png.ts';
 
 /** The size of a JPEG from its frame header, or null. */
 export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
@@ -17,46 +17,59 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
   return null;
 }
 
+/** How long a derived picture may hold the event loop before it lets other work run. */
+const SLICE_MS = 8;
+
+const breather = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * The pixelated form of a picture, made on the server so that a locked picture never reaches the browser in
- * the clear: a PNG is averaged into about 16 cells along its long side; any other picture (or a video)
- * becomes a plain grey picture of its proportions.
+ * the clear: a PNG is averaged into about 16 cells along its long side, at most 320 pixels wide or high; any
+ * other picture (or a video) becomes a plain grey picture of its proportions. The scanlines are inflated on
+ * the thread pool within the size the header declares, and the pixels are read in slices of a few
+ * milliseconds, so a large picture never stalls the server.
  */
-export function mosaic(bytes: Uint8Array, contentType: string): Buffer {
-  const source = contentType === 'image/png' ? decodePng(bytes) : null;
-  const size = source ??
-    (contentType === 'image/jpeg' ? jpegSize(bytes) : null) ?? { width: 240, height: 240 };
+export async function mosaic(bytes: Uint8Array, contentType: string): Promise<Buffer> {
+  const info = contentType === 'image/png' ? readPng(bytes) : null;
+  const size = info ?? (contentType === 'image/jpeg' ? jpegSize(bytes) : null) ?? { width: 240, height: 240 };
   const scale = Math.min(1, 320 / Math.max(size.width, size.height));
   const width = Math.max(1, Math.round(size.width * scale));
   const height = Math.max(1, Math.round(size.height * scale));
   const out: Raster = { width, height, rgb: new Uint8Array(width * height * 3).fill(184) };
-  if (!source) return encodePng(out);
+  const raw = info && rowsReadable(info) ? await inflatePng(info) : null;
+  if (!info || !raw) return encodePng(out);
+
+  // Every source pixel counts towards the cell its place in the output falls into.
   const cell = Math.max(1, Math.ceil(Math.max(width, height) / 16));
-  for (let cy = 0; cy < height; cy += cell) {
-    for (let cx = 0; cx < width; cx += cell) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let count = 0;
-      for (let y = cy; y < Math.min(cy + cell, height); y++) {
-        for (let x = cx; x < Math.min(cx + cell, width); x++) {
-          const sx = Math.min(source.width - 1, Math.floor(x / scale));
-          const sy = Math.min(source.height - 1, Math.floor(y / scale));
-          const o = (sy * source.width + sx) * 3;
-          r += source.rgb[o] ?? 0;
-          g += source.rgb[o + 1] ?? 0;
-          b += source.rgb[o + 2] ?? 0;
-          count++;
-        }
-      }
-      for (let y = cy; y < Math.min(cy + cell, height); y++) {
-        for (let x = cx; x < Math.min(cx + cell, width); x++) {
-          const o = (y * width + x) * 3;
-          out.rgb[o] = r / count;
-          out.rgb[o + 1] = g / count;
-          out.rgb[o + 2] = b / count;
-        }
-      }
+  const across = Math.ceil(width / cell);
+  const cellOfColumn = new Int32Array(info.width);
+  for (let x = 0; x < info.width; x++) cellOfColumn[x] = Math.floor(Math.min(width - 1, x * scale) / cell);
+  const sums = new Float64Array(across * Math.ceil(height / cell) * 4);
+  let sliceStart = performance.now();
+  let y = 0;
+  for (const row of rgbRows(info, raw)) {
+    const base = Math.floor(Math.min(height - 1, y * scale) / cell) * across;
+    for (let x = 0; x < info.width; x++) {
+      const o = (base + (cellOfColumn[x] ?? 0)) * 4;
+      sums[o] = (sums[o] ?? 0) + (row[x * 3] ?? 0);
+      sums[o + 1] = (sums[o + 1] ?? 0) + (row[x * 3 + 1] ?? 0);
+      sums[o + 2] = (sums[o + 2] ?? 0) + (row[x * 3 + 2] ?? 0);
+      sums[o + 3] = (sums[o + 3] ?? 0) + 1;
+    }
+    y++;
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await breather();
+      sliceStart = performance.now();
+    }
+  }
+  for (let oy = 0; oy < height; oy++) {
+    for (let ox = 0; ox < width; ox++) {
+      const o = (Math.floor(oy / cell) * across + Math.floor(ox / cell)) * 4;
+      const count = sums[o + 3] || 1;
+      const p = (oy * width + ox) * 3;
+      out.rgb[p] = (sums[o] ?? 0) / count;
+      out.rgb[p + 1] = (sums[o + 1] ?? 0) / count;
+      out.rgb[p + 2] = (sums[o + 2] ?? 0) / count;
     }
   }
   return encodePng(out);

@@ -1,26 +1,13 @@
-import { deflateSync, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { crc32, deflateSync, inflate, inflateSync } from 'node:zlib';
+
+const inflateAsync = promisify(inflate);
 
 /** An RGB picture, 3 bytes a pixel, rows top to bottom. */
 export interface Raster {
   width: number;
   height: number;
   rgb: Uint8Array;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Uint8Array): Buffer {
@@ -64,93 +51,210 @@ const paeth = (a: number, b: number, c: number) => {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 };
 
+/** The chunks of a PNG that decoding needs. */
+export interface PngInfo {
+  width: number;
+  height: number;
+  bitDepth: number;
+  colorType: number;
+  interlaced: boolean;
+  palette: Buffer | null;
+  alpha: Buffer | null;
+  /** The compressed scanlines (every IDAT chunk, in order). */
+  data: Buffer;
+}
+
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+const DEPTHS: Record<number, number[]> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
+
+/** The most a PNG's scanlines may inflate to (a 4000 x 4000 picture with alpha needs 64 MB). */
+export const MAX_INFLATED_BYTES = 96 * 1048576;
+
 /**
- * Decodes a non-interlaced 8-bit PNG (grey, grey+alpha, truecolour, truecolour+alpha or palette) into RGB,
- * with transparency laid over white. Any other PNG, or broken data, gives null.
+ * Reads a PNG's chunks. Null when it is not a whole PNG: truncated, a chunk whose checksum is wrong, a
+ * header no PNG has, no picture data, or no end chunk.
  */
-export function decodePng(bytes: Uint8Array, maxPixels = 20_000_000): Raster | null {
+export function readPng(bytes: Uint8Array): PngInfo | null {
+  const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (buf.length < 8 || !buf.subarray(0, 8).equals(SIGNATURE)) return null;
+  let at = 8;
+  let header: Buffer | null = null;
+  let palette: Buffer | null = null;
+  let alpha: Buffer | null = null;
+  const data: Buffer[] = [];
+  for (;;) {
+    if (at + 12 > buf.length) return null;
+    const length = buf.readUInt32BE(at);
+    if (length > buf.length - at - 12) return null;
+    const type = buf.toString('latin1', at + 4, at + 8);
+    const body = buf.subarray(at + 8, at + 8 + length);
+    if (crc32(buf.subarray(at + 4, at + 8 + length)) !== buf.readUInt32BE(at + 8 + length)) return null;
+    if (header === null && type !== 'IHDR') return null;
+    if (type === 'IHDR') {
+      if (header !== null || length !== 13) return null;
+      header = body;
+    } else if (type === 'PLTE') palette = body;
+    else if (type === 'tRNS') alpha = body;
+    else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') break;
+    at += 12 + length;
+  }
+  if (!header || data.length === 0) return null;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const bitDepth = header[8] ?? 0;
+  const colorType = header[9] ?? -1;
+  if (width === 0 || height === 0 || width > 0x7fffffff || height > 0x7fffffff) return null;
+  if (!DEPTHS[colorType]?.includes(bitDepth) || header[10] !== 0 || header[11] !== 0) return null;
+  if ((header[12] ?? 2) > 1 || (colorType === 3 && !palette)) return null;
+  return {
+    width,
+    height,
+    bitDepth,
+    colorType,
+    interlaced: header[12] === 1,
+    palette,
+    alpha,
+    data: Buffer.concat(data),
+  };
+}
+
+/** How many bytes the scanlines of a PNG inflate to, as its header declares them. */
+export function inflatedSize(info: PngInfo): number {
+  const bits = (CHANNELS[info.colorType] ?? 1) * info.bitDepth;
+  const rows = (width: number, height: number) =>
+    width > 0 && height > 0 ? (Math.ceil((width * bits) / 8) + 1) * height : 0;
+  if (!info.interlaced) return rows(info.width, info.height);
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ] as const;
+  return passes.reduce(
+    (sum, [x, y, dx, dy]) => sum + rows(Math.ceil((info.width - x) / dx), Math.ceil((info.height - y) / dy)),
+    0,
+  );
+}
+
+/** Whether inflated scanlines are whole: the declared size exactly, each row with a known filter. */
+function wholeScanlines(info: PngInfo, raw: Buffer): boolean {
+  if (raw.length !== inflatedSize(info)) return false;
+  if (info.interlaced) return true;
+  const stride = raw.length / info.height;
+  for (let y = 0; y < info.height; y++) if ((raw[y * stride] ?? 5) > 4) return false;
+  return true;
+}
+
+/**
+ * Inflates a PNG's scanlines, never past the size its header declares (a picture of zeros cannot grow
+ * beyond it), on the thread pool so that the event loop keeps serving. Null when they do not decode.
+ */
+export async function inflatePng(info: PngInfo): Promise<Buffer | null> {
+  const size = inflatedSize(info);
+  if (size > MAX_INFLATED_BYTES) return null;
   try {
-    const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    if (!buf.subarray(0, 8).equals(SIGNATURE)) return null;
-    let at = 8;
-    let width = 0;
-    let height = 0;
-    let colorType = -1;
-    let palette: Buffer | null = null;
-    let alphaTable: Buffer | null = null;
-    const data: Buffer[] = [];
-    while (at + 12 <= buf.length) {
-      const length = buf.readUInt32BE(at);
-      const type = buf.toString('ascii', at + 4, at + 8);
-      const body = buf.subarray(at + 8, at + 8 + length);
-      if (type === 'IHDR') {
-        width = body.readUInt32BE(0);
-        height = body.readUInt32BE(4);
-        if (body[8] !== 8 || body[12] !== 0) return null;
-        colorType = body[9] ?? -1;
-      } else if (type === 'PLTE') palette = body;
-      else if (type === 'tRNS') alphaTable = body;
-      else if (type === 'IDAT') data.push(body);
-      else if (type === 'IEND') break;
-      at += 12 + length;
-    }
-    const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colorType];
-    if (!channels || width === 0 || height === 0 || width * height > maxPixels) return null;
-    const raw = inflateSync(Buffer.concat(data));
-    const stride = width * channels;
-    if (raw.length < (stride + 1) * height) return null;
-    const line = new Uint8Array(stride);
-    const prev = new Uint8Array(stride);
-    const rgb = new Uint8Array(width * height * 3);
-    for (let y = 0; y < height; y++) {
-      const filter = raw[y * (stride + 1)];
-      const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-      for (let x = 0; x < stride; x++) {
-        const a = x >= channels ? (line[x - channels] ?? 0) : 0;
-        const b = prev[x] ?? 0;
-        const c = x >= channels ? (prev[x - channels] ?? 0) : 0;
-        const v = src[x] ?? 0;
-        line[x] =
-          filter === 0
-            ? v
-            : filter === 1
-              ? v + a
-              : filter === 2
-                ? v + b
-                : filter === 3
-                  ? v + ((a + b) >> 1)
-                  : v + paeth(a, b, c);
-      }
-      for (let x = 0; x < width; x++) {
-        let r: number;
-        let g: number;
-        let bl: number;
-        let alpha = 255;
-        const p = x * channels;
-        if (colorType === 0 || colorType === 4) {
-          r = g = bl = line[p] ?? 0;
-          if (colorType === 4) alpha = line[p + 1] ?? 255;
-        } else if (colorType === 3) {
-          const index = line[p] ?? 0;
-          r = palette?.[index * 3] ?? 0;
-          g = palette?.[index * 3 + 1] ?? 0;
-          bl = palette?.[index * 3 + 2] ?? 0;
-          alpha = alphaTable?.[index] ?? 255;
-        } else {
-          r = line[p] ?? 0;
-          g = line[p + 1] ?? 0;
-          bl = line[p + 2] ?? 0;
-          if (colorType === 6) alpha = line[p + 3] ?? 255;
-        }
-        const o = (y * width + x) * 3;
-        rgb[o] = (r * alpha + 255 * (255 - alpha)) / 255;
-        rgb[o + 1] = (g * alpha + 255 * (255 - alpha)) / 255;
-        rgb[o + 2] = (bl * alpha + 255 * (255 - alpha)) / 255;
-      }
-      prev.set(line);
-    }
-    return { width, height, rgb };
+    const raw = await inflateAsync(info.data, { maxOutputLength: size });
+    return wholeScanlines(info, raw) ? raw : null;
   } catch {
     return null;
   }
+}
+
+/** Whether a PNG is whole and its pixels decode within bounds. */
+export async function pngDecodes(bytes: Uint8Array): Promise<boolean> {
+  const info = readPng(bytes);
+  return info !== null && (await inflatePng(info)) !== null;
+}
+
+/** Whether `rgbRows` can decode this PNG (8-bit, not interlaced); others are still valid pictures. */
+export const rowsReadable = (info: PngInfo): boolean => info.bitDepth === 8 && !info.interlaced;
+
+/**
+ * The rows of an 8-bit, non-interlaced PNG as RGB (transparency laid over white), top to bottom, from its
+ * inflated scanlines. The same row buffer is handed out each time.
+ */
+export function* rgbRows(info: PngInfo, raw: Buffer): Generator<Uint8Array> {
+  const { width, height, colorType, palette, alpha } = info;
+  const channels = CHANNELS[colorType] ?? 1;
+  const stride = width * channels;
+  const line = new Uint8Array(stride);
+  const prev = new Uint8Array(stride);
+  const rgb = new Uint8Array(width * 3);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? (line[x - channels] ?? 0) : 0;
+      const b = prev[x] ?? 0;
+      const c = x >= channels ? (prev[x - channels] ?? 0) : 0;
+      const v = src[x] ?? 0;
+      line[x] =
+        filter === 0
+          ? v
+          : filter === 1
+            ? v + a
+            : filter === 2
+              ? v + b
+              : filter === 3
+                ? v + ((a + b) >> 1)
+                : v + paeth(a, b, c);
+    }
+    for (let x = 0; x < width; x++) {
+      let r: number;
+      let g: number;
+      let bl: number;
+      let opacity = 255;
+      const p = x * channels;
+      if (colorType === 0 || colorType === 4) {
+        r = g = bl = line[p] ?? 0;
+        if (colorType === 4) opacity = line[p + 1] ?? 255;
+      } else if (colorType === 3) {
+        const index = line[p] ?? 0;
+        r = palette?.[index * 3] ?? 0;
+        g = palette?.[index * 3 + 1] ?? 0;
+        bl = palette?.[index * 3 + 2] ?? 0;
+        opacity = alpha?.[index] ?? 255;
+      } else {
+        r = line[p] ?? 0;
+        g = line[p + 1] ?? 0;
+        bl = line[p + 2] ?? 0;
+        if (colorType === 6) opacity = line[p + 3] ?? 255;
+      }
+      rgb[x * 3] = (r * opacity + 255 * (255 - opacity)) / 255;
+      rgb[x * 3 + 1] = (g * opacity + 255 * (255 - opacity)) / 255;
+      rgb[x * 3 + 2] = (bl * opacity + 255 * (255 - opacity)) / 255;
+    }
+    prev.set(line);
+    yield rgb;
+  }
+}
+
+/**
+ * Decodes a small 8-bit, non-interlaced PNG into RGB at once (tests and small generated pictures); null for
+ * any other PNG, broken data or more than `maxPixels`.
+ */
+export function decodePng(bytes: Uint8Array, maxPixels = 4_000_000): Raster | null {
+  const info = readPng(bytes);
+  if (!info || !rowsReadable(info) || info.width * info.height > maxPixels) return null;
+  let raw: Buffer;
+  try {
+    raw = inflateSync(info.data, { maxOutputLength: inflatedSize(info) });
+  } catch {
+    return null;
+  }
+  if (!wholeScanlines(info, raw)) return null;
+  const rgb = new Uint8Array(info.width * info.height * 3);
+  let y = 0;
+  for (const row of rgbRows(info, raw)) rgb.set(row, info.width * 3 * y++);
+  return { width: info.width, height: info.height, rgb };
 }

@@ -4,6 +4,7 @@ import { requireMember } from '../http/auth.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { formFile, readForm } from '../http/multipart.ts';
 import { isPicture, isSound, sniff } from '../sniff.ts';
+import { requireWhole } from '../images/check.ts';
 
 /**
  * POST /chat/files (multipart field "file", "Authorization: Bearer <token>") -> {"data": {"handle": text}}.
@@ -19,6 +20,7 @@ export function chatUploadRoutes(ctx: Ctx): Hono {
     const type = sniff(bytes);
     if (!type || (!isPicture(type) && !isSound(type)))
       throw new HttpError(415, 'file must be a picture or a sound');
+    if (isPicture(type)) await requireWhole(bytes, type, 'file');
     const key = ctx.files.put(bytes, type, me.id);
     ctx.store.changed();
     return ok(c, { handle: key, content_type: type });

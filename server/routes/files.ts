@@ -62,9 +62,9 @@ export function fileRoutes(ctx: Ctx): Hono {
     '/*',
     () => new Response(null, { status: 204, headers: { ...CORS, 'Access-Control-Allow-Headers': 'Range' } }),
   );
-  app.on(['GET', 'HEAD'], '/m/:name', (c) => {
+  app.on(['GET', 'HEAD'], '/m/:name', async (c) => {
     const key = /^([0-9a-f]{24})\.png$/.exec(c.req.param('name'))?.[1];
-    const data = key ? ctx.files.readMosaic(key) : null;
+    const data = key ? await ctx.files.mosaic(key) : null;
     return data ? serveBytes(c, data, 'image/png') : notFound();
   });
   app.on(['GET', 'HEAD'], '/:name', (c) => {

@@ -15,9 +15,9 @@ import { badRequest, conflict, forbidden, HttpError, notFound, ok } from '../htt
 import { formFile, formText, readForm } from '../http/multipart.ts';
 import { body, E164, isRealDate, nullable, oneOf, str } from '../http/schema.ts';
 import { ID_TOKEN_LIFETIME_MS } from '../phone_auth.ts';
-import { isPicture, sniff } from '../sniff.ts';
 import type { Locale, Member, ReferralCode, TagRef } from '../store.ts';
 import { memberJson } from '../views/member.ts';
+import { checkedPicture } from '../images/check.ts';
 
 const ATTEMPTS_PER_DAY = 5;
 const REGISTER_TAG_CODES = [
@@ -158,8 +158,7 @@ export function memberAuthRoutes(ctx: Ctx): Hono {
           : problem;
     }
     const avatarBytes = await formFile(form, 'avatar', 8 * 1048576);
-    const avatarType = sniff(avatarBytes);
-    if (!isPicture(avatarType) || !avatarType) throw new HttpError(415, 'avatar must be a picture');
+    const avatarType = await checkedPicture(avatarBytes, 'avatar');
 
     const rows = new Map<number, Record<string, string>>();
     for (const [name, value] of form) {

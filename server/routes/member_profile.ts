@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { Ctx } from '../context.ts';
 import { hasBlocked } from '../domain/social.ts';
 import { endSessions, readerOf, requireMember } from '../http/auth.ts';
-import { badRequest, HttpError, notFound, ok } from '../http/envelope.ts';
+import { badRequest, notFound, ok } from '../http/envelope.ts';
 import { formFile, formText, readForm } from '../http/multipart.ts';
 import {
   body,
@@ -20,8 +20,8 @@ import {
   str,
   type Optional,
 } from '../http/schema.ts';
-import { isPicture, sniff } from '../sniff.ts';
 import { ALL_TAG_CODES, COLOR_KEYS, memberJson, picture } from '../views/member.ts';
+import { checkedPicture } from '../images/check.ts';
 
 const colour = optional(nullable(str({ pattern: new RegExp(`^$|${COLOR.source}`) })));
 const EMAIL = /^$|^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
@@ -116,8 +116,7 @@ export function memberProfileRoutes(ctx: Ctx): Hono {
     const me = requireMember(ctx, c);
     const form = await readForm(c, (name) => name === 'profile_image');
     const bytes = await formFile(form, 'profile_image', 8 * 1048576);
-    const type = sniff(bytes);
-    if (!type || !isPicture(type)) throw new HttpError(415, 'profile_image must be a picture');
+    const type = await checkedPicture(bytes, 'profile_image');
     me.avatar = ctx.files.put(bytes, type, me.id);
     ctx.store.changed();
     return ok(c, { profile_image: ctx.files.url(readerOf(ctx, c, me).origin, me.avatar) });
@@ -191,8 +190,7 @@ export function memberProfileRoutes(ctx: Ctx): Hono {
     const form = await readForm(c, (name) => name === 'title' || name === 'image');
     const title = formText(form, 'title', oneOf(['picture1', 'picture2', 'picture3', 'picture4'] as const));
     const bytes = await formFile(form, 'image', 8 * 1048576);
-    const type = sniff(bytes);
-    if (!type || !isPicture(type)) throw new HttpError(415, 'image must be a picture');
+    const type = await checkedPicture(bytes, 'image');
     const item = { id: ctx.store.nextId('gallery'), title, file: ctx.files.put(bytes, type, me.id) };
     me.gallery = [...me.gallery.filter((g) => g.title !== title), item];
     ctx.store.changed();

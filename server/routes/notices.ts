@@ -2,12 +2,12 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { later, type Ctx } from '../context.ts';
 import { readerOf, requireMember } from '../http/auth.ts';
-import { badRequest, conflict, HttpError, ok, paginate } from '../http/envelope.ts';
+import { badRequest, conflict, ok, paginate } from '../http/envelope.ts';
 import { formFile, formText, readForm } from '../http/multipart.ts';
 import { body, oneOf, optional, page, queryText } from '../http/schema.ts';
-import { isPicture, sniff } from '../sniff.ts';
 import type { NoticeType } from '../store.ts';
 import { iso, pick } from '../views/common.ts';
+import { checkedPicture } from '../images/check.ts';
 
 const NOTICE_TYPES = ['system_announcement', 'event_notification'] as const;
 
@@ -37,8 +37,7 @@ export function noticeRoutes(ctx: Ctx): Hono {
     if (!ctx.store.db.verifyTemplates.some((t) => t.id === templateId))
       throw badRequest('Unknown template_photo_id');
     const bytes = await formFile(form, 'user_photo', 8 * 1048576);
-    const type = sniff(bytes);
-    if (!type || !isPicture(type)) throw new HttpError(415, 'user_photo must be a picture');
+    const type = await checkedPicture(bytes, 'user_photo');
     if (me.verifyStatus === 'verified') throw conflict('You are verified already');
     if (me.verifyStatus === 'verifying') throw conflict('Your photo is being reviewed');
     const file = ctx.files.put(bytes, type, me.id, true);

@@ -10,6 +10,7 @@ import { isPicture, isVideo, mp4Duration, sniff } from '../sniff.ts';
 import type { Media, Member, Place, Portfolio } from '../store.ts';
 import { collectionJson } from '../views/collection.ts';
 import { stageFor } from '../views/member.ts';
+import { requireWhole } from '../images/check.ts';
 
 const COLLECTION_LIMIT = 5;
 const MEDIA_LIMIT = 9;
@@ -91,6 +92,7 @@ async function readPortfolioForm(c: Context, allowExisting: boolean): Promise<Po
       media.push({ bytes, type, kind: 'video' });
     } else if (isPicture(type) && type) {
       if (bytes.byteLength > PICTURE_BYTES) throw new HttpError(413, `${name} is larger than 10 MB`);
+      await requireWhole(bytes, type, name);
       media.push({ bytes, type, kind: 'image' });
     } else {
       throw new HttpError(415, `${name} must be a picture or an MP4 video`);

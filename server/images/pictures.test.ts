@@ -1,0 +1,134 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON */
+import { crc32, deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSession } from '../http/auth.ts';
+import { AKI, png, signIn, snapshot, testApp } from '../test/helpers.ts';
+import { running } from '../test/remote.ts';
+import { encodePng } from './png.ts';
+
+/** A PNG whose header declares `width` x `height` (truecolour) and whose data inflates from `raw`. */
+function pngOf(width: number, height: number, raw: Uint8Array): Uint8Array {
+  const small = encodePng({ width: 1, height: 1, rgb: new Uint8Array(3) });
+  const out = Buffer.from(small);
+  // Swap in the declared size and the given data, with their checksums.
+  const header = Buffer.from(out.subarray(8, 33));
+  header.writeUInt32BE(width, 8);
+  header.writeUInt32BE(height, 12);
+  const chunk = (type: string, data: Uint8Array) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  return new Uint8Array(
+    Buffer.concat([
+      out.subarray(0, 8),
+      chunk('IHDR', header.subarray(8, 21)),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', new Uint8Array(0)),
+    ]),
+  );
+}
+
+const upload = (t: ReturnType<typeof testApp>, token: string, bytes: Uint8Array) => {
+  const form = new FormData();
+  form.append('title', 'picture2');
+  form.append('image', new Blob([bytes], { type: 'image/png' }), 'x.png');
+  return t.call('POST', 'member/gallery', { token, form });
+};
+
+describe('pictures at upload', () => {
+  it('refuses a picture that is cut short or does not decode, and stores nothing', async () => {
+    const t = testApp();
+    const { token } = await signIn(t, AKI);
+    const whole = new Uint8Array(await png(16, 16, 90).arrayBuffer());
+    const badCrc = whole.slice();
+    badCrc[40] = (badCrc[40] ?? 0) ^ 0xff;
+    const jpeg = new Uint8Array([
+      0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0, 0xff, 0xda, 0, 2,
+    ]);
+    const cases: [string, Uint8Array][] = [
+      ['the bare signature', whole.slice(0, 8)],
+      ['a truncated PNG', whole.slice(0, whole.length - 20)],
+      ['a PNG without its end chunk', whole.slice(0, whole.length - 12)],
+      ['a checksum that does not match', badCrc],
+      ['data that inflates past the declared size', pngOf(16, 16, new Uint8Array(10_000))],
+      ['data too short for the declared size', pngOf(64, 64, new Uint8Array(100))],
+      ['a JPEG cut before its end marker', jpeg],
+      ['a GIF without its trailer', new TextEncoder().encode('GIF89a\x10\x00\x10\x00\x00\x00\x00,')],
+    ];
+    const before = snapshot(t.ctx);
+    for (const [what, bytes] of cases) {
+      const answer = await upload(t, token, bytes);
+      expect(answer.status, what).toBe(400);
+      expect(answer.json.error, what).toMatch(/not a readable picture/);
+      expect(snapshot(t.ctx), what).toBe(before);
+    }
+    expect((await upload(t, token, whole)).status).toBe(200);
+  });
+});
+
+describe('a picture bomb', () => {
+  let server: Awaited<ReturnType<typeof running>>;
+  beforeAll(async () => {
+    server = await running();
+  });
+  afterAll(() => server.close());
+
+  it('is refused when its data inflates far past its declared size', async () => {
+    // 4000 x 4000 declared (48 MB of scanlines); 300 MB of zeros compress to well under a megabyte.
+    const bomb = pngOf(4000, 4000, new Uint8Array(300 * 1048576));
+    const token = openSession(server.ctx, 1);
+    const form = new FormData();
+    form.append('title', 'picture2');
+    form.append('image', new Blob([bomb], { type: 'image/png' }), 'bomb.png');
+    const res = await fetch(`${server.url}/api/member/gallery`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('a 4000 x 4000 picture of zeros is pixelated within bounds while the server keeps answering', async () => {
+    const big = pngOf(4000, 4000, new Uint8Array((4000 * 3 + 1) * 4000));
+    const token = openSession(server.ctx, 1);
+    const form = new FormData();
+    form.append('title', 'picture2');
+    form.append('image', new Blob([big], { type: 'image/png' }), 'big.png');
+    const res = await fetch(`${server.url}/api/member/gallery`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(res.status).toBe(200);
+    const gallery = server.ctx.store.db.members.find((m) => m.id === 1)?.gallery ?? [];
+    const key = gallery.find((g) => g.title === 'picture2')?.file ?? '';
+    const mosaicKey = server.ctx.store.db.files[key]?.mosaicKey;
+
+    const before = process.memoryUsage().rss;
+    let slowest = 0;
+    let done = false;
+    const made = fetch(`${server.url}/files/m/${mosaicKey}.png`).then(async (r) => {
+      const bytes = new Uint8Array(await r.arrayBuffer());
+      done = true;
+      return { status: r.status, bytes };
+    });
+    while (!done) {
+      const start = performance.now();
+      expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+      slowest = Math.max(slowest, performance.now() - start);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const mosaic = await made;
+    expect(mosaic.status).toBe(200);
+    expect(slowest).toBeLessThan(100);
+    expect(process.memoryUsage().rss - before).toBeLessThan(100 * 1048576);
+    // Made once: the second request is served from the cache.
+    const again = await fetch(`${server.url}/files/m/${mosaicKey}.png`);
+    expect(new Uint8Array(await again.arrayBuffer())).toEqual(mosaic.bytes);
+  });
+});
