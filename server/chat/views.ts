@@ -1,6 +1,7 @@
 import type { Ctx } from '../context.ts';
 import { hasBlocked } from '../domain/social.ts';
-import type { Channel, ChatMessage } from '../store.ts';
+import { FULL_STAGE, NICKNAME_STAGE, partnerStage } from '../domain/unlock.ts';
+import type { Channel, ChatMessage, Member } from '../store.ts';
 import { iso, maskText, pick } from '../views/common.ts';
 
 /** Message kinds that members send (the others are posted by the server side). */
@@ -35,6 +36,19 @@ function textOf(ctx: Ctx, m: ChatMessage, viewerId: number): string {
   return pick(m.text, ctx.store.member(viewerId)?.locale ?? 'en_US');
 }
 
+/** A member's chat name as a viewer may read it: masked while a room they share has not unlocked it. */
+function nameOf(ctx: Ctx, member: Member, viewerId: number): string {
+  if (partnerStage(ctx.store.db, viewerId, member.id) < NICKNAME_STAGE) return maskText(member.nickname);
+  return member.chatName ?? member.nickname;
+}
+
+/** A member's chat picture as a viewer may see it: the pixelated profile picture until the last stage. */
+function imageOf(ctx: Ctx, member: Member, viewerId: number, origin: string): string {
+  if (partnerStage(ctx.store.db, viewerId, member.id) < FULL_STAGE)
+    return ctx.files.mosaicUrl(origin, member.avatar);
+  return member.chatImage ?? ctx.files.url(origin, member.avatar);
+}
+
 /** The channel map as one member sees it. */
 export function channelMap(ctx: Ctx, ch: Channel, viewerId: number, origin: string): Record<string, unknown> {
   const db = ctx.store.db;
@@ -52,8 +66,8 @@ export function channelMap(ctx: Ctx, ch: Channel, viewerId: number, origin: stri
     channel_url: ch.url,
     custom_type: ch.customType,
     user_id: gone && !anonymous ? '' : String(otherId),
-    username: anonymous || !other ? '' : (other.chatName ?? other.nickname),
-    image_url: anonymous || !other ? '' : (other.chatImage ?? ctx.files.url(origin, other.avatar)),
+    username: anonymous || !other ? '' : nameOf(ctx, other, viewerId),
+    image_url: anonymous || !other ? '' : imageOf(ctx, other, viewerId, origin),
     last_message: last ? textOf(ctx, last, viewerId) : '',
     last_message_type: last?.type ?? 'message',
     unread_count: unreadCount(ch, viewerId),
@@ -81,8 +95,8 @@ export function messageMap(ctx: Ctx, ch: Channel, m: ChatMessage, viewerId: numb
     message_id: m.id,
     message: textOf(ctx, m, viewerId),
     sender_id: m.senderId === 0 ? '' : String(m.senderId),
-    sender_name: !sender ? '' : hideSender ? maskText(sender.nickname) : (sender.chatName ?? sender.nickname),
-    sender_profile: !sender || hideSender ? '' : (sender.chatImage ?? ctx.files.url(origin, sender.avatar)),
+    sender_name: !sender ? '' : hideSender ? maskText(sender.nickname) : nameOf(ctx, sender, viewerId),
+    sender_profile: !sender || hideSender ? '' : imageOf(ctx, sender, viewerId, origin),
     data: m.data,
     created_at: m.createdAt,
     type: m.type,

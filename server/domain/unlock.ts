@@ -20,3 +20,17 @@ export function unlockStage(db: Db, viewerId: number | null, memberId: number): 
   }
   return stage;
 }
+
+/** The stage from which a partner reads a member's nickname (picture, bio, link and collections: the last). */
+export const NICKNAME_STAGE = 4;
+
+/**
+ * How far `viewerId` may see `memberId` on the roads that show members to everyone (the feed, collections,
+ * event lists, search, chat maps): everything for members who share no room with the viewer, else the
+ * unlock stage, so that nothing a room still withholds comes back by another road.
+ */
+export function partnerStage(db: Db, viewerId: number | null, memberId: number): number {
+  if (viewerId === null || viewerId === memberId) return FULL_STAGE;
+  const shares = db.rooms.some((room) => room.members.includes(viewerId) && room.members.includes(memberId));
+  return shares ? unlockStage(db, viewerId, memberId) : FULL_STAGE;
+}

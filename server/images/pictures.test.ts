@@ -8,7 +8,7 @@ import { running } from '../test/remote.ts';
 import { encodePng } from './png.ts';
 
 /** A PNG whose header declares `width` x `height` (truecolour) and whose data inflates from `raw`. */
-function pngOf(width: number, height: number, raw: Uint8Array): Uint8Array {
+function pngOf(width: number, height: number, raw: Uint8Array): Uint8Array<ArrayBuffer> {
   const small = encodePng({ width: 1, height: 1, rgb: new Uint8Array(3) });
   const out = Buffer.from(small);
   // Swap in the declared size and the given data, with their checksums.
@@ -33,7 +33,7 @@ function pngOf(width: number, height: number, raw: Uint8Array): Uint8Array {
   );
 }
 
-const upload = (t: ReturnType<typeof testApp>, token: string, bytes: Uint8Array) => {
+const upload = (t: ReturnType<typeof testApp>, token: string, bytes: Uint8Array<ArrayBuffer>) => {
   const form = new FormData();
   form.append('title', 'picture2');
   form.append('image', new Blob([bytes], { type: 'image/png' }), 'x.png');
@@ -50,7 +50,7 @@ describe('pictures at upload', () => {
     const jpeg = new Uint8Array([
       0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0, 0xff, 0xda, 0, 2,
     ]);
-    const cases: [string, Uint8Array][] = [
+    const cases: [string, Uint8Array<ArrayBuffer>][] = [
       ['the bare signature', whole.slice(0, 8)],
       ['a truncated PNG', whole.slice(0, whole.length - 20)],
       ['a PNG without its end chunk', whole.slice(0, whole.length - 12)],

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import type { Ctx } from '../context.ts';
 import { eitherBlocked } from '../domain/social.ts';
+import { FULL_STAGE, NICKNAME_STAGE, partnerStage } from '../domain/unlock.ts';
 import { readerOf, requireMember } from '../http/auth.ts';
 import { badRequest, forbidden, HttpError, notFound, ok, paginate } from '../http/envelope.ts';
 import { formFile, formText, optionalText, readForm, type Form } from '../http/multipart.ts';
@@ -106,14 +107,14 @@ export function portfolioRoutes(ctx: Ctx): Hono {
   const db = () => ctx.store.db;
 
   /** A newest-first page, sent reversed: the app reverses portfolio lists again. */
-  const page1 = (c: Context, me: Member, list: Portfolio[], locked = false) => {
+  const page1 = (c: Context, me: Member, list: Portfolio[], stage?: number) => {
     const { page: pageNo, perPage } = page(c, 20);
     const reader = readerOf(ctx, c, me);
     const sorted = [...list].sort((a, b) => b.createdAt - a.createdAt);
     const { items, pagination } = paginate(sorted, pageNo, perPage);
     return ok(
       c,
-      items.reverse().map((p) => collectionJson(reader, p, locked)),
+      items.reverse().map((p) => collectionJson(reader, p, stage)),
       { pagination },
     );
   };
@@ -128,10 +129,11 @@ export function portfolioRoutes(ctx: Ctx): Hono {
     const list = db().portfolios.filter((p) => {
       if (!visible(me, p) || p.memberId === me.id) return false;
       if (!keyword) return true;
-      const author = ctx.store.member(p.memberId)?.nickname ?? '';
-      return [p.title, p.description, author, ...p.hashtags].some((x) =>
-        x.toLowerCase().includes(keyword.replace(/^#/, '')),
-      );
+      // A search matches only what the reader may see of the collection and its author.
+      const stage = partnerStage(db(), me.id, p.memberId);
+      const fields = stage >= NICKNAME_STAGE ? [ctx.store.member(p.memberId)?.nickname ?? ''] : [];
+      if (stage >= FULL_STAGE) fields.push(p.title, p.description, ...p.hashtags);
+      return fields.some((x) => x.toLowerCase().includes(keyword.replace(/^#/, '')));
     });
     return page1(c, me, list);
   });
@@ -150,13 +152,12 @@ export function portfolioRoutes(ctx: Ctx): Hono {
     const owner = ctx.store.member(idParam(c, 'id'));
     if (!owner || (owner.id !== me.id && eitherBlocked(db(), me.id, owner.id)))
       throw notFound('No such member');
-    const reader = readerOf(ctx, c, me);
-    const locked = stageFor(reader, owner) < 5;
+    const stage = stageFor(readerOf(ctx, c, me), owner);
     return page1(
       c,
       me,
       db().portfolios.filter((p) => p.memberId === owner.id && visible(me, p)),
-      locked,
+      stage,
     );
   });
 

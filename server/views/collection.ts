@@ -1,15 +1,19 @@
 import { areFriends } from '../domain/social.ts';
+import { FULL_STAGE, NICKNAME_STAGE, partnerStage } from '../domain/unlock.ts';
 import type { Portfolio } from '../store.ts';
 import { iso, maskText, type Reader } from './common.ts';
 
 /**
- * A collection (`CollectionModel`). `locked` gives the form a partner sees before the last unlock stage:
- * pixelated media, no title, description or place.
+ * A collection (`CollectionModel`) as a reader sees its author at `stage`: before the last unlock stage it
+ * has pixelated media and no title, description, hashtags or place, and before the nickname's stage a
+ * masked nickname. Without a stage, the author's stage on the public roads (`partnerStage`).
  */
-export function collectionJson(r: Reader, p: Portfolio, locked = false): Record<string, unknown> {
+export function collectionJson(r: Reader, p: Portfolio, stage?: number): Record<string, unknown> {
   const db = r.ctx.store.db;
   const author = db.members.find((m) => m.id === p.memberId);
   const viewer = r.viewer;
+  const seen = stage ?? partnerStage(db, viewer?.id ?? null, p.memberId);
+  const locked = seen < FULL_STAGE;
   const media = [...p.media].sort((a, b) => a.sortOrder - b.sortOrder);
   const address = (file: string) =>
     locked ? r.ctx.files.mosaicUrl(r.origin, file) : r.ctx.files.url(r.origin, file);
@@ -17,7 +21,7 @@ export function collectionJson(r: Reader, p: Portfolio, locked = false): Record<
   const out: Record<string, unknown> = {
     id: p.id,
     member_id: p.memberId,
-    nickname: author ? (locked ? maskText(author.nickname) : author.nickname) : '',
+    nickname: author ? (seen < NICKNAME_STAGE ? maskText(author.nickname) : author.nickname) : '',
     created_at: iso(p.createdAt),
     title: locked ? '' : p.title,
     description: locked ? '' : p.description,

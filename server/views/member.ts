@@ -1,5 +1,5 @@
 import { areFriends } from '../domain/social.ts';
-import { unlockStage } from '../domain/unlock.ts';
+import { FULL_STAGE, NICKNAME_STAGE, partnerStage, unlockStage } from '../domain/unlock.ts';
 import type { Member, TagRef } from '../store.ts';
 import { collectionJson } from './collection.ts';
 import { MASKED_VALUE, maskText, pick, type Reader } from './common.ts';
@@ -138,7 +138,7 @@ export function memberJson(r: Reader, m: Member, stage = stageFor(r, m)): Record
         : null,
     collections: r.ctx.store.db.portfolios
       .filter((p) => p.memberId === m.id && (self || p.isPublic))
-      .map((p) => collectionJson(r, p, !full)),
+      .map((p) => collectionJson(r, p, self ? FULL_STAGE : stage)),
     gallery_images: m.gallery.map((g) => ({
       id: g.id,
       title: g.title,
@@ -167,10 +167,12 @@ export function memberJson(r: Reader, m: Member, stage = stageFor(r, m)): Record
 
 /** A member in a list (`SimpleUserModel`); `idKey` is "member_id" in event lists and "id" elsewhere. */
 export function simpleMemberJson(r: Reader, m: Member, idKey: 'id' | 'member_id') {
-  const friend = r.viewer !== null && (r.viewer.id === m.id || areFriends(r.ctx.store.db, r.viewer.id, m.id));
+  const db = r.ctx.store.db;
+  const friend = r.viewer !== null && (r.viewer.id === m.id || areFriends(db, r.viewer.id, m.id));
+  const stage = partnerStage(db, r.viewer?.id ?? null, m.id);
   return {
     [idKey]: m.id,
-    nickname: m.nickname,
+    nickname: stage >= NICKNAME_STAGE ? m.nickname : maskText(m.nickname),
     profile_image: picture(r, m.avatar, friend),
     is_following: friend,
   };
