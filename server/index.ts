@@ -21,6 +21,8 @@ const testHooks = process.env.TANDREL_TEST_HOOKS === '1';
 const dataFile = dataFileOf(process.argv.slice(2));
 const referral = process.env.TANDREL_REFERRAL_REQUIRED;
 const behindProxy = process.env.TANDREL_BEHIND_PROXY === '1';
+const sessionDays = Number(process.env.TANDREL_SESSION_DAYS ?? 30);
+if (!(sessionDays > 0)) throw new Error('TANDREL_SESSION_DAYS must be a positive number of days');
 
 keepServing();
 
@@ -32,6 +34,7 @@ const running = await startServer({
   dataFile,
   referralRequired: referral === undefined ? undefined : referral === '1',
   behindProxy,
+  sessionDays,
 });
 console.log(`Tandrel stand-in server at http://${host}:${running.port}/`);
 console.log(`Test hooks: ${testHooks ? 'on (/api/test/...)' : 'off'}`);

@@ -19,7 +19,7 @@ import { registerNotificationWorker } from './platform/push_bridge/index.ts';
 import { screenshotDetector } from './platform/screenshot/index.ts';
 import { installTrackerChannel } from './platform/tracker_channel/index.ts';
 import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
-import { Preferences } from './utils/preferences.ts';
+import { Preferences, secureStorage } from './utils/preferences.ts';
 import './styles/global.css';
 import './styles/theme.css';
 
@@ -40,6 +40,7 @@ function setUpPushAndNotifications(): void {
     createWebCloudMessaging({
       sessionToken: () => Preferences.getStringSecurity('token', '') || undefined,
       baseUrl: () => BuildSettings.apiBase,
+      storage: secureStorage,
     }),
   );
   setPushTokenSource(() => FirebaseMessagingUtils.instance.getToken());

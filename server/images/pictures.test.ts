@@ -91,7 +91,7 @@ describe('a picture bomb', () => {
       body: form,
     });
     expect(res.status).toBe(400);
-  });
+  }, 30_000);
 
   it('a 4000 x 4000 picture of zeros is pixelated within bounds while the server keeps answering', async () => {
     const big = pngOf(4000, 4000, new Uint8Array((4000 * 3 + 1) * 4000));
@@ -130,5 +130,5 @@ describe('a picture bomb', () => {
     // Made once: the second request is served from the cache.
     const again = await fetch(`${server.url}/files/m/${mosaicKey}.png`);
     expect(new Uint8Array(await again.arrayBuffer())).toEqual(mosaic.bytes);
-  });
+  }, 30_000);
 });

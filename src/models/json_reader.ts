@@ -40,7 +40,8 @@ function missing(key: string): JsonFormatError {
 export function optInt(json: Json, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
+  // An integer beyond the safe range has lost digits on the way: it is no readable value.
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(key, 'an integer', value);
   return value;
 }
 
@@ -52,6 +53,16 @@ export function reqInt(json: Json, key: string): number {
   const value = optInt(json, key);
   if (value === undefined) throw missing(key);
   return value;
+}
+
+/** The largest distance from 1970 that a date can hold, in milliseconds. */
+const MAX_EPOCH_MS = 8.64e15;
+
+/** A required time in epoch milliseconds: a safe integer that a date can hold, else a format error. */
+export function reqEpochMs(json: Json, key: string): Date {
+  const value = reqInt(json, key);
+  if (Math.abs(value) > MAX_EPOCH_MS) throw new JsonFormatError(`"${key}" is not a readable time`);
+  return new Date(value);
 }
 
 /** A text, or undefined when the key is missing or null. */

@@ -48,6 +48,9 @@ describe('MessageModel.fromJson', () => {
   it.each([
     ['a missing "created_at"', { message_id: 1 }],
     ['a "created_at" text', { created_at: '2024-01-01' }],
+    ['a "created_at" beyond the safe integers', { created_at: 2 ** 53 + 2 }],
+    ['a "created_at" no date can hold', { created_at: 9e15 }],
+    ['a fractional "created_at"', { created_at: 1.5 }],
     ['a text "message_id"', { message_id: '7', created_at: 1 }],
     ['a numeric "sender_id"', { sender_id: 3, created_at: 1 }],
     ['no map at all', null],

@@ -1,4 +1,4 @@
-import { intOr, isJson, jsonObject, optStr, reqInt, strOr, type Json } from './json_reader.ts';
+import { intOr, isJson, jsonObject, optStr, reqEpochMs, strOr, type Json } from './json_reader.ts';
 
 /** The message kinds of the chat service ("type"). */
 export const MessageType = {
@@ -94,7 +94,7 @@ export class MessageModel {
       senderNickname: strOr(json, 'sender_name'),
       senderProfile: strOr(json, 'sender_profile'),
       data: readData(json.data),
-      createdAt: new Date(reqInt(json, 'created_at')),
+      createdAt: reqEpochMs(json, 'created_at'),
       type: strOr(json, 'type'),
       fileUrl: optStr(json, 'file_url'),
       thumbnails: readThumbnails(json.thumbnails),

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebCloudMessaging, PUSH_DEVICE_TOKEN_KEY } from '../platform/cloud_messaging/web.ts';
 import { memoryKeyValueStore, useKeyValueStore } from '../platform/key_value_store/index.ts';
 import { AesCipher } from './aes_cipher.ts';
-import { Preferences } from './preferences.ts';
+import { Preferences, secureStorage } from './preferences.ts';
 
 const bytes = (n: number) => String.fromCharCode(...Array.from({ length: n }, (_, i) => i));
 const KEY = 'k'.repeat(32);
@@ -77,5 +78,37 @@ describe('Preferences', () => {
     expect(Preferences.getStringList()).toEqual(['b', 'a']);
     expect(Preferences.getString('registerData')).toBeUndefined();
     expect([...store.data.keys()].sort()).toEqual(['chatTutorialShown', 'recentSearch']);
+  });
+});
+
+describe('the push device token', () => {
+  it('is kept encrypted with the other secrets and survives a restart', async () => {
+    const store = memoryKeyValueStore();
+    useKeyValueStore(store);
+    await Preferences.init(KEY, IV);
+    const layer = () =>
+      createWebCloudMessaging({
+        sessionToken: () => undefined,
+        baseUrl: () => 'http://127.0.0.1:1',
+        storage: secureStorage,
+        WebSocket: class {} as unknown as typeof WebSocket,
+        sessionCheckMs: 60_000,
+      });
+    const first = layer();
+    const token = await first.getToken();
+    expect(token).toMatch(/.{16,}/);
+    await vi.waitFor(() => expect(store.data.has(PUSH_DEVICE_TOKEN_KEY)).toBe(true));
+    const stored = store.data.get(PUSH_DEVICE_TOKEN_KEY);
+    expect(typeof stored).toBe('string');
+    expect(stored).not.toContain(token);
+    first.close();
+
+    Preferences.close();
+    await Preferences.init(KEY, IV);
+    const again = layer();
+    expect(await again.getToken()).toBe(token);
+    await again.deleteToken();
+    await vi.waitFor(() => expect(store.data.has(PUSH_DEVICE_TOKEN_KEY)).toBe(false));
+    again.close();
   });
 });

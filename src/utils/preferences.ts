@@ -1,8 +1,9 @@
+import { PUSH_DEVICE_TOKEN_KEY } from '../platform/cloud_messaging/web.ts';
 import { keyValueStore, type StoredValue } from '../platform/key_value_store/index.ts';
 import { AesCipher } from './aes_cipher.ts';
 
-/** Entries kept encrypted on the device. */
-export const SECURE_KEYS = ['token', 'userId'] as const;
+/** Entries kept encrypted on the device: the member's token and id, and the push device token. */
+export const SECURE_KEYS = ['token', 'userId', PUSH_DEVICE_TOKEN_KEY] as const;
 const RECENT_SEARCH = 'recentSearch';
 
 let values: Map<string, StoredValue> | undefined;
@@ -99,4 +100,14 @@ export const Preferences = {
     cipher = undefined;
     clear.clear();
   },
+};
+
+/**
+ * The encrypted entries as a Storage (the push layer keeps its device token here). Reads come from the
+ * decrypted copy; writes are encrypted and saved without waiting.
+ */
+export const secureStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = {
+  getItem: (key) => Preferences.getStringSecurity(key) ?? null,
+  setItem: (key, value) => void Preferences.setStringSecurity(key, value),
+  removeItem: (key) => void Preferences.remove(key),
 };

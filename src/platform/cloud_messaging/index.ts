@@ -44,6 +44,7 @@ export const useCloudMessaging = installCloudMessaging;
 export {
   createWebCloudMessaging,
   parsePushFrame,
+  PUSH_DEVICE_TOKEN_KEY,
   pushSocketUrl,
   type WebCloudMessagingOptions,
 } from './web.ts';

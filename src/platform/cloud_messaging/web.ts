@@ -11,12 +11,16 @@ export interface WebCloudMessagingOptions {
   /** How often the layer looks whether the session changed (sign-in, sign-out). */
   sessionCheckMs?: number;
   WebSocket?: typeof WebSocket;
+  /** Where the device token is kept (the app gives its encrypted preference store); absent: this run only. */
   storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   /** Whether the app is in the foreground now. */
   isForeground?: () => boolean;
 }
 
-const DEVICE_TOKEN_KEY = 'tandrel-push-device-token';
+/** The key the device token is kept under in the storage the layer is given. */
+export const PUSH_DEVICE_TOKEN_KEY = 'pushDeviceToken';
+/** Where earlier versions kept the device token, in the clear. */
+const CLEAR_DEVICE_TOKEN_KEY = 'tandrel-push-device-token';
 const MAX_FRAME = 256 * 1024;
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
@@ -78,7 +82,7 @@ export interface WebCloudMessaging extends CloudMessagingLayer {
  * member, and the layer plays the messaging service. Messages that arrive while the page is visible are
  * foreground messages; while it is hidden they go to the background handler in the page's own context, and
  * a message with a notification part is also put into the system's tray as the service would (its tap
- * comes back as an opened-app message). The device token is the layer's own, kept in the browser's storage;
+ * comes back as an opened-app message). The device token is the layer's own, kept with the app's secrets;
  * the socket names it, so only pushes for a registered token arrive.
  *
  * A browser cannot receive anything while no page of the app is open: there is no push service behind
@@ -86,7 +90,12 @@ export interface WebCloudMessaging extends CloudMessagingLayer {
  */
 export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebCloudMessaging {
   const Socket = options.WebSocket ?? globalThis.WebSocket;
-  const storage = options.storage ?? (typeof localStorage !== 'undefined' ? localStorage : undefined);
+  const storage = options.storage;
+  try {
+    globalThis.localStorage?.removeItem(CLEAR_DEVICE_TOKEN_KEY);
+  } catch {
+    // No browser storage.
+  }
   const isForeground =
     options.isForeground ?? (() => typeof document === 'undefined' || document.visibilityState === 'visible');
   const foreground = new Set<(message: CloudMessage) => void>();
@@ -102,7 +111,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
 
   const readDeviceToken = () => {
     try {
-      return storage?.getItem(DEVICE_TOKEN_KEY) ?? memoryToken;
+      return storage?.getItem(PUSH_DEVICE_TOKEN_KEY) ?? memoryToken;
     } catch {
       return memoryToken;
     }
@@ -113,7 +122,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
     const fresh = randomToken();
     memoryToken = fresh;
     try {
-      storage?.setItem(DEVICE_TOKEN_KEY, fresh);
+      storage?.setItem(PUSH_DEVICE_TOKEN_KEY, fresh);
     } catch {
       // Kept in memory for this run.
     }
@@ -221,7 +230,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
     deleteToken() {
       memoryToken = undefined;
       try {
-        storage?.removeItem(DEVICE_TOKEN_KEY);
+        storage?.removeItem(PUSH_DEVICE_TOKEN_KEY);
       } catch {
         // Nothing stored.
       }
