@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.ts';
 import { hasBlocked } from '../domain/social.ts';
+import { NICKNAME_STAGE, partnerStage } from '../domain/unlock.ts';
 import type { Channel, ChatMessage, LText, Room } from '../store.ts';
 import { maskText, pick } from '../views/common.ts';
 import { channelMap, messageMap, otherOf, visibleTo } from './views.ts';
@@ -177,11 +178,8 @@ export class ChatService {
     const viewer = this.ctx.store.member(memberId);
     const anonymous = ch.customType === 'anonymous';
     const room = anonymous ? this.db.rooms.find((r) => r.id === ch.roomId) : undefined;
-    const name = !sender
-      ? 'Tandrel'
-      : anonymous && (room?.unlockState ?? 1) < 4
-        ? maskText(sender.nickname)
-        : sender.nickname;
+    const stage = anonymous ? (room?.unlockState ?? 1) : partnerStage(this.db, memberId, message.senderId);
+    const name = !sender ? 'Tandrel' : stage < NICKNAME_STAGE ? maskText(sender.nickname) : sender.nickname;
     let data: unknown;
     try {
       data = JSON.parse(message.data) as unknown;

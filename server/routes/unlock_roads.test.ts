@@ -98,5 +98,9 @@ describe('the unlock rule on every road', () => {
     expect(map.image_url).toContain('/files/m/');
     expect(seen.sender_name).not.toBe(AKI_NAME);
     expect(seen.sender_profile).toContain('/files/m/');
+    // The push of a new message names the sender as the map does.
+    t.ctx.chat.deliver(channel, message);
+    const push = t.ctx.push.sent.filter((p) => p.memberId === 3).at(-1);
+    expect(JSON.parse(push!.payload.data.gim!).sender.name).not.toBe(AKI_NAME);
   });
 });
