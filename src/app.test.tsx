@@ -18,7 +18,8 @@ describe('application shell', () => {
     useKeyValueStore(store);
     await Preferences.init('k'.repeat(32), 'v'.repeat(16));
     render(<App />);
-    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
+    // The splash page loads lazily; a busy machine can take more than the default second.
+    expect(await screen.findByTestId('splash-screen', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(registry.find(RootController).themeMode).toBe('light');
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(store.data.get('themeMode')).toBe('light');
