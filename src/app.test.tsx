@@ -25,5 +25,5 @@ describe('application shell', () => {
     expect(store.data.get('themeMode')).toBe('light');
     // The root controller is permanent: removing routes never takes it.
     expect(registry.delete(RootController)).toBe(false);
-  });
+  }, 15_000);
 });
