@@ -17,6 +17,9 @@ describe('application shell', () => {
     const store = memoryKeyValueStore({ themeMode: 'dark' });
     useKeyValueStore(store);
     await Preferences.init('k'.repeat(32), 'v'.repeat(16));
+    // The splash page's code is loaded first: on a busy machine its lazy load could outlast the splash's
+    // minimum time, and the start-up would have moved on before it drew.
+    await import('./screens/splash/splash_screen.tsx');
     render(<App />);
     // The splash page loads lazily; a busy machine can take more than the default second.
     expect(await screen.findByTestId('splash-screen', {}, { timeout: 5000 })).toBeInTheDocument();
