@@ -191,11 +191,13 @@ class Navigator {
   }
 
   /**
-   * Back: an open snack bar closes first; then the top page may take the action itself (a step back inside
+   * Back: the loading overlay takes it while it shows; an open snack bar closes first; then the top page may take the action itself (a step back inside
    * the page); otherwise the top entry closes with `result` when there is one below it. Returns whether
    * anything was handled.
    */
   back(result?: unknown): boolean {
+    // While the loading overlay shows, it takes the back action: nothing under it closes.
+    if (overlays.isLoading) return true;
     if (overlays.snackbar) {
       overlays.closeSnackbar();
       return true;

@@ -17,6 +17,11 @@ let tools: Promise<PhoneTools> | undefined;
 export function loadPhoneTools(): Promise<PhoneTools> {
   tools ??= Promise.all([loadPhoneNumbers(), import('libphonenumber-js/mobile/examples')]).then(
     ([lib, examples]) => ({ lib, examples: examples.default }),
+    (error: unknown) => {
+      // A failed download is asked for again on the next use.
+      tools = undefined;
+      throw error;
+    },
   );
   return tools;
 }

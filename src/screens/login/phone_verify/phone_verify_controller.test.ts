@@ -246,3 +246,111 @@ describe('confirming the code', () => {
     expect(controller.isPinComplete).toBe(true);
   });
 });
+
+describe('races and failures', () => {
+  /** An answer of the server that arrives when the test says so. */
+  function held() {
+    let release!: () => void;
+    const answer = new Promise<void>((resolve) => (release = resolve));
+    return {
+      release,
+      reply: (reply: ReturnType<FakeHandler>) => answer.then(() => reply),
+    };
+  }
+
+  it('a Back while the code is confirmed is taken by the overlay, and the hand-over keeps the welcome page below', async () => {
+    installRoot({ required: true });
+    const verify = held();
+    await server({ verify: verify.reply(both({ token: 'pt_1', is_registered: false })) });
+    const controller = await open({ type: 'register', referralCode: 'WELCOME01' });
+    await toCodePage(controller);
+    const confirming = controller.toFinish();
+    await settle();
+    expect(overlays.isLoading).toBe(true);
+    expect(nav.back()).toBe(true);
+    expect(pageNames()).toEqual(['/loginFadeIn', '/phoneVerify']);
+    verify.release();
+    await confirming;
+    expect(pageNames()).toEqual(['/loginFadeIn', '/register']);
+    expect(overlays.isLoading).toBe(false);
+  });
+
+  it('a page that closed while the code was confirmed hands nothing over', async () => {
+    installRoot({ required: true });
+    const verify = held();
+    await server({ verify: verify.reply(both({ token: 'pt_1', is_registered: false })) });
+    const controller = await open({ type: 'register', referralCode: 'WELCOME01' });
+    await toCodePage(controller);
+    const confirming = controller.toFinish();
+    await settle();
+    nav.pop();
+    verify.release();
+    await confirming;
+    expect(pageNames()).toEqual(['/loginFadeIn']);
+  });
+
+  it.each([
+    ['Next on the code page', 'confirm'],
+    ['Next on the phone page', 'send'],
+  ] as const)('a double press of %s runs it once', async (_, which) => {
+    installRoot({ required: true });
+    const attempts = held();
+    await server({ attempts: attempts.reply(ok({ attempts: 1 })) });
+    const controller = await open({ type: 'register', referralCode: 'WELCOME01' });
+    if (which === 'send') {
+      controller.onPhoneChanged('0912345678');
+      await Promise.all([controller.toNext(), controller.toNext()]);
+      expect(auth.sends).toHaveLength(1);
+      return;
+    }
+    await toCodePage(controller);
+    const first = controller.toFinish();
+    const second = controller.toFinish();
+    attempts.release();
+    await Promise.all([first, second]);
+    await settle();
+    const paths = requests.map((r) => r.path);
+    expect(paths.filter((p) => p === 'member/phone/check-attempts')).toHaveLength(1);
+    expect(paths.filter((p) => p === 'member/phone/verify')).toHaveLength(1);
+    expect(pageNames()).toEqual(['/loginFadeIn', '/register']);
+  });
+
+  it('a phone-number library that failed to load leaves the number valid as typed, and loads on the next use', async () => {
+    await server();
+    let calls = 0;
+    const tools = () => (++calls === 1 ? Promise.reject(new Error('chunk failed')) : loadPhoneTools());
+    void nav.toNamed('/phoneVerify', { arguments: { type: 'login' } });
+    const controller = registry.put(
+      new PhoneVerifyController({ type: 'login' }, { auth, region: () => 'TW', tools }),
+      { owner: topPage()!.id },
+    );
+    await settle();
+    expect(controller.tools).toBeUndefined();
+    expect(controller.phoneMetadata).toBeUndefined();
+    // Without the library's record for the region the number is valid: Next is not held back.
+    controller.onPhoneChanged('0912');
+    expect(controller.isPhoneValid).toBe(true);
+    await settle();
+    await loadPhoneTools();
+    await settle();
+    expect(calls).toBe(2);
+    expect(controller.phoneMetadata?.regionCode).toBe('TW');
+    // With it, the short number is no longer enough.
+    controller.onPhoneChanged('0912');
+    expect(controller.isPhoneValid).toBe(false);
+  });
+
+  it('a failed sign-in after a successful verification keeps the member on the code page with the token', async () => {
+    await server({
+      verify: both({ token: 'pt_1', is_registered: true }),
+      login: { status: 500, body: { status: 'error', error: 'down' } },
+    });
+    const controller = await open({ type: 'login' });
+    await toCodePage(controller);
+    await controller.toFinish();
+    expect(pageNames()).toEqual(['/loginFadeIn', '/phoneVerify']);
+    expect(controller.pageController.page).toBe(1);
+    expect(Preferences.getStringSecurity('token')).toBe('pt_1');
+    expect(overlays.isLoading).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 import { ApiService, isJsonMap } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { Controller, logger, registry, tr, type RouteArguments } from '../../../framework/index.ts';
+import { Controller, logger, nav, registry, tr, type RouteArguments } from '../../../framework/index.ts';
 import { CountryCode, excludedCountryCodes } from '../../../packages/pelcor/index.ts';
 import { deviceInfo } from '../../../platform/device_info/index.ts';
 import {
@@ -80,8 +80,14 @@ export class PhoneVerifyController extends Controller {
   verificationId = '';
   referralCode: string | undefined = undefined;
   isRegister = false;
-  /** The phone-number library, once loaded; until then no number is valid. */
+  /**
+   * The phone-number library, once loaded. Until then there is no metadata, so any number of the chosen
+   * country is valid and is sent as typed; a failed load is asked for again on the next use.
+   */
   tools: PhoneTools | undefined = undefined;
+  /** The send or the confirmation that runs now: a second tap (a double Enter) waits for nothing. */
+  private running: 'send' | 'confirm' | undefined = undefined;
+  private loadingTools: Promise<void> | undefined = undefined;
 
   private readonly region: () => string | undefined;
   private readonly loadTools: () => Promise<PhoneTools>;
@@ -118,7 +124,16 @@ export class PhoneVerifyController extends Controller {
     }
     this.isRegister = this.args.type === 'register';
     void landingPageView(this.pageWord);
-    void this.prepareTools();
+    this.checkPhoneNumber();
+    this.ensureTools();
+  }
+
+  /** Loads the phone-number library unless it is there or on its way; a failure is retried on the next use. */
+  private ensureTools(): void {
+    if (this.tools || this.loadingTools || this.isClosed) return;
+    this.loadingTools = this.prepareTools().finally(() => {
+      this.loadingTools = undefined;
+    });
   }
 
   private async prepareTools(): Promise<void> {
@@ -128,9 +143,10 @@ export class PhoneVerifyController extends Controller {
       this.tools = tools;
       if (this.selectedCountry) this.phoneMetadata = metadataFor(tools, this.selectedCountry.code);
     } catch (e) {
+      logger.debug('The phone-number library did not load', e);
       if (devEnvironment) Utils.showSnack(`Only show on demo : ${String(e)}`);
     }
-    this.checkPhoneNumber();
+    if (!this.isClosed) this.checkPhoneNumber();
   }
 
   /** A country chosen in the picker: its metadata, an empty field, validity again. */
@@ -139,6 +155,7 @@ export class PhoneVerifyController extends Controller {
     this.phoneMetadata = this.tools ? metadataFor(this.tools, country.code) : undefined;
     this.phoneController.clear();
     this.checkPhoneNumber();
+    this.ensureTools();
     void landingClick(this.pageWord, { name: 'countrycode' });
   }
 
@@ -149,6 +166,7 @@ export class PhoneVerifyController extends Controller {
       ? formatPhoneInput(this.tools, this.phoneMetadata, previous, raw)
       : raw;
     this.checkPhoneNumber();
+    this.ensureTools();
   }
 
   onPhoneTapped(): void {
@@ -157,9 +175,7 @@ export class PhoneVerifyController extends Controller {
 
   checkPhoneNumber(): void {
     this.isPhoneValid =
-      this.tools !== undefined &&
-      this.selectedCountry !== undefined &&
-      isPhoneTextValid(this.phoneMetadata, this.phoneController.text);
+      this.selectedCountry !== undefined && isPhoneTextValid(this.phoneMetadata, this.phoneController.text);
     this.update();
   }
 
@@ -180,18 +196,32 @@ export class PhoneVerifyController extends Controller {
     const number = this.composeNumber();
     if (number === undefined) return;
     blurFocus();
-    await this.sendCode(
-      number,
-      () => {
-        void this.pageController.animateToPage(1, 200);
-        this.update();
-        void landingClick(this.pageWord, { name: 'next' }).then(() => landingPageView('phone_verify'));
-      },
-      (text) => {
-        this.phoneError = text;
-        this.update();
-      },
+    await this.exclusive('send', () =>
+      this.sendCode(
+        number,
+        () => {
+          void this.pageController.animateToPage(1, 200);
+          this.update();
+          void landingClick(this.pageWord, { name: 'next' }).then(() => landingPageView('phone_verify'));
+        },
+        (text) => {
+          this.phoneError = text;
+          this.update();
+        },
+      ),
     );
+    this.ensureTools();
+  }
+
+  /** Runs one send or confirmation at a time; a call while one runs does nothing. */
+  private async exclusive(kind: 'send' | 'confirm', work: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = kind;
+    try {
+      await work();
+    } finally {
+      this.running = undefined;
+    }
   }
 
   /**
@@ -243,14 +273,17 @@ export class PhoneVerifyController extends Controller {
     if (this.resendCountdown >= 1) return;
     const number = this.composeNumber();
     if (number === undefined) return;
+    if (this.running) return;
     void landingClick('phone_verify', { name: 'resend' });
-    await this.sendCode(
-      number,
-      () => {},
-      (text) => {
-        this.pinError = text;
-        this.update();
-      },
+    await this.exclusive('send', () =>
+      this.sendCode(
+        number,
+        () => {},
+        (text) => {
+          this.pinError = text;
+          this.update();
+        },
+      ),
     );
   }
 
@@ -270,7 +303,7 @@ export class PhoneVerifyController extends Controller {
     if (!this.isPinComplete) return;
     const number = this.composeNumber();
     if (number === undefined) return;
-    await Utils.withLoading(() => this.confirmCode(number));
+    await this.exclusive('confirm', () => Utils.withLoading(() => this.confirmCode(number)));
   }
 
   private async confirmCode(number: string): Promise<void> {
@@ -310,6 +343,9 @@ export class PhoneVerifyController extends Controller {
           Utils.showSnack(tr('notRegister'));
           return;
         }
+        // Only from this page: had it gone (or another page come on top), the hand-over would replace
+        // whatever is there and leave registration without the welcome page below it.
+        if (!this.isOnTop()) return;
         void router.off(RouteNames.register, {
           arguments: { code: this.selectedCountry?.dialCode, phone, referralCode: this.referralCode },
         });
@@ -320,6 +356,11 @@ export class PhoneVerifyController extends Controller {
       this.setPinError();
     }
     void this.auth.signOut();
+  }
+
+  /** Whether this page is still the top of the stack. */
+  private isOnTop(): boolean {
+    return !this.isClosed && nav.top?.name === RouteNames.phoneVerify;
   }
 
   private setPinError(): void {
