@@ -1,6 +1,7 @@
 import { Gender } from '../constants/enums.ts';
 import { Preferences } from '../utils/preferences.ts';
 import { isJson } from './json_reader.ts';
+import { realKeysOf } from './json_real_keys.ts';
 
 /** The preference that holds the matching filter as JSON text. */
 export const FILTER_SETTING_KEY = 'filterSetting';
@@ -54,20 +55,29 @@ export class ChatFilterModel {
 
   /**
    * Reads the stored form leniently; it never fails, and each field falls back on its own: a gender that is
-   * not a member's name is any gender; an age range that is missing, not two numbers, outside 18 to 80 or
-   * reversed is 18 to 80; a flag that is not a flag is false.
+   * not a member's name is any gender; a flag that is not a flag is false; an age range is taken only when
+   * both ages are reals from 18 to 80, start not above end, and is 18 to 80 otherwise.
+   *
+   * `source` is the JSON text the record was decoded from. Ages count as reals only when that text writes
+   * them so ("18.0", not "18"): the stored form writes reals, and an integer there means the text was not
+   * written by this app. Without a source (a record built in code) any number counts, as JavaScript cannot
+   * tell 18 from 18.0.
    */
-  static fromJson(json: unknown): ChatFilterModel {
+  static fromJson(json: unknown, source?: string): ChatFilterModel {
     if (!isJson(json)) return new ChatFilterModel();
     const gender = Gender.has(json.gender) ? json.gender : undefined;
     const { minAge, maxAge } = json;
+    const reals = source === undefined ? undefined : realKeysOf(source);
+    const writtenAsReals = reals === undefined || (reals.has('minAge') && reals.has('maxAge'));
     const ageRange =
-      isAge(minAge) && isAge(maxAge) && minAge <= maxAge ? { start: minAge, end: maxAge } : DEFAULT_AGE_RANGE;
+      writtenAsReals && isAge(minAge) && isAge(maxAge) && minAge <= maxAge
+        ? { start: minAge, end: maxAge }
+        : DEFAULT_AGE_RANGE;
     const onlyVerify = typeof json.onlyVerify === 'boolean' ? json.onlyVerify : false;
     return new ChatFilterModel(gender, ageRange, onlyVerify);
   }
 
-  /** Reads the stored JSON text; a text that is not JSON reads as the defaults. */
+  /** Reads the stored JSON text; a text that is not JSON reads as the defaults. Never throws. */
   static decode(text: string): ChatFilterModel {
     let json: unknown;
     try {
@@ -75,7 +85,7 @@ export class ChatFilterModel {
     } catch {
       return new ChatFilterModel();
     }
-    return ChatFilterModel.fromJson(json);
+    return ChatFilterModel.fromJson(json, text);
   }
 
   toJson(): ChatFilterJson {

@@ -1,6 +1,6 @@
-import { UserApi } from '../../../../api/user_api.ts';
 import type { Gender } from '../../../../constants/enums.ts';
-import { Controller, registry } from '../../../../framework/index.ts';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '../../../../framework/index.ts';
 import { ChatFilterModel, DEFAULT_AGE_RANGE, type AgeRange } from '../../../../models/chat_filter_model.ts';
 import {
   GlimtarTrackerPlugin,
@@ -9,36 +9,22 @@ import {
   type JsonMap,
 } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { neighbours } from '../../../../utils/neighbour_services.ts';
-import { Utils } from '../../../../utils/utils.tsx';
-import { ProfileController } from '../../profile/profile_controller.ts';
+import { homePrivacyAgreement } from '../home_controller.ts';
+import { passPrivacyCheck, type PrivacyAgreement } from '../privacy_agreement.ts';
 import { router, RouteNames } from '../../../../route_names.ts';
 
-/** What the filter page needs of the signed-in member and the privacy agreement. */
-export interface MatchFilterDependencies {
+/** What the filter page needs of the signed-in member and the privacy agreement; tests pass fakes. */
+export interface MatchFilterDependencies extends PrivacyAgreement {
   /** Whether the signed-in member is verified. */
   isVerified(): boolean;
-  /** Whether the member has agreed to the privacy policy. */
-  isAgreePrivacy(): boolean;
-  /** Records the agreement and posts it to the server (not waited for). */
-  agreePrivacy(): void;
-  /** The terms dialog: true when the member accepted. */
-  showTermCheckDialog(): Promise<boolean | undefined>;
 }
 
-function profile(): ProfileController | undefined {
-  return registry.isRegistered(ProfileController) ? registry.find(ProfileController) : undefined;
-}
-
-/** The member's own state: the verified mark and the privacy flag of the loaded profile. */
+/** The member's own state: the verified mark and the home tab's privacy agreement. */
 export const memberMatchFilterDependencies: MatchFilterDependencies = {
   isVerified: () => neighbours.isMemberVerified(),
-  isAgreePrivacy: () => profile()?.user.isAgreePrivacy ?? false,
-  agreePrivacy: () => {
-    const user = profile()?.user;
-    if (user) user.isAgreePrivacy = true;
-    void UserApi.agreePrivacy();
-  },
-  showTermCheckDialog: () => Utils.showTermCheckDialog(),
+  isAgreePrivacy: () => homePrivacyAgreement.isAgreePrivacy(),
+  agreePrivacy: () => homePrivacyAgreement.agreePrivacy(),
+  showTermCheckDialog: () => homePrivacyAgreement.showTermCheckDialog(),
 };
 
 const PAGE = 'random_chat_filter';
@@ -62,10 +48,23 @@ export class MatchFilterController extends Controller {
 
   constructor(private readonly deps: MatchFilterDependencies = memberMatchFilterDependencies) {
     super();
+    makeObservable<MatchFilterController, 'applyStored'>(this, {
+      gender: observable,
+      ageRange: observableRef,
+      onlyVerify: observable,
+      isVerified: observable,
+      applyStored: action,
+      onGenderTap: action,
+      onAgeChanged: action,
+      onOnlyVerifyChanged: action,
+      onReset: action,
+    });
   }
 
   override onInit(): void {
-    this.isVerified = this.deps.isVerified();
+    runInAction(() => {
+      this.isVerified = this.deps.isVerified();
+    });
     this.initFilterSetting();
   }
 
@@ -84,10 +83,14 @@ export class MatchFilterController extends Controller {
   initFilterSetting(): void {
     const stored = ChatFilterModel.readStored();
     if (!stored) return;
+    this.applyStored(stored);
+    this.update();
+  }
+
+  private applyStored(stored: ChatFilterModel): void {
     this.gender = stored.gender;
     this.ageRange = stored.ageRange;
     this.onlyVerify = stored.onlyVerify;
-    this.update();
   }
 
   /** A tap on a gender chip: selects it, or deselects it (any gender) when it is the selected one. */
@@ -135,11 +138,7 @@ export class MatchFilterController extends Controller {
     this.click({ name: 'done' });
     this.finishing = true;
     try {
-      if (!this.deps.isAgreePrivacy()) {
-        const accepted = await this.deps.showTermCheckDialog();
-        if (accepted !== true || this.isClosed) return;
-        this.deps.agreePrivacy();
-      }
+      if (!(await passPrivacyCheck(this.deps)) || this.isClosed) return;
       const filter = new ChatFilterModel(this.gender, this.ageRange, this.onlyVerify);
       void filter.store();
       void router.offAndToNamed(RouteNames.matching, { arguments: filter.toMatchingArguments() });

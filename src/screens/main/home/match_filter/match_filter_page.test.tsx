@@ -108,8 +108,16 @@ const labels = () => [
 ];
 const toggle = () => screen.getByTestId('only-verify');
 const pages = () => nav.stack.map((e) => e.name);
-const slide = (thumb: 'start' | 'end', value: number) =>
-  fireEvent.change(screen.getByTestId(`age-${thumb}`), { target: { value: String(value) } });
+/** Drags across the slider from one age to another; the track is laid out one pixel per year. */
+function drag(from: number, to: number) {
+  const slider = screen.getByTestId('age-slider');
+  slider.getBoundingClientRect = () => ({ left: 0, width: 62, top: 0, height: 32 }) as DOMRect;
+  fireEvent.pointerDown(slider, { pointerId: 1, button: 0, clientX: from - 18 });
+  fireEvent.pointerMove(slider, { pointerId: 1, clientX: to - 18 });
+  fireEvent.pointerUp(slider, { pointerId: 1, clientX: to - 18 });
+}
+const press = (thumb: 'start' | 'end', key: string) =>
+  fireEvent.keyDown(screen.getByTestId(`age-${thumb}`), { key });
 const matchingArguments = () => (nav.top as StackEntry).arguments;
 
 async function done() {
@@ -171,16 +179,17 @@ describe('the matching filter page', () => {
     fireEvent.click(screen.getByTestId('gender-other'));
     expect(pressed()).toEqual(['other']);
 
-    slide('start', 30);
+    drag(18, 30);
     expect(labels()).toEqual(['30', '80+']);
-    slide('end', 79);
+    drag(80, 79);
     expect(labels()).toEqual(['30', '79']);
-    slide('end', 25);
+    drag(79, 25);
     expect(labels()).toEqual(['30', '30']);
-    slide('end', 45);
-    slide('start', 60);
+    // Joined thumbs part the way the drag goes.
+    drag(30, 45);
+    drag(30, 60);
     expect(labels()).toEqual(['45', '45']);
-    slide('start', 25);
+    drag(45, 25);
 
     expect(toggle()).toBeEnabled();
     fireEvent.click(toggle());
@@ -205,6 +214,37 @@ describe('the matching filter page', () => {
     expect(pages()).toEqual(['/main', '/matching']);
     expect(matchingArguments()).toEqual({ gender: 'other', age: { start: 25, end: 45 }, onlyVerify: true });
     expect(member.dialogs).toBe(0);
+  });
+
+  it('moves either thumb from where both meet at 80, by pointer and by keyboard', async () => {
+    await setUp('{"gender":null,"minAge":80.0,"maxAge":80.0,"onlyVerify":false}');
+    expect(labels()).toEqual(['80', '80+']);
+    drag(80, 70);
+    expect(labels()).toEqual(['70', '80+']);
+    press('start', 'End');
+    expect(labels()).toEqual(['80', '80+']);
+    press('end', 'ArrowLeft');
+    expect(labels()).toEqual(['80', '80+']);
+    press('start', 'ArrowLeft');
+    press('end', 'PageDown');
+    expect(labels()).toEqual(['79', '79']);
+    press('start', 'Home');
+    press('end', 'ArrowUp');
+    expect(labels()).toEqual(['18', '80+']);
+    expect(screen.getByTestId('age-start')).toHaveAttribute('aria-valuenow', '18');
+    expect(screen.getByTestId('age-end')).toHaveAttribute('aria-valuemin', '18');
+    // A press on the track takes the nearer thumb there.
+    drag(30, 30);
+    expect(labels()).toEqual(['30', '80+']);
+    expect(clicks().map((c) => (c as { content: string }).content)).toEqual([
+      '70.0~80.0',
+      '80.0~80.0',
+      '79.0~80.0',
+      '79.0~79.0',
+      '18.0~79.0',
+      '18.0~80.0',
+      '30.0~80.0',
+    ]);
   });
 
   it('resets the page only: back afterwards leaves the stored filter as it was', async () => {

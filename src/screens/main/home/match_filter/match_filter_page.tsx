@@ -18,7 +18,6 @@ export function ageLabel(age: number, isEnd = false): string {
 /** "/filter": the member's matching filter (gender, age range, verified members only). */
 export const MatchFilterPage = observer(function MatchFilterPage() {
   const controller = useController(MatchFilterController);
-  void controller.revision;
   const { gender, ageRange, onlyVerify, isVerified } = controller;
   return (
     <div className={styles.page} data-testid="match-filter-page">
