@@ -71,6 +71,7 @@ export function createApp(options: AppOptions = {}): Hono {
     app.use(path, durable);
   }
 
+  if (ctx.hooks) app.use('/api/*', ctx.failNext.middleware());
   app.get('/api/health', (c) => c.json({ status: 'success', data: { ok: true } }));
   for (const routes of [
     memberAuthRoutes,

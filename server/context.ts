@@ -1,6 +1,7 @@
 import { ChatService } from './chat/service.ts';
 import { RoomService } from './domain/rooms.ts';
 import { FileStore } from './files.ts';
+import { FailNext } from './http/fail_next.ts';
 import { loadDb, Saver } from './persist.ts';
 import { PushHub } from './push.ts';
 import { buildSeed } from './seed/index.ts';
@@ -38,6 +39,8 @@ export interface Ctx {
   now: () => number;
   verifyDelayMs: number;
   timers: Set<ReturnType<typeof setTimeout>>;
+  /** Failures that tests planned for the next answers of REST operations (a test hook). */
+  failNext: FailNext;
   /** The last SMS code of each number, in memory only (read by a test hook). */
   lastSms: Map<string, { code: string; verificationId: string }>;
   /** Back to the seed: data, uploads and every open socket. */
@@ -66,6 +69,7 @@ export function createContext(options: CtxOptions = {}): Ctx {
     verifyDelayMs: options.verifyDelayMs ?? 5000,
     timers: new Set<ReturnType<typeof setTimeout>>(),
     lastSms: new Map<string, { code: string; verificationId: string }>(),
+    failNext: new FailNext(),
   } as Ctx;
   ctx.chat = new ChatService(ctx);
   ctx.push = new PushHub((id) => store.member(id));
@@ -75,6 +79,7 @@ export function createContext(options: CtxOptions = {}): Ctx {
     ctx.push.closeAll();
     files.clear();
     ctx.lastSms.clear();
+    ctx.failNext.clear();
     store.replace(seed());
   };
   ctx.durable = () => (saver ? saver.durable() : Promise.resolve());

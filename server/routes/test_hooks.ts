@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Ctx } from '../context.ts';
 import { badRequest, notFound, ok } from '../http/envelope.ts';
 import { body, bool, int, isObject, num, obj, optional, queryText, str, type Rule } from '../http/schema.ts';
@@ -23,6 +24,12 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *                                                moves the room's creation, joins, answers and leaving
  *                                                n minutes into the past
  *   POST /api/test/referral-setting  {"required": bool}
+ *   POST /api/test/fail  {"method": "GET", "path": "icebreaker/popular-topics", "status": 500,
+ *                         "times"?: 1, "error"?: text}
+ *                                                the next `times` answers of that REST operation fail with
+ *                                                `status` ("{id}" in the path stands for any one segment);
+ *                                                {"data": {"GET icebreaker/popular-topics": n, ...}} pending
+ *   DELETE /api/test/fail                        forgets every planned failure (so does the reset)
  */
 export function testHookRoutes(ctx: Ctx): Hono {
   const app = new Hono();
@@ -72,6 +79,29 @@ export function testHookRoutes(ctx: Ctx): Hono {
     const input = await body(c, { required: bool() });
     ctx.store.db.settings.referralRequired = input.required;
     ctx.store.changed();
+    return ok(c, true);
+  });
+
+  app.post('/fail', async (c) => {
+    const input = await body(c, {
+      method: str({ pattern: /^(GET|POST|PUT|PATCH|DELETE)$/i }),
+      path: str({ min: 1, max: 200, pattern: /^[\w\-./{}]+$/ }),
+      status: int({ min: 400, max: 599 }),
+      times: optional(int({ min: 1, max: 100 })),
+      error: optional(str({ max: 200 })),
+    });
+    ctx.failNext.plan({
+      method: input.method,
+      path: input.path.replace(/^\/?(api\/)?/, ''),
+      status: input.status as ContentfulStatusCode,
+      times: input.times ?? 1,
+      error: input.error ?? 'Planned failure',
+    });
+    return ok(c, ctx.failNext.pending());
+  });
+
+  app.delete('/fail', (c) => {
+    ctx.failNext.clear();
     return ok(c, true);
   });
 

@@ -187,6 +187,11 @@ export function seedTopics(db: Db, now: number): void {
     topic(6, 1, 'Who is shooting at Harbour Comic Fair?', ['Me!', 'Maybe', 'Just visiting'], 2),
     topic(4, 5, 'Group photo at Tokyo Costume Expo?', ['Count me in', 'Maybe'], 3),
     topic(5, 2, '春季祭穿什麼主題？', ['奇幻', '校園', '偶像'], 4),
+    // Later personal topics, with two to five options.
+    topic(10, null, 'Sew it yourself or commission it?', ['Sew it myself', 'Commission'], 8),
+    topic(6, null, '最喜歡哪種拍攝時段？', ['清晨', '中午', '黃昏', '深夜'], 5),
+    topic(8, null, 'Your go-to prop material?', ['EVA foam', 'Worbla', 'Wood', 'Cardboard', 'Resin'], 0),
+    topic(7, null, '第一次參展會緊張嗎？', ['超緊張', '還好'], 10),
   ];
   list.forEach((x, i) => (x.id = i + 1));
   db.topics = list;

@@ -82,7 +82,7 @@ export const MEMBER_SEEDS: MemberSeed[] = [
     city: 'Taichung',
     gallery: 2,
     likeRemain: 10,
-    agreed: true,
+    colors: { canvas_title_color: '#1F4E79', canvas_border_color: '#5B9BD5' },
   },
   {
     phone: '+886900000003',
@@ -131,6 +131,7 @@ export const MEMBER_SEEDS: MemberSeed[] = [
     city: 'Tokyo',
     gallery: 1,
     likeRemain: 8,
+    colors: { canvas_title_color: '#0B6E4F', canvas_border_color: '#5FD3A5' },
     agreed: true,
   },
   {
@@ -143,6 +144,7 @@ export const MEMBER_SEEDS: MemberSeed[] = [
     tags: { favorite_comic: ['Café Under the Sea'], looking_for: ['Event buddies'] },
     city: 'Tainan',
     gallery: 2,
+    colors: { canvas_title_color: '#8A4B08', canvas_border_color: '#F4B183' },
     agreed: true,
   },
   {
@@ -156,6 +158,7 @@ export const MEMBER_SEEDS: MemberSeed[] = [
     tags: { favorite_comic: ['Neon Ronin'], my_interests: ['Photography'] },
     city: 'Hong Kong',
     gallery: 2,
+    colors: { canvas_title_color: '#263238', canvas_border_color: '#90A4AE' },
     agreed: true,
   },
   {
@@ -168,6 +171,7 @@ export const MEMBER_SEEDS: MemberSeed[] = [
     tags: { favorite_comic: ['Moon Blade Chronicles'], favorite_character: ['The Moon Blade'] },
     city: 'Taipei',
     gallery: 3,
+    colors: { canvas_title_color: '#5C2A9D', canvas_border_color: '#C39BD3' },
     agreed: true,
   },
   {
@@ -180,6 +184,7 @@ export const MEMBER_SEEDS: MemberSeed[] = [
     tags: { my_interests: ['Make-up'], looking_for: ['Friends'] },
     city: 'Singapore',
     gallery: 1,
+    colors: { canvas_title_color: '#A0153E', canvas_border_color: '#FF8FAB' },
     agreed: true,
   },
   {
@@ -192,6 +197,7 @@ export const MEMBER_SEEDS: MemberSeed[] = [
     tags: { favorite_novel: ['Seven Summers of Frost'] },
     city: 'Osaka',
     gallery: 2,
+    colors: { canvas_title_color: '#1B3A5C', canvas_border_color: '#9CC3E6' },
     agreed: true,
   },
   {
