@@ -46,17 +46,20 @@ const palettes: Record<TopicColor, Palette> = {
   },
 };
 
+/** A kind's palette; a value that names no kind (read from elsewhere) is drawn as typeHot. */
+const palette = (t: TopicColor): Palette => (TopicColor.has(t) ? palettes[t] : palettes.typeHot);
+
 /** The palettes of the three topic colour kinds. */
 export const TopicColorEx = {
   /** The topic card's fill. */
-  fillColor: (t: TopicColor): Color => Color.fromArgb32(palettes[t].fill),
+  fillColor: (t: TopicColor): Color => Color.fromArgb32(palette(t).fill),
   /** The answer bubble's fill. */
-  answerColor: (t: TopicColor): Color => Color.fromArgb32(palettes[t].answer),
+  answerColor: (t: TopicColor): Color => Color.fromArgb32(palette(t).answer),
   /** The answer bubble's border. */
-  answerBorderColor: (t: TopicColor): Color => Color.fromArgb32(palettes[t].answerBorder),
+  answerBorderColor: (t: TopicColor): Color => Color.fromArgb32(palette(t).answerBorder),
   /** The dotted background. */
-  backgroundDotColor: (t: TopicColor): Color => palettes[t].dot,
+  backgroundDotColor: (t: TopicColor): Color => palette(t).dot,
   /** The card's border. */
   borderGradient: (t: TopicColor): LinearGradient =>
-    new LinearGradient(palettes[t].border.map((v) => Color.fromArgb32(v))),
+    new LinearGradient(palette(t).border.map((v) => Color.fromArgb32(v))),
 };

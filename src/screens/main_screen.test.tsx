@@ -64,7 +64,7 @@ describe('the main screen', () => {
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
     const visible = () => screen.getAllByRole('tabpanel', { hidden: true }).filter((p) => !p.hidden);
     expect(visible().map((p) => p.dataset.tab)).toEqual(['home']);
-    expect(within(visible()[0]!).getByTestId('pending-tab')).toHaveTextContent('home');
+    expect(within(visible()[0]!).getByTestId('home-page')).toBeInTheDocument();
     await userEvent.click(tabs[3]!);
     expect(visible().map((p) => p.dataset.tab)).toEqual(['chatlist']);
     expect(screen.getAllByRole('tab')[3]).toHaveAttribute('aria-selected', 'true');

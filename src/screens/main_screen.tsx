@@ -4,12 +4,12 @@ import { registry, useController, useRoute } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import { GlassTabBar, type GlassTabItem } from '../widgets/main/glass_tab_bar.tsx';
 import { ChatController } from './main/chat/chat_controller.ts';
+import { HomePage } from './main/home/home_page.tsx';
 import { ProfileController } from './main/profile/profile_controller.ts';
 import { TabPlaceholder } from './main/tab_placeholder.tsx';
 import { MAIN_TABS, MainController } from './main_controller.ts';
 import styles from './main_screen.module.css';
 
-const HomePage = () => <TabPlaceholder name="home" />;
 const CollectionPage = () => <TabPlaceholder name="explore" />;
 const EventPage = () => <TabPlaceholder name="events" />;
 const ChatPage = () => <TabPlaceholder name="chatlist" />;

@@ -19,6 +19,29 @@ describe('SmallTopicBubble', () => {
     expect(stops).toEqual(TopicColorEx.borderGradient(kind).colors.map((c) => c.toCss()));
   });
 
+  it('draws a colour kind it does not know as the popular one', () => {
+    const { container } = render(
+      <SmallTopicBubble topic={topic()} topicColor={'typeGold' as TopicColor} hideAvatar />,
+    );
+    expect(container.querySelector('rect')).toHaveAttribute(
+      'fill',
+      TopicColorEx.fillColor(TopicColor.typeHot).toCss(),
+    );
+  });
+
+  it('loads the picture once for bubbles of one topic shown at the same time', async () => {
+    const t = topic();
+    render(
+      <>
+        <SmallTopicBubble topic={t} topicColor={TopicColor.typeHot} />
+        <SmallTopicBubble topic={t} topicColor={TopicColor.typeNew} isSmall />
+      </>,
+    );
+    await settle();
+    expect(mosaic.runtime.fetch).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('mosaic-image').map((m) => m.dataset.state)).toEqual(['ready', 'ready']);
+  });
+
   it('shows the description as text and calls onTap', () => {
     const onTap = vi.fn();
     const t = topic({ description: '<b>bold?</b> & <img src=x onerror=alert(1)>' });

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { TopicColor, TopicColorEx } from '../../constants/topic_color_enum.ts';
 import { du } from '../../framework/index.ts';
 import { Assets } from '../../gen/assets.gen.tsx';
 import type { MyTopicModel, TopicAnswerModel } from '../../models/my_topic_model.ts';
 import type { UserModel } from '../../models/user_model.ts';
 import { GradientBorderPainter } from '../gradient_border.tsx';
-import type { MosaicPicture } from '../mosaic.ts';
+import { loadMosaic, type MosaicPicture } from '../mosaic.ts';
 import { MosaicImage } from '../mosaic_image.tsx';
 import { Preferences } from '../../utils/preferences.ts';
 import { Shimmer } from '../shimmer.tsx';
@@ -48,10 +48,33 @@ export function onActivateKey(action: () => void) {
   };
 }
 
+/** Loads in progress, one per topic object, so bubbles of one topic shown together load it once. */
+const pendingMosaics = new WeakMap<MyTopicModel, Promise<MosaicPicture | undefined>>();
+
+/**
+ * The topic's pixelated author picture: the one kept on the topic, else one load shared by every bubble of
+ * the same topic object, kept on the topic when it succeeds. A failed load may be tried again later.
+ */
+export function topicMosaic(topic: MyTopicModel, factor: number): Promise<MosaicPicture | undefined> {
+  const stored = storedMosaic(topic);
+  if (stored) return Promise.resolve(stored);
+  let pending = pendingMosaics.get(topic);
+  if (!pending) {
+    pending = loadMosaic(topic.profileImage, factor, false).then((picture) => {
+      pendingMosaics.delete(topic);
+      if (picture) keepMosaic(topic, picture);
+      return storedMosaic(topic) ?? picture;
+    });
+    pendingMosaics.set(topic, pending);
+  }
+  return pending;
+}
+
 /**
  * The topic author's picture as a round mosaic. The first view that loads it keeps the pixelated result
- * on the topic; later views of the same topic object draw that one and load nothing. The clear picture is
- * never put into the page; a topic without a picture address loads nothing and keeps the placeholder.
+ * on the topic; every other view of the same topic object, at the same time or later, draws that one and
+ * loads nothing more. The clear picture is never put into the page; a topic without a picture address
+ * loads nothing and keeps the placeholder.
  */
 export function TopicAvatar({
   topic,
@@ -70,8 +93,19 @@ export function TopicAvatar({
   loading?: boolean;
   className?: string;
 }) {
-  const stored = storedMosaic(topic);
-  const keep = (picture: MosaicPicture) => keepMosaic(topic, picture);
+  const [loaded, setLoaded] = useState<MosaicPicture | undefined>(undefined);
+  const picture = storedMosaic(topic) ?? loaded;
+  const canLoad = !loading && !picture && topic.profileImage !== '';
+  useEffect(() => {
+    if (!canLoad) return;
+    let live = true;
+    void topicMosaic(topic, factor).then((result) => {
+      if (live && result) setLoaded(result);
+    });
+    return () => {
+      live = false;
+    };
+  }, [canLoad, topic, factor]);
   return (
     <div
       className={[styles.avatar, className].filter(Boolean).join(' ')}
@@ -82,7 +116,7 @@ export function TopicAvatar({
         borderColor,
       }}
     >
-      {loading || (!stored && topic.profileImage === '') ? (
+      {loading || !picture ? (
         <Shimmer className={styles.avatarPlaceholder}>
           <img src={Assets.icons.users.url} alt="" draggable={false} />
         </Shimmer>
@@ -92,8 +126,7 @@ export function TopicAvatar({
           url={topic.profileImage}
           factor={factor}
           widthBased={false}
-          image={stored}
-          onImageReady={keep}
+          image={picture}
         />
       )}
     </div>
