@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { encryptedPreference } from './local_build.ts';
+import { json, signIn } from './support/session.ts';
 
 // Seeded members (server/seed/members.ts): Aki (1) and Sayo (3) share a friend chat whose newest line,
 // from Sayo, Aki has not read yet.
@@ -10,42 +11,6 @@ const SHARED_CHANNEL = 'chat_seed1_1_3';
 
 /** An encrypted preference entry exactly as the app writes one. */
 const encrypted = encryptedPreference;
-
-async function json(
-  response: Awaited<ReturnType<APIRequestContext['post']>>,
-): Promise<Record<string, unknown>> {
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** Signs a seeded member in through the stand-in's phone verification and answers the bearer token. */
-async function signIn(request: APIRequestContext, phone: string): Promise<string> {
-  const sent = await json(await request.post('/api/dev-phone/send-code', { data: { phone_number: phone } }));
-  const verificationId = (sent.data as { verification_id: string }).verification_id;
-  const code = await json(await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`));
-  const idToken = await json(
-    await request.post('/api/dev-phone/sign-in', {
-      data: { verification_id: verificationId, code: (code.data as { code: string }).code },
-    }),
-  );
-  const verified = await json(
-    await request.post('/api/member/phone/verify', {
-      data: {
-        phone_number: phone,
-        firebase_token: (idToken.data as { id_token: string }).id_token,
-        locale: 'en_US',
-        fcm_token: null,
-      },
-    }),
-  );
-  const login = await json(
-    await request.post('/api/member/login', {
-      headers: { Authorization: `Bearer ${(verified.data as { token: string }).token}` },
-      data: { phone_number: phone },
-    }),
-  );
-  return (login.data as { token: string }).token;
-}
 
 /** The other member's chat session, spoken straight to the stand-in's socket. */
 async function chatSession(baseURL: string, token: string) {

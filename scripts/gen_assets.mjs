@@ -2109,32 +2109,36 @@ const images = {
         .circle(220, 160, 30, rgb(0x4effd7, 0.25));
     },
   ],
+  // The random-chat card's start button: a pill as wide as 199 card units and as high as the 62 under the
+  // card's picture.
   'start_random_img.png': [
     597,
-    450,
+    186,
     (g, c) => {
       const p = pen(c, 398);
-      p.rrect(40, 40, 210, 130, 60, C.mint);
+      p.rrect(8, 14, 382, 104, 52, rgb(0x000000, 0.14));
+      p.rrect(4, 4, 390, 112, 56, C.white);
+      p.rrect(11, 11, 376, 98, 49, C.pink);
+      p.rrect(58, 30, 92, 56, 28, C.mint);
       p.poly(
         [
-          [90, 160],
-          [70, 215],
-          [140, 165],
+          [80, 80],
+          [70, 100],
+          [100, 84],
         ],
         C.mint,
       );
-      p.rrect(160, 130, 200, 120, 56, C.pink);
+      for (const x of [82, 104, 126]) p.circle(x, 58, 7, C.ink);
+      p.rrect(188, 52, 104, 16, 8, C.white);
       p.poly(
         [
-          [310, 240],
-          [335, 290],
-          [270, 245],
+          [282, 32],
+          [330, 60],
+          [282, 88],
         ],
-        C.pink,
+        C.white,
       );
-      for (const x of [105, 145, 185]) p.circle(x, 105, 12, C.ink);
-      for (const x of [220, 260, 300]) p.circle(x, 190, 12, C.white);
-      p.poly(star(350, 60, 26, 0.45, 4), C.sun).poly(star(40, 240, 16, 0.45, 4), C.sun);
+      p.poly(star(356, 30, 14, 0.45, 4), C.sun).poly(star(172, 94, 9, 0.45, 4), C.sun);
     },
   ],
   'tandrel_logo.png': [

@@ -4,6 +4,7 @@ import { App } from './app.tsx';
 import { BuildSettings } from './config.ts';
 import { Constant } from './constants/constant.ts';
 import { devEnvironment, setDevEnvironment } from './dev_environment.ts';
+import { nav } from './framework/index.ts';
 import { GlimtarTrackerPlugin } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { setPushTokenSource } from './api/user_api.ts';
 import { cloudPlatform } from './platform/cloud_platform/index.ts';
@@ -28,7 +29,7 @@ import './styles/theme.css';
  * messages from the stand-in server's push socket for the signed-in member, and deep links from the opening
  * address. With the development build (or a page that sets `__TANDREL_TEST_HOOKS__` before start, as the
  * browser tests do), `window.tandrelDev` offers what a browser cannot do by itself: tap a notification of
- * the tray, take a screenshot, open a deep link.
+ * the tray, take a screenshot, open a deep link, open a page by its route name.
  */
 function setUpPushAndNotifications(): void {
   void registerNotificationWorker(new URL('sw.js', document.baseURI).href);
@@ -63,6 +64,10 @@ function setUpPushAndNotifications(): void {
     screenshot: () => screenshotDetector().trigger(),
     deepLink: (session: DeepLinkSession) => links.simulateSession(session),
     pushToken: () => FirebaseMessagingUtils.instance.getToken(),
+    /** Opens a page by its route name, also one that no screen opens yet. */
+    openRoute: (name: string, args?: Record<string, unknown>) => {
+      void nav.toNamed(name, { arguments: args });
+    },
   };
 }
 

@@ -86,7 +86,8 @@ export function AgeRangeSlider({ min, max, value, onChanged, startLabel, endLabe
     (thumb === 'end' ? endThumb : startThumb).current?.focus({ preventScroll: true });
     if (thumb) move(thumb, to);
   };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  /** Follows the pointer; the first move away from two joined thumbs decides which one it takes. */
+  const follow = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointer !== event.pointerId) return;
     const to = valueAt(event.clientX);
@@ -96,7 +97,12 @@ export function AgeRangeSlider({ min, max, value, onChanged, startLabel, endLabe
     }
     move(current.thumb, to);
   };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+  // The release counts as the last move (moves may be merged before it).
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    follow(event);
+    if (drag.current?.pointer === event.pointerId) drag.current = null;
+  };
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointer === event.pointerId) drag.current = null;
   };
 
@@ -131,9 +137,9 @@ export function AgeRangeSlider({ min, max, value, onChanged, startLabel, endLabe
       className={styles.slider}
       style={{ ['--from' as string]: at(value.start), ['--to' as string]: at(value.end) }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerMove={follow}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
       data-testid="age-slider"
     >
       <span className={styles.track} aria-hidden="true" />

@@ -1,0 +1,68 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { encryptedPreference as encrypted } from '../local_build.ts';
+
+/** The JSON body of a successful answer. */
+export async function json(
+  response: Awaited<ReturnType<APIRequestContext['post']>>,
+): Promise<Record<string, unknown>> {
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Signs a seeded member in through the stand-in's phone verification and answers the bearer token. */
+export async function signIn(request: APIRequestContext, phone: string): Promise<string> {
+  const sent = await json(await request.post('/api/dev-phone/send-code', { data: { phone_number: phone } }));
+  const verificationId = (sent.data as { verification_id: string }).verification_id;
+  const code = await json(await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`));
+  const idToken = await json(
+    await request.post('/api/dev-phone/sign-in', {
+      data: { verification_id: verificationId, code: (code.data as { code: string }).code },
+    }),
+  );
+  const verified = await json(
+    await request.post('/api/member/phone/verify', {
+      data: {
+        phone_number: phone,
+        firebase_token: (idToken.data as { id_token: string }).id_token,
+        locale: 'en_US',
+        fcm_token: null,
+      },
+    }),
+  );
+  const login = await json(
+    await request.post('/api/member/login', {
+      headers: { Authorization: `Bearer ${(verified.data as { token: string }).token}` },
+      data: { phone_number: phone },
+    }),
+  );
+  return (login.data as { token: string }).token;
+}
+
+/**
+ * Opens the app as a signed-in member: the session is stored as the app stores one (once per tab, so a
+ * reload keeps what the app wrote since), with the test hooks of the page on.
+ */
+export async function openSignedIn(
+  page: Page,
+  session: { token: string; userId: number; language?: string },
+): Promise<void> {
+  await page.addInitScript(
+    ({ entries }) => {
+      if (!sessionStorage.getItem('seeded')) {
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
+        sessionStorage.setItem('seeded', '1');
+      }
+      (window as unknown as { __TANDREL_TEST_HOOKS__: boolean }).__TANDREL_TEST_HOOKS__ = true;
+    },
+    {
+      entries: {
+        token: encrypted(session.token),
+        userId: encrypted(String(session.userId)),
+        language: session.language ?? 'en_US',
+      },
+    },
+  );
+  await page.goto('/');
+  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
+}
