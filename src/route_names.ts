@@ -1,4 +1,5 @@
 import { nav, type OpenOptions } from './framework/index.ts';
+import type { TopicType } from './constants/enums.ts';
 import type { CollectionModel } from './models/collection_model.ts';
 import type { MatchingFilterArguments } from './models/chat_filter_model.ts';
 import type { MyTopicModel } from './models/my_topic_model.ts';
@@ -103,6 +104,15 @@ export interface PreviewUserInfoArguments {
   isFriend?: boolean;
 }
 
+/**
+ * A topic list: its kind and the topics it shows. The list is the caller's own (not a copy), so what the
+ * topic list adds, removes or marks there shows on the caller's page too.
+ */
+export interface TopicListArguments {
+  type: TopicType;
+  topics: MyTopicModel[];
+}
+
 /** A room route takes the room's record. */
 export interface RoomArguments {
   model: unknown;
@@ -137,7 +147,7 @@ export interface RouteArgumentMap {
   [RouteNames.searchLocation]: undefined;
   [RouteNames.groupCollectionView]: GroupCollectionViewArguments;
   [RouteNames.takePhoto]: undefined;
-  [RouteNames.topicList]: undefined;
+  [RouteNames.topicList]: TopicListArguments;
   [RouteNames.filter]: undefined;
   [RouteNames.matching]: Partial<MatchingFilterArguments>;
   [RouteNames.emailBinding]: undefined;

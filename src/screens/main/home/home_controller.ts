@@ -4,7 +4,7 @@ import { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { TopicType } from '../../../constants/enums.ts';
 import { VerifyStatus } from '../../../constants/enums.ts';
-import { nav, registry } from '../../../framework/index.ts';
+import { registry } from '../../../framework/index.ts';
 import { storedMatchingArguments } from '../../../models/chat_filter_model.ts';
 import type { MyTopicModel } from '../../../models/my_topic_model.ts';
 import type { UserModel } from '../../../models/user_model.ts';
@@ -15,6 +15,7 @@ import {
   type JsonMap,
 } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { RootController } from '../../../root_controller.ts';
+import { router, RouteNames } from '../../../route_names.ts';
 import { neighbours } from '../../../utils/neighbour_services.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
@@ -176,7 +177,7 @@ export class HomeController extends BasicStateController {
       this.click({ name: 'startmating' });
       const args = storedMatchingArguments();
       if (!(await passPrivacyCheck(this.privacyAgreement)) || this.isClosed) return;
-      void nav.toNamed('/matching', { arguments: args });
+      void router.toNamed(RouteNames.matching, { arguments: args });
     } finally {
       this.starting = false;
     }
@@ -184,14 +185,16 @@ export class HomeController extends BasicStateController {
 
   /** A bubble: the topic list of its section, starting with the tapped topic. */
   onTopicTap(section: HomeSection, topic: MyTopicModel): void {
-    void nav.toNamed('/topicList', {
+    void router.toNamed(RouteNames.topicList, {
       arguments: { type: section, topics: topicsFrom(topic, this.topicsOf(section)) },
     });
   }
 
   /** "more": the topic list works on the section's own list, so what it changes shows here too. */
   onMore(section: HomeSection): void {
-    void nav.toNamed('/topicList', { arguments: { type: section, topics: this.topicsOf(section) } });
+    void router.toNamed(RouteNames.topicList, {
+      arguments: { type: section, topics: this.topicsOf(section) },
+    });
     this.click(section === TopicType.hot ? { name: 'hot', pos: 0 } : { name: 'new', pos: 1 });
   }
 
