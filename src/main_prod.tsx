@@ -4,7 +4,7 @@ import { App } from './app.tsx';
 import { BuildSettings } from './config.ts';
 import { Constant } from './constants/constant.ts';
 import { devEnvironment, setDevEnvironment } from './dev_environment.ts';
-import { nav } from './framework/index.ts';
+import { router, RouteNames } from './route_names.ts';
 import { GlimtarTrackerPlugin } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { setPushTokenSource } from './api/user_api.ts';
 import { cloudPlatform } from './platform/cloud_platform/index.ts';
@@ -64,9 +64,11 @@ function setUpPushAndNotifications(): void {
     screenshot: () => screenshotDetector().trigger(),
     deepLink: (session: DeepLinkSession) => links.simulateSession(session),
     pushToken: () => FirebaseMessagingUtils.instance.getToken(),
-    /** Opens a page by its route name, also one that no screen opens yet. */
-    openRoute: (name: string, args?: Record<string, unknown>) => {
-      void nav.toNamed(name, { arguments: args });
+    /** Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. */
+    openRoute: (name: string) => {
+      const known = Object.values(RouteNames).find((n) => n === name);
+      // Opened without arguments, as a page that takes none (such as "/filter").
+      if (known) void router.toNamed(known as typeof RouteNames.filter);
     },
   };
 }
