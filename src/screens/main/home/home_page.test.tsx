@@ -84,6 +84,8 @@ describe('the home tab', () => {
     expect(bubbles('newest')).toHaveLength(4);
     expect(within(bubbles('newest')[3]!).getByTestId('topic-description')).toHaveTextContent('topic 23');
     expect(screen.getByTestId('random-chat-start')).toBe(Constant.homeStartKey.current);
+    // The main screen's home scroll controller drives this list.
+    expect(main.homeScrollController.attachedCount).toBe(1);
     expect(Constant.homeTopicKey.current).toContainElement(bubbles('hot')[0]!);
   });
 
