@@ -1,4 +1,12 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
 import { AnonymousChatApi } from '../../../api/anonymous_chat_api.ts';
 import { InvalidPathSegmentError, referenceSegment } from '../../../api/path_segments.ts';
 import type { StandardResponseModel } from '../../../api/standard_response_model.ts';
@@ -125,7 +133,7 @@ function openFriendRoom(channelUrl: string): NormalChatRoomController | undefine
  * rooms live at once and the hub and the push handling find the open room.
  */
 export class NormalChatRoomController extends BasicStateController implements RoomHost {
-  channelModel: NormalChannelModel;
+  private channelRecord: NormalChannelModel;
   anonymousChannelModel: AnonymousChannelModel | undefined = undefined;
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
@@ -144,17 +152,21 @@ export class NormalChatRoomController extends BasicStateController implements Ro
   constructor(model: NormalChannelModel, services: NormalChatRoomServices = defaultNormalChatRoomServices()) {
     super();
     this.services = services;
-    this.channelModel = model;
+    this.channelRecord = model;
     makeObservable(this.textController, { text: observable, clear: action });
-    makeObservable<NormalChatRoomController, 'appendPage' | 'onChatEvent' | 'applySync'>(this, {
-      channelModel: observableRef,
-      anonymousChannelModel: observableRef,
-      messages: observableShallow,
-      appendPage: action,
-      onChatEvent: action,
-      applySync: action,
-      setChannel: action,
-    });
+    makeObservable<NormalChatRoomController, 'channelRecord' | 'appendPage' | 'onChatEvent' | 'applySync'>(
+      this,
+      {
+        channelRecord: observableRef,
+        channelModel: computed,
+        anonymousChannelModel: observableRef,
+        messages: observableShallow,
+        appendPage: action,
+        onChatEvent: action,
+        applySync: action,
+        setChannel: action,
+      },
+    );
     this.messaging = new RoomMessaging(
       this,
       services.messaging(() => services.hub()),
@@ -164,6 +176,15 @@ export class NormalChatRoomController extends BasicStateController implements Ro
   /** Creates the room for a channel and registers it under the channel address (the page does this). */
   static register(model: NormalChannelModel, services?: NormalChatRoomServices): NormalChatRoomController {
     return registry.put(new NormalChatRoomController(model, services), { tag: model.channelUrl });
+  }
+
+  /** The channel (replaced by refreshes, by channel events and by the hub; a replacement is an action). */
+  get channelModel(): NormalChannelModel {
+    return this.channelRecord;
+  }
+
+  set channelModel(channel: NormalChannelModel) {
+    this.channelRecord = channel;
   }
 
   get channelUrl(): string {
