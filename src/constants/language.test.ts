@@ -32,6 +32,14 @@ describe('the table', () => {
     expect(empty).toEqual(['zh:dot', 'zh:checkTermAnd']);
   });
 
+  it.each(['photoLimit', 'manager', 'allowPhotoPermission', 'importMedia'])(
+    'has the picker text %s in each language',
+    (key) => {
+      expect(en[key]).toMatch(/^[\x20-\x7e]+$/);
+      expect(zh[key]).toMatch(/[\u4e00-\u9fff]/);
+    },
+  );
+
   it('keeps a key written twice at its first place with its later text', () => {
     const keys = Object.keys(en);
     const at = keys.indexOf('noMessagesYet');

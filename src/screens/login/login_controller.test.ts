@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApi, tearDownApi } from '../../api/testing/harness.ts';
 import { nav, overlays } from '../../framework/index.ts';
 import { RegisterTempModel } from '../../models/register_temp_model.ts';
+import { memoryTempDirectory } from '../../platform/temp_files/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { REGISTER_DATA_KEY, RegisterStateUtils } from '../../utils/register_state_utils.ts';
 import { LoginController } from './login_controller.ts';
@@ -42,6 +43,20 @@ describe('reopening an unfinished registration', () => {
     new LoginController(() => NOW).getRegisterTempData();
     expect(pageNames()).toEqual(['/loginFadeIn']);
     expect(Preferences.getString(REGISTER_DATA_KEY)).toBeDefined();
+  });
+
+  it.each([
+    ['a fresh draft keeps', 9 * 60_000, 1],
+    ['a draft of ten minutes drops', 600_000, 0],
+    ['no draft drops', undefined, 0],
+  ] as const)('%s its picture', async (_, age, left) => {
+    if (age !== undefined) await storeDraft(age);
+    const temp = memoryTempDirectory();
+    await temp.write('register/profile_1.png', new Blob(['png']), 'image/png');
+    new LoginController(() => NOW, temp).getRegisterTempData();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(temp.files.size).toBe(left);
   });
 
   it.each([
