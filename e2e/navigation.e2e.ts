@@ -48,6 +48,34 @@ test.describe('in English', () => {
   });
 });
 
+test.describe('while the server answers', () => {
+  test.use({ locale: 'zh-TW' });
+
+  test('the loading layer dims the page, and the browser Back waits under it', async ({ page }) => {
+    const welcome = await openWelcome(page);
+    await welcome.getByTestId('login-sign-in').click();
+    const phone = page.locator('[data-route="/phoneVerify"]').last();
+    // The code's send is held until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/dev-phone/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await phone.getByTestId('phone-input').fill('0900000001');
+    await phone.getByTestId('phone-next').click();
+    const overlay = page.getByTestId('loading-overlay');
+    await expect(overlay).toBeVisible();
+    const background = await overlay.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).not.toBe('rgba(0, 0, 0, 0)');
+    await page.goBack().catch(() => undefined);
+    await expect(phone.getByTestId('phone-input')).toBeAttached();
+    release();
+    await expect(phone.getByTestId('pin-input')).toBeVisible();
+    await expect(overlay).toBeHidden();
+  });
+});
+
 test.describe('in Traditional Chinese', () => {
   test.use({ locale: 'zh-TW' });
 
