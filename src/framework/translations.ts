@@ -7,6 +7,9 @@ export interface Locale {
 
 export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
+/** Where each table of the app comes from, by table name: a download that yields its texts. */
+export type TableSources = Readonly<Record<string, () => Promise<Readonly<Record<string, string>>>>>;
+
 interface TranslationState {
   locale: Locale | undefined;
   table: TranslationTable;
@@ -17,6 +20,34 @@ const state = observable<TranslationState>(
   { table: observableRef, locale: observableRef },
 );
 
+let sources: TableSources = {};
+/** Downloads under way or done, by table name; a failed one is forgotten so that the next use retries. */
+const loads = new Map<string, Promise<void>>();
+
+/** The names of the tables that `tr` reads under `locale` (see `tr` for the rule). */
+function tablesOf(locale: Locale, names: readonly string[]): string[] {
+  const exact = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : undefined;
+  return names.filter((name) => name === exact || name.split('_')[0] === locale.languageCode);
+}
+
+function loadTable(name: string): Promise<void> {
+  let load = loads.get(name);
+  if (!load) {
+    const source = sources[name]!;
+    load = source().then(
+      action((texts: Readonly<Record<string, string>>) => {
+        state.table = { ...state.table, [name]: texts };
+      }),
+      (error: unknown) => {
+        loads.delete(name);
+        throw error;
+      },
+    );
+    loads.set(name, load);
+  }
+  return load;
+}
+
 export const translations = {
   get locale(): Locale | undefined {
     return state.locale;
@@ -26,12 +57,41 @@ export const translations = {
     const l = state.locale;
     return l && (l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode);
   },
+  /** Puts the whole table in place at once (tests, and code that has every language at hand). */
   setTable: action((table: TranslationTable) => {
     state.table = table;
+    loads.clear();
   }),
+  /** Sets the current locale as it stands, whether or not its texts are loaded. */
   setLocale: action((locale: Locale | undefined) => {
     state.locale = locale;
   }),
+  /** Names the downloads of the tables; they are fetched only when a locale that reads them is used. */
+  setTableSources(next: TableSources): void {
+    sources = next;
+    loads.clear();
+  },
+  /**
+   * Makes `locale` current once the tables it reads are loaded, so that no text shows as its key in
+   * between. A table that cannot be downloaded leaves its texts as keys; the locale is set all the same,
+   * and the promise rejects with the download's error. The next use of the locale tries again.
+   */
+  async useLocale(locale: Locale): Promise<void> {
+    const names = tablesOf(locale, Object.keys(sources)).filter((name) => !(name in state.table));
+    const results = await Promise.allSettled(names.map(loadTable));
+    translations.setLocale(locale);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  },
+  /** Whether a table that the current locale reads is loaded (so that texts show as texts, not keys). */
+  get isLoaded(): boolean {
+    const locale = state.locale;
+    return locale !== undefined && tablesOf(locale, Object.keys(state.table)).length > 0;
+  },
+  /** The names of the tables loaded so far. */
+  get loadedTables(): readonly string[] {
+    return Object.keys(state.table);
+  },
 };
 
 /** Parses "zh_TW", "zh-TW" or "en" into a locale. */
