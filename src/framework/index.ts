@@ -13,12 +13,21 @@ export {
   type Transition,
 } from './nav.ts';
 export { overlays, type Snackbar } from './overlays.ts';
+export { isPreloadable, lazyPage, PageLoadError, type Preloadable } from './lazy.tsx';
+export {
+  PageBoundary,
+  setPageErrorHandling,
+  type PageErrorHandling,
+  type PageErrorViewProps,
+} from './page_boundary.tsx';
+export { runViewTransition } from './view_transition.ts';
 export {
   parseLocale,
   tr,
   translations,
   trParams,
   type Locale,
+  type TableSources,
   type TranslationTable,
 } from './translations.ts';
 export { ConstrainedGet, columnWidth, DESIGN_WIDTH, du } from './layout.ts';

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
+import { isPreloadable, loadOnce, PageLoadError, type Preloadable } from './lazy.tsx';
 import { registry } from './registry.ts';
 import { overlays } from './overlays.ts';
 
@@ -14,9 +15,20 @@ export type RouteArguments = Record<string, unknown>;
  */
 export type Binding = (route: StackEntry) => void | Promise<(route: StackEntry) => void>;
 
-/** A binding whose controller module loads with the route, so it stays out of the first screen's code. */
-export function lazyBinding(load: () => Promise<(route: StackEntry) => void>): Binding {
-  return load;
+/**
+ * A binding whose controller module loads with the route, so it stays out of the first screen's code.
+ * Once its module is in, it registers at once; a failed download is tried again on the next open (or the
+ * page's retry).
+ */
+export function lazyBinding(load: () => Promise<(route: StackEntry) => void>): Binding & Preloadable {
+  const module = loadOnce(load);
+  const binding = (route: StackEntry) => {
+    const bind = module.value();
+    if (!bind) return module.get();
+    bind(route);
+  };
+  binding.preload = () => module.get().then(() => undefined);
+  return binding;
 }
 
 export interface RouteDefinition {
@@ -74,6 +86,9 @@ class Navigator {
   /** Transition length in milliseconds (0 in tests makes removal synchronous). */
   duration = 300;
   private routes = new Map<string, RouteDefinition>();
+  /** The binding each open route ran, kept for a retry after its code failed to load. */
+  private readonly bindings = new WeakMap<StackEntry, Binding>();
+  private readonly failedBindings = new WeakSet<StackEntry>();
 
   constructor() {
     makeObservable<Navigator, 'remove' | 'insert'>(this, {
@@ -109,6 +124,21 @@ class Navigator {
   get previousRoute(): string | undefined {
     const pages = this.stack.filter((e) => e.kind === 'page');
     return pages[pages.length - 2]?.name;
+  }
+
+  /** Downloads a route's page and binding code ahead, so that opening it later draws at once. */
+  async preload(name: string): Promise<void> {
+    const def = this.require(name);
+    const parts: unknown[] = [def.page, def.binding];
+    await Promise.all(parts.filter(isPreloadable).map((part) => part.preload()));
+  }
+
+  /** Runs again the binding of a route whose binding code failed to load (the page's retry). */
+  retryBinding(entry: StackEntry): void {
+    const binding = this.bindings.get(entry);
+    if (!binding || !this.failedBindings.has(entry) || !this.stack.includes(entry)) return;
+    this.failedBindings.delete(entry);
+    this.bind(entry, binding);
   }
 
   isOpen(name: string): boolean {
@@ -267,15 +297,29 @@ class Navigator {
         leaving: false,
         resolve: (r) => resolve(r as T | undefined),
       };
-      const pending = binding ? registry.withOwner(entry.id, () => binding(entry)) : undefined;
-      if (pending) {
-        entry.ready = pending.then((bind) => {
-          // A route closed while its module loaded registers nothing.
-          if (!entry.leaving) registry.withOwner(entry.id, () => bind(entry));
-        });
-      }
+      if (binding) this.bind(entry, binding);
       this.stack.push(entry);
     });
+  }
+
+  private bind(entry: StackEntry, binding: Binding): void {
+    this.bindings.set(entry, binding);
+    entry.ready = undefined;
+    const pending = registry.withOwner(entry.id, () => binding(entry));
+    if (!pending) return;
+    const ready = pending.then(
+      (bind) => {
+        // A route closed while its module loaded registers nothing.
+        if (!entry.leaving) registry.withOwner(entry.id, () => bind(entry));
+      },
+      (error: unknown) => {
+        this.failedBindings.add(entry);
+        throw error instanceof PageLoadError ? error : new PageLoadError(error);
+      },
+    );
+    // The page shows the failure; nothing else waits on it.
+    ready.catch(() => undefined);
+    entry.ready = ready;
   }
 
   private remove(entry: StackEntry, result: unknown): void {

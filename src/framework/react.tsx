@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, Suspense, use, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConstrainedGet, columnWidth, DESIGN_WIDTH } from './layout.ts';
 import { nav, type StackEntry } from './nav.ts';
+import { PageBoundary } from './page_boundary.tsx';
 import { overlays, type Snackbar } from './overlays.ts';
 import { registry, type ControllerType } from './registry.ts';
 import styles from './navigator.module.css';
@@ -69,44 +70,57 @@ const transitionClass: Record<StackEntry['transition'], string> = {
   fadeInInstantOut: styles.fade!,
 };
 
-/** Waits for the route's binding before the page builds. */
-function BindingGate({ ready, children }: { ready: Promise<void>; children: ReactNode }) {
-  use(ready);
+/** Waits for the route's binding (read afresh on every draw, so that a retried binding is waited for). */
+function BindingGate({ entry, children }: { entry: StackEntry; children: ReactNode }) {
+  if (entry.ready) use(entry.ready);
   return children;
 }
 
-const PageLayer = observer(function PageLayer({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+/** One page of the stack; `leaving` is passed along so that the layer redraws when its page leaves. */
+const PageLayer = observer(function PageLayer({
+  entry,
+  covered,
+  leaving,
+}: {
+  entry: StackEntry;
+  covered: boolean;
+  leaving: boolean;
+}) {
   const Page = entry.page!;
-  const cls = [styles.page, transitionClass[entry.transition], entry.leaving ? styles.leaving : ''].join(' ');
+  const cls = [styles.page, transitionClass[entry.transition], leaving ? styles.leaving : ''].join(' ');
   return (
     <div
       className={cls}
-      aria-hidden={covered || entry.leaving}
+      aria-hidden={covered || leaving}
       data-route={entry.name ?? ''}
-      inert={covered || entry.leaving}
+      inert={covered || leaving}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={<div className={styles.pending} />}>
-          {entry.ready ? (
-            <BindingGate ready={entry.ready}>
+        <PageBoundary entry={entry}>
+          <Suspense fallback={<div className={styles.pending} />}>
+            <BindingGate entry={entry}>
               <Page />
             </BindingGate>
-          ) : (
-            <Page />
-          )}
-        </Suspense>
+          </Suspense>
+        </PageBoundary>
       </RouteContext.Provider>
     </div>
   );
 });
 
-const OverlayLayer = observer(function OverlayLayer({ entry }: { entry: StackEntry }) {
+const OverlayLayer = observer(function OverlayLayer({
+  entry,
+  leaving,
+}: {
+  entry: StackEntry;
+  leaving: boolean;
+}) {
   const onBarrier = () => {
     if (entry.dismissible && !entry.leaving) nav.close(entry);
   };
   const box = entry.kind === 'sheet' ? styles.sheet : styles.dialog;
   return (
-    <div className={`${styles.overlay} ${entry.leaving ? styles.leaving : ''}`} inert={entry.leaving}>
+    <div className={`${styles.overlay} ${leaving ? styles.leaving : ''}`} inert={leaving}>
       <div className={styles.barrier} onClick={onBarrier} data-testid="barrier" />
       <div
         className={box}
@@ -120,7 +134,9 @@ const OverlayLayer = observer(function OverlayLayer({ entry }: { entry: StackEnt
           }
         }}
       >
-        <RouteContext.Provider value={entry}>{entry.render?.()}</RouteContext.Provider>
+        <RouteContext.Provider value={entry}>
+          <PageBoundary entry={entry}>{entry.render?.()}</PageBoundary>
+        </RouteContext.Provider>
       </div>
     </div>
   );
@@ -138,10 +154,11 @@ export const NavigatorView = observer(function NavigatorView() {
           <PageLayer
             key={entry.id}
             entry={entry}
+            leaving={entry.leaving}
             covered={entry !== topPage && !entry.leaving ? true : overlaysAbove && entry === topPage}
           />
         ) : (
-          <OverlayLayer key={entry.id} entry={entry} />
+          <OverlayLayer key={entry.id} entry={entry} leaving={entry.leaving} />
         ),
       )}
     </div>
