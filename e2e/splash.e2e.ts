@@ -101,6 +101,8 @@ test.describe('the web page in a real browser', () => {
     await holdServerAnswers(page);
     await page.goto(origin);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
+    // The texts download while the splash shows; the document takes their language once they are in.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   }
 
   /** Runs `WebviewPage.open(url)` inside the app and gives how the address was handled. */

@@ -1,11 +1,47 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the app opens on the splash route without errors', async ({ page }) => {
+function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(m.text());
   });
+  return problems;
+}
+
+/** The app's scripts that the page downloaded, by file name. */
+function watchScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) scripts.push(name);
+  });
+  return scripts;
+}
+
+/** Counts the page's view transitions and how each ended ("finished" or the browser's error). */
+async function recordViewTransitions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record: string[] = [];
+    (window as unknown as { viewTransitions: string[] }).viewTransitions = record;
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: () => void) => {
+      const transition = start(update);
+      transition.ready.then(
+        () => record.push('flying'),
+        (e: Error) => record.push(e.message),
+      );
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/test/reset');
+});
+
+test('the app opens on the splash route without errors', async ({ page }) => {
+  const problems = watchProblems(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 402, height: 874 });
@@ -18,4 +54,74 @@ test('the app opens on the splash route without errors', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   expect(await page.evaluate(() => localStorage.getItem('tandrel.themeMode'))).toBe('"light"');
   expect(problems).toEqual([]);
+});
+
+for (const { language, stored, lang, title, other } of [
+  { language: 'English', stored: 'en_US', lang: 'en', title: /Welcome !/, other: /^zh_hant-/ },
+  { language: 'Chinese', stored: 'zh_hant', lang: 'zh-TW', title: /歡迎/, other: /^en_us-/ },
+]) {
+  test(`in ${language} the splash gives way to the welcome page, its logo flying there`, async ({ page }) => {
+    const problems = watchProblems(page);
+    const scripts = watchScripts(page);
+    await recordViewTransitions(page);
+    await page.addInitScript(
+      (value) => localStorage.setItem('tandrel.language', JSON.stringify(value)),
+      stored,
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    const welcome = page.locator('[data-route="/loginFadeIn"]');
+    await expect(welcome.getByTestId('login-page')).toBeVisible();
+    await expect(welcome.getByRole('heading')).toHaveText(title);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    // One shared-element flight, started and ended cleanly; the logo rests on the welcome page.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { viewTransitions: string[] }).viewTransitions))
+      .toEqual(['flying']);
+    await expect(welcome.getByTestId('tandrel-logo')).toBeVisible();
+    // Only the language in use was downloaded.
+    expect(scripts.filter((s) => other.test(s))).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+}
+
+test('a page whose code cannot be downloaded shows its error view; Back and a retry both work', async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  await page.goto('/');
+  const welcome = page.locator('[data-route="/loginFadeIn"]');
+  await expect(welcome.getByTestId('login-page')).toBeVisible();
+
+  // The connection goes: no further script of the app can be fetched.
+  const blocked: string[] = [];
+  await page.route('**/assets/*.js', (route) => {
+    blocked.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await welcome.getByTestId('login-main-button').click();
+  const failed = page.locator('[data-route="/enterReferral"]');
+  const error = failed.getByTestId('page-error');
+  await expect(error).toBeVisible();
+  await expect(error).toHaveAttribute('data-kind', 'load');
+  await expect(error).toContainText('No internet connection');
+  expect(blocked.length).toBeGreaterThan(0);
+  // The rest of the app is still there, and Back leaves the broken page.
+  await expect(welcome).toBeAttached();
+  await failed.getByTestId('app-bar-back').click();
+  await expect(failed).toHaveCount(0);
+  await expect(welcome.getByTestId('login-page')).toBeVisible();
+
+  // Tapping again while still offline fails the same way; once the connection is back, retry opens it.
+  await welcome.getByTestId('login-main-button').click();
+  await expect(failed.getByTestId('page-error')).toBeVisible();
+  await page.unroute('**/assets/*.js');
+  await failed.getByTestId('page-error-retry').click();
+  await expect(failed.getByTestId('referral-input')).toBeVisible();
+  await expect(failed.getByTestId('page-error')).toHaveCount(0);
+  // The failures were the downloads' own; the app reported nothing else.
+  expect(
+    problems.filter((p) => !/Failed to (load resource|fetch dynamically imported module)/.test(p)),
+  ).toEqual([]);
 });

@@ -1,102 +1,37 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app.tsx';
-import { BuildSettings } from './config.ts';
-import { Constant } from './constants/constant.ts';
-import { devEnvironment, setDevEnvironment } from './dev_environment.ts';
-import { router, RouteNames } from './route_names.ts';
-import { GlimtarTrackerPlugin } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { setPushTokenSource } from './api/user_api.ts';
-import { cloudPlatform } from './platform/cloud_platform/index.ts';
-import { createWebCloudMessaging, installCloudMessaging } from './platform/cloud_messaging/index.ts';
-import { createWebDeepLinks, installDeepLinks, type DeepLinkSession } from './platform/deep_links/index.ts';
-import {
-  createWebLocalNotifications,
-  installLocalNotifications,
-} from './platform/local_notifications/index.ts';
-import { orientation } from './platform/orientation/index.ts';
-import { loadPhoneNumbers } from './platform/phone_numbers/index.ts';
-import { registerNotificationWorker } from './platform/push_bridge/index.ts';
-import { screenshotDetector } from './platform/screenshot/index.ts';
-import { installTrackerChannel } from './platform/tracker_channel/index.ts';
-import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
-import { Preferences, secureStorage } from './utils/preferences.ts';
+import { App, openFirstRoute } from './app.tsx';
+import { setPageErrorHandling } from './framework/index.ts';
+import { PageErrorView } from './screens/page_error_view.tsx';
 import './styles/global.css';
 import './styles/theme.css';
 
+/** How long start-up waits before it tries its download again, growing to the last figure. */
+const RETRY_MS = [1000, 2000, 4000, 8000];
+
 /**
- * The browser's push and notification layers: the notification worker, local notifications on it, cloud
- * messages from the stand-in server's push socket for the signed-in member, and deep links from the opening
- * address. With the development build (or a page that sets `__TANDREL_TEST_HOOKS__` before start, as the
- * browser tests do), `window.tandrelDev` offers what a browser cannot do by itself: tap a notification of
- * the tray, take a screenshot, open a deep link, open a page by its route name.
+ * The rest of start-up, downloaded while the splash shows. Without a connection it is tried again, with
+ * growing pauses, until it arrives; the splash stays meanwhile.
  */
-function setUpPushAndNotifications(): void {
-  void registerNotificationWorker(new URL('sw.js', document.baseURI).href);
-  const notifications = createWebLocalNotifications();
-  installLocalNotifications(notifications);
-  const links = createWebDeepLinks();
-  installDeepLinks(links);
-  installCloudMessaging(
-    createWebCloudMessaging({
-      sessionToken: () => Preferences.getStringSecurity('token', '') || undefined,
-      baseUrl: () => BuildSettings.apiBase,
-      storage: secureStorage,
-    }),
-  );
-  setPushTokenSource(() => FirebaseMessagingUtils.instance.getToken());
-
-  const page = window as unknown as { __TANDREL_TEST_HOOKS__?: unknown; tandrelDev?: unknown };
-  if (!import.meta.env.DEV && page.__TANDREL_TEST_HOOKS__ !== true) return;
-  page.tandrelDev = {
-    /** What the notification layer is showing now (group summaries included). */
-    notifications: () =>
-      [...notifications.record.active.values()].map((n) => ({
-        id: n.id,
-        title: n.title,
-        body: n.body,
-        payload: n.payload,
-        group: n.groupKey,
-        summary: n.setAsGroupSummary === true,
-        channel: n.channel.id,
-      })),
-    tapNotification: (id: number) => notifications.simulateTap(id),
-    screenshot: () => screenshotDetector().trigger(),
-    deepLink: (session: DeepLinkSession) => links.simulateSession(session),
-    pushToken: () => FirebaseMessagingUtils.instance.getToken(),
-    /** Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. */
-    openRoute: (name: string) => {
-      const known = Object.values(RouteNames).find((n) => n === name);
-      // Opened without arguments, as a page that takes none (such as "/filter").
-      if (known) void router.toNamed(known as typeof RouteNames.filter);
-    },
-  };
-}
-
-/** Start-up: each awaited step finishes before the next begins. */
-async function main(): Promise<void> {
-  installTrackerChannel(import.meta.env.DEV);
-  await cloudPlatform.initializeApp(BuildSettings.cloudOptions);
-  // The product build runs with the flag off; the development server turns it on.
-  setDevEnvironment(import.meta.env.DEV);
-  await Preferences.init(Constant.key, Constant.iv);
-  setUpPushAndNotifications();
-  await orientation.lockPortraitUp();
-  void loadPhoneNumbers();
-  await GlimtarTrackerPlugin.initialize(!devEnvironment);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-  // Development and tests: "?harness=pickMedia" opens a page that opens the media picker; it asks the
-  // stand-in server first and does nothing unless the server runs with its test hooks.
-  const params = new URLSearchParams(location.search);
-  if (params.get('harness') === 'pickMedia') {
-    void import('./screens/base/pick_media/pick_media_harness.tsx').then((h) =>
-      h.startPickMediaHarness(params),
-    );
+async function startUp(attempt = 0): Promise<void> {
+  let start: typeof import('./start_up.ts');
+  try {
+    start = await import('./start_up.ts');
+  } catch (error) {
+    console.warn('Start-up could not be downloaded; trying again', error);
+    const pause = RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]!;
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    return startUp(attempt + 1);
   }
+  await start.main();
 }
 
-void main();
+// First paint: the shell with the splash screen, before anything else loads.
+setPageErrorHandling({ view: PageErrorView });
+openFirstRoute();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);
+void startUp();

@@ -194,12 +194,33 @@ describe('the interface language', () => {
     expect(Preferences.getString('language')).toBe(after);
   });
 
-  it('changeLanguage switches the locale and stores the choice', async () => {
-    const root = await boot();
+  it('loads only the chosen language at start; changeLanguage loads the other, then switches and stores', async () => {
+    const table = new Messages().keys;
+    const fetched: string[] = [];
+    const source = (name: 'en_US' | 'zh_hant') => () => {
+      fetched.push(name);
+      return Promise.resolve(table[name]!);
+    };
+    translations.setTable({});
+    translations.setTableSources({ en_US: source('en_US'), zh_hant: source('zh_hant') });
+    const root = await boot({ language: 'en_US' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([fetched, translations.loadedTables, tr('retry')]).toEqual([['en_US'], ['en_US'], 'retry']);
+
     root.changeLanguage(Language.zhTW);
-    expect([translations.localeName, Preferences.getString('language')]).toEqual(['zh_TW', 'zh_hant']);
+    expect(Preferences.getString('language')).toBe('zh_hant');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([translations.localeName, tr('retry'), fetched]).toEqual(['zh_TW', '重試', ['en_US', 'zh_hant']]);
     root.changeLanguage(Language.enUS);
-    expect([translations.localeName, Preferences.getString('language')]).toEqual(['en_US', 'en_US']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([translations.localeName, Preferences.getString('language'), tr('retry')]).toEqual([
+      'en_US',
+      'en_US',
+      'retry',
+    ]);
+    // Each language was downloaded once.
+    expect(fetched).toEqual(['en_US', 'zh_hant']);
+    translations.setTableSources({});
   });
 });
 

@@ -4,7 +4,16 @@ import { UserApi } from './api/user_api.ts';
 import { Language, VerifyStatus } from './constants/enums.ts';
 import { CustomZhMessage, Timeago } from './constants/timeago_messages.ts';
 import { devEnvironment } from './dev_environment.ts';
-import { Controller, nav, parseLocale, tr, translations, logger } from './framework/index.ts';
+import {
+  Controller,
+  logger,
+  nav,
+  parseLocale,
+  runViewTransition,
+  tr,
+  translations,
+  type Locale,
+} from './framework/index.ts';
 import type { UserModel } from './models/user_model.ts';
 import { appLifecycle, FGBGType } from './platform/app_lifecycle/index.ts';
 import type { CloudMessage } from './platform/cloud_messaging/index.ts';
@@ -118,32 +127,46 @@ export class RootController extends Controller {
     return Preferences.setString('themeMode', 'light');
   }
 
-  /** Switches the interface language and stores the choice (neither step awaited). */
+  /**
+   * Switches the interface language and stores the choice (neither step awaited). The other language's
+   * texts are downloaded first; the switch shows once they are in.
+   */
   changeLanguage(language: Language): void {
-    if (language === Language.zhTW) this.useChinese();
+    if (language === Language.zhTW) void this.useChinese();
     else {
-      translations.setLocale({ languageCode: 'en', countryCode: 'US' });
+      void this.switchLocale({ languageCode: 'en', countryCode: 'US' });
       void Preferences.setString('language', 'en_US');
     }
   }
 
-  private useChinese(): void {
-    translations.setLocale({ languageCode: 'zh', countryCode: 'TW' });
-    void Preferences.setString('language', 'zh_hant');
+  /** Makes a locale current once its texts are loaded; without them the texts show as their keys. */
+  private async switchLocale(locale: Locale): Promise<void> {
+    try {
+      await translations.useLocale(locale);
+    } catch (error) {
+      logger.error('The texts of the language could not be loaded', error);
+    }
   }
 
-  private useEnglish(): void {
-    translations.setLocale({ languageCode: 'en' });
+  private useChinese(): Promise<void> {
+    const switching = this.switchLocale({ languageCode: 'zh', countryCode: 'TW' });
+    void Preferences.setString('language', 'zh_hant');
+    return switching;
+  }
+
+  private useEnglish(): Promise<void> {
+    const switching = this.switchLocale({ languageCode: 'en' });
     void Preferences.setString('language', 'en_US');
+    return switching;
   }
 
   /** The stored language first, else English for an English device and Chinese for any other. */
-  private chooseLanguage(): void {
+  private chooseLanguage(): Promise<void> {
     const stored = (Preferences.getString('language', '') ?? '').split('_')[0];
     if (stored === 'zh') return this.useChinese();
     if (stored === 'en') return this.useEnglish();
-    if (parseLocale(deviceInfo.locale()).languageCode.toLowerCase() === 'en') this.useEnglish();
-    else this.useChinese();
+    if (parseLocale(deviceInfo.locale()).languageCode.toLowerCase() === 'en') return this.useEnglish();
+    return this.useChinese();
   }
 
   /** Sets `isReferralCodeRequired` from the server's setting (true when it cannot be read). */
@@ -156,7 +179,7 @@ export class RootController extends Controller {
 
   /** The routing task: language, notifications, then the sign-in route or the main screen. */
   async init(): Promise<void> {
-    this.chooseLanguage();
+    await this.chooseLanguage();
     Timeago.setLocaleMessages('zh_TW', new CustomZhMessage());
     const userId = Preferences.getStringSecurity('userId', '') || undefined;
     LocalNotificationUtils.initializeNotifications().catch((error: unknown) =>
@@ -166,6 +189,12 @@ export class RootController extends Controller {
       .init()
       .catch((error: unknown) => logger.error('Cloud messaging could not be set up', error));
 
+    // The next page's code downloads during the wait, so that it draws at once when the splash goes.
+    let nextPageReady = false;
+    nav
+      .preload(userId === undefined ? RouteNames.loginFadeIn : RouteNames.main)
+      .then(() => (nextPageReady = true))
+      .catch(() => undefined);
     const common = [
       neighbours.deviceRegion().catch(() => undefined),
       wait(SPLASH_MIN_MS),
@@ -173,7 +202,11 @@ export class RootController extends Controller {
     ] as const;
     if (userId === undefined) {
       await Promise.all(common);
-      void router.offAllNamed(RouteNames.loginFadeIn);
+      // The splash's logo flies to the welcome page's logo once that page can draw at once; until then
+      // the pages only cross-fade.
+      const toWelcome = () => void router.offAllNamed(RouteNames.loginFadeIn);
+      if (nextPageReady) void runViewTransition(toWelcome);
+      else toWelcome();
       GlimtarTrackerPlugin.setLoggedInValue(false);
       return;
     }

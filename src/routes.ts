@@ -1,12 +1,12 @@
-import { lazy } from 'react';
-import { lazyBinding, type RouteDefinition } from './framework/index.ts';
+import { lazyBinding, lazyPage, type RouteDefinition } from './framework/index.ts';
 import { PickMediaBinding } from './screens/base/pick_media/pick_media_binding.ts';
 import { SplashBinding } from './screens/splash/splash_binding.ts';
+import { SplashScreen } from './screens/splash/splash_screen.tsx';
 import { RouteNames } from './route_names.ts';
 
-// Pages load on first use, and their controllers with them. A page that is not built yet is the shared
-// pending page.
-const PendingPage = lazy(() => import('./screens/pending_page.tsx'));
+// The splash screen is drawn with the first paint, so it comes with the shell. Every other page loads on
+// first use, and its controllers with it. A page that is not built yet is the shared pending page.
+const PendingPage = lazyPage(() => import('./screens/pending_page.tsx'));
 
 const MainBinding = lazyBinding(() => import('./screens/main_controller.ts').then((m) => m.MainBinding));
 const LoginBinding = lazyBinding(() =>
@@ -27,16 +27,15 @@ const MatchFilterBinding = lazyBinding(() =>
 const PreviewUserInfoBinding = lazyBinding(() =>
   import('./screens/main/chat/chat_room/preview_user_info_binding.ts').then((m) => m.PreviewUserInfoBinding),
 );
-const SplashScreen = lazy(() => import('./screens/splash/splash_screen.tsx'));
-const LoginPage = lazy(() => import('./screens/login/login_page.tsx'));
-const PhoneVerifyPage = lazy(() => import('./screens/login/phone_verify/phone_verify_page.tsx'));
-const EnterReferralPage = lazy(() => import('./screens/login/enter_referral/enter_referral_page.tsx'));
-const RegisterPage = lazy(() => import('./screens/login/register/register_page.tsx'));
-const PickMediaPage = lazy(() => import('./screens/base/pick_media/pick_media_page.tsx'));
-const MainScreen = lazy(() => import('./screens/main_screen.tsx'));
-const MatchFilterPage = lazy(() => import('./screens/main/home/match_filter/match_filter_page.tsx'));
-const PreviewUserInfoPage = lazy(() => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'));
-const ReportChatRoomPage = lazy(() => import('./screens/main/chat/report_chat_room_page.tsx'));
+const LoginPage = lazyPage(() => import('./screens/login/login_page.tsx'));
+const PhoneVerifyPage = lazyPage(() => import('./screens/login/phone_verify/phone_verify_page.tsx'));
+const EnterReferralPage = lazyPage(() => import('./screens/login/enter_referral/enter_referral_page.tsx'));
+const RegisterPage = lazyPage(() => import('./screens/login/register/register_page.tsx'));
+const PickMediaPage = lazyPage(() => import('./screens/base/pick_media/pick_media_page.tsx'));
+const MainScreen = lazyPage(() => import('./screens/main_screen.tsx'));
+const MatchFilterPage = lazyPage(() => import('./screens/main/home/match_filter/match_filter_page.tsx'));
+const PreviewUserInfoPage = lazyPage(() => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'));
+const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
 export { RouteNames, type RouteName } from './route_names.ts';
 

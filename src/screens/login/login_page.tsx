@@ -69,7 +69,7 @@ export const LoginPage = observer(function LoginPage() {
         aria-hidden="true"
       />
       <div className={styles.column}>
-        <div className={styles.logo} style={{ viewTransitionName: 'tandrelLogo' }}>
+        <div className={styles.logo}>
           <div style={{ width: (240 / 402) * safeWidth, height: (172 / 402) * safeWidth }}>
             <TandrelLogo playIntro={false} firstPartWidth={du(240)} secondPartWidth={du(172)} />
           </div>

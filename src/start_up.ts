@@ -1,0 +1,146 @@
+import { autorun, reaction } from 'mobx';
+import { ApiService } from './api/api_service.ts';
+import { setPushTokenSource } from './api/user_api.ts';
+import { BuildSettings } from './config.ts';
+import { Constant } from './constants/constant.ts';
+import { messageSources } from './constants/message_sources.ts';
+import { devEnvironment, setDevEnvironment } from './dev_environment.ts';
+import { nav, parseLocale, registry, setPageErrorHandling, translations } from './framework/index.ts';
+import { armBackButton, listenBackButton } from './platform/back_button/index.ts';
+import { createWebCloudMessaging, installCloudMessaging } from './platform/cloud_messaging/index.ts';
+import { cloudPlatform } from './platform/cloud_platform/index.ts';
+import { crashReporter } from './platform/crash_reporter/index.ts';
+import { createWebDeepLinks, installDeepLinks, type DeepLinkSession } from './platform/deep_links/index.ts';
+import { deviceInfo } from './platform/device_info/index.ts';
+import {
+  createWebLocalNotifications,
+  installLocalNotifications,
+} from './platform/local_notifications/index.ts';
+import { orientation } from './platform/orientation/index.ts';
+import { loadPhoneNumbers } from './platform/phone_numbers/index.ts';
+import { registerNotificationWorker } from './platform/push_bridge/index.ts';
+import { screenshotDetector } from './platform/screenshot/index.ts';
+import { installTrackerChannel } from './platform/tracker_channel/index.ts';
+import { GlimtarTrackerPlugin } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { RootController } from './root_controller.ts';
+import { router, RouteNames } from './route_names.ts';
+import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
+import { Preferences, secureStorage } from './utils/preferences.ts';
+
+/*
+ * Everything the root controller's routing needs, loaded while the splash screen shows: the platform
+ * layers, the preference store, the HTTP service with every operation and record, the push, chat and
+ * notification layers and the texts. The entry (main_prod.tsx) draws the shell with the splash first and
+ * then runs `main` from here.
+ */
+
+/**
+ * The browser's push and notification layers: the notification worker, local notifications on it, cloud
+ * messages from the stand-in server's push socket for the signed-in member, and deep links from the opening
+ * address. With the development build (or a page that sets `__TANDREL_TEST_HOOKS__` before start, as the
+ * browser tests do), `window.tandrelDev` offers what a browser cannot do by itself: tap a notification of
+ * the tray, take a screenshot, open a deep link, open a page by its route name.
+ */
+function setUpPushAndNotifications(): void {
+  void registerNotificationWorker(new URL('sw.js', document.baseURI).href);
+  const notifications = createWebLocalNotifications();
+  installLocalNotifications(notifications);
+  const links = createWebDeepLinks();
+  installDeepLinks(links);
+  installCloudMessaging(
+    createWebCloudMessaging({
+      sessionToken: () => Preferences.getStringSecurity('token', '') || undefined,
+      baseUrl: () => BuildSettings.apiBase,
+      storage: secureStorage,
+    }),
+  );
+  setPushTokenSource(() => FirebaseMessagingUtils.instance.getToken());
+
+  const page = window as unknown as { __TANDREL_TEST_HOOKS__?: unknown; tandrelDev?: unknown };
+  if (!import.meta.env.DEV && page.__TANDREL_TEST_HOOKS__ !== true) return;
+  page.tandrelDev = {
+    /** What the notification layer is showing now (group summaries included). */
+    notifications: () =>
+      [...notifications.record.active.values()].map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        payload: n.payload,
+        group: n.groupKey,
+        summary: n.setAsGroupSummary === true,
+        channel: n.channel.id,
+      })),
+    tapNotification: (id: number) => notifications.simulateTap(id),
+    screenshot: () => screenshotDetector().trigger(),
+    deepLink: (session: DeepLinkSession) => links.simulateSession(session),
+    pushToken: () => FirebaseMessagingUtils.instance.getToken(),
+    /** Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. */
+    openRoute: (name: string) => {
+      const known = Object.values(RouteNames).find((n) => n === name);
+      // Opened without arguments, as a page that takes none (such as "/filter").
+      if (known) void router.toNamed(known as typeof RouteNames.filter);
+    },
+  };
+}
+
+/** A page that failed while drawing reaches the crash reporter with its route. */
+function reportPageError(error: unknown, routeName: string | undefined, componentStack: string | undefined) {
+  void crashReporter.recordError(error, componentStack, {
+    reason: 'A page failed while drawing',
+    information: [routeName ?? '(no route)'],
+  });
+}
+
+/**
+ * The root state of the shell: the HTTP service's set-up, the permanent root controller (registering it
+ * starts its routing), the light theme, and the texts of the interface languages.
+ */
+export function startShell(): RootController {
+  if (registry.isRegistered(RootController)) return registry.find(RootController);
+  void ApiService.instance.onInit();
+  // The texts of one language load when a locale that reads them is chosen.
+  translations.setTableSources(messageSources);
+  const root = registry.put(new RootController(), { permanent: true });
+  // The stored mode is read but the app always runs light.
+  Preferences.getString('themeMode');
+  void root.changMode();
+  autorun(() => {
+    document.documentElement.dataset.theme = root.themeMode;
+  });
+  // The document's language is the one whose texts show (the browser picks the script's fonts by it).
+  autorun(() => {
+    const name = translations.localeName;
+    if (name && translations.isLoaded) document.documentElement.lang = name.replace('_', '-');
+  });
+  if (!translations.locale) translations.setLocale(parseLocale(deviceInfo.locale()));
+  listenBackButton(() => nav.back());
+  // A Back that left the first page took the guard off; the next page puts it back.
+  reaction(
+    () => nav.stack.length,
+    () => armBackButton(),
+  );
+  return root;
+}
+
+/** Start-up: each awaited step finishes before the next begins; then the shell's root state starts. */
+export async function main(): Promise<void> {
+  setPageErrorHandling({ report: reportPageError });
+  installTrackerChannel(import.meta.env.DEV);
+  await cloudPlatform.initializeApp(BuildSettings.cloudOptions);
+  // The product build runs with the flag off; the development server turns it on.
+  setDevEnvironment(import.meta.env.DEV);
+  await Preferences.init(Constant.key, Constant.iv);
+  setUpPushAndNotifications();
+  await orientation.lockPortraitUp();
+  void loadPhoneNumbers();
+  await GlimtarTrackerPlugin.initialize(!devEnvironment);
+  startShell();
+  // Development and tests: "?harness=pickMedia" opens a page that opens the media picker; it asks the
+  // stand-in server first and does nothing unless the server runs with its test hooks.
+  const params = new URLSearchParams(location.search);
+  if (params.get('harness') === 'pickMedia') {
+    void import('./screens/base/pick_media/pick_media_harness.tsx').then((h) =>
+      h.startPickMediaHarness(params),
+    );
+  }
+}
