@@ -8,6 +8,32 @@ import './styles/theme.css';
 
 /** How long start-up waits before it tries its download again, growing to the last figure. */
 const RETRY_MS = [1000, 2000, 4000, 8000];
+/** The longest start-up waits for the splash to paint (a browser that cannot tell, pictures that fail). */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+/**
+ * Settles once the browser has painted the splash, so that start-up's downloads and their running do not
+ * hold up that paint; at the latest after `FIRST_PAINT_WAIT_MS`.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing here: the timer decides.
+    }
+  });
+}
 
 /**
  * The rest of start-up, downloaded while the splash shows. Without a connection it is tried again, with
@@ -34,4 +60,4 @@ createRoot(document.getElementById('root')!).render(
     <App />
   </StrictMode>,
 );
-void startUp();
+void afterFirstPaint().then(() => startUp());

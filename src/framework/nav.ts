@@ -59,6 +59,8 @@ export interface StackEntry {
   /** Whether tapping outside a dialog or sheet closes it. */
   readonly dismissible: boolean;
   leaving: boolean;
+  /** Whether it animates in: the first page of the app is simply there, every later one enters. */
+  readonly enters: boolean;
   /** Settles when the route's binding has run (absent when it ran at once). */
   ready?: Promise<void>;
   /** Set by the page: takes the back action first; returns true when it handled it (nothing closes). */
@@ -287,7 +289,7 @@ class Navigator {
   }
 
   private insert<T>(
-    fields: Omit<StackEntry, 'id' | 'leaving' | 'resolve' | 'ready'>,
+    fields: Omit<StackEntry, 'id' | 'leaving' | 'enters' | 'resolve' | 'ready'>,
     binding?: Binding,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -295,6 +297,7 @@ class Navigator {
         ...fields,
         id: nextId++,
         leaving: false,
+        enters: this.stack.length > 0 || this.leaving.length > 0,
         resolve: (r) => resolve(r as T | undefined),
       };
       if (binding) this.bind(entry, binding);

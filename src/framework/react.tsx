@@ -87,7 +87,8 @@ const PageLayer = observer(function PageLayer({
   leaving: boolean;
 }) {
   const Page = entry.page!;
-  const cls = [styles.page, transitionClass[entry.transition], leaving ? styles.leaving : ''].join(' ');
+  const motion = entry.enters || leaving ? transitionClass[entry.transition] : '';
+  const cls = [styles.page, motion, leaving ? styles.leaving : ''].join(' ');
   return (
     <div
       className={cls}
