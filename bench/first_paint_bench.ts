@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
+import { LOCAL_MODE } from '../scripts/build_settings.ts';
 import { startServer, type Running } from '../server/start.ts';
 
 const LOADS = 12;
@@ -31,7 +32,14 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 async function buildBoth(out: string): Promise<{ app: string; bare: string }> {
   const app = join(out, 'app');
   const bare = join(out, 'bare');
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: app } });
+  // The local build, as `npm run build` makes it.
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: LOCAL_MODE,
+    logLevel: 'error',
+    build: { outDir: app },
+  });
   const { default: react } = await import('@vitejs/plugin-react');
   await build({
     root: join(root, 'bench', 'bare_page'),

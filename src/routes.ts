@@ -34,7 +34,9 @@ const RegisterPage = lazyPage(() => import('./screens/login/register/register_pa
 const PickMediaPage = lazyPage(() => import('./screens/base/pick_media/pick_media_page.tsx'));
 const MainScreen = lazyPage(() => import('./screens/main_screen.tsx'));
 const MatchFilterPage = lazyPage(() => import('./screens/main/home/match_filter/match_filter_page.tsx'));
-const PreviewUserInfoPage = lazyPage(() => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'));
+const PreviewUserInfoPage = lazyPage(
+  () => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'),
+);
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
 export { RouteNames, type RouteName } from './route_names.ts';
