@@ -60,7 +60,7 @@ export function createApp(options: AppOptions = {}): Hono {
     try {
       await ctx.durable();
     } catch (error) {
-      console.error('A change could not be saved:', error);
+      ctx.log(`A change could not be saved: ${String(error)}`);
       c.res = undefined;
       c.res = failure(c, new HttpError(500, 'The change could not be saved'));
     }

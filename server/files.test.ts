@@ -105,6 +105,17 @@ describe('the data file', () => {
     await again.ctx.close();
   });
 
+  it('answers a change that could not be saved as a failure, never as done', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tandrel-data-'));
+    folders.push(folder);
+    const t = testApp({ dataFile: join(folder, 'gone', 'state.json') });
+    const { token } = await signIn(t, BEN);
+    rmSync(join(folder, 'gone'), { recursive: true, force: true });
+    const answer = await t.call('PUT', 'member/profile', { token, body: { nickname: 'Unsaved Ben' } });
+    expect(answer.status).toBe(500);
+    expect(answer.json).toMatchObject({ status: 'error', error: 'The change could not be saved' });
+  });
+
   it('refuses a file that is not its own instead of starting empty', () => {
     const folder = mkdtempSync(join(tmpdir(), 'tandrel-data-'));
     folders.push(folder);

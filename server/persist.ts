@@ -18,21 +18,31 @@ async function syncFolder(path: string): Promise<void> {
   }
 }
 
+/** Writes a temporary file beside `path` and syncs it; answers its name. */
+async function writeSynced(path: string, data: string | Uint8Array): Promise<string> {
+  const temp = tempOf(path);
+  const handle = await open(temp, 'w');
+  try {
+    await handle.writeFile(data);
+    await handle.datasync();
+  } finally {
+    await handle.close();
+  }
+  return temp;
+}
+
+/** Puts a synced temporary file in place and syncs the folder, so that the rename survives a crash too. */
+async function putInPlace(temp: string, path: string): Promise<void> {
+  await rename(temp, path);
+  await syncFolder(dirname(path));
+}
+
 /**
  * Writes a file so that a crash leaves either the old or the new content, never half of one, and the new
  * content is on disk when the promise resolves (written, synced, renamed into place, folder synced).
  */
 export async function writeDurably(path: string, data: string | Uint8Array): Promise<void> {
-  const temp = tempOf(path);
-  const handle = await open(temp, 'w');
-  try {
-    await handle.writeFile(data);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  await rename(temp, path);
-  await syncFolder(dirname(path));
+  await putInPlace(await writeSynced(path, data), path);
 }
 
 /** Data files of earlier versions kept a session as the bare member id. */
@@ -67,17 +77,24 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
+/** How many saves may be under way at once: the next one is written while the last one syncs. */
+const SAVES_IN_FLIGHT = 2;
+
 /**
  * Saves the store after changes, so that an answer can wait until its change is on disk (`durable`). Changes
- * that arrive together are saved together: a save takes everything changed until it starts, and changes made
- * while it writes go into the next one. Each save first waits for the bytes of new uploads, so a saved record
- * never names a file that is not on disk.
+ * that arrive together are saved together: a save takes everything changed until it starts. While one save
+ * syncs, the next may already be written; they are put in place in the order they were taken. Each save
+ * first waits for the bytes of new uploads, so a saved record never names a file that is not on disk.
  */
 export class Saver {
   private changes = 0;
+  /** Changes taken by a save under way or done, and changes known to be on disk. */
+  private taken = 0;
   private saved = 0;
   private scheduled = false;
-  private writing: Promise<void> | null = null;
+  private saves = new Set<Promise<void>>();
+  /** The last save's turn to be put in place; the next one waits for it. */
+  private lastInPlace: Promise<void> = Promise.resolve();
   private waiters: Waiter[] = [];
 
   constructor(
@@ -101,11 +118,16 @@ export class Saver {
   }
 
   private schedule(): void {
-    if (this.scheduled || this.writing) return;
+    if (this.scheduled || this.saves.size >= SAVES_IN_FLIGHT || this.taken >= this.changes) return;
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
-      if (this.saved < this.changes) this.writing = this.save();
+      if (this.taken >= this.changes || this.saves.size >= SAVES_IN_FLIGHT) return;
+      const save = this.save().finally(() => {
+        this.saves.delete(save);
+        this.schedule();
+      });
+      this.saves.add(save);
     });
   }
 
@@ -115,14 +137,22 @@ export class Saver {
       while (!this.uploads.allSaved) await this.uploads.saveAll();
       // Nothing runs between this check and the snapshot: every record in it has its bytes on disk.
       upTo = this.changes;
-      await writeDurably(this.path, JSON.stringify(this.store.db));
+      this.taken = Math.max(this.taken, upTo);
+      const temp = writeSynced(this.path, JSON.stringify(this.store.db));
+      const previous = this.lastInPlace;
+      const inPlace = (async () => {
+        const written = await temp;
+        await previous;
+        await putInPlace(written, this.path);
+      })();
+      this.lastInPlace = inPlace.catch(() => {});
+      await inPlace;
       this.saved = Math.max(this.saved, upTo);
       this.settle(upTo, null);
     } catch (error) {
+      // The changes are taken again by the next save.
+      this.taken = Math.min(this.taken, this.saved);
       this.settle(upTo, error ?? new Error('The save failed'));
-    } finally {
-      this.writing = null;
-      if (this.saved < this.changes) this.schedule();
     }
   }
 
@@ -137,8 +167,8 @@ export class Saver {
 
   /** Saves whatever is left and answers once it is on disk (the server is stopping). */
   async close(): Promise<void> {
-    while (this.writing || this.scheduled) {
-      if (this.writing) await this.writing;
+    while (this.saves.size > 0 || this.scheduled) {
+      if (this.saves.size > 0) await Promise.allSettled([...this.saves]);
       else await new Promise((resolve) => setImmediate(resolve));
     }
     if (this.saved < this.changes) await this.save();
