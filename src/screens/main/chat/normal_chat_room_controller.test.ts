@@ -16,7 +16,11 @@ import { BasicState } from '../../base/basic_state_controller.ts';
 import { ChatController, chatPeers } from './chat_controller.ts';
 import type { ChatHubServices } from './chat_hub_services.ts';
 import { fakeMessagingServices, ME, settle } from './chat_room/room_messaging_test_kit.ts';
-import { NormalChatRoomController, type NormalChatRoomServices } from './normal_chat_room_controller.ts';
+import {
+  defaultNormalChatRoomServices,
+  NormalChatRoomController,
+  type NormalChatRoomServices,
+} from './normal_chat_room_controller.ts';
 
 const URL_A = 'chat_seed1_1_3';
 const URL_B = 'chat_seed2_2_4';
@@ -225,6 +229,23 @@ describe('opening', () => {
     registry.reset();
     await openRoom('../../member/profile');
     expect(roomLookups).toEqual([URL_A]);
+  });
+});
+
+describe('without a hub', () => {
+  it('opens with its default collaborators, and a send fails as a send, not as a crash', async () => {
+    serveHistory(fake, () => [map(1)]);
+    const room = NormalChatRoomController.register(channelOf(URL_A), {
+      ...defaultNormalChatRoomServices(),
+      messaging: (h) => ({ ...fakeMessagingServices(h).services, hub: h }),
+      getAnonymousChatData: () => Promise.resolve(formerRoom),
+    });
+    await settle();
+    expect(shown(room)).toEqual([1]);
+    expect(room.messageSubscription).toBeUndefined();
+    room.textController.text = 'hello?';
+    await room.messaging.onSendMessage();
+    expect(shown(room)).toEqual([1]);
   });
 });
 

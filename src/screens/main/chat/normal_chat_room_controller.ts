@@ -28,7 +28,7 @@ import { neighbours, provideNeighbourServices } from '../../../utils/neighbour_s
 import { Preferences } from '../../../utils/preferences.ts';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
 import { TextEditingController } from '../../login/text_editing_controller.ts';
-import { ChatController, chatPeers } from './chat_controller.ts';
+import { ChatController, chatPeers, nextTempId } from './chat_controller.ts';
 import { defaultChatHubServices } from './chat_hub_services.ts';
 import { FocusNode } from './chat_room/focus_node.ts';
 import {
@@ -84,10 +84,24 @@ export interface NormalChatRoomServices {
   log(message: string, detail?: unknown): void;
 }
 
+/**
+ * Stands in for the hub while none is registered (the main screen owns it): no events, no pending copies,
+ * and every send answers nothing, so the room reports "messagesSendFail" instead of failing.
+ */
+const NO_HUB: RoomHub = {
+  messageStream: undefined,
+  pendingMessagesOf: () => [],
+  removePendingCopies: () => {},
+  nextTempId: () => nextTempId(),
+  addPendingMessage: () => {},
+  onTextMessageSend: () => Promise.resolve(undefined),
+  onFileUpload: () => Promise.resolve(undefined),
+};
+
 export function defaultNormalChatRoomServices(): NormalChatRoomServices {
   const root = defaultChatHubServices();
   return {
-    hub: () => registry.find(ChatController),
+    hub: () => registry.maybeFind(ChatController) ?? NO_HUB,
     chat: DorqChatHelper,
     getAnonymousChatData: (url) => AnonymousChatApi.getAnonymousChatData(url),
     listenForeground: (fn) => root.listenForeground(fn),
