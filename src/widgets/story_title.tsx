@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useObjectUrl } from '../screens/base/pick_media/use_object_url.ts';
 import type { Color } from '../constants/color_extension.ts';
 import { devEnvironment } from '../dev_environment.ts';
+import { logger } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import type { CollectionModel } from '../models/collection_model.ts';
 import { videoThumbnails } from '../platform/video_thumbnail/index.ts';
@@ -200,7 +201,7 @@ function NetworkPicture({
           setStatus('ready');
         }}
         onError={() => {
-          if (devEnvironment) console.debug('[story tile] picture failed', address);
+          if (devEnvironment) logger.debug('[story tile] picture failed', address);
           setStatus('failed');
         }}
         data-testid="story-picture"
