@@ -99,7 +99,6 @@ function Groups({ user, gates }: { user: UserModel; gates?: ShowcaseGates }) {
               <div className={styles.picture} data-testid={`showcase-picture-${i + 1}`}>
                 <ProfileDisplayImage
                   image={picture.imageUrl}
-                  onTap={() => {}}
                   isUnlocked={gates ? gates.picture(i) : undefined}
                 />
               </div>
