@@ -8,30 +8,23 @@ import './styles/theme.css';
 
 /** How long start-up waits before it tries its download again, growing to the last figure. */
 const RETRY_MS = [1000, 2000, 4000, 8000];
-/** The longest start-up waits for the splash to paint (a browser that cannot tell, pictures that fail). */
-const FIRST_PAINT_WAIT_MS = 1000;
+/** The longest start-up waits for the first frame (a page in the background draws none). */
+const FIRST_FRAME_WAIT_MS = 500;
 
 /**
- * Settles once the browser has painted the splash, so that start-up's downloads and their running do not
- * hold up that paint; at the latest after `FIRST_PAINT_WAIT_MS`.
+ * Settles once the browser has produced the frame that shows the splash (the frame after the next one
+ * has begun), so that start-up's downloads and their running do not hold up that paint; at the latest
+ * after `FIRST_FRAME_WAIT_MS`.
  */
-function afterFirstPaint(): Promise<void> {
+function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
-    let observer: PerformanceObserver | undefined;
-    const done = () => {
-      clearTimeout(timer);
-      observer?.disconnect();
-      resolve();
-    };
-    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
-    try {
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
-      });
-      observer.observe({ type: 'paint', buffered: true });
-    } catch {
-      // No paint timing here: the timer decides.
-    }
+    const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
   });
 }
 
@@ -60,4 +53,4 @@ createRoot(document.getElementById('root')!).render(
     <App />
   </StrictMode>,
 );
-void afterFirstPaint().then(() => startUp());
+void afterFirstFrame().then(() => startUp());
