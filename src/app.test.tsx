@@ -4,7 +4,8 @@ import { App, openFirstRoute } from './app.tsx';
 import { nav, registry, translations } from './framework/index.ts';
 import { memoryKeyValueStore, useKeyValueStore } from './platform/key_value_store/index.ts';
 import { RootController } from './root_controller.ts';
-import { startShell } from './start_up.ts';
+import { crashReports, clearCrashReports } from './platform/crash_reporter/index.ts';
+import { reportPageError, startShell } from './start_up.ts';
 import { Preferences } from './utils/preferences.ts';
 
 afterEach(() => {
@@ -43,4 +44,14 @@ describe('application shell', () => {
     // The root controller is permanent: removing routes never takes it.
     expect(registry.delete(RootController)).toBe(false);
   }, 15_000);
+
+  it('reports a page that failed while drawing to the crash reporter, with its route', async () => {
+    clearCrashReports();
+    reportPageError(new Error('a record without its name'), '/previewUserInfo', '\n    at Page');
+    await Promise.resolve();
+    expect(crashReports()).toMatchObject([
+      { reason: 'A page failed while drawing', information: ['/previewUserInfo'], fatal: false },
+    ]);
+    expect(String(crashReports()[0]!.error)).toContain('a record without its name');
+  });
 });

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, openFirstRoute } from './app.tsx';
-import { setPageErrorHandling } from './framework/index.ts';
+import { logger, setPageErrorHandling } from './framework/index.ts';
 import { PageErrorView } from './screens/page_error_view.tsx';
 import './styles/global.css';
 import './styles/theme.css';
@@ -37,7 +37,7 @@ async function startUp(attempt = 0): Promise<void> {
   try {
     start = await import('./start_up.ts');
   } catch (error) {
-    console.warn('Start-up could not be downloaded; trying again', error);
+    logger.warn('Start-up could not be downloaded; trying again', error);
     const pause = RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]!;
     await new Promise((resolve) => setTimeout(resolve, pause));
     return startUp(attempt + 1);

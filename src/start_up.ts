@@ -84,7 +84,11 @@ function setUpPushAndNotifications(): void {
 }
 
 /** A page that failed while drawing reaches the crash reporter with its route. */
-function reportPageError(error: unknown, routeName: string | undefined, componentStack: string | undefined) {
+export function reportPageError(
+  error: unknown,
+  routeName: string | undefined,
+  componentStack: string | undefined,
+) {
   void crashReporter.recordError(error, componentStack, {
     reason: 'A page failed while drawing',
     information: [routeName ?? '(no route)'],
