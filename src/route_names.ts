@@ -113,6 +113,9 @@ export interface TopicListArguments {
   topics: MyTopicModel[];
 }
 
+/** Random matching: the stored filter (accepted and ignored) and whether the matched page is skipped. */
+export type MatchingArguments = Partial<MatchingFilterArguments> & { hideMatchedPage?: boolean };
+
 /** A room route takes the room's record. */
 export interface RoomArguments {
   model: unknown;
@@ -149,7 +152,7 @@ export interface RouteArgumentMap {
   [RouteNames.takePhoto]: undefined;
   [RouteNames.topicList]: TopicListArguments;
   [RouteNames.filter]: undefined;
-  [RouteNames.matching]: Partial<MatchingFilterArguments>;
+  [RouteNames.matching]: MatchingArguments;
   [RouteNames.emailBinding]: undefined;
   [RouteNames.normalChatRoom]: RoomArguments;
   [RouteNames.anonymousChatRoom]: RoomArguments;

@@ -32,11 +32,11 @@ import { ChatController, chatPeers, nextTempId } from './chat_controller.ts';
 import { defaultChatHubServices } from './chat_hub_services.ts';
 import { FocusNode } from './chat_room/focus_node.ts';
 import {
-  confirmedTempId,
+  applySyncedMessages,
+  insertArrivedMessage,
   messagesNewerThan,
   newestServiceMessage,
   reconcilePendingCopies,
-  removePendingCopy,
   type PendingCopies,
 } from './chat_room/room_message_list.ts';
 import {
@@ -354,23 +354,7 @@ export class NormalChatRoomController extends BasicStateController implements Ro
   }
 
   private applySync(newer: readonly MessageModel[]): void {
-    const known = new Set(this.messages.filter((m) => !m.isPending).map((m) => m.id));
-    const fresh = newer.filter((m) => !known.has(m.id));
-    this.messages.unshift(...fresh);
-    const own = this.services.userId();
-    const hub = this.services.hub();
-    for (const m of fresh) {
-      const temp = confirmedTempId(m, own);
-      if (temp === undefined) continue;
-      removePendingCopy(this.messages, temp);
-      hub.removePendingCopies(this.channelUrl, temp);
-    }
-    // Copies whose send has finished (confirmed or failed) leave with the hub's.
-    const stillPending = new Set(hub.pendingMessagesOf(this.channelUrl).map((m) => m.id));
-    for (let i = this.messages.length - 1; i >= 0; i--) {
-      const m = this.messages[i]!;
-      if (m.isPending && !stillPending.has(m.id)) this.messages.splice(i, 1);
-    }
+    applySyncedMessages(this.messages, newer, this.channelUrl, this.services.hub(), this.services.userId());
   }
 
   /** Follows the hub's current event stream (a fresh subscription each time). */
@@ -393,12 +377,13 @@ export class NormalChatRoomController extends BasicStateController implements Ro
       if (event.channelUrl !== this.channelUrl) return;
       if (event.type === ChatEventType.newMessage) {
         const message = MessageModel.fromJson(event.message);
-        if (!this.messages.some((m) => !m.isPending && m.id === message.id)) this.messages.unshift(message);
-        const temp = confirmedTempId(message, this.services.userId());
-        if (temp !== undefined) {
-          removePendingCopy(this.messages, temp);
-          this.services.hub().removePendingCopies(this.channelUrl, temp);
-        }
+        insertArrivedMessage(
+          this.messages,
+          message,
+          this.channelUrl,
+          this.services.hub(),
+          this.services.userId(),
+        );
         this.services.chat.markAsRead(this.channelUrl);
         this.channelModel.unread = false;
       } else if (event.type === ChatEventType.channelUpdate) {

@@ -118,3 +118,49 @@ export async function messagesNewerThan(
     time = oldest;
   }
 }
+
+/**
+ * A message that arrived on the event stream: it goes to the front unless the list holds it already, and
+ * when it is the member's own confirmation the pending copy it stands for leaves the list and the hub.
+ */
+export function insertArrivedMessage(
+  messages: MessageModel[],
+  message: MessageModel,
+  channelUrl: string,
+  hub: PendingCopies,
+  ownUserId: string,
+): void {
+  if (!messages.some((m) => !m.isPending && m.id === message.id)) messages.unshift(message);
+  const temp = confirmedTempId(message, ownUserId);
+  if (temp === undefined) return;
+  removePendingCopy(messages, temp);
+  hub.removePendingCopies(channelUrl, temp);
+}
+
+/**
+ * Puts what a resynchronisation brought (newest first) at the front of the list, without the messages it
+ * holds already; the member's own confirmations take their pending copies out, and copies whose send has
+ * finished (confirmed or failed) leave with the hub's.
+ */
+export function applySyncedMessages(
+  messages: MessageModel[],
+  newer: readonly MessageModel[],
+  channelUrl: string,
+  hub: PendingCopies,
+  ownUserId: string,
+): void {
+  const known = new Set(messages.filter((m) => !m.isPending).map((m) => m.id));
+  const fresh = newer.filter((m) => !known.has(m.id));
+  messages.unshift(...fresh);
+  for (const m of fresh) {
+    const temp = confirmedTempId(m, ownUserId);
+    if (temp === undefined) continue;
+    removePendingCopy(messages, temp);
+    hub.removePendingCopies(channelUrl, temp);
+  }
+  const stillPending = new Set(hub.pendingMessagesOf(channelUrl).map((m) => m.id));
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i]!;
+    if (m.isPending && !stillPending.has(m.id)) messages.splice(i, 1);
+  }
+}
