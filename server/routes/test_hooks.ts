@@ -2,7 +2,21 @@ import { Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Ctx } from '../context.ts';
 import { badRequest, notFound, ok } from '../http/envelope.ts';
-import { body, bool, int, isObject, num, obj, optional, queryText, str, type Rule } from '../http/schema.ts';
+import {
+  body,
+  bool,
+  int,
+  isObject,
+  list,
+  num,
+  obj,
+  oneOf,
+  optional,
+  queryText,
+  str,
+  type Rule,
+} from '../http/schema.ts';
+import { createRoomFixture } from './test_rooms.ts';
 
 const textMap: Rule<Record<string, string>> = (value, path) => {
   if (!isObject(value)) throw badRequest(`${path} must be a map of texts`);
@@ -23,6 +37,11 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *   POST /api/test/rooms/{room_id or channel_url}/shift  {"minutes": n}
  *                                                moves the room's creation, joins, answers and leaving
  *                                                n minutes into the past
+ *   POST /api/test/rooms  {"members": [initiator, other], "source": "pairing" | "topic", "agreed"?: [ids],
+ *                          "answered"?: n, "stage"?: 1..5, "accepted_friend"?: [ids], "left"?: [ids]}
+ *                                                a new room in that state (consent of each, the first n
+ *                                                topics answered by both, friendship, departures);
+ *                                                {"data": {"room_id", "channel_url"}}
  *   POST /api/test/referral-setting  {"required": bool}
  *   POST /api/test/fail  {"method": "GET", "path": "icebreaker/popular-topics", "status": 500,
  *                         "times"?: 1, "error"?: text}
@@ -73,6 +92,29 @@ export function testHookRoutes(ctx: Ctx): Hono {
     if (!room) throw notFound('No such room');
     ctx.rooms.shift(room, Math.round(input.minutes * 60_000));
     return ok(c, true);
+  });
+
+  app.post('/rooms', async (c) => {
+    const member = int({ min: 1 });
+    const input = await body(c, {
+      members: list(member, { min: 2, max: 2 }),
+      source: oneOf(['pairing', 'topic'] as const),
+      agreed: optional(list(member, { max: 2 })),
+      answered: optional(int({ min: 0, max: 10 })),
+      stage: optional(int({ min: 1, max: 5 })),
+      accepted_friend: optional(list(member, { max: 2 })),
+      left: optional(list(member, { max: 2 })),
+    });
+    const room = createRoomFixture(ctx, {
+      members: [input.members[0]!, input.members[1]!],
+      source: input.source,
+      agreed: input.agreed,
+      answered: input.answered,
+      stage: input.stage,
+      acceptedFriend: input.accepted_friend,
+      left: input.left,
+    });
+    return ok(c, { room_id: room.roomId, channel_url: room.channelUrl });
   });
 
   app.post('/referral-setting', async (c) => {

@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { WebSocket as NodeSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { MessageModel } from '../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
-import {
-  createWebChatService,
-  installChatService,
-  type ChatServiceLayer,
-} from '../../../platform/chat_service/index.ts';
+import { installChatService, type ChatServiceLayer } from '../../../platform/chat_service/index.ts';
 import { memoryTempDirectory, useTempDirectory } from '../../../platform/temp_files/index.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { setImageEncoder } from '../../../utils/image_compressor.ts';
 import { ChatController } from './chat_controller.ts';
 import { fakeMessagingServices, settle, type MessagingFakes } from './chat_room/room_messaging_test_kit.ts';
+import { layerFor, signIn, standIn as base } from './chat_room/stand_in_test_kit.ts';
 import {
   NormalChatRoomController,
   type NormalChatRoomServices,
@@ -22,57 +18,8 @@ import {
   type RoomHub,
 } from './normal_chat_room_controller.ts';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    standInUrl: string;
-  }
-}
-
 // Aki (1) and Sayo (3) share the seeded friend chat "chat_seed1_1_3" on the stand-in started for the run.
 const CHANNEL = 'chat_seed1_1_3';
-const base = () => inject('standInUrl');
-
-async function call(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${base()}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** Signs a seeded member in through the stand-in's phone verification; answers the bearer token. */
-async function signIn(phone: string): Promise<string> {
-  const sent = (await call('dev-phone/send-code', { phone_number: phone })).data as Record<string, string>;
-  const code = (
-    (await call(`test/sms-code?phone=${encodeURIComponent(phone)}`, undefined)).data as {
-      code: string;
-    }
-  ).code;
-  const idToken = (
-    (await call('dev-phone/sign-in', { verification_id: sent.verification_id, code })).data as {
-      id_token: string;
-    }
-  ).id_token;
-  const verified = await call('member/phone/verify', {
-    phone_number: phone,
-    firebase_token: idToken,
-    locale: 'en_US',
-    fcm_token: null,
-  });
-  const login = await call('member/login', { phone_number: phone }, verified.token as string);
-  return login.token as string;
-}
-
-function layerFor(token: string): ChatServiceLayer {
-  return createWebChatService({
-    token: () => token,
-    baseUrl: () => `${base()}/api/`,
-    WebSocket: NodeSocket as unknown as typeof WebSocket,
-  });
-}
 
 /** A bridge over one member's own layer (the second member of the test is not the app's installed one). */
 function bridgeOver(layer: ChatServiceLayer): RoomChat {

@@ -23,6 +23,8 @@ import { AnonymousRoomView, isTimeUp, percentage, roomViewOf } from './anonymous
 import { ME, settle } from './room_messaging_test_kit.ts';
 
 const MIN = 60_000;
+const gone = <T = AnonymousChannelModel>() =>
+  StandardResponseModel.fail<T>('chatroomNotExist', undefined, { statusCode: 404 });
 const Page = () => null;
 
 let f: RoomFakes;
@@ -158,7 +160,7 @@ describe('the tick and the end dialog', () => {
     expect(r.isRoomEnded).toBe(true);
     vi.advanceTimersByTime(3000);
     // A 404 reload while the dialog shows does nothing more.
-    f.reloads.push(() => Promise.resolve(StandardResponseModel.fail('gone', undefined, { statusCode: 404 })));
+    f.reloads.push(() => Promise.resolve(gone()));
     await r.getChannelData();
     expect(f.endDialogs).toHaveLength(1);
     expect(f.reloadCalls).toHaveLength(1);
@@ -223,7 +225,7 @@ describe('reload, consent and leaving', () => {
     const r = await open(room({ is_i_agree: false }));
     expect(f.reloadCalls).toEqual([ROOM_ID]);
     expect(r.view).toBe(AnonymousRoomView.chat);
-    f.reloads.push(() => Promise.resolve(StandardResponseModel.fail('500')));
+    f.reloads.push(() => Promise.resolve(StandardResponseModel.fail<never>('500')));
     await r.getChannelData();
     expect(r.channelModel.isIAgree).toBe(true);
     f.reloads.push(() => Promise.resolve(StandardResponseModel.ok(room({ he_blocked_me: true }))));
@@ -241,7 +243,7 @@ describe('reload, consent and leaving', () => {
     const list = { anonymousChannels: [room(), room({ channel_url: 'anon_8_x' })], update: vi.fn() };
     f.lists.push(list);
     const r = await open();
-    f.reloads.push(() => Promise.resolve(StandardResponseModel.fail('gone', undefined, { statusCode: 404 })));
+    f.reloads.push(() => Promise.resolve(gone()));
     const done = r.getChannelData();
     await settle();
     f.endDialogs[0]!.resolve(undefined);
@@ -257,7 +259,7 @@ describe('reload, consent and leaving', () => {
     f.reloads.push(() => Promise.resolve(StandardResponseModel.ok(room({ is_i_agree: false }))));
     const r = await open(room({ is_i_agree: false }));
     expect(r.view).toBe(AnonymousRoomView.consent);
-    f.join = StandardResponseModel.fail('500');
+    f.join = StandardResponseModel.fail<never>('500');
     await r.joinChatroom();
     expect(r.view).toBe(AnonymousRoomView.consent);
     f.join = StandardResponseModel.ok(undefined);
@@ -270,11 +272,11 @@ describe('reload, consent and leaving', () => {
   it.each([
     {
       name: '204 counts as left',
-      leave: StandardResponseModel.fail('gone', undefined, { statusCode: 404 }),
+      leave: gone<undefined>(),
       left: true,
     },
     { name: 'success', leave: StandardResponseModel.ok(undefined), left: true },
-    { name: 'another failure keeps the room', leave: StandardResponseModel.fail('500'), left: false },
+    { name: 'another failure keeps the room', leave: StandardResponseModel.fail<never>('500'), left: false },
   ])('leaving: $name', async ({ leave, left }) => {
     const r = await open();
     f.leave = leave;
