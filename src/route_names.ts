@@ -116,6 +116,12 @@ export interface TopicListArguments {
 /** Random matching: the stored filter (accepted and ignored) and whether the matched page is skipped. */
 export type MatchingArguments = Partial<MatchingFilterArguments> & { hideMatchedPage?: boolean };
 
+/** The photo view: the picture's address and, while it loads, a small preview's. */
+export interface ImageViewArguments {
+  url: string;
+  preloadUrl?: string;
+}
+
 /** A room route takes the room's record. */
 export interface RoomArguments {
   model: unknown;
@@ -168,7 +174,7 @@ export interface RouteArgumentMap {
   [RouteNames.friends]: undefined;
   [RouteNames.modalEdit]: undefined;
   [RouteNames.chatSearch]: undefined;
-  [RouteNames.imageView]: undefined;
+  [RouteNames.imageView]: ImageViewArguments;
 }
 
 /** How a route is opened: its typed arguments (required when the route needs them) and the repeat mark. */

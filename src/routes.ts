@@ -37,6 +37,7 @@ const MatchFilterPage = lazyPage(() => import('./screens/main/home/match_filter/
 const PreviewUserInfoPage = lazyPage(
   () => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'),
 );
+const ImageViewPage = lazyPage(() => import('./screens/base/image_view_page.tsx'));
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
 export { RouteNames, type RouteName } from './route_names.ts';
@@ -90,7 +91,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.friends, page: PendingPage },
   { name: RouteNames.modalEdit, page: PendingPage },
   { name: RouteNames.chatSearch, page: PendingPage },
-  { name: RouteNames.imageView, page: PendingPage },
+  { name: RouteNames.imageView, page: ImageViewPage },
 ];
 
 export const Routes = { ...RouteNames, routePage };

@@ -33,3 +33,16 @@ export function classifyImageSource(address: string | null | undefined): ImageSo
   const url = new URL(remote);
   return url.username === '' && url.password === '' ? 'network' : 'unsupported';
 }
+
+/**
+ * The address to draw a picture from when the app may read it (`network` or `local` above), else none;
+ * a caller shows the not-supported look for an address it got none for.
+ */
+export function readableImageAddress(
+  address: string | null | undefined,
+): { source: 'network' | 'local'; url: string } | undefined {
+  const source = classifyImageSource(address);
+  if (source === 'local') return { source, url: address!.trim() };
+  if (source === 'network') return { source, url: drawableRemotePicture(address)! };
+  return undefined;
+}

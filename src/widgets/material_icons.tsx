@@ -56,3 +56,22 @@ export function ImageNotSupportedIcon(props: IconProps) {
     />
   );
 }
+
+/** The filled play triangle. */
+export const PlayArrowIcon = vectorIcon('M8 5v14l11-7z');
+/** The two pause bars. */
+export const PauseIcon = vectorIcon('M6 19h4V5H6v14zm8-14v14h4V5h-4z');
+/** The filled stop square. */
+export const StopIcon = vectorIcon('M6 6h12v12H6z');
+/** A filled circle (the record control). */
+export const FilledCircleIcon = vectorIcon('M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16z');
+/** The bin. */
+export const DeleteIcon = vectorIcon(
+  'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
+);
+/** The paper plane. */
+export const SendIcon = vectorIcon('M2.01 21 23 12 2.01 3 2 10l15 2-15 2z');
+/** The x of a close button. */
+export const CloseIcon = vectorIcon(
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+);

@@ -1,9 +1,8 @@
 import { vectorIcon as icon } from '../../../widgets/material_icons.tsx';
 
+export { CloseIcon, PlayArrowIcon as PlayIcon } from '../../../widgets/material_icons.tsx';
+
 /** The picker's marks, drawn as vectors. */
-export const CloseIcon = icon(
-  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
-);
 export const ArrowDownIcon = icon('M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z');
 export const ImageIcon = icon(
   'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z',
@@ -20,7 +19,6 @@ export const HeartOutlinedIcon = icon(
 export const GridViewIcon = icon(
   'M3 3v8h8V3H3zm6 6H5V5h4v4zm-6 4v8h8v-8H3zm6 6H5v-4h4v4zm4-16v8h8V3h-8zm6 6h-4V5h4v4zm-6 4v8h8v-8h-8zm6 6h-4v-4h4v4z',
 );
-export const PlayIcon = icon('M8 5v14l11-7z');
 export const PlayDisabledIcon = icon(
   'M8 5.19V5l11 7-2.55 1.63L8 5.19zm12 14.54-5.11-5.11L8 7.46 4.27 3.73 3 5l5 5v9l5.33-3.4L18.73 21 20 19.73z',
 );
