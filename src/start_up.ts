@@ -74,11 +74,15 @@ function setUpPushAndNotifications(): void {
     screenshot: () => screenshotDetector().trigger(),
     deepLink: (session: DeepLinkSession) => links.simulateSession(session),
     pushToken: () => FirebaseMessagingUtils.instance.getToken(),
-    /** Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. */
-    openRoute: (name: string) => {
+    /**
+     * Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. The
+     * arguments are handed over as they come, as a peer's or a link's would be: pages read them leniently.
+     */
+    openRoute: (name: string, args?: Record<string, unknown>) => {
       const known = Object.values(RouteNames).find((n) => n === name);
-      // Opened without arguments, as a page that takes none (such as "/filter").
-      if (known) void router.toNamed(known as typeof RouteNames.filter);
+      if (!known) return;
+      if (args === undefined) void router.toNamed(known as typeof RouteNames.filter);
+      else void router.toNamed(known as typeof RouteNames.imageView, { arguments: args as never });
     },
   };
 }
