@@ -193,6 +193,8 @@ type OptionsParam<N extends RouteName> = undefined extends RouteArgumentMap[N]
 /** What a route's page closes with, for the routes whose callers read it; any other gives `unknown`. */
 export interface RouteResultMap {
   [RouteNames.pickMedia]: PickMediaResultModel[];
+  /** The chosen reason's translated text. */
+  [RouteNames.reportChatRoom]: string;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;

@@ -31,6 +31,7 @@ import { TextEditingController } from '../../login/text_editing_controller.ts';
 import { ChatController, chatPeers, nextTempId } from './chat_controller.ts';
 import { defaultChatHubServices } from './chat_hub_services.ts';
 import { FocusNode } from './chat_room/focus_node.ts';
+import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
 import {
   applySyncedMessages,
   insertArrivedMessage,
@@ -157,13 +158,19 @@ export class NormalChatRoomController extends BasicStateController implements Ro
   networkSubscription: (() => void) | undefined;
   /** Sending, recording and playback (`isRecordMode`, `recorder`, `audioPlayer`, `isPlaying`, ...). */
   readonly messaging: RoomMessaging;
+  /** The "more" sheet's block, report + block and delete. */
+  readonly actions: FriendRoomActions;
 
   private readonly services: NormalChatRoomServices;
   /** Bumped by every first load: the answer of a superseded one is dropped. */
   private firstLoadGeneration = 0;
   private olderLoad: Promise<boolean | undefined> | undefined;
 
-  constructor(model: NormalChannelModel, services: NormalChatRoomServices = defaultNormalChatRoomServices()) {
+  constructor(
+    model: NormalChannelModel,
+    services: NormalChatRoomServices = defaultNormalChatRoomServices(),
+    actionServices?: FriendRoomActionServices,
+  ) {
     super();
     this.services = services;
     this.channelRecord = model;
@@ -185,11 +192,18 @@ export class NormalChatRoomController extends BasicStateController implements Ro
       this,
       services.messaging(() => services.hub()),
     );
+    this.actions = new FriendRoomActions(this, actionServices);
   }
 
   /** Creates the room for a channel and registers it under the channel address (the page does this). */
-  static register(model: NormalChannelModel, services?: NormalChatRoomServices): NormalChatRoomController {
-    return registry.put(new NormalChatRoomController(model, services), { tag: model.channelUrl });
+  static register(
+    model: NormalChannelModel,
+    services?: NormalChatRoomServices,
+    actionServices?: FriendRoomActionServices,
+  ): NormalChatRoomController {
+    return registry.put(new NormalChatRoomController(model, services, actionServices), {
+      tag: model.channelUrl,
+    });
   }
 
   /** The channel (replaced by refreshes, by channel events and by the hub; a replacement is an action). */
@@ -249,6 +263,21 @@ export class NormalChatRoomController extends BasicStateController implements Ro
   /** Replaces the channel record (a refresh, a channel event, the hub). */
   setChannel(channel: NormalChannelModel): void {
     this.channelModel = channel;
+  }
+
+  /** The "more" button (offered only while the channel is not blocked). */
+  onMoreTap(): void {
+    this.actions.onMoreTap();
+  }
+
+  /** The "more" sheet's "block": the confirmation sheet. */
+  onBlockTap(): void {
+    this.actions.onBlockTap();
+  }
+
+  /** The "user has been blocked" sheet. */
+  onUserBlock(): void {
+    this.actions.onUserBlock();
   }
 
   /** Refreshes the channel from the chat service; no answer keeps the one held. */

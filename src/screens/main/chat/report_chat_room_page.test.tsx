@@ -9,7 +9,8 @@ import {
   registry,
   translations,
 } from '../../../framework/index.ts';
-import { reportReasonText, ReportChatRoomPage } from './report_chat_room_page.tsx';
+import { ReportChatRoomPage } from './report_chat_room_page.tsx';
+import { reportReasonText } from './report_reasons.ts';
 
 const Room = () => <p>room</p>;
 

@@ -9,22 +9,8 @@ import {
   type MixSettingButtonModel,
 } from '../../../widgets/mix_group_setting_button.tsx';
 import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
+import { REPORT_REASONS, reportReasonText } from './report_reasons.ts';
 import styles from './report_chat_room_page.module.css';
-
-/** The reasons a member can be reported for, by translation key, in display order. */
-export const REPORT_REASONS = [
-  'inappropriateBehavior',
-  'indecentContent',
-  'scamOrSpam',
-  'fakeAccount',
-  'underageUser',
-  'hateSpeech',
-] as const;
-
-/** The translated text of a reason; an index outside the list gives the first reason's text. */
-export function reportReasonText(index: number): string {
-  return tr(REPORT_REASONS[index] ?? REPORT_REASONS[0]);
-}
 
 function CheckCircle({ checked }: { checked: boolean }) {
   return (

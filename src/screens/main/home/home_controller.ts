@@ -198,10 +198,11 @@ export class HomeController extends BasicStateController {
     this.click(section === TopicType.hot ? { name: 'hot', pos: 0 } : { name: 'new', pos: 1 });
   }
 
-  /** After a block: drops the blocked member's topics from the three lists. */
-  removeTopicsOf(memberId: number): void {
+  /** After a block: drops the blocked member's topics from the three lists (authors compared as decimal text). */
+  removeTopicsOf(memberId: number | string): void {
+    const author = String(memberId);
     for (const list of [this.hotTopics, this.newestTopics, this.otherTopics]) {
-      for (let i = list.length - 1; i >= 0; i--) if (list[i]!.memberId === memberId) list.splice(i, 1);
+      for (let i = list.length - 1; i >= 0; i--) if (String(list[i]!.memberId) === author) list.splice(i, 1);
     }
   }
 

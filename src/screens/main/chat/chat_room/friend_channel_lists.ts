@@ -1,0 +1,56 @@
+import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+
+/** The friend chats list as a room's block and delete change it. */
+export interface FriendChannelList {
+  normalChannels: NormalChannelModel[];
+  update(): void;
+}
+
+/** The "All" list's rows as a room's block and delete change them (a friend row carries its channel). */
+export interface AllChatCards {
+  cards: { normalChannel?: NormalChannelModel | undefined }[];
+  update(): void;
+}
+
+/**
+ * Where a friend room finds the two chat lists that show friend channels. Each list fills its entry when it
+ * starts and empties it when it closes; an empty entry (a list that is not open) is skipped.
+ */
+export const friendChannelLists: {
+  friendList?: () => FriendChannelList | undefined;
+  allList?: () => AllChatCards | undefined;
+} = {};
+
+/** Marks the first channel of that address in both lists as blocked by the member. */
+export function markBlockedByMe(channelUrl: string, lists = friendChannelLists): void {
+  const friends = lists.friendList?.();
+  const channel = friends?.normalChannels.find((c) => c.channelUrl === channelUrl);
+  if (friends && channel) {
+    channel.isBlockByMe = true;
+    friends.update();
+  }
+  const all = lists.allList?.();
+  const row = all?.cards.find((c) => c.normalChannel?.channelUrl === channelUrl);
+  if (all && row?.normalChannel) {
+    row.normalChannel.isBlockByMe = true;
+    all.update();
+  }
+}
+
+/** Takes every channel of that address out of both lists. */
+export function removeChannel(channelUrl: string, lists = friendChannelLists): void {
+  const friends = lists.friendList?.();
+  if (friends) {
+    const channels = friends.normalChannels;
+    for (let i = channels.length - 1; i >= 0; i--)
+      if (channels[i]!.channelUrl === channelUrl) channels.splice(i, 1);
+    friends.update();
+  }
+  const all = lists.allList?.();
+  if (all) {
+    const cards = all.cards;
+    for (let i = cards.length - 1; i >= 0; i--)
+      if (cards[i]!.normalChannel?.channelUrl === channelUrl) cards.splice(i, 1);
+    all.update();
+  }
+}
