@@ -8,7 +8,12 @@ import { installChatService, type ChatServiceLayer } from '../../../platform/cha
 import { memoryTempDirectory, useTempDirectory } from '../../../platform/temp_files/index.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { setImageEncoder } from '../../../utils/image_compressor.ts';
+import { ChatRoomStatus } from '../../../constants/enums.ts';
+import { Messages } from '../../../constants/language.ts';
+import { parseLocale, translations } from '../../../framework/index.ts';
 import { ChatController } from './chat_controller.ts';
+import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
+import type { RoomSheet } from './chat_room/room_sheet.tsx';
 import { fakeMessagingServices, settle, type MessagingFakes } from './chat_room/room_messaging_test_kit.ts';
 import { layerFor, signIn, standIn as base } from './chat_room/stand_in_test_kit.ts';
 import {
@@ -190,5 +195,147 @@ describe('two members in one friend chat, on the stand-in', () => {
     // The confirmed messages are the service's own, carrying the copies' temporary ids.
     expect(aki.messages.slice(0, 3).map((m) => m.id)).toEqual(sayo.messages.slice(0, 3).map((m) => m.id));
     expect(akiFakes.snacks).toEqual([]);
+  }, 20_000);
+});
+
+describe('blocking in a friend chat, on the stand-in', () => {
+  // Ben (2) and Rin (4) share "chat_seed2_2_4"; Ben blocks Rin, and is unblocked again at the end.
+  const PAIR = 'chat_seed2_2_4';
+  let benToken: string;
+  let ben: ChatServiceLayer;
+  let rin: ChatServiceLayer;
+  const benEvents: Record<string, unknown>[] = [];
+
+  const fail = (body: unknown) =>
+    fetch(`${base()}/api/test/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const rest = async (path: string, body: unknown) => {
+    const json = await call(path, body, benToken);
+    return json.status === true ||
+      json.status === 'success' ||
+      json.error === undefined ||
+      json.error === null
+      ? StandardResponseModel.ok(undefined)
+      : StandardResponseModel.fail<undefined>(JSON.stringify(json.error));
+  };
+  const benChannel = async () =>
+    (await ben.invoke('getChannel', { channelUrl: PAIR })) as Record<string, unknown>;
+
+  function actionServices(reason: string): FriendRoomActionServices {
+    return {
+      blockUser: (id) => rest('member/blocks', { member_id: id }),
+      reportAndBlockUser: (text, id) =>
+        rest('member/reports/report-and-block', { member_id: id, reason: text }),
+      chat: {
+        blockUser: async (id) => (await ben.invoke('blockUser', { userId: id })) === true,
+        channelUpdate: async (url, extra) => {
+          await ben.invoke('notifyChannelRefresh', { channelUrl: url, extra });
+        },
+        hideChannel: async (url) => (await ben.invoke('hideChannel', { channel_url: url })) === true,
+      },
+      openReport: () => Promise.resolve(reason),
+      showSheet: (sheet) => {
+        sheets.push(sheet);
+        return Promise.resolve();
+      },
+      navigator: { top: undefined, stack: [], close: () => {} },
+      withLoading: (run) => run(),
+      showSnack: (text) => snacks.push(text),
+      lists: {},
+      afterBlock: () => {},
+      ownId: () => '2',
+      trackClick: () => {},
+    };
+  }
+  const sheets: RoomSheet[] = [];
+  const snacks: string[] = [];
+
+  beforeAll(async () => {
+    translations.setTable(new Messages().keys);
+    translations.setLocale(parseLocale('en'));
+    benToken = await signIn('+886900000002');
+    ben = layerFor(benToken);
+    rin = layerFor(await signIn('+886900000004'));
+    for (const [layer, id] of [
+      [ben, '2'],
+      [rin, '4'],
+    ] as const) {
+      expect(await layer.invoke('initialize', { appId: 'tandrel-chat-dev' })).toBe(true);
+      expect(await layer.invoke('connect', { userId: id, demo: true, appId: 'tandrel-chat-dev' })).toBe(true);
+    }
+    ben.subscribe((event) => benEvents.push(event as Record<string, unknown>));
+  }, 20_000);
+
+  afterAll(async () => {
+    await fetch(`${base()}/api/member/blocks/4`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${benToken}` },
+    });
+    await ben.invoke('unblockUser', { userId: '4' });
+    translations.setLocale(undefined);
+  });
+
+  it('a report that fails leaves no block; a block stops delivery to the blocker and writes only its keys', async () => {
+    const room = {
+      channelModel: NormalChannelModel.fromJson({
+        channel_url: PAIR,
+        user_id: '4',
+        custom_type: 'normal_chat',
+      }),
+      setChannel(c: NormalChannelModel) {
+        room.channelModel = c;
+      },
+      messages: [] as MessageModel[],
+      pageInfo: () => ({}),
+      isClosed: false,
+    };
+    room.messages = ((await ben.invoke('getLatestMessages', { channelUrl: PAIR, limit: 30 })) as unknown[])
+      .map((m) => MessageModel.fromJson(m))
+      .reverse();
+    const newest = room.messages[0]!;
+
+    await fail({ method: 'POST', path: 'member/reports/report-and-block', status: 500 });
+    const failing = new FriendRoomActions(room, actionServices('fake account'));
+    await failing.onReportTap();
+    expect(snacks).toEqual(['Failed to block']);
+    expect(room.channelModel.chatRoomStatus).toBe(ChatRoomStatus.none);
+    expect((await benChannel()).is_block_by_me).toBe(false);
+    const blocks = (await call('member/blocks?page=1&per_page=20', undefined, benToken)).data as unknown[];
+    expect(blocks).toEqual([]);
+
+    await new FriendRoomActions(room, actionServices('fake account')).block();
+    expect(room.channelModel.chatRoomStatus).toBe(ChatRoomStatus.block);
+    expect(sheets.at(-1)?.title).toBe('user has been blocked');
+    await vi.waitFor(async () => {
+      expect((await benChannel()).metadata).toEqual({
+        '2_block_last_message': newest.message,
+        '2_block_last_message_type': newest.type,
+        '2_block_last_message_sender_id': newest.senderId,
+        '2_block_last_message_at': String(newest.createdAt.getTime()),
+      });
+    });
+    const rinChannel = (await rin.invoke('getChannel', { channelUrl: PAIR })) as Record<string, unknown>;
+    expect(rinChannel.metadata).toEqual({});
+    expect(rinChannel.is_blocking_me).toBe(true);
+
+    // Rin's message is confirmed to Rin but neither delivered to nor listed for Ben.
+    benEvents.length = 0;
+    const sent = (await rin.invoke('sendTextMessage', {
+      channelUrl: PAIR,
+      message: 'are you there?',
+      data: '{}',
+      customType: null,
+    })) as Record<string, unknown>;
+    expect(sent.message).toBe('are you there?');
+    await settle();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(benEvents.filter((e) => e.type === 'newMessage')).toEqual([]);
+    const benLatest = (await ben.invoke('getLatestMessages', { channelUrl: PAIR, limit: 30 })) as {
+      message: string;
+    }[];
+    expect(benLatest.map((m) => m.message)).not.toContain('are you there?');
   }, 20_000);
 });
