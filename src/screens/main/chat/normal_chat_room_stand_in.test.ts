@@ -15,7 +15,7 @@ import { ChatController } from './chat_controller.ts';
 import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
 import type { RoomSheet } from './chat_room/room_sheet.tsx';
 import { fakeMessagingServices, settle, type MessagingFakes } from './chat_room/room_messaging_test_kit.ts';
-import { layerFor, signIn, standIn as base } from './chat_room/stand_in_test_kit.ts';
+import { call, layerFor, signIn, standIn as base } from './chat_room/stand_in_test_kit.ts';
 import {
   NormalChatRoomController,
   type NormalChatRoomServices,
