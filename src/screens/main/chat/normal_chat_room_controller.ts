@@ -99,10 +99,15 @@ const NO_HUB: RoomHub = {
   onFileUpload: () => Promise.resolve(undefined),
 };
 
+/** The registered chat hub, or the stand-in that sends nothing while none is registered. */
+export function currentRoomHub(): RoomHub {
+  return registry.maybeFind(ChatController) ?? NO_HUB;
+}
+
 export function defaultNormalChatRoomServices(): NormalChatRoomServices {
   const root = defaultChatHubServices();
   return {
-    hub: () => registry.maybeFind(ChatController) ?? NO_HUB,
+    hub: currentRoomHub,
     chat: DorqChatHelper,
     getAnonymousChatData: (url) => AnonymousChatApi.getAnonymousChatData(url),
     listenForeground: (fn) => root.listenForeground(fn),

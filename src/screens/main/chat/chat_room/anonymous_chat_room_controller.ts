@@ -25,9 +25,14 @@ import { BasicState, BasicStateController } from '../../../base/basic_state_cont
 import { TextEditingController } from '../../../login/text_editing_controller.ts';
 import { homePrivacyAgreement } from '../../home/home_controller.ts';
 import { passPrivacyCheck, type PrivacyAgreement } from '../../home/privacy_agreement.ts';
-import { ChatController, chatPeers } from '../chat_controller.ts';
+import { chatPeers } from '../chat_controller.ts';
 import { defaultChatHubServices } from '../chat_hub_services.ts';
-import { FIRST_PAGE_SIZE, OLDER_PAGE_SIZE, type RoomHub } from '../normal_chat_room_controller.ts';
+import {
+  currentRoomHub,
+  FIRST_PAGE_SIZE,
+  OLDER_PAGE_SIZE,
+  type RoomHub,
+} from '../normal_chat_room_controller.ts';
 import { AnimatedImage } from './animated_image.ts';
 import {
   AnonymousRoomView,
@@ -126,7 +131,7 @@ function roomListOf(list: unknown): AnonymousRoomList | undefined {
 export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
   const root = defaultChatHubServices();
   return {
-    hub: () => registry.find(ChatController),
+    hub: currentRoomHub,
     chat: DorqChatHelper,
     api: AnonymousChatApi,
     anonymousLists: () =>
