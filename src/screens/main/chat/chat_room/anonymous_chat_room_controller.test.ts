@@ -321,10 +321,11 @@ describe('reload, consent and leaving', () => {
     expect(f.matching[0]!.hideMatchedPage).toBe(true);
   });
 
-  it('a missing or broken model closes the page with the error dialog', () => {
+  it('a missing or broken model closes the page with the error dialog', async () => {
     for (const model of [undefined, { channel_url: URL }, room({ channel_url: '../x' })]) {
       void nav.toNamed('/anonymousChatRoom', { arguments: { model } });
       expect(AnonymousChatRoomController.register(roomEntry(), f.services)).toBeUndefined();
+      await settle();
       expect(stackNames()).toEqual(['/main']);
     }
     expect(f.errorDialogs).toBe(3);

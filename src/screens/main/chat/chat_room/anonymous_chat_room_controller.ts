@@ -282,8 +282,11 @@ export class AnonymousChatRoomController extends BasicStateController implements
   ): AnonymousChatRoomController | undefined {
     const model = roomModelOf(route.arguments);
     if (!model) {
-      (services ?? defaultAnonymousChatRoomServices()).showErrorDialog();
-      (services?.navigator ?? nav).close(route);
+      // After the page's first build: the page stack does not change while a page draws.
+      queueMicrotask(() => {
+        (services ?? defaultAnonymousChatRoomServices()).showErrorDialog();
+        (services?.navigator ?? nav).close(route);
+      });
       return undefined;
     }
     const existing = registry.maybeFind(AnonymousChatRoomController, model.channelUrl);
