@@ -6,6 +6,8 @@ import { Listeners } from './listeners.ts';
 export interface FakeAudioPlayer extends AudioPlayer {
   /** Paths loaded, in order. */
   readonly loads: string[];
+  /** The position interval asked for (ms), 0 when none. */
+  readonly intervalMs: number;
   readonly position: number;
   readonly disposed: boolean;
   /** The length answered for files whose content holds this text; none (unknown) for the rest. */
@@ -24,6 +26,7 @@ export function createFakeAudioPlayer(): FakeAudioPlayer {
   let playing = false;
   let position = 0;
   let disposed = false;
+  let intervalMs = 0;
   const setState = (next: ProcessingState) => {
     if (state === next) return;
     state = next;
@@ -39,6 +42,12 @@ export function createFakeAudioPlayer(): FakeAudioPlayer {
     lengths: new Map(),
     get position() {
       return position;
+    },
+    get intervalMs() {
+      return intervalMs;
+    },
+    setSubscriptionDuration(ms) {
+      intervalMs = ms;
     },
     get disposed() {
       return disposed;

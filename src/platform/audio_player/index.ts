@@ -19,6 +19,11 @@ export interface AudioPlayer {
   dispose(): Promise<void>;
   readonly playing: boolean;
   readonly processingState: ProcessingState;
+  /**
+   * Reports the position to `onPosition` at least this often while playing (ms); without it, as often as
+   * the device's player says.
+   */
+  setSubscriptionDuration(ms: number): void;
   /** Follows the position while playing (ms); each `on…` result stops following. */
   onPosition(listener: (positionMs: number) => void): () => void;
   onPlaying(listener: (playing: boolean) => void): () => void;

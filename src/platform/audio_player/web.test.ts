@@ -94,6 +94,32 @@ describe('the browser player', () => {
     expect(playing).toEqual([true, false]);
   });
 
+  it('reports the position at the interval asked for while playing, and stops with the pause', async () => {
+    vi.useFakeTimers();
+    try {
+      const player = createWebAudioPlayer();
+      const positions: number[] = [];
+      player.onPosition((ms) => positions.push(ms));
+      player.setSubscriptionDuration(200);
+      await player.setFilePath('rooms/a/1_temp_audio');
+      vi.advanceTimersByTime(1_000);
+      expect(positions).toEqual([]);
+      await player.play();
+      FakeAudio.last.currentTime = 0.4;
+      vi.advanceTimersByTime(400);
+      expect(positions).toEqual([400, 400]);
+      await player.pause();
+      vi.advanceTimersByTime(1_000);
+      expect(positions).toHaveLength(2);
+      await player.play();
+      await player.dispose();
+      vi.advanceTimersByTime(1_000);
+      expect(positions).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('rejects a file it cannot play, or one that is gone', async () => {
     const player = createWebAudioPlayer();
     FakeAudio.fail = true;

@@ -22,14 +22,28 @@ export function createWebAudioPlayer(): AudioPlayer {
   const setPlaying = (next: boolean) => {
     if (playing === next) return;
     playing = next;
+    if (next) startTicker();
+    else stopTicker();
     playings.emit(next);
+  };
+  let intervalMs = 0;
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  const emitPosition = () => positions.emit(Math.round(audio.currentTime * 1000));
+  const stopTicker = () => {
+    if (ticker !== undefined) clearInterval(ticker);
+    ticker = undefined;
+  };
+  // The browser reports the time a few times a second; an interval asked for is kept on top of that.
+  const startTicker = () => {
+    stopTicker();
+    if (intervalMs > 0 && playing && !disposed) ticker = setInterval(emitPosition, intervalMs);
   };
   const forget = () => {
     if (address) URL.revokeObjectURL(address);
     address = undefined;
   };
 
-  audio.addEventListener('timeupdate', () => positions.emit(Math.round(audio.currentTime * 1000)));
+  audio.addEventListener('timeupdate', emitPosition);
   audio.addEventListener('playing', () => {
     setPlaying(true);
     setState('ready');
@@ -111,9 +125,14 @@ export function createWebAudioPlayer(): AudioPlayer {
       }
       return Promise.resolve();
     },
+    setSubscriptionDuration(ms) {
+      intervalMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
+      startTicker();
+    },
     dispose() {
       if (disposed) return Promise.resolve();
       disposed = true;
+      stopTicker();
       audio.pause();
       audio.removeAttribute('src');
       audio.load();

@@ -124,6 +124,7 @@ describe('RecordingSheet', () => {
     progress(10_000);
     await tap('recording-stop');
     const player = sheetPlayers[0]!;
+    expect(player.intervalMs).toBe(200);
     player.lengths.set('', 10_000);
     await tap('recording-play');
     expect(player.loads).toEqual([room.recordedFile!.path]);

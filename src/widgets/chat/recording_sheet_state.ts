@@ -48,6 +48,7 @@ export class RecordingSheetState {
     this.cancels.push(this.recorder.onProgress((ms) => this.onProgress(ms)));
     const player = this.createPlayer();
     this.player = player;
+    player.setSubscriptionDuration(200);
     this.cancels.push(
       player.onPosition((ms) => this.onPosition(ms)),
       player.onProcessingState((state) => {
