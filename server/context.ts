@@ -23,6 +23,8 @@ export interface CtxOptions {
   sessionDays?: number;
   /** Honour a proxy's X-Forwarded-Host and X-Forwarded-Proto (only when the server sits behind one). */
   behindProxy?: boolean;
+  /** How often the chat service pings each socket (its heartbeat). */
+  chatPingMs?: number;
 }
 
 /** Everything the routes and sockets share. */
@@ -38,6 +40,7 @@ export interface Ctx {
   log: (line: string) => void;
   now: () => number;
   verifyDelayMs: number;
+  chatPingMs: number;
   timers: Set<ReturnType<typeof setTimeout>>;
   /** Failures that tests planned for the next answers of REST operations (a test hook). */
   failNext: FailNext;
@@ -67,6 +70,7 @@ export function createContext(options: CtxOptions = {}): Ctx {
     log: options.log ?? ((line: string) => console.log(line)),
     now,
     verifyDelayMs: options.verifyDelayMs ?? 5000,
+    chatPingMs: options.chatPingMs ?? 15_000,
     timers: new Set<ReturnType<typeof setTimeout>>(),
     lastSms: new Map<string, { code: string; verificationId: string }>(),
     failNext: new FailNext(),

@@ -25,6 +25,7 @@ const sessionDays = Number(process.env.TANDREL_SESSION_DAYS ?? 30);
 if (!(sessionDays > 0)) throw new Error('TANDREL_SESSION_DAYS must be a positive number of days');
 
 keepServing();
+const chatPing = Number(process.env.TANDREL_CHAT_PING_MS);
 
 const running = await startServer({
   port,
@@ -35,6 +36,7 @@ const running = await startServer({
   referralRequired: referral === undefined ? undefined : referral === '1',
   behindProxy,
   sessionDays,
+  chatPingMs: Number.isFinite(chatPing) && chatPing >= 100 ? chatPing : undefined,
 });
 console.log(`Tandrel stand-in server at http://${host}:${running.port}/`);
 console.log(`Test hooks: ${testHooks ? 'on (/api/test/...)' : 'off'}`);

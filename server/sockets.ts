@@ -20,6 +20,8 @@ import { isObject } from './http/schema.ts';
  *   {"kind": "result", "id": <id>, "value": <answer>}
  *   {"kind": "error", "id": <id or null>, "code": "<code>", "message": "<text>"}
  *   {"kind": "event", "channel": "dorq_chat_message_stream", "data": {"type", "channel", "message"?}}
+ *   {"kind": "ping", "interval": <ms>}, every `interval` ms; the app answers {"kind": "pong"}, and a client
+ *   that hears nothing for about two intervals knows its socket is dead (a half-open socket shows no error).
  * Error codes: "bad_frame", "unknown_method", "not_connected", "bad_request", "not_found", "forbidden",
  * "internal".
  *
@@ -84,8 +86,10 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
       });
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
-      if (url.pathname === '/chat') openChat(ws, member.id, originOf(request));
-      else openPush(ws, member.id, url.searchParams.get('device'));
+      if (url.pathname === '/chat') {
+        if (ctx.chat.isPaused(member.id)) ws.close(1013, 'Try again later');
+        else openChat(ws, member.id, originOf(request));
+      } else openPush(ws, member.id, url.searchParams.get('device'));
     });
   };
 
@@ -97,9 +101,11 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
       },
       (code, reason) => ws.close(code, reason),
+      () => ws.terminate(),
     );
     ws.on('close', () => ctx.chat.end(session));
     ws.on('message', (raw: RawData, isBinary: boolean) => {
+      if (ctx.chat.isPaused(memberId)) return;
       let frame: unknown;
       try {
         frame = isBinary ? null : (JSON.parse(textOf(raw)) as unknown);
@@ -108,6 +114,7 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
       }
       const id =
         isObject(frame) && (typeof frame.id === 'number' || typeof frame.id === 'string') ? frame.id : null;
+      if (isObject(frame) && frame.kind === 'pong') return;
       if (!isObject(frame) || frame.kind !== 'call' || id === null || typeof frame.method !== 'string') {
         session.send({
           kind: 'error',
@@ -169,10 +176,13 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
     }
   }, 30_000);
   heartbeat.unref();
+  const chatPing = setInterval(() => ctx.chat.ping(ctx.chatPingMs), ctx.chatPingMs);
+  chatPing.unref();
 
   return {
     close() {
       clearInterval(heartbeat);
+      clearInterval(chatPing);
       server.off('upgrade', onUpgrade);
       for (const ws of wss.clients) ws.terminate();
       wss.close();

@@ -28,6 +28,14 @@ export interface ChatSession {
   cursors: Map<string, { offset: number; search: string }>;
   send(frame: unknown): void;
   close(code: number, reason: string): void;
+  /** Cuts the socket at once, without a closing handshake (a dropped connection). */
+  terminate(): void;
+}
+
+/** A stretch of time in which the service stays silent for one member, or for everyone. */
+interface Pause {
+  until: number;
+  memberId: number | null;
 }
 
 const ROOM_LIFETIME_MS = 13 * 3_600_000;
@@ -40,6 +48,7 @@ const ROOM_LIFETIME_MS = 13 * 3_600_000;
 export class ChatService {
   readonly sessions = new Set<ChatSession>();
   private nextSession = 1;
+  private pauses: Pause[] = [];
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -52,6 +61,7 @@ export class ChatService {
     origin: string,
     send: ChatSession['send'],
     close: ChatSession['close'],
+    terminate: ChatSession['terminate'] = () => close(1001, 'Going away'),
   ): ChatSession {
     const session: ChatSession = {
       id: this.nextSession++,
@@ -59,8 +69,12 @@ export class ChatService {
       origin,
       connected: false,
       cursors: new Map(),
-      send,
+      // A paused service sends nothing: what it would have sent is lost, as on a half-open connection.
+      send: (frame) => {
+        if (!this.isPaused(memberId)) send(frame);
+      },
       close,
+      terminate,
     };
     this.sessions.add(session);
     return session;
@@ -77,6 +91,40 @@ export class ChatService {
       session.close(4001, 'Session ended');
       this.sessions.delete(session);
     }
+    if (memberId === undefined) this.pauses = [];
+  }
+
+  /** Test hook: cuts every chat socket of the member; answers how many were cut. */
+  drop(memberId: number): number {
+    let count = 0;
+    for (const session of [...this.sessions]) {
+      if (session.memberId !== memberId) continue;
+      session.terminate();
+      this.sessions.delete(session);
+      count++;
+    }
+    return count;
+  }
+
+  /**
+   * Test hook: for `ms` the service neither answers nor sends anything to the member's sockets (or to every
+   * socket when no member is named), and refuses new ones, as a server that hangs or a network that
+   * swallows packets would.
+   */
+  pause(ms: number, memberId: number | null = null): void {
+    const now = this.ctx.now();
+    this.pauses = this.pauses.filter((p) => p.until > now);
+    this.pauses.push({ until: now + ms, memberId });
+  }
+
+  isPaused(memberId: number): boolean {
+    const now = this.ctx.now();
+    return this.pauses.some((p) => p.until > now && (p.memberId === null || p.memberId === memberId));
+  }
+
+  /** The heartbeat: every session gets a ping naming the interval, and answers it with a pong. */
+  ping(intervalMs: number): void {
+    for (const session of this.sessions) session.send({ kind: 'ping', interval: intervalMs });
   }
 
   channel(url: string): Channel | undefined {

@@ -49,6 +49,10 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *                                                `status` ("{id}" in the path stands for any one segment);
  *                                                {"data": {"GET icebreaker/popular-topics": n, ...}} pending
  *   DELETE /api/test/fail                        forgets every planned failure (so does the reset)
+ *   POST /api/test/chat/drop   {"member_id"}    cuts every chat socket of the member; {"data": {"dropped": n}}
+ *   POST /api/test/chat/pause  {"seconds", "member_id"?}
+ *                                                the chat service goes silent for the member (or everyone):
+ *                                                no answers, events or pings, new sockets refused
  */
 export function testHookRoutes(ctx: Ctx): Hono {
   const app = new Hono();
@@ -115,6 +119,17 @@ export function testHookRoutes(ctx: Ctx): Hono {
       left: input.left,
     });
     return ok(c, { room_id: room.roomId, channel_url: room.channelUrl });
+  });
+
+  app.post('/chat/drop', async (c) => {
+    const input = await body(c, { member_id: int({ min: 1 }) });
+    return ok(c, { dropped: ctx.chat.drop(input.member_id) });
+  });
+
+  app.post('/chat/pause', async (c) => {
+    const input = await body(c, { seconds: num({ min: 0, max: 600 }), member_id: optional(int({ min: 1 })) });
+    ctx.chat.pause(Math.round(input.seconds * 1000), input.member_id ?? null);
+    return ok(c, true);
   });
 
   app.post('/referral-setting', async (c) => {

@@ -91,6 +91,26 @@ export const registry = {
     return this.isRegistered(type, tag) ? this.find(type, tag) : undefined;
   },
 
+  /**
+   * Every built instance of the type or of a class that extends it, with its tag, in registration order. A
+   * caller that knows only a kind (an abstract class) reaches the controllers of that kind this way; lazy
+   * registrations not yet looked up are not built by it.
+   */
+  instancesOf<T extends object>(type: ControllerType<T>): { tag: string; instance: T }[] {
+    const found: { tag: string; instance: T }[] = [];
+    for (const [key, byTag] of entries) {
+      if (key !== type && !(key.prototype instanceof type)) continue;
+      for (const [tag, entry] of byTag)
+        if (entry.instance) found.push({ tag, instance: entry.instance as T });
+    }
+    return found;
+  },
+
+  /** The built instance of the type, or of a class that extends it, under the tag; undefined when none. */
+  findKind<T extends object>(type: ControllerType<T>, tag?: string): T | undefined {
+    return this.instancesOf(type).find((e) => e.tag === (tag ?? ''))?.instance;
+  },
+
   isRegistered(type: ControllerType<unknown>, tag?: string): boolean {
     return entries.get(type)?.has(tag ?? '') ?? false;
   },

@@ -1,4 +1,4 @@
-import { PlatformException, type ChatServiceLayer } from './types.ts';
+import { PlatformException, type ChatConnectionState, type ChatServiceLayer } from './types.ts';
 
 export interface FakeChatCall {
   method: string;
@@ -23,6 +23,8 @@ export interface FakeChatChannel extends ChatServiceLayer {
   emitError(error: unknown): void;
   /** How many followers the events have now. */
   readonly listenerCount: number;
+  /** Reports a connection state, as the platform would when its socket drops or reopens. */
+  setConnection(state: ChatConnectionState): void;
 }
 
 const defaults: Record<string, Reply> = {
@@ -45,6 +47,8 @@ export function createFakeChatChannel(): FakeChatChannel {
   const calls: FakeChatCall[] = [];
   const responders = new Map<string, Responder>();
   const listeners = new Set<{ onEvent: (event: unknown) => void; onError?: (error: unknown) => void }>();
+  const connectionListeners = new Set<(state: ChatConnectionState) => void>();
+  let connection: ChatConnectionState = 'open';
 
   return {
     calls,
@@ -77,6 +81,16 @@ export function createFakeChatChannel(): FakeChatChannel {
       const entry = { onEvent, onError };
       listeners.add(entry);
       return () => listeners.delete(entry);
+    },
+    connectionState: () => connection,
+    onConnection(listener) {
+      connectionListeners.add(listener);
+      return () => connectionListeners.delete(listener);
+    },
+    setConnection(state) {
+      if (state === connection) return;
+      connection = state;
+      for (const l of [...connectionListeners]) l(state);
     },
   };
 }

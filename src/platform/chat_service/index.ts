@@ -1,6 +1,6 @@
 import { MissingPluginException, setChannelImplementation } from '../method_channel/index.ts';
 import { createFakeChatChannel, type FakeChatChannel } from './fake.ts';
-import type { BroadcastStream, ChatServiceLayer } from './types.ts';
+import type { BroadcastStream, ChatConnectionState, ChatServiceLayer } from './types.ts';
 import { createWebChatService, type WebChatOptions } from './web.ts';
 
 /** The call channel of the native chat service. */
@@ -63,7 +63,32 @@ export class EventChannel {
   }
 }
 
+/**
+ * The "connection" stream of the installed layer: each listener hears every change (connecting, open,
+ * closed) from the moment it listens. Without a layer nothing is reported.
+ */
+export function chatConnectionStream(): BroadcastStream<ChatConnectionState> {
+  return {
+    listen(onData) {
+      const layer = installed;
+      if (!layer) return { cancel: () => {} };
+      let active = true;
+      const stop = layer.onConnection((state) => {
+        if (active) onData(state);
+      });
+      return {
+        cancel() {
+          if (!active) return;
+          active = false;
+          stop();
+        },
+      };
+    },
+  };
+}
+
 export { PlatformException, type StreamSubscription } from './types.ts';
-export type { BroadcastStream, ChatServiceLayer };
+export type { BroadcastStream, ChatConnectionState, ChatServiceLayer };
+export { browserChatEnvironment, type ChatEnvironment } from './web.ts';
 export { createFakeChatChannel, createWebChatService };
 export type { FakeChatChannel, WebChatOptions };

@@ -21,8 +21,18 @@ export interface BroadcastStream<T> {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): StreamSubscription;
 }
 
-/** What the chat service's platform side offers: the calls of "dorq_chat" and its stream of events. */
+/** The link to the chat service: being opened, open (and the member connected again), or down. */
+export type ChatConnectionState = 'connecting' | 'open' | 'closed';
+
+/**
+ * What the chat service's platform side offers: the calls of "dorq_chat", its stream of events, and the
+ * state of its connection.
+ */
 export interface ChatServiceLayer extends ChannelImplementation {
   /** Follows the chat events; the returned function stops following. */
   subscribe(onEvent: (event: unknown) => void, onError?: (error: unknown) => void): () => void;
+  /** The connection's state now. */
+  connectionState(): ChatConnectionState;
+  /** Follows every change of the connection's state; the returned function stops following. */
+  onConnection(listener: (state: ChatConnectionState) => void): () => void;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryTempDirectory, tempDirectory, useTempDirectory } from '../temp_files/index.ts';
-import { PlatformException } from './types.ts';
-import { chatSocketUrl, createWebChatService } from './web.ts';
+import { backoffDelay } from './backoff.ts';
+import { PlatformException, type ChatConnectionState } from './types.ts';
+import { chatSocketUrl, createWebChatService, type ChatEnvironment } from './web.ts';
 
 /** A socket that the test answers frame by frame. */
 class FakeSocket {
@@ -45,14 +46,59 @@ class FakeSocket {
 let token: string | undefined;
 const fetchMock = vi.fn<typeof fetch>();
 
-function service(timeoutMs = 1000) {
+/** Foreground and network as the test sets them. */
+interface TestEnvironment {
+  active: boolean;
+  set(value: boolean): void;
+  layer: ChatEnvironment;
+}
+
+function environment(active = false): TestEnvironment {
+  const listeners = new Set<() => void>();
+  const env: TestEnvironment = {
+    active,
+    set(value: boolean) {
+      env.active = value;
+      for (const l of [...listeners]) l();
+    },
+    layer: {
+      isActive: () => env.active,
+      onChange(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } satisfies ChatEnvironment,
+  };
+  return env;
+}
+
+function service(timeoutMs = 1000, env = environment()) {
   return createWebChatService({
     token: () => token,
     baseUrl: () => 'http://127.0.0.1:8790/api/',
     callTimeoutMs: timeoutMs,
+    heartbeatTimeoutMs: 10_000,
+    backoff: { baseMs: 100, maxMs: 800 },
+    random: () => 1,
+    environment: env.layer,
     WebSocket: FakeSocket as unknown as typeof WebSocket,
     fetch: fetchMock,
   });
+}
+
+/** Opens a socket and answers the call that goes out on it (fake timers). */
+async function openAndAnswer(socket: FakeSocket, value: unknown): Promise<void> {
+  socket.open();
+  await vi.advanceTimersByTimeAsync(0);
+  socket.answerLast(value);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** The states a layer reports, in order. */
+function statesOf(chat: ReturnType<typeof service>): ChatConnectionState[] {
+  const states: ChatConnectionState[] = [];
+  chat.onConnection((s) => states.push(s));
+  return states;
 }
 
 async function tick(): Promise<void> {
@@ -111,7 +157,7 @@ describe('the browser chat service', () => {
     const chat = service();
     const events: unknown[] = [];
     const stop = chat.subscribe((e) => events.push(e));
-    void chat.invoke('initialize', { appId: 'a' });
+    void chat.invoke('initialize', { appId: 'a' }).catch(() => undefined);
     const socket = await openLatest();
     socket.frame({
       kind: 'event',
@@ -182,12 +228,19 @@ describe('the browser chat service', () => {
     await check;
   });
 
-  it('fails the call when the server cannot be reached', async () => {
-    const chat = service();
+  it('fails the call when the server cannot be reached within its time-out, after trying again', async () => {
+    vi.useFakeTimers();
+    const chat = service(1000);
     const answer = chat.invoke('initialize', {});
-    await tick();
+    const check = expect(answer).rejects.toMatchObject({ code: 'unavailable' });
+    await vi.advanceTimersByTimeAsync(0);
     FakeSocket.all.at(-1)!.drop();
-    await expect(answer).rejects.toMatchObject({ code: 'unavailable' });
+    // A waiting call keeps the attempts going, even in the background.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeSocket.all).toHaveLength(2);
+    FakeSocket.all.at(-1)!.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    await check;
   });
 
   it('uploads the file of a file message first and names the upload in "filePath"', async () => {
@@ -234,5 +287,118 @@ describe('the browser chat service', () => {
       code: 'not_found',
     });
     expect(FakeSocket.all).toHaveLength(0);
+  });
+
+  it('notices a drop at once, reopens by itself after a capped back-off, and connects again before it is open', async () => {
+    vi.useFakeTimers();
+    const env = environment(true);
+    const chat = service(5000, env);
+    const states = statesOf(chat);
+    const connect = chat.invoke('connect', { userId: '1', demo: false, appId: 'a' });
+    await vi.advanceTimersByTimeAsync(0);
+    await openAndAnswer(FakeSocket.all[0]!, true);
+    await expect(connect).resolves.toBe(true);
+    const inFlight = chat.invoke('sendTextMessage', { channelUrl: 'c', message: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+    const inFlightCheck = expect(inFlight).rejects.toMatchObject({ code: 'unavailable' });
+    FakeSocket.all[0]!.drop();
+    await inFlightCheck;
+    expect(chat.connectionState()).toBe('closed');
+
+    // Attempts at 100, 200, 400, 800, 800 ms (equal jitter with the top draw), each failing.
+    const gaps: number[] = [];
+    let last = 0;
+    let elapsed = 0;
+    while (FakeSocket.all.length < 6) {
+      await vi.advanceTimersByTimeAsync(50);
+      elapsed += 50;
+      if (FakeSocket.all.length - 1 > gaps.length) {
+        gaps.push(elapsed - last);
+        last = elapsed;
+        if (FakeSocket.all.length < 6) FakeSocket.all.at(-1)!.drop();
+      }
+    }
+    expect(gaps).toEqual([100, 200, 400, 800, 800]);
+    const socket = FakeSocket.all.at(-1)!;
+    socket.open();
+    expect(chat.connectionState()).toBe('connecting');
+    expect(socket.sent.map((c) => c.method)).toEqual(['connect']);
+    socket.answerLast(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chat.connectionState()).toBe('open');
+    expect(states.slice(0, 4)).toEqual(['connecting', 'open', 'closed', 'connecting']);
+    expect(states.at(-1)).toBe('open');
+    // Nothing was sent twice: the lost call stays lost.
+    expect(FakeSocket.all.flatMap((s) => s.sent).filter((c) => c.method === 'sendTextMessage')).toHaveLength(
+      1,
+    );
+  });
+
+  it('answers pings, and takes a socket that stays silent past two intervals for dead', async () => {
+    vi.useFakeTimers();
+    const env = environment(true);
+    const chat = service(5000, env);
+    const states = statesOf(chat);
+    void chat.invoke('initialize', {}).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const socket = FakeSocket.all[0]!;
+    await openAndAnswer(socket, true);
+    socket.frame({ kind: 'ping', interval: 1000 });
+    expect(socket.sent.at(-1)).toEqual({ kind: 'pong' });
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(chat.connectionState()).toBe('open');
+    socket.frame({ kind: 'ping', interval: 1000 });
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(socket.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(socket.closed).toBe(true);
+    expect(states).toEqual(['connecting', 'open', 'closed', 'connecting']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it('waits in the background or offline, and reopens at once on the way back', async () => {
+    vi.useFakeTimers();
+    const env = environment(true);
+    const chat = service(5000, env);
+    void chat.invoke('initialize', {}).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await openAndAnswer(FakeSocket.all[0]!, true);
+    env.set(false);
+    FakeSocket.all[0]!.drop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeSocket.all).toHaveLength(1);
+    env.set(true);
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it('a call made while the socket is down waits for the reopen and goes out once', async () => {
+    vi.useFakeTimers();
+    const env = environment(true);
+    const chat = service(5000, env);
+    void chat.invoke('initialize', {}).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await openAndAnswer(FakeSocket.all[0]!, true);
+    FakeSocket.all[0]!.drop();
+    const call = chat.invoke('getUnreadCount', { types: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    const second = FakeSocket.all[1]!;
+    expect(second.sent).toEqual([]);
+    second.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.sent.map((c) => c.method)).toEqual(['getUnreadCount']);
+    second.answerLast(2);
+    await expect(call).resolves.toBe(2);
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it.each([
+    [0, 0, 50],
+    [0, 1, 100],
+    [3, 0.5, 600],
+    [10, 1, 800],
+    [60, 0, 400],
+  ])('waits, before attempt %i with the draw %f, %i ms', (attempt, draw, ms) => {
+    expect(backoffDelay({ baseMs: 100, maxMs: 800 }, attempt, () => draw)).toBe(ms);
   });
 });

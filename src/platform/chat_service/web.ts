@@ -1,18 +1,34 @@
+import { appLifecycle, FGBGType } from '../app_lifecycle/index.ts';
 import { tempDirectory } from '../temp_files/index.ts';
-import { PlatformException, type ChatServiceLayer } from './types.ts';
+import { backoffDelay, type Backoff } from './backoff.ts';
+import { PlatformException, type ChatConnectionState, type ChatServiceLayer } from './types.ts';
 
 const EVENT_CHANNEL = 'dorq_chat_message_stream';
+
+/** Whether the layer may reopen its socket by itself: only in the foreground and online. */
+export interface ChatEnvironment {
+  isActive(): boolean;
+  /** Follows changes of `isActive`; the result stops following. */
+  onChange(listener: () => void): () => void;
+}
 
 export interface WebChatOptions {
   /** The signed-in member's bearer token, read whenever the socket opens; absent when signed out. */
   token(): string | undefined;
   /** The REST base address (ending in "api/"); the chat socket and the chat uploads live on its origin. */
   baseUrl(): string;
-  /** How long a call may wait for its answer. */
+  /** How long a call may take, waiting for a socket that is down included. */
   callTimeoutMs?: number;
+  /** How long a silent socket counts as alive before the server's first ping names its interval. */
+  heartbeatTimeoutMs?: number;
+  /** The delays between reopening attempts. */
+  backoff?: Backoff;
+  /** Foreground and network state (tests pass a double). */
+  environment?: ChatEnvironment;
   /** The socket and fetch implementations (tests). */
   WebSocket?: typeof WebSocket;
   fetch?: typeof fetch;
+  random?: () => number;
 }
 
 interface Pending {
@@ -29,9 +45,8 @@ interface Frame {
   message?: unknown;
   channel?: unknown;
   data?: unknown;
+  interval?: unknown;
 }
-
-const OPEN = 1;
 
 /** The chat socket's address: "/chat" on the server's origin, with the bearer token. */
 export function chatSocketUrl(baseUrl: string, token: string): string {
@@ -46,31 +61,80 @@ export function chatUploadUrl(baseUrl: string): string {
   return new URL('/chat/files', baseUrl).href;
 }
 
+/** The browser's foreground and network state. */
+export function browserChatEnvironment(): ChatEnvironment {
+  const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+  return {
+    isActive: () => online() && appLifecycle().current === FGBGType.foreground,
+    onChange(listener) {
+      const stopLifecycle = appLifecycle().subscribe(() => listener());
+      if (typeof window === 'undefined') return stopLifecycle;
+      window.addEventListener('online', listener);
+      window.addEventListener('offline', listener);
+      return () => {
+        stopLifecycle();
+        window.removeEventListener('online', listener);
+        window.removeEventListener('offline', listener);
+      };
+    },
+  };
+}
+
+const lost = () => new PlatformException('unavailable', 'The connection to the chat service was lost');
+const unreachable = () => new PlatformException('unavailable', 'The chat service cannot be reached');
+
 /**
  * The browser's chat service: a client of the stand-in server's chat socket. Calls travel as
  * {"kind": "call", "id", "method", "args"} and come back as "result" or "error" frames; events arrive as
- * "event" frames of the channel "dorq_chat_message_stream".
+ * "event" frames of the channel "dorq_chat_message_stream"; the server's pings are answered with pongs.
  *
- * The socket opens on the first call with the member's bearer token, and again after it dropped. Like the
- * native SDK, a reopened socket connects the member again by itself once the member had connected, so calls
- * after a network loss do not fail for want of a connection. File messages upload their file (read from the
- * app's temporary directory) over HTTP first and name the upload's handle as "filePath".
+ * The socket opens on the first call with the member's bearer token and is then kept open: a close, an
+ * error or a missed heartbeat (a half-open socket) is noticed at once and the socket reopens by itself,
+ * after a capped back-off with jitter, while the app is in the foreground and online. Like the native SDK,
+ * a reopened socket connects the member again before anything else, so calls after a loss do not fail for
+ * want of a connection. A call made while the socket is down waits for it within its time-out; a call that
+ * was sent when the socket dropped fails (it is never sent twice: its effect is unknown). The "connection"
+ * stream reports connecting, open and closed.
+ *
+ * File messages upload their file (read from the app's temporary directory) over HTTP first and name the
+ * upload's handle as "filePath".
  */
 export function createWebChatService(options: WebChatOptions): ChatServiceLayer {
   const Socket = options.WebSocket ?? globalThis.WebSocket;
   const fetchFn =
     options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
   const timeoutMs = options.callTimeoutMs ?? 20_000;
+  const silenceMs = options.heartbeatTimeoutMs ?? 45_000;
+  const backoff = options.backoff ?? { baseMs: 500, maxMs: 15_000 };
+  const random = options.random ?? Math.random;
+  const environment = options.environment ?? browserChatEnvironment();
   const listeners = new Set<{ onEvent: (event: unknown) => void; onError?: (error: unknown) => void }>();
+  const connectionListeners = new Set<(state: ChatConnectionState) => void>();
+  /** Calls sent on the current socket and not answered yet. */
   const pending = new Map<number, Pending>();
+  /** Calls waiting for the socket to open. */
+  const waiting = new Set<{ resolve(ws: WebSocket): void; reject(error: PlatformException): void }>();
   let nextId = 1;
+  let state: ChatConnectionState = 'closed';
   let socket: WebSocket | undefined;
   let socketToken: string | undefined;
-  let opening: Promise<WebSocket> | undefined;
+  let connecting: WebSocket | undefined;
+  /** The token the layer keeps a socket open for; none before the first call and after signing out. */
+  let wantedToken: string | undefined;
   /** The arguments of the member's last successful "connect" on this token, replayed after a reconnection. */
   let restore: Record<string, unknown> | undefined;
+  let attempts = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let silenceTimer: ReturnType<typeof setTimeout> | undefined;
+  let heartbeatMs: number | undefined;
 
-  function failAll(error: PlatformException): void {
+  function setState(next: ChatConnectionState): void {
+    if (state === next) return;
+    state = next;
+    for (const listener of [...connectionListeners]) listener(next);
+  }
+
+  function failPending(error: PlatformException): void {
     for (const [id, p] of pending) {
       clearTimeout(p.timer);
       pending.delete(id);
@@ -78,7 +142,51 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     }
   }
 
-  function onFrame(text: unknown): void {
+  /** The server is heard from: the socket is alive until the next deadline. */
+  function heard(ws: WebSocket): void {
+    clearTimeout(silenceTimer);
+    const limit = heartbeatMs === undefined ? silenceMs : 2 * heartbeatMs + 1_000;
+    silenceTimer = setTimeout(() => {
+      if (socket === ws || connecting === ws) lose(ws);
+    }, limit);
+  }
+
+  /** The socket is gone (closed, failed or silent): drop it, fail what it carried, and plan a reopen. */
+  function lose(ws: WebSocket, reason?: string): void {
+    if (socket !== ws && connecting !== ws) return;
+    ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+    try {
+      if (reason === undefined) ws.close();
+      else ws.close(1000, reason);
+    } catch {
+      // A socket that cannot even close is gone all the same.
+    }
+    if (socket === ws) socket = undefined;
+    if (connecting === ws) connecting = undefined;
+    clearTimeout(silenceTimer);
+    failPending(lost());
+    setState('closed');
+    scheduleReopen();
+  }
+
+  function scheduleReopen(): void {
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    if (wantedToken === undefined || socket || connecting) return;
+    // In the background or offline only a call opens the socket again (or the return to the foreground).
+    if (!environment.isActive() && waiting.size === 0) return;
+    retryTimer = setTimeout(
+      () => {
+        retryTimer = undefined;
+        open();
+      },
+      backoffDelay(backoff, attempts, random),
+    );
+    attempts++;
+  }
+
+  function onFrame(ws: WebSocket, text: unknown): void {
+    heard(ws);
     if (typeof text !== 'string') return;
     let frame: Frame;
     try {
@@ -87,6 +195,18 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
       return;
     }
     if (typeof frame !== 'object' || frame === null) return;
+    if (frame.kind === 'ping') {
+      if (typeof frame.interval === 'number' && frame.interval > 0) {
+        heartbeatMs = frame.interval;
+        heard(ws);
+      }
+      try {
+        ws.send(JSON.stringify({ kind: 'pong' }));
+      } catch {
+        lose(ws);
+      }
+      return;
+    }
     if (frame.kind === 'event') {
       if (frame.channel !== EVENT_CHANNEL) return;
       for (const l of [...listeners]) l.onEvent(frame.data);
@@ -108,36 +228,64 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     }
   }
 
-  function openSocket(token: string): Promise<WebSocket> {
-    if (!Socket) return Promise.reject(new PlatformException('unavailable', 'This browser has no WebSocket'));
-    return new Promise<WebSocket>((resolve, reject) => {
-      const ws = new Socket(chatSocketUrl(options.baseUrl(), token));
-      let opened = false;
-      ws.onopen = () => {
-        opened = true;
-        socket = ws;
-        socketToken = token;
-        resolve(ws);
-      };
-      ws.onmessage = (message: MessageEvent) => onFrame(message.data);
-      ws.onerror = () => {
-        if (!opened) reject(new PlatformException('unavailable', 'The chat service cannot be reached'));
-      };
-      ws.onclose = () => {
-        if (!opened) reject(new PlatformException('unavailable', 'The chat service cannot be reached'));
-        if (socket === ws) socket = undefined;
-        failAll(new PlatformException('unavailable', 'The connection to the chat service was lost'));
-      };
-    });
+  /** Opens a socket for the wanted token; once open (and connected again) the waiting calls go out. */
+  function open(): void {
+    const token = wantedToken;
+    if (token === undefined || socket || connecting) return;
+    if (!Socket) {
+      for (const w of [...waiting])
+        w.reject(new PlatformException('unavailable', 'This browser has no WebSocket'));
+      waiting.clear();
+      return;
+    }
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    setState('connecting');
+    let ws: WebSocket;
+    try {
+      ws = new Socket(chatSocketUrl(options.baseUrl(), token));
+    } catch {
+      setState('closed');
+      scheduleReopen();
+      return;
+    }
+    connecting = ws;
+    heard(ws);
+    ws.onmessage = (message: MessageEvent) => onFrame(ws, message.data);
+    ws.onerror = () => lose(ws);
+    ws.onclose = () => lose(ws);
+    ws.onopen = () => void opened(ws, token);
   }
 
-  function send(ws: WebSocket, method: string, args: unknown): Promise<unknown> {
+  async function opened(ws: WebSocket, token: string): Promise<void> {
+    if (connecting !== ws) return;
+    connecting = undefined;
+    socket = ws;
+    socketToken = token;
+    heard(ws);
+    if (restore) {
+      try {
+        const answer = await send(ws, 'connect', restore);
+        if (answer !== true) restore = undefined;
+      } catch {
+        // The socket dropped again while connecting; `lose` has planned the next attempt.
+        return;
+      }
+      if (socket !== ws) return;
+    }
+    attempts = 0;
+    setState('open');
+    for (const w of [...waiting]) w.resolve(ws);
+    waiting.clear();
+  }
+
+  function send(ws: WebSocket, method: string, args: unknown, ms = timeoutMs): Promise<unknown> {
     const id = nextId++;
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         pending.delete(id);
         reject(new PlatformException('timeout', `The chat service did not answer ${method}`));
-      }, timeoutMs);
+      }, ms);
       pending.set(id, { resolve, reject, timer });
       try {
         ws.send(JSON.stringify({ kind: 'call', id, method, args: args ?? {} }));
@@ -149,30 +297,56 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     });
   }
 
-  /** The open socket for the current member, opening (and connecting again) when needed. */
-  async function ready(method: string): Promise<WebSocket> {
-    const token = options.token() ?? '';
-    if (socket && socket.readyState === OPEN && (token === '' || token === socketToken)) return socket;
-    if (token === '') throw new PlatformException('unauthenticated', 'No member is signed in');
-    if (socket && token !== socketToken) {
-      // Another member signed in: the old session ends.
-      const old = socket;
-      socket = undefined;
-      restore = undefined;
-      old.close(1000, 'Signed in again');
-    }
-    if (!opening) {
-      opening = openSocket(token).finally(() => {
-        opening = undefined;
-      });
-    }
-    const ws = await opening;
-    if (restore && method !== 'connect' && method !== 'initialize') {
-      const answer = await send(ws, 'connect', restore);
-      if (answer !== true) restore = undefined;
-    }
-    return ws;
+  /** Ends the kept socket (signed out, or another member signed in); nothing reopens it. */
+  function endSession(reason: string): void {
+    const old = socket ?? connecting;
+    wantedToken = undefined;
+    restore = undefined;
+    heartbeatMs = undefined;
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    if (old) lose(old, reason);
+    setState('closed');
   }
+
+  /** The open socket for the current member, opening (and connecting again) when needed, within `ms`. */
+  function ready(ms: number): Promise<WebSocket> {
+    const token = options.token() ?? '';
+    if (token === '') {
+      if (socket) return Promise.resolve(socket);
+      return Promise.reject(new PlatformException('unauthenticated', 'No member is signed in'));
+    }
+    if (wantedToken !== undefined && wantedToken !== token) endSession('Signed in again');
+    wantedToken = token;
+    if (socket && state === 'open' && socketToken === token) return Promise.resolve(socket);
+    return new Promise<WebSocket>((resolve, reject) => {
+      const entry = {
+        resolve: (ws: WebSocket) => {
+          clearTimeout(timer);
+          resolve(ws);
+        },
+        reject: (error: PlatformException) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+      const timer = setTimeout(() => {
+        waiting.delete(entry);
+        reject(unreachable());
+      }, ms);
+      waiting.add(entry);
+      // A call does not wait out the back-off: it tries at once.
+      if (!connecting && !socket) open();
+    });
+  }
+
+  environment.onChange(() => {
+    if (!environment.isActive()) return;
+    if (wantedToken !== undefined && !socket && !connecting) {
+      attempts = 0;
+      open();
+    }
+  });
 
   async function upload(path: string): Promise<string> {
     const file = await tempDirectory().read(path);
@@ -204,6 +378,7 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
 
   return {
     async invoke(method, args) {
+      const started = Date.now();
       let callArgs = args;
       if (method === 'sendFileMessage' && typeof args === 'object' && args !== null) {
         const map = args as Record<string, unknown>;
@@ -211,15 +386,16 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
           throw new PlatformException('bad_args', 'filePath must be a text');
         callArgs = { ...map, filePath: await upload(map.filePath) };
       }
-      const ws = await ready(method);
-      const answer = await send(ws, method, callArgs);
+      const left = () => Math.max(1, timeoutMs - (Date.now() - started));
+      let ws = await ready(left());
+      // A socket that dropped before the call went out is not used: the call waits for the next one.
+      while (ws !== socket) ws = await ready(left());
+      const answer = await send(ws, method, callArgs, left());
       if (method === 'connect')
         restore = answer === true ? { ...(callArgs as Record<string, unknown>) } : undefined;
       if ((options.token() ?? '') === '' && socket === ws) {
         // Signed out: the last call of the old session (the push token's removal) closes it.
-        socket = undefined;
-        restore = undefined;
-        ws.close(1000, 'Signed out');
+        endSession('Signed out');
       }
       return answer;
     },
@@ -227,6 +403,11 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
       const entry = { onEvent, onError };
       listeners.add(entry);
       return () => listeners.delete(entry);
+    },
+    connectionState: () => state,
+    onConnection(listener) {
+      connectionListeners.add(listener);
+      return () => connectionListeners.delete(listener);
     },
   };
 }

@@ -18,14 +18,46 @@ import {
 } from '../../../platform/tracker_channel/index.ts';
 import { NetworkStatus } from '../../../utils/network_monitor.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
-import {
-  ChatConnectStatus,
-  ChatController,
-  chatPeers,
-  nextTempId,
-  replacePendingCopy,
-} from './chat_controller.ts';
+import { ChatConnectStatus, ChatController, nextTempId, replacePendingCopy } from './chat_controller.ts';
 import type { ChatHubServices } from './chat_hub_services.ts';
+import {
+  AllChatListKind,
+  AnonymousChatListKind,
+  AnonymousChatRoomKind,
+  FriendChatListKind,
+  FriendChatRoomKind,
+} from './chat_hub_peers.ts';
+
+/** The lists and rooms as the hub sees them, each call recorded. */
+class FakeAllList extends AllChatListKind {
+  getAnonymousChannels = vi.fn();
+  replaceNormalChannel = vi.fn(() => false);
+  hasNormalChannels = true;
+  channelSync = vi.fn();
+  startListenMessage = vi.fn();
+}
+class FakeFriendList extends FriendChatListKind {
+  normalChannels: NormalChannelModel[] = [];
+  channelSync = vi.fn();
+  startListenMessage = vi.fn();
+  getChannel = vi.fn();
+}
+class FakeAnonymousList extends AnonymousChatListKind {
+  anonymousChannels: unknown[] = [{}];
+  getChannel = vi.fn();
+  channelSync = vi.fn();
+  startListenMessage = vi.fn((): void => {
+    throw new Error('not subscribed');
+  });
+}
+class FakeFriendRoom extends FriendChatRoomKind {
+  channelModel = new NormalChannelModel();
+  messageSync = vi.fn();
+}
+class FakeAnonymousRoom extends AnonymousChatRoomKind {
+  getChannelData = vi.fn();
+  messageSync = vi.fn();
+}
 
 const ME = '1';
 
@@ -125,7 +157,6 @@ afterEach(() => {
   registry.reset();
   installChatService(undefined);
   useAppBadge();
-  for (const key of Object.keys(chatPeers)) delete chatPeers[key as keyof typeof chatPeers];
   overlays.closeSnackbar();
   tearDownApi();
 });
@@ -233,27 +264,10 @@ describe('reconnecting', () => {
   it('when the network returns after a failed connection it loads everything and resubscribes the lists', async () => {
     fake.answer('connect', false);
     const { hub, services } = await startedHub();
-    const all = {
-      getAnonymousChannels: vi.fn(),
-      replaceNormalChannel: vi.fn(() => false),
-      hasNormalChannels: true,
-      channelSync: vi.fn(),
-      startListenMessage: vi.fn(),
-      update: vi.fn(),
-    };
-    const friends = {
-      normalChannels: [] as NormalChannelModel[],
-      channelSync: vi.fn(),
-      startListenMessage: vi.fn(),
-      getChannel: vi.fn(),
-      update: vi.fn(),
-    };
-    chatPeers.allList = () => all;
-    chatPeers.friendList = () => friends;
-    // The anonymous list is not built: skipped.
-    chatPeers.anonymousList = () => {
-      throw new Error('not built');
-    };
+    const all = registry.put(new FakeAllList());
+    const friends = registry.put(new FakeFriendList());
+    // The anonymous list fails to subscribe again: only that step is lost, its sync still runs.
+    const anonymous = registry.put(new FakeAnonymousList());
     fake.answer('connect', true);
     services.network(true);
     await settle();
@@ -262,6 +276,8 @@ describe('reconnecting', () => {
     expect(all.startListenMessage).toHaveBeenCalledTimes(1);
     expect(all.getAnonymousChannels).toHaveBeenCalledWith({ isLoadMore: false });
     expect(all.channelSync).toHaveBeenCalledTimes(1);
+    expect(anonymous.startListenMessage).toHaveBeenCalledTimes(1);
+    expect(anonymous.channelSync).toHaveBeenCalledTimes(1);
     expect(friends.startListenMessage).toHaveBeenCalledTimes(1);
     expect(friends.getChannel).toHaveBeenCalledTimes(1);
     expect(friends.channelSync).not.toHaveBeenCalled();
@@ -289,6 +305,67 @@ describe('reconnecting', () => {
     services.network(true);
     await settle();
     expect(fake.calls).toHaveLength(0);
+  });
+});
+
+describe('when the chat connection comes back', () => {
+  it('after a drop it counts again, syncs every list and every open room, each step alone', async () => {
+    const { hub } = await startedHub();
+    const all = registry.put(new FakeAllList());
+    const anonymousList = registry.put(new FakeAnonymousList());
+    const rooms = [
+      registry.put(new FakeFriendRoom(), { tag: 'chat_1' }),
+      registry.put(new FakeFriendRoom(), { tag: 'chat_2' }),
+    ];
+    rooms[0]!.messageSync.mockRejectedValue(new Error('offline'));
+    const anonymousRoom = registry.put(new FakeAnonymousRoom(), { tag: 'anon_1' });
+    fake.answer('getUnreadCount', (args: Record<string, unknown>) =>
+      (args.types as string[]).length === 2 ? 7 : 1,
+    );
+    fake.calls.length = 0;
+    fake.setConnection('closed');
+    await settle();
+    expect(fake.calls).toHaveLength(0);
+    fake.setConnection('connecting');
+    fake.setConnection('open');
+    await settle();
+    expect(fake.calls.slice(0, 2).map((c) => c.method)).toEqual(['initialize', 'connect']);
+    expect(hub.unreadCount).toBe(7);
+    expect(badge.current).toBe(7);
+    expect(all.getAnonymousChannels).toHaveBeenCalledWith({ isLoadMore: false });
+    expect(all.channelSync).toHaveBeenCalledTimes(1);
+    // The stream goes on over the reopened socket: nothing subscribes again.
+    expect(all.startListenMessage).not.toHaveBeenCalled();
+    expect(anonymousList.startListenMessage).not.toHaveBeenCalled();
+    expect(anonymousList.channelSync).toHaveBeenCalledTimes(1);
+    expect(rooms.map((r) => r.messageSync.mock.calls.length)).toEqual([1, 1]);
+    expect(anonymousRoom.getChannelData).toHaveBeenCalledWith({ showDialog: false });
+    expect(anonymousRoom.messageSync).toHaveBeenCalledTimes(1);
+    expect(hub.state).toBe(BasicState.base);
+  });
+
+  it('an opening without a drop before it resynchronises nothing', async () => {
+    await startedHub();
+    const room = registry.put(new FakeFriendRoom(), { tag: 'chat_1' });
+    fake.calls.length = 0;
+    fake.setConnection('connecting');
+    fake.setConnection('open');
+    await settle();
+    expect(fake.calls).toHaveLength(0);
+    expect(room.messageSync).not.toHaveBeenCalled();
+  });
+
+  it('a connection that failed at the start is completed when the socket opens', async () => {
+    fake.answer('connect', false);
+    fake.setConnection('closed');
+    const { hub } = await startedHub();
+    expect(hub.connectStatus).toBe(ChatConnectStatus.unConnect);
+    fake.answer('connect', true);
+    fake.setConnection('open');
+    await settle();
+    expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
+    expect(hub.state).toBe(BasicState.base);
+    expect(fake.listenerCount).toBe(1);
   });
 });
 
@@ -338,8 +415,9 @@ describe('unread bookkeeping', () => {
 
   it('ignores a malformed event and refreshes the channel of an update in the open room', async () => {
     const { hub } = await startedHub();
-    const room = { channelModel: new NormalChannelModel(), update: vi.fn() };
-    chatPeers.friendRoom = (url) => (url === 'chat_1' ? room : undefined);
+    const room = registry.put(new FakeFriendRoom(), { tag: 'chat_1' });
+    const other = registry.put(new FakeFriendRoom(), { tag: 'chat_2' });
+    vi.spyOn(room, 'update');
     const counts = fake.callsOf('getUnreadCount').length;
     fake.emit({ type: 'newMessage' });
     fake.emit('nonsense');
@@ -351,6 +429,7 @@ describe('unread bookkeeping', () => {
     await settle();
     expect(room.channelModel.username).toBe('Sayo');
     expect(room.update).toHaveBeenCalled();
+    expect(other.channelModel.username).toBe('');
     expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
   });
 });

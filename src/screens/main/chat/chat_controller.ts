@@ -12,12 +12,13 @@ import { devEnvironment } from '../../../dev_environment.ts';
 import { registry, tr, logger } from '../../../framework/index.ts';
 import { ChatEventModel, ChatEventType } from '../../../models/chat_event_model.ts';
 import type { MessageModel } from '../../../models/message_model.ts';
-import type { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import { appBadge } from '../../../platform/badge/index.ts';
 import {
+  chatConnectionStream,
   DORQ_CHAT_EVENT_CHANNEL,
   EventChannel,
   type BroadcastStream,
+  type ChatConnectionState,
   type StreamSubscription,
 } from '../../../platform/chat_service/index.ts';
 import {
@@ -33,6 +34,13 @@ import { BasicState, BasicStateController } from '../../base/basic_state_control
 import { ProfileController } from '../profile/profile_controller.ts';
 import { TabController } from '../tab_controller.ts';
 import { defaultChatHubServices, type ChatHubServices } from './chat_hub_services.ts';
+import {
+  AllChatListKind,
+  AnonymousChatListKind,
+  AnonymousChatRoomKind,
+  FriendChatListKind,
+  FriendChatRoomKind,
+} from './chat_hub_peers.ts';
 
 /** The connection to the chat service. */
 export const ChatConnectStatus = defineEnum('ChatConnectStatus', ['connected', 'connecting', 'unConnect']);
@@ -79,48 +87,6 @@ export function replacePendingCopy(
   return at;
 }
 
-/**
- * What the hub calls on the chat lists and rooms, which later register themselves here. Every entry is
- * optional: a list or room that is not built or not open is skipped.
- */
-export interface ChatPeers {
-  friendRoom?(channelUrl: string): { channelModel: NormalChannelModel; update(): void } | undefined;
-  friendList?():
-    | {
-        normalChannels: NormalChannelModel[];
-        channelSync(): unknown;
-        startListenMessage(): unknown;
-        getChannel(): unknown;
-        update(): void;
-      }
-    | undefined;
-  anonymousRoom?(
-    channelUrl: string,
-  ): { getChannelData(options: { showDialog: boolean }): unknown } | undefined;
-  anonymousList?():
-    | {
-        anonymousChannels: readonly unknown[];
-        getChannel(options: { showLoading: boolean }): unknown;
-        channelSync(): unknown;
-        startListenMessage(): unknown;
-      }
-    | undefined;
-  allList?():
-    | {
-        getAnonymousChannels(options: { isLoadMore: boolean }): unknown;
-        /** Replaces the friend row of that address; false when the list holds none. */
-        replaceNormalChannel(channel: NormalChannelModel): boolean;
-        hasNormalChannels: boolean;
-        channelSync(): unknown;
-        startListenMessage(): unknown;
-        update(): void;
-      }
-    | undefined;
-}
-
-/** The lists and rooms the hub reaches; each registers its own look-up when it is built. */
-export const chatPeers: ChatPeers = {};
-
 /** Runs one step that reaches another controller; a missing one or a failure skips only that step. */
 async function guarded(step: () => unknown): Promise<void> {
   try {
@@ -149,6 +115,9 @@ export class ChatController extends BasicStateController {
   messageSubscription: StreamSubscription | undefined;
   fgbgSubscription: (() => void) | undefined;
   networkSubscription: (() => void) | undefined;
+  connectionSubscription: StreamSubscription | undefined;
+  /** The chat connection dropped since it last opened: its next opening resynchronises. */
+  private connectionDropped = false;
   /** The pending copies of every open room. */
   readonly pendingMessages: MessageModel[] = [];
   readonly tabController = new TabController(ChatFilterCategory.values.length);
@@ -175,6 +144,7 @@ export class ChatController extends BasicStateController {
   override onInit(): void {
     // The notification taps select a chat tab through the shell's neighbour services.
     this.own(provideNeighbourServices({ changeChatFilter: (category) => void this.changeFilter(category) }));
+    this.connectionSubscription = chatConnectionStream().listen((state) => this.onConnection(state));
     void this.start();
   }
 
@@ -326,17 +296,17 @@ export class ChatController extends BasicStateController {
     }
   }
 
-  /** Refreshes the channel of an event in every list and room that holds it. */
+  /** Refreshes the channel of an event in every list and room that holds it; each step is skipped alone. */
   async updateAllChannel(event: ChatEventModel): Promise<void> {
     const url = event.channelUrl;
     await guarded(() => {
-      const room = chatPeers.friendRoom?.(url);
+      const room = registry.findKind(FriendChatRoomKind, url);
       if (!room) return;
       room.channelModel = event.normalChannel();
       room.update();
     });
     await guarded(async () => {
-      const list = chatPeers.friendList?.();
+      const list = registry.findKind(FriendChatListKind);
       if (!list) return;
       const at = list.normalChannels.findIndex((c) => c.channelUrl === url);
       if (at < 0) await list.channelSync();
@@ -345,10 +315,10 @@ export class ChatController extends BasicStateController {
         list.update();
       }
     });
-    await guarded(() => chatPeers.anonymousRoom?.(url)?.getChannelData({ showDialog: false }));
-    await guarded(() => chatPeers.anonymousList?.()?.getChannel({ showLoading: false }));
+    await guarded(() => registry.findKind(AnonymousChatRoomKind, url)?.getChannelData({ showDialog: false }));
+    await guarded(() => registry.findKind(AnonymousChatListKind)?.getChannel({ showLoading: false }));
     await guarded(async () => {
-      const all = chatPeers.allList?.();
+      const all = registry.findKind(AllChatListKind);
       if (!all) return;
       await all.getAnonymousChannels({ isLoadMore: false });
       if (!event.isNormalChat || !all.replaceNormalChannel(event.normalChannel())) await all.channelSync();
@@ -403,27 +373,68 @@ export class ChatController extends BasicStateController {
     const wasDown = this.connectStatus === ChatConnectStatus.unConnect;
     await this.initDorqChat(wasDown);
     if (this.isClosed) return;
+    await this.resyncLists(wasDown);
+  }
+
+  /**
+   * Brings the lists up to date after the connection was back; `resubscribe` also has each list follow the
+   * hub's new stream.
+   */
+  private async resyncLists(resubscribe: boolean): Promise<void> {
     await guarded(async () => {
-      const all = chatPeers.allList?.();
+      const all = registry.findKind(AllChatListKind);
       if (!all) return;
-      if (wasDown) await all.startListenMessage();
+      if (resubscribe) await all.startListenMessage();
       await all.getAnonymousChannels({ isLoadMore: false });
       if (all.hasNormalChannels) await all.channelSync();
     });
+    const anonymous = () => registry.findKind(AnonymousChatListKind);
+    if (resubscribe) await guarded(() => anonymous()?.startListenMessage());
     await guarded(async () => {
-      const list = chatPeers.anonymousList?.();
+      const list = anonymous();
       if (!list) return;
-      if (wasDown) await list.startListenMessage();
       if (list.anonymousChannels.length > 0) await list.channelSync();
       else await list.getChannel({ showLoading: true });
     });
     await guarded(async () => {
-      const list = chatPeers.friendList?.();
+      const list = registry.findKind(FriendChatListKind);
       if (!list) return;
-      if (wasDown) await list.startListenMessage();
+      if (resubscribe) await list.startListenMessage();
       if (list.normalChannels.length > 0) await list.channelSync();
       else await list.getChannel();
     });
+  }
+
+  /**
+   * Follows the chat layer's connection. When it opens again after a drop, what was sent meanwhile is
+   * fetched: the counts and the badge, every list, and every open room; a connection that failed at the
+   * start is completed as a pull-down would.
+   */
+  private onConnection(state: ChatConnectionState): void {
+    if (state === 'closed') this.connectionDropped = true;
+    if (state !== 'open') return;
+    const dropped = this.connectionDropped;
+    this.connectionDropped = false;
+    // A first opening belongs to the start (or to a connect in progress), which loads by itself.
+    if (this.connectStatus === ChatConnectStatus.connecting) return;
+    if (this.connectStatus === ChatConnectStatus.unConnect) void this.onNetworkBack();
+    else if (dropped) void this.resyncAfterReopen();
+  }
+
+  /** The resynchronisation after the chat connection reopened. */
+  async resyncAfterReopen(): Promise<void> {
+    await this.initDorqChat(false);
+    if (this.isClosed) return;
+    await this.resyncLists(false);
+    for (const { instance } of registry.instancesOf(FriendChatRoomKind)) {
+      await guarded(() => instance.messageSync());
+    }
+    for (const { instance } of registry.instancesOf(AnonymousChatRoomKind)) {
+      await guarded(async () => {
+        await instance.getChannelData({ showDialog: false });
+        await instance.messageSync();
+      });
+    }
   }
 
   /** Selects a tab of the chat page and marks its notices read. */
@@ -552,6 +563,8 @@ export class ChatController extends BasicStateController {
     this.messageSubscription = undefined;
     this.networkSubscription?.();
     this.networkSubscription = undefined;
+    this.connectionSubscription?.cancel();
+    this.connectionSubscription = undefined;
   }
 }
 

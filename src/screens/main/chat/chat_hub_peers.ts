@@ -1,0 +1,51 @@
+import type { NormalChannelModel } from '../../../models/normal_channel_model.ts';
+import { BasicStateController } from '../../base/basic_state_controller.ts';
+
+/*
+ * The kinds of controller that the chat hub reaches through the registry when a channel changes or the chat
+ * connection comes back. Each chat list and chat room extends its kind and is registered as usual: a list
+ * under no tag, a room under its channel address as tag. The hub finds them with `registry.findKind` and
+ * `registry.instancesOf`; a list page that was never built or a room that is not open is not registered and
+ * is skipped. The abstract members are what the hub calls, so the compiler holds every list and room to them.
+ */
+
+/** An open friend chat room (registered under its channel address). */
+export abstract class FriendChatRoomKind extends BasicStateController {
+  abstract channelModel: NormalChannelModel;
+  /** Loads what arrived since the newest message the room holds. */
+  abstract messageSync(): unknown;
+}
+
+/** An open anonymous room (registered under its channel address). */
+export abstract class AnonymousChatRoomKind extends BasicStateController {
+  /** Reloads the room record from the server. */
+  abstract getChannelData(options: { showDialog: boolean }): unknown;
+  abstract messageSync(): unknown;
+}
+
+/** The friend chats list. */
+export abstract class FriendChatListKind extends BasicStateController {
+  abstract normalChannels: NormalChannelModel[];
+  abstract channelSync(): unknown;
+  abstract startListenMessage(): unknown;
+  abstract getChannel(): unknown;
+}
+
+/** The anonymous rooms list. */
+export abstract class AnonymousChatListKind extends BasicStateController {
+  abstract readonly anonymousChannels: readonly unknown[];
+  abstract getChannel(options: { showLoading: boolean }): unknown;
+  abstract channelSync(): unknown;
+  abstract startListenMessage(): unknown;
+}
+
+/** The "All" list. */
+export abstract class AllChatListKind extends BasicStateController {
+  abstract getAnonymousChannels(options: { isLoadMore: boolean }): unknown;
+  /** Replaces the channel of the friend row with that address; false when the list holds no such row. */
+  abstract replaceNormalChannel(channel: NormalChannelModel): boolean;
+  /** Whether any row is a friend-channel row. */
+  abstract readonly hasNormalChannels: boolean;
+  abstract channelSync(): unknown;
+  abstract startListenMessage(): unknown;
+}
