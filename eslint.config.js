@@ -153,6 +153,24 @@ export default defineConfig([
     },
   },
   {
+    // Harnesses that run the app's chat layer against the stand-in (its table test and its benchmark) may
+    // name that one layer, which speaks only the wire format.
+    files: ['server/**/*.test.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!platform/chat_service/(web|types)[.]ts$)',
+              message: 'The stand-in server and the app share only the wire format.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

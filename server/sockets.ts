@@ -20,6 +20,9 @@ import { isObject } from './http/schema.ts';
  *   {"kind": "result", "id": <id>, "value": <answer>}
  *   {"kind": "error", "id": <id or null>, "code": "<code>", "message": "<text>"}
  *   {"kind": "event", "channel": "dorq_chat_message_stream", "data": {"type", "channel", "message"?}}
+ * Event frames also carry "epoch" (this run of the server) and "seq" (numbered per member); a reopened
+ * socket sends {"kind": "resume", "epoch", "after": <last seq it got>} after "connect" and receives the
+ * events it missed.
  *   {"kind": "ping", "interval": <ms>}, every `interval` ms; the app answers {"kind": "pong"}, and a client
  *   that hears nothing for about two intervals knows its socket is dead (a half-open socket shows no error).
  * Error codes: "bad_frame", "unknown_method", "not_connected", "bad_request", "not_found", "forbidden",
@@ -115,6 +118,11 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
       const id =
         isObject(frame) && (typeof frame.id === 'number' || typeof frame.id === 'string') ? frame.id : null;
       if (isObject(frame) && frame.kind === 'pong') return;
+      if (isObject(frame) && frame.kind === 'resume') {
+        if (typeof frame.epoch === 'string' && typeof frame.after === 'number')
+          ctx.chat.resume(session, frame.epoch, frame.after);
+        return;
+      }
       if (!isObject(frame) || frame.kind !== 'call' || id === null || typeof frame.method !== 'string') {
         session.send({
           kind: 'error',

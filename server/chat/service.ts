@@ -4,6 +4,7 @@ import { hasBlocked } from '../domain/social.ts';
 import { NICKNAME_STAGE, partnerStage } from '../domain/unlock.ts';
 import type { Channel, ChatMessage, LText, Room } from '../store.ts';
 import { maskText, pick } from '../views/common.ts';
+import { EventJournal } from './journal.ts';
 import { channelMap, messageMap, otherOf, visibleTo } from './views.ts';
 
 /** A refusal of a chat call; the socket answers it as an error frame. */
@@ -49,6 +50,7 @@ export class ChatService {
   readonly sessions = new Set<ChatSession>();
   private nextSession = 1;
   private pauses: Pause[] = [];
+  readonly journal = new EventJournal();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -91,7 +93,10 @@ export class ChatService {
       session.close(4001, 'Session ended');
       this.sessions.delete(session);
     }
-    if (memberId === undefined) this.pauses = [];
+    if (memberId === undefined) {
+      this.pauses = [];
+      this.journal.clear();
+    }
   }
 
   /** Test hook: cuts every chat socket of the member; answers how many were cut. */
@@ -138,23 +143,56 @@ export class ChatService {
     return ch;
   }
 
-  /** Sends an event to every connected session of the given members, each with its own channel map. */
+  /**
+   * Sends an event to every connected session of the given members, each with its own channel map, and
+   * journals it for each member so that a socket that was down gets it when it resumes.
+   */
   emit(
     ch: Channel,
     type: EventType,
     recipients: number[],
     options: { message?: ChatMessage; except?: ChatSession } = {},
   ): void {
-    for (const session of this.sessions) {
-      if (!session.connected || session === options.except || !recipients.includes(session.memberId))
-        continue;
-      const data: Record<string, unknown> = {
+    const at = this.ctx.now();
+    for (const memberId of new Set(recipients)) {
+      const seq = this.journal.record(memberId, {
         type,
-        channel: channelMap(this.ctx, ch, session.memberId, session.origin),
-      };
-      if (options.message)
-        data.message = messageMap(this.ctx, ch, options.message, session.memberId, session.origin);
-      session.send({ kind: 'event', channel: 'dorq_chat_message_stream', data });
+        channelUrl: ch.url,
+        messageId: options.message?.id ?? null,
+        at,
+      });
+      for (const session of this.sessions) {
+        if (!session.connected || session === options.except || session.memberId !== memberId) continue;
+        this.sendEvent(session, seq, type, ch, options.message);
+      }
+    }
+  }
+
+  private sendEvent(session: ChatSession, seq: number, type: EventType, ch: Channel, message?: ChatMessage) {
+    const data: Record<string, unknown> = {
+      type,
+      channel: channelMap(this.ctx, ch, session.memberId, session.origin),
+    };
+    if (message) data.message = messageMap(this.ctx, ch, message, session.memberId, session.origin);
+    session.send({
+      kind: 'event',
+      channel: 'dorq_chat_message_stream',
+      epoch: this.journal.epoch,
+      seq,
+      data,
+    });
+  }
+
+  /** Sends a reopened session what its member got after `after` (of `epoch`) and it missed. */
+  resume(session: ChatSession, epoch: string, after: number): void {
+    if (!session.connected) return;
+    for (const entry of this.journal.since(session.memberId, epoch, after)) {
+      const ch = this.channel(entry.channelUrl);
+      if (!ch || !ch.members.includes(session.memberId)) continue;
+      const message =
+        entry.messageId === null ? undefined : ch.messages.find((m) => m.id === entry.messageId);
+      if (entry.messageId !== null && !message) continue;
+      this.sendEvent(session, entry.seq, entry.type, ch, message);
     }
   }
 

@@ -5,17 +5,18 @@ import { startServer, type Running } from '../start.ts';
 /** A running stand-in on a free loopback port (for socket tests); call `close` in afterEach. */
 export async function running(): Promise<Running & { api: Api }> {
   const server = await startServer({ port: 0, testHooks: true, log: () => {}, verifyDelayMs: 0 });
-  return { ...server, api: api(server.url) };
+  return { ...server, api: httpApi(server.url) };
 }
 
-type Api = (
+export type Api = (
   method: string,
   path: string,
   init?: { body?: unknown; token?: string; form?: FormData },
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
 ) => Promise<{ status: number; json: any }>;
 
-function api(base: string): Api {
+/** Requests to a running stand-in at `base`; paths start with "api/". */
+export function httpApi(base: string): Api {
   return async (method, path, init = {}) => {
     const headers: Record<string, string> = {};
     if (init.token) headers.Authorization = `Bearer ${init.token}`;

@@ -46,6 +46,8 @@ interface Frame {
   channel?: unknown;
   data?: unknown;
   interval?: unknown;
+  epoch?: unknown;
+  seq?: unknown;
 }
 
 /** The chat socket's address: "/chat" on the server's origin, with the bearer token. */
@@ -92,7 +94,8 @@ const unreachable = () => new PlatformException('unavailable', 'The chat service
  * error or a missed heartbeat (a half-open socket) is noticed at once and the socket reopens by itself,
  * after a capped back-off with jitter, while the app is in the foreground and online. Like the native SDK,
  * a reopened socket connects the member again before anything else, so calls after a loss do not fail for
- * want of a connection. A call made while the socket is down waits for it within its time-out; a call that
+ * want of a connection, and then asks for the events it missed ("resume" after the last event number it
+ * got); an event that arrives twice is passed on once. A call made while the socket is down waits for it within its time-out; a call that
  * was sent when the socket dropped fails (it is never sent twice: its effect is unknown). The "connection"
  * stream reports connecting, open and closed.
  *
@@ -127,6 +130,8 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let silenceTimer: ReturnType<typeof setTimeout> | undefined;
   let heartbeatMs: number | undefined;
+  /** The newest event received, by the server's numbering: a reopened socket resumes after it. */
+  let lastEvent: { epoch: string; seq: number } | undefined;
 
   function setState(next: ChatConnectionState): void {
     if (state === next) return;
@@ -209,6 +214,11 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     }
     if (frame.kind === 'event') {
       if (frame.channel !== EVENT_CHANNEL) return;
+      if (typeof frame.epoch === 'string' && typeof frame.seq === 'number') {
+        // An event sent again on resuming that arrived already is not passed on twice.
+        if (lastEvent?.epoch === frame.epoch && frame.seq <= lastEvent.seq) return;
+        lastEvent = { epoch: frame.epoch, seq: frame.seq };
+      }
       for (const l of [...listeners]) l.onEvent(frame.data);
       return;
     }
@@ -267,6 +277,8 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
       try {
         const answer = await send(ws, 'connect', restore);
         if (answer !== true) restore = undefined;
+        else if (lastEvent)
+          ws.send(JSON.stringify({ kind: 'resume', after: lastEvent.seq, epoch: lastEvent.epoch }));
       } catch {
         // The socket dropped again while connecting; `lose` has planned the next attempt.
         return;
@@ -302,6 +314,7 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     const old = socket ?? connecting;
     wantedToken = undefined;
     restore = undefined;
+    lastEvent = undefined;
     heartbeatMs = undefined;
     clearTimeout(retryTimer);
     retryTimer = undefined;
