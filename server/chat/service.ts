@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.ts';
+import { roomEnd } from '../domain/room_rules.ts';
 import { hasBlocked } from '../domain/social.ts';
 import { NICKNAME_STAGE, partnerStage } from '../domain/unlock.ts';
 import type { Channel, ChatMessage, LText, Room } from '../store.ts';
@@ -38,8 +39,6 @@ interface Pause {
   until: number;
   memberId: number | null;
 }
-
-const ROOM_LIFETIME_MS = 13 * 3_600_000;
 
 /**
  * The chat service: channels, messages, read state and the fan-out of events to every session of a
@@ -201,15 +200,6 @@ export class ChatService {
     return ch.members.filter((m) => ch.left[String(m)] === undefined);
   }
 
-  /** Whether an anonymous room is past its lifetime (13 hours from the later join, else creation). */
-  roomEnded(room: Room): boolean {
-    const joins = Object.values(room.sides)
-      .map((s) => s.agreedAt)
-      .filter((x): x is number => x !== null);
-    const start = joins.length > 0 ? Math.max(...joins) : room.createdAt;
-    return start + ROOM_LIFETIME_MS < this.ctx.now();
-  }
-
   /** Stores a message, answers it, and (after the answer) fans it out and pushes it. */
   addMessage(
     ch: Channel,
@@ -352,7 +342,8 @@ export class ChatService {
       if (!room) throw new ChatError('forbidden', 'The room is gone');
       if (room.sides[String(memberId)]?.agreedAt == null)
         throw new ChatError('forbidden', 'Join the room first');
-      if (this.roomEnded(room)) throw new ChatError('forbidden', 'The room has ended');
+      if (roomEnd(this.db, room, this.ctx.now()) !== null)
+        throw new ChatError('forbidden', 'The room has ended');
     }
   }
 }

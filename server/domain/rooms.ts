@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.ts';
 import { conflict, forbidden, HttpError, notFound } from '../http/envelope.ts';
 import type { LText, Room, RoomTopic, Topic } from '../store.ts';
+import { roomEnd, type RoomEnd } from './room_rules.ts';
 import { addFriendship, areFriends, eitherBlocked } from './social.ts';
 
 const TOPICS_PER_ROOM = 5;
@@ -48,16 +49,20 @@ export class RoomService {
     return room.members[0] === memberId ? room.members[1] : room.members[0];
   }
 
-  /** A room between the two that has not ended: nobody left, not friends yet, within its lifetime. */
+  /** Why the room has ended, or null while it is open (room_rules.ts). */
+  endOf(room: Room): RoomEnd | null {
+    return roomEnd(this.db, room, this.ctx.now());
+  }
+
+  /** Refuses anything more in an ended room. */
+  private checkOpen(room: Room): void {
+    if (this.endOf(room) !== null) throw forbidden('The room has ended');
+  }
+
+  /** A room between the two that has not ended; an ended one no longer stands in the way of a new one. */
   activeBetween(a: number, b: number): Room | undefined {
     return this.db.rooms.find(
-      (r) =>
-        r.members.includes(a) &&
-        r.members.includes(b) &&
-        Object.values(r.sides).every(
-          (s) => s.leftAt === null && !(s.acceptedFriend && areFriends(this.db, a, b)),
-        ) &&
-        !this.ctx.chat.roomEnded(r),
+      (r) => r.members.includes(a) && r.members.includes(b) && this.endOf(r) === null,
     );
   }
 
@@ -149,6 +154,7 @@ export class RoomService {
     if (!side) throw notFound('Chat room does not exist');
     if (side.leftAt !== null) throw forbidden('You have left this room');
     if (side.agreedAt !== null) return;
+    this.checkOpen(room);
     side.agreedAt = this.ctx.now();
     this.ctx.store.changed();
     const ch = this.ctx.chat.channel(room.channelUrl);
@@ -160,6 +166,7 @@ export class RoomService {
     const side = room.sides[String(memberId)];
     if (!side || side.leftAt !== null) throw forbidden('You have left this room');
     if (side.agreedAt === null) throw forbidden('Join the room first');
+    this.checkOpen(room);
     const topic = room.topics.find((t) => t.id === topicId && t.posted);
     if (!topic) throw notFound('No such topic in this room');
     const option = topic.options.find((o) => o.id === optionId);
@@ -210,14 +217,10 @@ export class RoomService {
     if (eitherBlocked(db, memberId, friendId)) throw forbidden('A block stands between you');
     if (areFriends(db, memberId, friendId)) return;
     const room = db.rooms
-      .filter(
-        (r) =>
-          r.members.includes(memberId) &&
-          r.members.includes(friendId) &&
-          Object.values(r.sides).every((s) => s.leftAt === null),
-      )
+      .filter((r) => r.members.includes(memberId) && r.members.includes(friendId))
       .sort((a, b) => b.createdAt - a.createdAt)[0];
     if (!room) throw notFound('You share no room with this member');
+    this.checkOpen(room);
     const mine = room.sides[String(memberId)];
     const theirs = room.sides[String(friendId)];
     if (!mine || !theirs) throw notFound('You share no room with this member');
@@ -249,6 +252,7 @@ export class RoomService {
           p.seenAt >= now - POOL_STALE_MS &&
           this.ctx.store.member(p.memberId) !== undefined &&
           !eitherBlocked(db, memberId, p.memberId) &&
+          !areFriends(db, memberId, p.memberId) &&
           !this.activeBetween(memberId, p.memberId),
       )
       .sort((a, b) => a.joinedAt - b.joinedAt)[0];
