@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
 import { encryptedPreference } from './local_build.ts';
-import { json, signIn } from './support/session.ts';
+import { chatSession, json, signIn } from './support/session.ts';
 
 // Seeded members (server/seed/members.ts): Aki (1) and Sayo (3) share a friend chat whose newest line,
 // from Sayo, Aki has not read yet.
@@ -11,38 +10,6 @@ const SHARED_CHANNEL = 'chat_seed1_1_3';
 
 /** An encrypted preference entry exactly as the app writes one. */
 const encrypted = encryptedPreference;
-
-/** The other member's chat session, spoken straight to the stand-in's socket. */
-async function chatSession(baseURL: string, token: string) {
-  const url = new URL('/chat', baseURL);
-  url.protocol = 'ws:';
-  url.searchParams.set('token', token);
-  const socket = new WebSocket(url.href);
-  await new Promise<void>((ok, fail) => {
-    socket.once('open', () => ok());
-    socket.once('error', fail);
-  });
-  let next = 1;
-  const call = (method: string, args: Record<string, unknown>) =>
-    new Promise<unknown>((ok, fail) => {
-      const id = next++;
-      const onMessage = (raw: Buffer) => {
-        const frame = JSON.parse(raw.toString()) as {
-          kind: string;
-          id?: number;
-          value?: unknown;
-          message?: string;
-        };
-        if (frame.id !== id) return;
-        socket.off('message', onMessage);
-        if (frame.kind === 'result') ok(frame.value);
-        else fail(new Error(frame.message));
-      };
-      socket.on('message', onMessage);
-      socket.send(JSON.stringify({ kind: 'call', id, method, args }));
-    });
-  return { call, close: () => socket.close() };
-}
 
 /** The chat frames the page sends, by method. */
 function watchChatCalls(page: Page): { methods: string[] } {

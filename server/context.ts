@@ -46,6 +46,10 @@ export interface Ctx {
   failNext: FailNext;
   /** The last SMS code of each number, in memory only (read by a test hook). */
   lastSms: Map<string, { code: string; verificationId: string }>;
+  /** Test hook: how the next identity reviews end (true passes); a member's own setting wins. */
+  verifyOutcomes: Map<number | 'all', boolean>;
+  /** The outcome of a member's review now ending: passed unless a test hook said otherwise. */
+  takeVerifyOutcome(memberId: number): boolean;
   /** Back to the seed: data, uploads and every open socket. */
   reset(): void;
   /** Resolves once every change so far is on disk (at once without a data file); answers wait for it. */
@@ -78,7 +82,11 @@ export function createContext(options: CtxOptions = {}): Ctx {
   ctx.chat = new ChatService(ctx);
   ctx.push = new PushHub((id) => store.member(id));
   ctx.rooms = new RoomService(ctx);
+  ctx.verifyOutcomes = new Map();
+  ctx.takeVerifyOutcome = (memberId) =>
+    ctx.verifyOutcomes.get(memberId) ?? ctx.verifyOutcomes.get('all') ?? true;
   ctx.reset = () => {
+    ctx.verifyOutcomes.clear();
     ctx.chat.closeAll();
     ctx.push.closeAll();
     files.clear();

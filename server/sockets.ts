@@ -20,9 +20,10 @@ import { isObject } from './http/schema.ts';
  *   {"kind": "result", "id": <id>, "value": <answer>}
  *   {"kind": "error", "id": <id or null>, "code": "<code>", "message": "<text>"}
  *   {"kind": "event", "channel": "dorq_chat_message_stream", "data": {"type", "channel", "message"?}}
- * Event frames also carry "epoch" (this run of the server) and "seq" (numbered per member); a reopened
- * socket sends {"kind": "resume", "epoch", "after": <last seq it got>} after "connect" and receives the
- * events it missed.
+ * Event frames also carry "epoch" (this run of the server) and "seq" (numbered per member); after a
+ * successful "connect" the server sends {"kind": "hello", "epoch", "seq"} (the member's newest number). A
+ * reopened socket sends {"kind": "resume", "epoch", "after": <last seq it got>} after "connect" and
+ * receives the events it missed.
  *   {"kind": "ping", "interval": <ms>}, every `interval` ms; the app answers {"kind": "pong"}, and a client
  *   that hears nothing for about two intervals knows its socket is dead (a half-open socket shows no error).
  * Error codes: "bad_frame", "unknown_method", "not_connected", "bad_request", "not_found", "forbidden",

@@ -59,6 +59,8 @@ export interface Member {
   isActive: boolean;
   referralCode: string;
   likeRemain: number;
+  /** The member's local day that `likeRemain` belongs to; likes are given back on a later one. */
+  likeDay?: string;
   locale: Locale;
   privacyAgreedAt: number | null;
   medals: Medal[];

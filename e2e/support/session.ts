@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { WebSocket } from 'ws';
 import { encryptedPreference as encrypted } from '../local_build.ts';
 
 /** The JSON body of a successful answer. */
@@ -65,4 +66,36 @@ export async function openSignedIn(
   );
   await page.goto('/');
   await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The other member's chat session, spoken straight to the stand-in's socket. */
+export async function chatSession(baseURL: string, token: string) {
+  const url = new URL('/chat', baseURL);
+  url.protocol = 'ws:';
+  url.searchParams.set('token', token);
+  const socket = new WebSocket(url.href);
+  await new Promise<void>((ok, fail) => {
+    socket.once('open', () => ok());
+    socket.once('error', fail);
+  });
+  let next = 1;
+  const call = (method: string, args: Record<string, unknown>) =>
+    new Promise<unknown>((ok, fail) => {
+      const id = next++;
+      const onMessage = (raw: Buffer) => {
+        const frame = JSON.parse(raw.toString()) as {
+          kind: string;
+          id?: number;
+          value?: unknown;
+          message?: string;
+        };
+        if (frame.id !== id) return;
+        socket.off('message', onMessage);
+        if (frame.kind === 'result') ok(frame.value);
+        else fail(new Error(frame.message));
+      };
+      socket.on('message', onMessage);
+      socket.send(JSON.stringify({ kind: 'call', id, method, args }));
+    });
+  return { call, close: () => socket.close() };
 }

@@ -43,6 +43,11 @@ export class EventJournal {
     return epoch === this.epoch ? list.filter((e) => e.seq > after) : [...list];
   }
 
+  /** The newest number journaled for the member (0 before any). */
+  position(memberId: number): { epoch: string; seq: number } {
+    return { epoch: this.epoch, seq: (this.nextSeq.get(memberId) ?? 1) - 1 };
+  }
+
   clear(): void {
     this.byMember.clear();
     this.nextSeq.clear();

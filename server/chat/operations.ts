@@ -126,9 +126,11 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
 
   connect: op(
     { userId: nullable(anyText(40)), demo: bool(), appId: str({ max: 200 }) },
-    (_ctx, session, args) => {
+    (ctx, session, args) => {
       session.connected = args.userId === String(session.memberId);
-      return { value: session.connected };
+      // The point a socket that drops later resumes from, even when no event came before the drop.
+      const hello = () => session.send({ kind: 'hello', ...ctx.chat.journal.position(session.memberId) });
+      return { value: session.connected, after: session.connected ? hello : undefined };
     },
   ),
 

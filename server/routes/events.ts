@@ -5,7 +5,7 @@ import { eitherBlocked } from '../domain/social.ts';
 import { readerOf, requireMember } from '../http/auth.ts';
 import { badRequest, notFound, ok, paginate } from '../http/envelope.ts';
 import { body, bool, idParam, isRealDate, page, queryText } from '../http/schema.ts';
-import { ymd } from '../seed/content.ts';
+import { clientDay } from '../http/client_day.ts';
 import type { EventRec, Member } from '../store.ts';
 import { pick } from '../views/common.ts';
 import { collectionJson } from '../views/collection.ts';
@@ -57,7 +57,8 @@ export function eventRoutes(ctx: Ctx): Hono {
     const status = queryText(c, 'status', 20);
     if (status !== undefined && status !== 'past') throw badRequest('status must be "past"');
     const { page: pageNo, perPage } = page(c, 15);
-    const today = ymd(new Date(ctx.now()));
+    // "Today" is the member's own day, from the request's time zone.
+    const today = clientDay(c, ctx.now());
     const found = ctx.store.db.events
       .filter((e) => (status === 'past' ? e.endDate < today : start || end ? true : e.endDate >= today))
       .filter((e) => regions.length === 0 || regions.includes(e.region))

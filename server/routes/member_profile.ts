@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { clientDay, refillLikes } from '../http/client_day.ts';
 import type { Ctx } from '../context.ts';
 import { hasBlocked } from '../domain/social.ts';
 import { endSessions, readerOf, requireMember } from '../http/auth.ts';
@@ -56,6 +57,7 @@ export function memberProfileRoutes(ctx: Ctx): Hono {
 
   app.get('/member/profile', (c) => {
     const me = requireMember(ctx, c);
+    if (refillLikes(me, clientDay(c, ctx.now()))) ctx.store.changed();
     return ok(c, memberJson(readerOf(ctx, c, me), me));
   });
 

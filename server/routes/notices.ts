@@ -48,7 +48,7 @@ export function noticeRoutes(ctx: Ctx): Hono {
     later(ctx, ctx.verifyDelayMs, () => {
       const member = ctx.store.member(memberId);
       if (!member || member.verifyStatus !== 'verifying') return;
-      member.verifyStatus = 'verified';
+      member.verifyStatus = ctx.takeVerifyOutcome(memberId) ? 'verified' : 'verifyFail';
       ctx.store.changed();
       ctx.push.sendApp(memberId, 'verify');
     });

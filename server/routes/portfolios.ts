@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { clientDay, refillLikes } from '../http/client_day.ts';
 import type { Context } from 'hono';
 import type { Ctx } from '../context.ts';
 import { eitherBlocked } from '../domain/social.ts';
@@ -264,6 +265,7 @@ export function portfolioRoutes(ctx: Ctx): Hono {
     const medium = portfolio?.media.find((m) => m.id === id);
     if (!portfolio || !medium || !visible(me, portfolio)) throw notFound('No such photo');
     if (portfolio.memberId === me.id) throw forbidden('You cannot like your own collection');
+    refillLikes(me, clientDay(c, ctx.now()));
     if (me.likeRemain <= 0) throw forbidden('You have no likes left');
     me.likeRemain--;
     medium.likes++;

@@ -49,6 +49,8 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *                                                `status` ("{id}" in the path stands for any one segment);
  *                                                {"data": {"GET icebreaker/popular-topics": n, ...}} pending
  *   DELETE /api/test/fail                        forgets every planned failure (so does the reset)
+ *   POST /api/test/verification-outcome  {"pass": bool, "member_id"?}
+ *                                                how identity reviews end from now on (default: pass)
  *   POST /api/test/chat/drop   {"member_id"}    cuts every chat socket of the member; {"data": {"dropped": n}}
  *   POST /api/test/chat/pause  {"seconds", "member_id"?}
  *                                                the chat service goes silent for the member (or everyone):
@@ -119,6 +121,12 @@ export function testHookRoutes(ctx: Ctx): Hono {
       left: input.left,
     });
     return ok(c, { room_id: room.roomId, channel_url: room.channelUrl });
+  });
+
+  app.post('/verification-outcome', async (c) => {
+    const input = await body(c, { pass: bool(), member_id: optional(int({ min: 1 })) });
+    ctx.verifyOutcomes.set(input.member_id ?? 'all', input.pass);
+    return ok(c, true);
   });
 
   app.post('/chat/drop', async (c) => {

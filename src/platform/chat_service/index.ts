@@ -9,11 +9,17 @@ export const DORQ_CHAT_CHANNEL = 'dorq_chat';
 export const DORQ_CHAT_EVENT_CHANNEL = 'dorq_chat_message_stream';
 
 let installed: ChatServiceLayer | undefined;
+const connectionListeners = new Set<(state: ChatConnectionState) => void>();
+let stopForwarding: (() => void) | undefined;
 
 /** Installs the layer behind both chat channels (the browser layer, a native plug-in, a test double). */
 export function installChatService(layer: ChatServiceLayer | undefined): void {
   installed = layer;
   setChannelImplementation(DORQ_CHAT_CHANNEL, layer);
+  stopForwarding?.();
+  stopForwarding = layer?.onConnection((state) => {
+    for (const listener of [...connectionListeners]) listener(state);
+  });
 }
 
 /** Whether a layer is installed. */
@@ -64,25 +70,15 @@ export class EventChannel {
 }
 
 /**
- * The "connection" stream of the installed layer: each listener hears every change (connecting, open,
- * closed) from the moment it listens. Without a layer nothing is reported.
+ * The "connection" stream of the chat layer: each listener hears every change (connecting, open, closed)
+ * of whichever layer is installed, also of one installed after it started listening.
  */
 export function chatConnectionStream(): BroadcastStream<ChatConnectionState> {
   return {
     listen(onData) {
-      const layer = installed;
-      if (!layer) return { cancel: () => {} };
-      let active = true;
-      const stop = layer.onConnection((state) => {
-        if (active) onData(state);
-      });
-      return {
-        cancel() {
-          if (!active) return;
-          active = false;
-          stop();
-        },
-      };
+      const listener = (state: ChatConnectionState) => onData(state);
+      connectionListeners.add(listener);
+      return { cancel: () => void connectionListeners.delete(listener) };
     },
   };
 }

@@ -212,6 +212,12 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
       }
       return;
     }
+    if (frame.kind === 'hello') {
+      // The starting point of a first connection; a reopened one resumes from what it had.
+      if (!lastEvent && typeof frame.epoch === 'string' && typeof frame.seq === 'number')
+        lastEvent = { epoch: frame.epoch, seq: frame.seq };
+      return;
+    }
     if (frame.kind === 'event') {
       if (frame.channel !== EVENT_CHANNEL) return;
       if (typeof frame.epoch === 'string' && typeof frame.seq === 'number') {
