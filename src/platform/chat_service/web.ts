@@ -130,8 +130,21 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let silenceTimer: ReturnType<typeof setTimeout> | undefined;
   let heartbeatMs: number | undefined;
-  /** The newest event received, by the server's numbering: a reopened socket resumes after it. */
-  let lastEvent: { epoch: string; seq: number } | undefined;
+  /**
+   * Where the events received stand, by the server's numbering: every number up to `seq` arrived, and
+   * `later` holds those after it that came early (live events can overtake the ones sent again on
+   * resuming). A reopened socket resumes after `seq`.
+   */
+  let lastEvent: { epoch: string; seq: number; later: Set<number> } | undefined;
+
+  /** Whether an event of that number is new; records it. */
+  function firstTime(epoch: string, seq: number): boolean {
+    if (!lastEvent || lastEvent.epoch !== epoch) lastEvent = { epoch, seq: 0, later: new Set() };
+    if (seq <= lastEvent.seq || lastEvent.later.has(seq)) return false;
+    lastEvent.later.add(seq);
+    while (lastEvent.later.delete(lastEvent.seq + 1)) lastEvent.seq++;
+    return true;
+  }
 
   function setState(next: ChatConnectionState): void {
     if (state === next) return;
@@ -215,15 +228,14 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     if (frame.kind === 'hello') {
       // The starting point of a first connection; a reopened one resumes from what it had.
       if (!lastEvent && typeof frame.epoch === 'string' && typeof frame.seq === 'number')
-        lastEvent = { epoch: frame.epoch, seq: frame.seq };
+        lastEvent = { epoch: frame.epoch, seq: frame.seq, later: new Set() };
       return;
     }
     if (frame.kind === 'event') {
       if (frame.channel !== EVENT_CHANNEL) return;
       if (typeof frame.epoch === 'string' && typeof frame.seq === 'number') {
         // An event sent again on resuming that arrived already is not passed on twice.
-        if (lastEvent?.epoch === frame.epoch && frame.seq <= lastEvent.seq) return;
-        lastEvent = { epoch: frame.epoch, seq: frame.seq };
+        if (!firstTime(frame.epoch, frame.seq)) return;
       }
       for (const l of [...listeners]) l.onEvent(frame.data);
       return;
