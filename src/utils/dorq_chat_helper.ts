@@ -6,7 +6,11 @@ import type { AnonymousChannelModel } from '../models/anonymous_channel_model.ts
 import { anonymousChannelFromChatMap } from '../models/chat_event_model.ts';
 import { MessageModel } from '../models/message_model.ts';
 import { NormalChannelModel } from '../models/normal_channel_model.ts';
-import { DORQ_CHAT_CHANNEL, ensureChatService } from '../platform/chat_service/index.ts';
+import {
+  browserChatEnvironment,
+  DORQ_CHAT_CHANNEL,
+  ensureChatService,
+} from '../platform/chat_service/index.ts';
 import { crashReporter, REDACTED } from '../platform/crash_reporter/index.ts';
 import { MethodChannel } from '../platform/method_channel/index.ts';
 import { tempDirectory } from '../platform/temp_files/index.ts';
@@ -39,6 +43,8 @@ function ready(): MethodChannel {
   ensureChatService({
     token: () => Preferences.getStringSecurity('token'),
     baseUrl: () => BuildSettings.apiBase,
+    readFile: (path) => tempDirectory().read(path),
+    environment: browserChatEnvironment(),
   });
   return channel;
 }

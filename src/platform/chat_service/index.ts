@@ -85,6 +85,7 @@ export function chatConnectionStream(): BroadcastStream<ChatConnectionState> {
 
 export { PlatformException, type StreamSubscription } from './types.ts';
 export type { BroadcastStream, ChatConnectionState, ChatServiceLayer };
-export { browserChatEnvironment, type ChatEnvironment } from './web.ts';
+export { browserChatEnvironment } from './environment.ts';
+export type { ChatEnvironment } from './web.ts';
 export { createFakeChatChannel, createWebChatService };
 export type { FakeChatChannel, WebChatOptions };

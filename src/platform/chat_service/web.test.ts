@@ -83,6 +83,7 @@ function service(timeoutMs = 1000, env = environment()) {
     environment: env.layer,
     WebSocket: FakeSocket as unknown as typeof WebSocket,
     fetch: fetchMock,
+    readFile: (path) => tempDirectory().read(path),
   });
 }
 

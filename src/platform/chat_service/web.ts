@@ -1,5 +1,3 @@
-import { appLifecycle, FGBGType } from '../app_lifecycle/index.ts';
-import { tempDirectory } from '../temp_files/index.ts';
 import { backoffDelay, type Backoff } from './backoff.ts';
 import { PlatformException, type ChatConnectionState, type ChatServiceLayer } from './types.ts';
 
@@ -23,8 +21,10 @@ export interface WebChatOptions {
   heartbeatTimeoutMs?: number;
   /** The delays between reopening attempts. */
   backoff?: Backoff;
-  /** Foreground and network state (tests pass a double). */
+  /** Foreground and network state (the app passes `browserChatEnvironment()`, tests a double). */
   environment?: ChatEnvironment;
+  /** Reads a file of the app's temporary directory, to upload it for a file message. */
+  readFile?: (path: string) => Promise<{ blob: Blob } | undefined>;
   /** The socket and fetch implementations (tests). */
   WebSocket?: typeof WebSocket;
   fetch?: typeof fetch;
@@ -63,25 +63,6 @@ export function chatUploadUrl(baseUrl: string): string {
   return new URL('/chat/files', baseUrl).href;
 }
 
-/** The browser's foreground and network state. */
-export function browserChatEnvironment(): ChatEnvironment {
-  const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
-  return {
-    isActive: () => online() && appLifecycle().current === FGBGType.foreground,
-    onChange(listener) {
-      const stopLifecycle = appLifecycle().subscribe(() => listener());
-      if (typeof window === 'undefined') return stopLifecycle;
-      window.addEventListener('online', listener);
-      window.addEventListener('offline', listener);
-      return () => {
-        stopLifecycle();
-        window.removeEventListener('online', listener);
-        window.removeEventListener('offline', listener);
-      };
-    },
-  };
-}
-
 const lost = () => new PlatformException('unavailable', 'The connection to the chat service was lost');
 const unreachable = () => new PlatformException('unavailable', 'The chat service cannot be reached');
 
@@ -110,7 +91,8 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
   const silenceMs = options.heartbeatTimeoutMs ?? 45_000;
   const backoff = options.backoff ?? { baseMs: 500, maxMs: 15_000 };
   const random = options.random ?? Math.random;
-  const environment = options.environment ?? browserChatEnvironment();
+  // Without a view of the foreground and the network, the layer counts as always in the foreground.
+  const environment = options.environment ?? { isActive: () => true, onChange: () => () => {} };
   const listeners = new Set<{ onEvent: (event: unknown) => void; onError?: (error: unknown) => void }>();
   const connectionListeners = new Set<(state: ChatConnectionState) => void>();
   /** Calls sent on the current socket and not answered yet. */
@@ -380,7 +362,8 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
   });
 
   async function upload(path: string): Promise<string> {
-    const file = await tempDirectory().read(path);
+    if (!options.readFile) throw new PlatformException('unavailable', 'No files can be sent here');
+    const file = await options.readFile(path);
     if (!file) throw new PlatformException('not_found', 'The file to send is gone');
     const form = new FormData();
     form.append('file', file.blob, path.split('/').pop() ?? 'file');
