@@ -13,7 +13,8 @@ import { memoryTempDirectory, useTempDirectory } from '../../../platform/temp_fi
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { neighbours, resetNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
-import { ChatController, chatPeers } from './chat_controller.ts';
+import { ChatController } from './chat_controller.ts';
+import { FriendChatRoomKind } from './chat_hub_peers.ts';
 import type { ChatHubServices } from './chat_hub_services.ts';
 import { fakeMessagingServices, ME, settle } from './chat_room/room_messaging_test_kit.ts';
 import {
@@ -159,7 +160,6 @@ afterEach(() => {
   hub.close();
   installChatService(undefined);
   resetNeighbourServices();
-  for (const key of Object.keys(chatPeers)) delete chatPeers[key as keyof typeof chatPeers];
 });
 
 describe('opening', () => {
@@ -178,7 +178,7 @@ describe('opening', () => {
     expect(room.anonymousChannelModel).toBeUndefined();
     expect(neighbours.isNormalChatRoomOpen(URL_A)).toBe(true);
     expect(neighbours.isNormalChatRoomOpen(URL_B)).toBe(false);
-    expect(chatPeers.friendRoom?.(URL_A)).toBe(room);
+    expect(registry.findKind(FriendChatRoomKind, URL_A)).toBe(room);
 
     // Older pages of 20 before the oldest message, until the service has no more.
     await room.onLoadMore();

@@ -26,9 +26,10 @@ import {
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { neighbours, provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../utils/preferences.ts';
-import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
+import { BasicState } from '../../base/basic_state_controller.ts';
 import { TextEditingController } from '../../login/text_editing_controller.ts';
-import { ChatController, chatPeers, nextTempId } from './chat_controller.ts';
+import { ChatController, nextTempId } from './chat_controller.ts';
+import { FriendChatRoomKind } from './chat_hub_peers.ts';
 import { defaultChatHubServices } from './chat_hub_services.ts';
 import { FocusNode } from './chat_room/focus_node.ts';
 import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
@@ -136,13 +137,6 @@ function isNormalChatRoomOpen(channelUrl: string): boolean {
   return registry.isRegistered(NormalChatRoomController, channelUrl);
 }
 
-/** The open friend room of a channel address, for the hub. */
-function openFriendRoom(channelUrl: string): NormalChatRoomController | undefined {
-  return registry.isPrepared(NormalChatRoomController, channelUrl)
-    ? registry.find(NormalChatRoomController, channelUrl)
-    : undefined;
-}
-
 /**
  * One open friend chat: the channel, its messages newest first, the pending copies of messages still
  * being sent, the channel's events, the resynchronisation after a return to the foreground or of the
@@ -152,7 +146,7 @@ function openFriendRoom(channelUrl: string): NormalChatRoomController | undefine
  * The page registers it under the channel address as tag (`NormalChatRoomController.register`), so several
  * rooms live at once and the hub and the push handling find the open room.
  */
-export class NormalChatRoomController extends BasicStateController implements RoomHost {
+export class NormalChatRoomController extends FriendChatRoomKind implements RoomHost {
   private channelRecord: NormalChannelModel;
   anonymousChannelModel: AnonymousChannelModel | undefined = undefined;
   readonly textController = new TextEditingController();
@@ -235,8 +229,7 @@ export class NormalChatRoomController extends BasicStateController implements Ro
   }
 
   override onInit(): void {
-    // The hub and the push handling find open rooms by their channel address.
-    chatPeers.friendRoom = openFriendRoom;
+    // The push handling finds open rooms by their channel address (the hub through the registry).
     provideNeighbourServices({ isNormalChatRoomOpen });
     void this.getChannelData();
     void this.loadMessages();

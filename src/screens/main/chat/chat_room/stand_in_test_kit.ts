@@ -1,6 +1,7 @@
 import { inject } from 'vitest';
 import { WebSocket as NodeSocket } from 'ws';
 import { createWebChatService, type ChatServiceLayer } from '../../../../platform/chat_service/index.ts';
+import { tempDirectory } from '../../../../platform/temp_files/index.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -60,6 +61,7 @@ export function layerFor(token: string): ChatServiceLayer {
   return createWebChatService({
     token: () => token,
     baseUrl: () => `${standIn()}/api/`,
+    readFile: (path) => tempDirectory().read(path),
     WebSocket: NodeSocket as unknown as typeof WebSocket,
   });
 }
