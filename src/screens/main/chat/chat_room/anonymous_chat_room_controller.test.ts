@@ -5,7 +5,7 @@ import { nav, registry, type StackEntry } from '../../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
 import { resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
-import { chatPeers } from '../chat_controller.ts';
+import { AnonymousChatRoomKind } from '../chat_hub_peers.ts';
 import { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import {
   fakeRoomServices,
@@ -45,7 +45,6 @@ afterEach(() => {
   nav.reset();
   registry.reset();
   resetNeighbourServices();
-  for (const key of Object.keys(chatPeers)) delete chatPeers[key as keyof typeof chatPeers];
 });
 
 const roomEntry = (): StackEntry => nav.stack.findLast((e) => e.name === '/anonymousChatRoom')!;
@@ -334,8 +333,8 @@ describe('reload, consent and leaving', () => {
   it('keeps an existing registration and is found by the hub under its address', async () => {
     const r = await open();
     expect(AnonymousChatRoomController.register(roomEntry(), f.services)).toBe(r);
-    expect(chatPeers.anonymousRoom?.(URL)).toBe(r);
-    expect(chatPeers.anonymousRoom?.('anon_8_x')).toBeUndefined();
+    expect(registry.findKind(AnonymousChatRoomKind, URL)).toBe(r);
+    expect(registry.findKind(AnonymousChatRoomKind, 'anon_8_x')).toBeUndefined();
   });
 
   it('onReady marks read and sends the consent page view without the address', async () => {

@@ -21,11 +21,11 @@ import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { neighbours, provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils } from '../../../../utils/utils.tsx';
-import { BasicState, BasicStateController } from '../../../base/basic_state_controller.ts';
+import { BasicState } from '../../../base/basic_state_controller.ts';
 import { TextEditingController } from '../../../login/text_editing_controller.ts';
 import { homePrivacyAgreement } from '../../home/home_controller.ts';
 import { passPrivacyCheck, type PrivacyAgreement } from '../../home/privacy_agreement.ts';
-import { chatPeers } from '../chat_controller.ts';
+import { AllChatListKind, AnonymousChatListKind, AnonymousChatRoomKind } from '../chat_hub_peers.ts';
 import { defaultChatHubServices } from '../chat_hub_services.ts';
 import {
   currentRoomHub,
@@ -135,7 +135,7 @@ export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
     chat: DorqChatHelper,
     api: AnonymousChatApi,
     anonymousLists: () =>
-      [chatPeers.anonymousList?.(), chatPeers.allList?.()]
+      [registry.findKind(AnonymousChatListKind), registry.findKind(AllChatListKind)]
         .map(roomListOf)
         .filter((l): l is AnonymousRoomList => l !== undefined),
     navigator: nav,
@@ -177,13 +177,6 @@ export function roomModelOf(args: unknown): AnonymousChannelModel | undefined {
   return model;
 }
 
-/** The open anonymous room of a channel address, for the hub. */
-function openAnonymousRoom(channelUrl: string): AnonymousChatRoomController | undefined {
-  return registry.isPrepared(AnonymousChatRoomController, channelUrl)
-    ? registry.find(AnonymousChatRoomController, channelUrl)
-    : undefined;
-}
-
 function isAnonymousChatRoomOpen(channelUrl: string): boolean {
   return registry.isRegistered(AnonymousChatRoomController, channelUrl);
 }
@@ -197,7 +190,7 @@ function isAnonymousChatRoomOpen(channelUrl: string): boolean {
  * The page registers it under the channel address as tag (`AnonymousChatRoomController.register`), so
  * several rooms live at once and the hub and the push handling find the open room of an address.
  */
-export class AnonymousChatRoomController extends BasicStateController implements RoomHost {
+export class AnonymousChatRoomController extends AnonymousChatRoomKind implements RoomHost {
   private channelRecord: AnonymousChannelModel;
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
@@ -362,7 +355,6 @@ export class AnonymousChatRoomController extends BasicStateController implements
   override onInit(): void {
     this.isFromMatching =
       (this.route.arguments as { isFromMatching?: unknown } | undefined)?.isFromMatching === true;
-    chatPeers.anonymousRoom = openAnonymousRoom;
     provideNeighbourServices({ isAnonymousChatRoomOpen });
     void this.loadMessages();
     void this.getChannelData({ firstLoad: true });
