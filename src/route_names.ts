@@ -1,5 +1,6 @@
 import { nav, type OpenOptions } from './framework/index.ts';
 import type { TopicType } from './constants/enums.ts';
+import type { TopicColor } from './constants/topic_color_enum.ts';
 import type { CollectionModel } from './models/collection_model.ts';
 import type { MatchingFilterArguments } from './models/chat_filter_model.ts';
 import type { MyTopicModel } from './models/my_topic_model.ts';
@@ -111,6 +112,24 @@ export interface PreviewUserInfoArguments {
 export interface TopicListArguments {
   type: TopicType;
   topics: MyTopicModel[];
+  /** The event whose topics are listed (`EventModel`), for an event's list. */
+  eventModel?: unknown;
+  /** The colour kind of the event's topics. */
+  topicColor?: TopicColor;
+}
+
+/** An event's detail page: the event, and the colour kind of its topics (`typeCommon` when absent). */
+export interface EventDetailArguments {
+  eventId: number;
+  topicColor?: TopicColor;
+}
+
+/** The ice-breaker editor: the topic to change (none for a new one), and the event it belongs to. */
+export interface IceBreakEditArguments {
+  model?: MyTopicModel;
+  eventId?: number;
+  /** The event's status text: "past", "notstarted" or "ongoing". */
+  eventStatus?: string;
 }
 
 /** Random matching: the stored filter (accepted and ignored) and whether the matched page is skipped. */
@@ -147,7 +166,7 @@ export interface RouteArgumentMap {
   [RouteNames.myReferral]: undefined;
   [RouteNames.blockList]: undefined;
   [RouteNames.iceBreakerSetting]: undefined;
-  [RouteNames.iceBreakEdit]: { model: MyTopicModel; eventId?: number };
+  [RouteNames.iceBreakEdit]: IceBreakEditArguments;
   [RouteNames.generalPersonalInfoSetting]: undefined;
   [RouteNames.nicknameSetting]: undefined;
   [RouteNames.bioSetting]: undefined;
@@ -164,7 +183,7 @@ export interface RouteArgumentMap {
   [RouteNames.anonymousChatRoom]: RoomArguments;
   [RouteNames.previewUserInfo]: PreviewUserInfoArguments;
   [RouteNames.reportChatRoom]: undefined;
-  [RouteNames.eventDetail]: { eventId: number };
+  [RouteNames.eventDetail]: EventDetailArguments;
   [RouteNames.eventCollectionFilter]: undefined;
   [RouteNames.filterEventList]: undefined;
   [RouteNames.eventCollectionSearch]: undefined;

@@ -27,6 +27,10 @@ const MatchFilterBinding = lazyBinding(() =>
 const PreviewUserInfoBinding = lazyBinding(() =>
   import('./screens/main/chat/chat_room/preview_user_info_binding.ts').then((m) => m.PreviewUserInfoBinding),
 );
+const EventDetailBinding = lazyBinding(() =>
+  import('./screens/main/events/event_detail_binding.ts').then((m) => m.EventDetailBinding),
+);
+const EventDetailPage = lazyPage(() => import('./screens/main/events/event_detail_page.tsx'));
 const LoginPage = lazyPage(() => import('./screens/login/login_page.tsx'));
 const PhoneVerifyPage = lazyPage(() => import('./screens/login/phone_verify/phone_verify_page.tsx'));
 const EnterReferralPage = lazyPage(() => import('./screens/login/enter_referral/enter_referral_page.tsx'));
@@ -81,7 +85,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.anonymousChatRoom, page: PendingPage, allowRepeat: true },
   { name: RouteNames.previewUserInfo, page: PreviewUserInfoPage, binding: PreviewUserInfoBinding },
   { name: RouteNames.reportChatRoom, page: ReportChatRoomPage },
-  { name: RouteNames.eventDetail, page: PendingPage },
+  { name: RouteNames.eventDetail, page: EventDetailPage, binding: EventDetailBinding },
   { name: RouteNames.eventCollectionFilter, page: PendingPage },
   { name: RouteNames.filterEventList, page: PendingPage },
   { name: RouteNames.eventCollectionSearch, page: PendingPage },

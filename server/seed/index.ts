@@ -9,6 +9,7 @@ import {
   seedTopics,
 } from './content.ts';
 import { seedFriends } from './friend_chats.ts';
+import { seedBusyEvent } from './event_crowd.ts';
 import { seedMembers } from './members.ts';
 
 export function emptyDb(now: number): Db {
@@ -59,6 +60,7 @@ export function buildSeed(now: number, options: { referralRequired?: boolean } =
   seedEvents(db, now);
   seedTopics(db, now);
   seedPortfolios(db, now);
+  seedBusyEvent(db, now);
   seedNotices(db, now);
   seedKeywords(db, now);
   seedFriends(db, now);

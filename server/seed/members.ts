@@ -1,5 +1,6 @@
 import { addArtFile } from '../files.ts';
 import type { Db, Gender, Locale, Member, TagRef } from '../store.ts';
+import { CROWD_SEEDS } from './event_crowd.ts';
 
 interface MemberSeed {
   phone: string;
@@ -223,7 +224,9 @@ const lookupTag = (db: Db, code: string, name: string): TagRef | null => {
 };
 
 export function seedMembers(db: Db, now: number): void {
-  MEMBER_SEEDS.forEach((seed, i) => {
+  const crowd: MemberSeed[] = CROWD_SEEDS.map((c) => ({ ...c, locale: 'en_US', bio: '' }));
+  const all = [...MEMBER_SEEDS, ...crowd];
+  all.forEach((seed, i) => {
     const id = i + 1;
     const slug = `m${id}`;
     const tags: Record<string, TagRef[]> = {};
@@ -287,6 +290,6 @@ export function seedMembers(db: Db, now: number): void {
     db.members.push(member);
     db.referralCodes.push({ code: member.referralCode, ownerId: id, singleUse: false, usedBy: [] });
   });
-  db.nextIds.member = MEMBER_SEEDS.length + 1;
+  db.nextIds.member = all.length + 1;
   db.nextIds.gallery = 1000;
 }
