@@ -81,7 +81,7 @@ describe('EventDetailController', () => {
     expect([controller.topics.length, controller.topicsLoading]).toEqual([0, false]);
   });
 
-  it('shows three placeholder topics while the topics load', async () => {
+  it('shows three placeholder topics while the topics load', () => {
     const fake = new FakeEventServices();
     fake.getEventTopics = () => new Promise(() => {});
     const controller = new EventDetailController({ eventId: 4 }, fake);

@@ -17,7 +17,7 @@ export const InterestedSheetTypeEx = {
   },
 };
 
-const FriendCard = observer(function FriendCard({
+export const FriendCard = observer(function FriendCard({
   controller,
   user,
   index,
