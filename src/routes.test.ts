@@ -43,6 +43,7 @@ describe('the route table', () => {
       RouteNames.pickMedia,
       RouteNames.filter,
       RouteNames.previewUserInfo,
+      RouteNames.eventDetail,
       RouteNames.enterReferral,
     ]);
     // The welcome page's two routes share one page and one binding.

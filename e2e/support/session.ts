@@ -46,6 +46,8 @@ export async function signIn(request: APIRequestContext, phone: string): Promise
 export async function openSignedIn(
   page: Page,
   session: { token: string; userId: number; language?: string },
+  /** The opening address, for a deep link. */
+  path = '/',
 ): Promise<void> {
   await page.addInitScript(
     ({ entries }) => {
@@ -64,8 +66,11 @@ export async function openSignedIn(
       },
     },
   );
-  await page.goto('/');
-  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
+  await page.goto(path);
+  // A deep link may cover the main screen at once with the page it opens.
+  const main = expect(page.locator('[data-route="/main"]'));
+  if (path === '/') await main.toBeVisible({ timeout: 15_000 });
+  else await main.toBeAttached({ timeout: 15_000 });
 }
 
 /** The other member's chat session, spoken straight to the stand-in's socket. */

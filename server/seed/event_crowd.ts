@@ -68,7 +68,7 @@ export function seedBusyEvent(db: Db, now: number): void {
     instagramUrl: 'https://instagram.com/tandrel_summit',
     facebookUrl: null,
     interested: [...regulars, ...crowd],
-    attending: [3, 6, ...crowd.slice(0, 3)],
+    attending: [3, 6, ...crowd.slice(0, 1)],
   };
   db.events.push(event);
 

@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { json, openSignedIn, signIn } from './support/session.ts';
+
+/*
+ * The event pages against the stand-in. Aki (+886900000001) is friends with Sayo; the seeded "Grand Cosplay
+ * Summit" is upcoming, with 17 interested members (Sayo among them), three attending, 17 topics and 22
+ * collections; "West Coast Cos Con" is past and has one collection.
+ */
+
+const AKI = { id: 1, phone: '+886900000001' };
+
+function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`).last();
+}
+
+async function eventIdOf(request: Page['request'], token: string, search: string, past = false) {
+  const query = new URLSearchParams({ search, per_page: '15', page: '1' });
+  if (past) query.set('status', 'past');
+  const answer = await json(
+    await request.get(`/api/events?${query.toString()}`, { headers: { Authorization: `Bearer ${token}` } }),
+  );
+  const list = (answer.data as { data: { id: number }[] }).data;
+  expect(list).toHaveLength(1);
+  return list[0]!.id;
+}
+
+test.beforeEach(async ({ request }) => {
+  await json(await request.post('/api/test/reset'));
+});
+
+test('an event opened by its deep link: interest, attendance, the interested sheet, a chat with a friend, the board', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  const token = await signIn(page.request, AKI.phone);
+  const id = await eventIdOf(page.request, token, 'Grand Cosplay');
+  await openSignedIn(page, { token, userId: AKI.id }, `/?deeplink_path=event&event_id=${id}`);
+
+  const detail = route(page, '/eventDetail');
+  await expect(detail.getByTestId('event-title')).toHaveText('Grand Cosplay Summit');
+  // Only the Instagram address has an icon; the website is no web address and is shown as text.
+  await expect(detail.getByTestId('event-social').getByRole('button')).toHaveCount(1);
+  await expect(detail.getByTestId('event-website')).toHaveText('ftp://example.com/summit');
+  await expect(detail.getByTestId('board-strip').getByTestId('small-topic-bubble')).toHaveCount(15);
+
+  // Interest: the count rises; five avatars already show, so the stack keeps five.
+  const interest = detail.getByTestId('interest-stack-row');
+  await expect(interest.getByTestId('member-total')).toHaveText('17');
+  await detail.getByTestId('interest-button').click();
+  await expect(interest.getByTestId('member-total')).toHaveText('18');
+  await expect(detail.getByTestId('interest-button')).toHaveAttribute('aria-pressed', 'true');
+  await expect(interest.getByTestId('stack-member')).toHaveCount(5);
+
+  // Attendance: three attend, so the member's own avatar leads the stack, shown clear.
+  const attend = detail.getByTestId('attend-stack-row');
+  await detail.getByTestId('attend-button').click();
+  await expect(attend.getByTestId('member-total')).toHaveText('4');
+  await expect(attend.getByTestId('stack-member')).toHaveCount(4);
+  await expect(attend.getByTestId('stack-member').first()).toHaveAttribute('data-clear', 'true');
+
+  // The stand-in kept both marks.
+  const auth = { headers: { Authorization: `Bearer ${token}` } };
+  const stored = (await json(await page.request.get(`/api/events/${id}`, auth))).data as Record<
+    string,
+    number
+  >;
+  expect([stored.interests_count, stored.attendances_count]).toEqual([18, 4]);
+
+  // The interested sheet: strangers masked, the friend in full with a chat icon that opens the chat.
+  await interest.click();
+  const sheet = page.getByTestId('interested-sheet');
+  await expect(sheet.getByTestId('member-row').first()).toBeVisible();
+  await expect(sheet.getByText('M...').first()).toBeVisible();
+  const friend = sheet.getByRole('button', { name: /小夜 Sayo/ });
+  await friend.scrollIntoViewIfNeeded();
+  await friend.click();
+  await expect(route(page, '/normalChatRoom')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+
+  // A board bubble opens the topic list of the event.
+  await expect(detail).toBeVisible();
+  await detail.getByTestId('board-strip').getByTestId('small-topic-bubble').nth(2).click();
+  await expect(route(page, '/topicList')).toBeVisible();
+
+  expect(problems).toEqual([]);
+});
+
+test('a past event shows its read-only counts and its collections grid; a bad event id shows the error', async ({
+  page,
+}) => {
+  const token = await signIn(page.request, AKI.phone);
+  const id = await eventIdOf(page.request, token, 'West Coast', true);
+  await openSignedIn(page, { token, userId: AKI.id }, `/?deeplink_path=event&event_id=${id}`);
+  const detail = route(page, '/eventDetail');
+  await expect(detail.getByTestId('event-title')).toHaveText('West Coast Cos Con');
+  await expect(detail.getByTestId('interest-past-row').getByTestId('member-total')).toHaveText('1');
+  await expect(detail.getByTestId('attend-past-row')).toBeVisible();
+  await expect(detail.getByTestId('interest-button')).toHaveCount(0);
+  await expect(detail.getByTestId('bulletin-board')).toHaveCount(0);
+  await expect(detail.getByTestId('collections-grid').getByTestId('event-collection')).toHaveCount(1);
+  await detail.getByTestId('event-collection').getByTestId('story-title').click();
+  await expect(route(page, '/groupCollectionView')).toBeVisible();
+});
+
+test('a failing event load shows the error view, and retry brings the event', async ({ page }) => {
+  const token = await signIn(page.request, AKI.phone);
+  const id = await eventIdOf(page.request, token, 'Grand Cosplay');
+  await json(
+    await page.request.post('/api/test/fail', { data: { method: 'GET', path: 'events/{id}', status: 500 } }),
+  );
+  await openSignedIn(page, { token, userId: AKI.id }, `/?deeplink_path=event&event_id=${id}`);
+  const detail = route(page, '/eventDetail');
+  await expect(detail.getByTestId('state-error')).toBeVisible();
+  await detail.getByTestId('state-error').getByRole('button').click();
+  await expect(detail.getByTestId('event-title')).toHaveText('Grand Cosplay Summit');
+});
