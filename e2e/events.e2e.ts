@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { json, openSignedIn, signIn } from './support/session.ts';
 
 /*
- * The event pages against the stand-in. Aki (+886900000001) is friends with Sayo; the seeded "Grand Cosplay
+ * The event pages against the stand-in. Aki (+886900000001, Chinese texts) is friends with Sayo; the seeded "Grand Cosplay
  * Summit" is upcoming, with 17 interested members (Sayo among them), three attending, 17 topics and 22
  * collections; "West Coast Cos Con" is past and has one collection.
  */
@@ -38,7 +38,7 @@ test('an event opened by its deep link: interest, attendance, the interested she
   await openSignedIn(page, { token, userId: AKI.id }, `/?deeplink_path=event&event_id=${id}`);
 
   const detail = route(page, '/eventDetail');
-  await expect(detail.getByTestId('event-title')).toHaveText('Grand Cosplay Summit');
+  await expect(detail.getByTestId('event-title')).toHaveText('角色扮演高峰會');
   // Only the Instagram address has an icon; the website is no web address and is shown as text.
   await expect(detail.getByTestId('event-social').getByRole('button')).toHaveCount(1);
   await expect(detail.getByTestId('event-website')).toHaveText('ftp://example.com/summit');
@@ -94,7 +94,7 @@ test('a past event shows its read-only counts and its collections grid; a bad ev
   const id = await eventIdOf(page.request, token, 'West Coast', true);
   await openSignedIn(page, { token, userId: AKI.id }, `/?deeplink_path=event&event_id=${id}`);
   const detail = route(page, '/eventDetail');
-  await expect(detail.getByTestId('event-title')).toHaveText('West Coast Cos Con');
+  await expect(detail.getByTestId('event-title')).toHaveText('西岸角色扮演大會');
   await expect(detail.getByTestId('interest-past-row').getByTestId('member-total')).toHaveText('1');
   await expect(detail.getByTestId('attend-past-row')).toBeVisible();
   await expect(detail.getByTestId('interest-button')).toHaveCount(0);
@@ -114,5 +114,5 @@ test('a failing event load shows the error view, and retry brings the event', as
   const detail = route(page, '/eventDetail');
   await expect(detail.getByTestId('state-error')).toBeVisible();
   await detail.getByTestId('state-error').getByRole('button').click();
-  await expect(detail.getByTestId('event-title')).toHaveText('Grand Cosplay Summit');
+  await expect(detail.getByTestId('event-title')).toHaveText('角色扮演高峰會');
 });

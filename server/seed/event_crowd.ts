@@ -67,7 +67,8 @@ export function seedBusyEvent(db: Db, now: number): void {
     twitterUrl: null,
     instagramUrl: 'https://instagram.com/tandrel_summit',
     facebookUrl: null,
-    interested: [...regulars, ...crowd],
+    // The newest come first in the lists: Sayo, a friend of Aki's, leads them.
+    interested: [...regulars.filter((m) => m !== 3), ...crowd, 3],
     attending: [3, 6, ...crowd.slice(0, 1)],
   };
   db.events.push(event);
