@@ -13,7 +13,8 @@ import { ImageNotSupportedIcon } from '../../../widgets/material_icons.tsx';
 import { Shimmer } from '../../../widgets/shimmer.tsx';
 import { StoryTitle } from '../../../widgets/story_title.tsx';
 import { SmallTopicBubble } from '../../../widgets/topic/small_topic_bubble.tsx';
-import { placeholderTopics, topicsStartingWith } from './event_detail_controller.ts';
+import { topicsFrom } from '../home/home_controller.ts';
+import { placeholderTopics } from './event_detail_controller.ts';
 import { eventServices, type EventServices } from './event_services.ts';
 import styles from './event_card.module.css';
 
@@ -258,7 +259,7 @@ export const EventCard = observer(function EventCard({
               isLoading={topicsLoading}
               isSmall
               onTap={() => {
-                openTopics(topicsStartingWith(topic, topics));
+                openTopics(topicsFrom(topic, topics));
                 services.track(
                   Track.clickEvent({
                     ...TrackEvents.eventsContentClick,

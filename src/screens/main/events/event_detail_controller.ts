@@ -27,11 +27,6 @@ export function routeEventId(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
-/** The tapped topic first, then every other topic of the list with another id, in their order. */
-export function topicsStartingWith(tapped: MyTopicModel, list: readonly MyTopicModel[]): MyTopicModel[] {
-  return [tapped, ...list.filter((t) => t.id !== tapped.id)];
-}
-
 export const COLLECTIONS_PER_PAGE = 20;
 const MEMBERS_SHOWN = 5;
 

@@ -16,7 +16,8 @@ import { StoryTitle } from '../../../widgets/story_title.tsx';
 import { SmallTopicBubble } from '../../../widgets/topic/small_topic_bubble.tsx';
 import { BasicStateScreen } from '../../base/basic_state_screen.tsx';
 import { AvatarStack } from './avatar_stack.tsx';
-import { EventDetailController, topicsStartingWith } from './event_detail_controller.ts';
+import { topicsFrom } from '../home/home_controller.ts';
+import { EventDetailController } from './event_detail_controller.ts';
 import { SocialRow, WebsiteRow } from './event_links.tsx';
 import { InterestedPeopleSheet } from './interested_people_sheet.tsx';
 import styles from './event_detail_page.module.css';
@@ -229,7 +230,7 @@ const BulletinBoard = observer(function BulletinBoard({ controller }: Props) {
               isLoading={loading}
               isSmall
               onTap={() => {
-                openTopics(controller, topicsStartingWith(topic, controller.topics));
+                openTopics(controller, topicsFrom(topic, controller.topics));
                 controller.track(
                   Track.clickEvent({
                     ...TrackEvents.eventsContentClick,
