@@ -10,13 +10,17 @@ function DatePair({ day }: { day: Date }) {
   const pair = datePair(day);
   return (
     <span className={styles.pair}>
-      <span className={styles.weekday}>{pair.weekday}</span>
-      <span className={styles.day}>{pair.day}</span>
+      <span className={styles.weekday} data-testid="row-weekday">
+        {pair.weekday}
+      </span>
+      <span className={styles.day} data-testid="row-day">
+        {pair.day}
+      </span>
     </span>
   );
 }
 
-function EventRow({ event, onTap }: { event: EventModel; onTap: () => void }) {
+export function EventRow({ event, onTap }: { event: EventModel; onTap: () => void }) {
   return (
     <button type="button" className={styles.row} onClick={onTap} data-testid="event-row">
       <span className={styles.dates}>
