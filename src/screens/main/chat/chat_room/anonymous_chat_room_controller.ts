@@ -8,6 +8,7 @@ import { AnonymousChannelModel } from '../../../../models/anonymous_channel_mode
 import { storedMatchingArguments } from '../../../../models/chat_filter_model.ts';
 import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
 import { MessageModel, MessageType } from '../../../../models/message_model.ts';
+import type { UserModel } from '../../../../models/user_model.ts';
 import type { StreamSubscription } from '../../../../platform/chat_service/index.ts';
 import {
   GlimtarTrackerPlugin,
@@ -34,6 +35,7 @@ import {
   type RoomHub,
 } from '../normal_chat_room_controller.ts';
 import { AnimatedImage } from './animated_image.ts';
+import { AnonymousRoomActions, type AnonymousRoomActionServices } from './anonymous_room_actions.ts';
 import {
   AnonymousRoomView,
   areBothAccepted,
@@ -214,6 +216,8 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
   messageCount: number | undefined = undefined;
   /** Sending, recording and playback (`isRecordMode`, `recorder`, `audioPlayer`, `isPlaying`, ...). */
   readonly messaging: RoomMessaging;
+  /** Topic answers, the result's figures, friendship, and the "more" sheet's block and report. */
+  readonly actions: AnonymousRoomActions;
 
   /** The room's clock, epoch milliseconds: advanced by every redraw (each tick). */
   clockMs: number;
@@ -230,6 +234,7 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
     route: StackEntry,
     model: AnonymousChannelModel,
     services: AnonymousChatRoomServices = defaultAnonymousChatRoomServices(),
+    actionServices?: AnonymousRoomActionServices,
   ) {
     super();
     this.route = route;
@@ -262,6 +267,7 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
       this,
       services.messaging(() => services.hub()),
     );
+    this.actions = new AnonymousRoomActions(this, actionServices);
   }
 
   /**
@@ -272,6 +278,7 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
   static register(
     route: StackEntry,
     services?: AnonymousChatRoomServices,
+    actionServices?: AnonymousRoomActionServices,
   ): AnonymousChatRoomController | undefined {
     const model = roomModelOf(route.arguments);
     if (!model) {
@@ -284,7 +291,7 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
     }
     const existing = registry.maybeFind(AnonymousChatRoomController, model.channelUrl);
     if (existing) return existing;
-    return registry.put(new AnonymousChatRoomController(route, model, services), {
+    return registry.put(new AnonymousChatRoomController(route, model, services, actionServices), {
       tag: model.channelUrl,
       owner: route.id,
     });
@@ -343,6 +350,44 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
   editChannel(edit: (model: AnonymousChannelModel) => void): void {
     edit(this.channelRecord);
     this.channelEdits++;
+  }
+
+  // Topics, friendship, block and report (`actions`)
+
+  onSelectAnswer(optionId: number, optionText: string, topicId: number, position: number): Promise<void> {
+    return this.actions.onSelectAnswer(optionId, optionText, topicId, position);
+  }
+
+  getTopicMatchNum(): number {
+    return this.actions.getTopicMatchNum();
+  }
+
+  getMessageCount(): Promise<void> {
+    return this.actions.getMessageCount();
+  }
+
+  getUser(): UserModel | undefined {
+    return this.actions.getUser();
+  }
+
+  beFriend(): Promise<boolean> {
+    return this.actions.beFriend();
+  }
+
+  onMoreTap(options: { onlyBlock?: boolean } = {}): void {
+    this.actions.onMoreTap(options);
+  }
+
+  onAddFriendTap(): void {
+    this.actions.onAddFriendTap();
+  }
+
+  onBlockTap(): void {
+    this.actions.onBlockTap();
+  }
+
+  onUserBlock(): void {
+    this.actions.onUserBlock();
   }
 
   /** Redraws the room: the clock advances to now. */

@@ -25,13 +25,7 @@ import {
   type FriendChannelList,
 } from './friend_channel_lists.ts';
 import { showRoomSheet, type RoomSheet } from './room_sheet.tsx';
-
-/** What the actions need of the navigator: the stack and closing one entry by identity. */
-export interface ActionNavigator {
-  readonly top: StackEntry | undefined;
-  readonly stack: readonly StackEntry[];
-  close(entry: StackEntry, result?: unknown): void;
-}
+import { openBlockConfirmation, openUserBlocked, SheetFlow, type ActionNavigator } from './sheet_flow.ts';
 
 /** The collaborators of a friend room's block, report and delete; tests pass fakes. */
 export interface FriendRoomActionServices {
@@ -101,16 +95,16 @@ const MEMBER_ID = /^[1-9]\d{0,17}$/;
  * Sheets are closed by their own identity, so a snack bar or a page below is never closed instead.
  */
 export class FriendRoomActions {
-  /** The sheet the current flow opened last (the "more" sheet, the confirmation, "user has been blocked"). */
-  private sheet: StackEntry | undefined;
   /** The room's own route, taken when the "more" sheet opens over it. */
   private roomRoute: StackEntry | undefined;
-  private busy = false;
+  private readonly flow: SheetFlow;
 
   constructor(
     private readonly room: FriendRoomHost,
     private readonly services: FriendRoomActionServices = defaultFriendRoomActionServices(),
-  ) {}
+  ) {
+    this.flow = new SheetFlow(services);
+  }
 
   /** The other member's id, when it is one that may be blocked or reported (a member id, not one's own). */
   get otherMemberId(): string | undefined {
@@ -139,28 +133,13 @@ export class FriendRoomActions {
 
   /** The block confirmation in place of the "more" sheet. */
   onBlockTap(): void {
-    this.closeSheet();
-    const confirmation = this.open({
-      title: tr('blockTheUser'),
-      titleGap: 6,
-      info: tr('blockTheUserInfo'),
-      infoGap: 14,
-      rows: [
-        { text: tr('block'), color: 'var(--color-pink)', onTap: () => void this.block() },
-        { text: tr('cancel'), onTap: () => this.close(confirmation) },
-      ],
-    });
+    openBlockConfirmation(this.flow, () => void this.block());
     this.click({ sec: 'header', name: 'block' });
   }
 
   /** "user has been blocked" in place of the sheet the block came from. */
   onUserBlock(): void {
-    this.closeSheet();
-    const done = this.open({
-      title: tr('userBlocked'),
-      titleGap: 16,
-      rows: [{ text: tr('ok'), onTap: () => this.close(done) }],
-    });
+    openUserBlocked(this.flow);
   }
 
   /** The confirmation's "block": the server block, then the chat block. */
@@ -239,32 +218,20 @@ export class FriendRoomActions {
     this.room.setChannel(next);
   }
 
-  /** One block, report or hide at a time, under the loading overlay. */
-  private async exclusive(run: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.services.withLoading(run);
-    } finally {
-      this.busy = false;
-    }
+  private exclusive(run: () => Promise<void>): Promise<void> {
+    return this.flow.exclusive(run);
   }
 
   private open(sheet: RoomSheet): StackEntry | undefined {
-    void this.services.showSheet(sheet);
-    const entry = this.services.navigator.top;
-    this.sheet = entry;
-    return entry;
+    return this.flow.open(sheet);
   }
 
   private closeSheet(result?: unknown): void {
-    const sheet = this.sheet;
-    this.sheet = undefined;
-    if (sheet) this.close(sheet, result);
+    this.flow.closeCurrent(result);
   }
 
   private close(entry: StackEntry | undefined, result?: unknown): void {
-    if (entry && this.services.navigator.stack.includes(entry)) this.services.navigator.close(entry, result);
+    this.flow.close(entry, result);
   }
 
   private click(clickInfo: JsonMap): void {

@@ -1,0 +1,313 @@
+import { runInAction } from 'mobx';
+import { AnonymousChatApi } from '../../../../api/anonymous_chat_api.ts';
+import type { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { UserApi } from '../../../../api/user_api.ts';
+import { ChatRoomStatus } from '../../../../constants/enums.ts';
+import { nav, tr } from '../../../../framework/index.ts';
+import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import type { UserModel } from '../../../../models/user_model.ts';
+import {
+  GlimtarTrackerPlugin,
+  Track,
+  TrackEvents,
+  type JsonMap,
+} from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { router, RouteNames } from '../../../../route_names.ts';
+import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
+import { Preferences } from '../../../../utils/preferences.ts';
+import { Utils } from '../../../../utils/utils.tsx';
+import { afterBlock } from '../../after_block.ts';
+import { isReportReason } from '../report_reasons.ts';
+import { showRoomSheet, type RoomSheet, type RoomSheetRow } from './room_sheet.tsx';
+import { openBlockConfirmation, openUserBlocked, SheetFlow, type ActionNavigator } from './sheet_flow.ts';
+
+type Answer = Promise<StandardResponseModel<undefined>>;
+
+/** The collaborators of an anonymous room's topics, friendship, block and report; tests pass fakes. */
+export interface AnonymousRoomActionServices {
+  answerTopic(optionId: number, roomId: string, topicId: number): Answer;
+  beFriend(memberId: number): Answer;
+  blockUser(memberId: string): Answer;
+  reportAndBlockUser(reason: string, memberId: string): Answer;
+  chat: {
+    blockUser(memberId: string): Promise<boolean>;
+    channelUpdate(channelUrl: string): Promise<void>;
+    getChannelMessageCount(channelUrl: string): Promise<number | undefined>;
+  };
+  openReport(): Promise<unknown>;
+  showSheet(sheet: RoomSheet): Promise<void>;
+  navigator: ActionNavigator;
+  withLoading<T>(run: () => Promise<T>): Promise<T>;
+  showSnack(text: string): void;
+  afterBlock(memberId: string): void;
+  ownId(): string;
+  /** "item" is "tandrel_im_item_click", "content" is "tandrel_im_content_click". */
+  trackClick(
+    kind: 'item' | 'content',
+    pageUri: string,
+    referrer: string,
+    pageInfo: JsonMap,
+    clickInfo: JsonMap,
+  ): void;
+}
+
+export function defaultAnonymousRoomActionServices(): AnonymousRoomActionServices {
+  return {
+    answerTopic: (optionId, roomId, topicId) => AnonymousChatApi.answerTopic(optionId, roomId, topicId),
+    beFriend: (id) => UserApi.beFriend(id),
+    blockUser: (id) => UserApi.blockUser(id),
+    reportAndBlockUser: (reason, id) => UserApi.reportAndBlockUser(reason, id),
+    chat: {
+      blockUser: (id) => DorqChatHelper.blockUser(id),
+      channelUpdate: (url) => DorqChatHelper.channelUpdate(url),
+      getChannelMessageCount: (url) => DorqChatHelper.getChannelMessageCount(url),
+    },
+    openReport: () => router.toNamed(RouteNames.reportChatRoom),
+    showSheet: (sheet) => showRoomSheet(sheet),
+    navigator: nav,
+    withLoading: (run) => Utils.withLoading(run),
+    showSnack: (text) => Utils.showSnack(text),
+    afterBlock,
+    ownId: () => Preferences.getStringSecurity('userId') ?? '',
+    trackClick: (kind, pageUri, referrerDomain, pageInfo, clickInfo) =>
+      void GlimtarTrackerPlugin.track(
+        Track.clickEvent({
+          ...(kind === 'item' ? TrackEvents.imItemClick : TrackEvents.imContentClick),
+          pageInfo,
+          pageUri,
+          referrerDomain,
+          clickInfo,
+        }),
+      ),
+  };
+}
+
+/** What the actions read and change of their room (the anonymous room controller). */
+export interface AnonymousRoomHost {
+  readonly channelModel: AnonymousChannelModel;
+  readonly channelUrl: string;
+  editChannel(edit: (model: AnonymousChannelModel) => void): void;
+  readonly isUserLeft: boolean;
+  messageCountLoading: boolean;
+  messageCount: number | undefined;
+  pageInfoOf(page: string, withUuid?: boolean): JsonMap;
+  getChannelData(options: { showDialog: boolean }): Promise<void>;
+  leaveAndDeleteChatroom(): Promise<boolean>;
+  readonly isClosed: boolean;
+}
+
+/**
+ * The anonymous room's topic answers, the result screen's figures, friendship, and its "more" sheet with
+ * block and report. Blocking here writes no block metadata and leaves the friend lists alone; block,
+ * report and befriend are not offered while the room has no other member or no address.
+ */
+export class AnonymousRoomActions {
+  private readonly flow: SheetFlow;
+
+  constructor(
+    private readonly room: AnonymousRoomHost,
+    private readonly services: AnonymousRoomActionServices = defaultAnonymousRoomActionServices(),
+  ) {
+    this.flow = new SheetFlow(services);
+  }
+
+  /** The other member: the first whose id differs from the signed-in member's; none without a usable one. */
+  getUser(): UserModel | undefined {
+    const own = this.services.ownId();
+    const other = this.room.channelModel.members.find((m) => String(m.id) !== own);
+    return other && Number.isSafeInteger(other.id) && other.id > 0 ? other : undefined;
+  }
+
+  /** Whether block, report and befriend can be sent: another member and a room address. */
+  get canAct(): boolean {
+    return (
+      this.getUser() !== undefined && this.room.channelUrl !== '' && this.room.channelModel.roomId !== ''
+    );
+  }
+
+  /** A topic's option: the answer, the channel refresh and a quiet reload; the click in every case. */
+  async onSelectAnswer(
+    optionId: number,
+    optionText: string,
+    topicId: number,
+    position: number,
+  ): Promise<void> {
+    const room = this.room.channelModel;
+    const topic = room.topics.find((t) => t.topic.id === topicId);
+    if (topic && room.roomId !== '') {
+      let answered = false;
+      await this.services.withLoading(async () => {
+        answered = (await this.services.answerTopic(optionId, room.roomId, topicId)).success;
+      });
+      if (answered && !this.room.isClosed) {
+        void this.services.chat.channelUpdate(this.room.channelUrl).catch(() => undefined);
+        this.room.editChannel(() => {
+          topic.myOptionId = optionId;
+        });
+        void this.room.getChannelData({ showDialog: false });
+      }
+    }
+    this.services.trackClick('content', 'chatroom', 'chatroom', this.room.pageInfoOf('chatroom'), {
+      pos: String(position),
+      uuid: String(topicId),
+      type: 'topic',
+      name: 'topic_option',
+      selection: optionText,
+    });
+  }
+
+  /** The topics both members answered alike. */
+  getTopicMatchNum(): number {
+    return this.room.channelModel.topics.filter(
+      (t) => t.myOptionId !== undefined && t.heOptionId !== undefined && t.myOptionId === t.heOptionId,
+    ).length;
+  }
+
+  /** The room's message count for the result screen; a failed count keeps what was there. */
+  async getMessageCount(): Promise<void> {
+    if (this.room.messageCountLoading) return;
+    runInAction(() => {
+      this.room.messageCountLoading = true;
+    });
+    const count = await this.services.chat
+      .getChannelMessageCount(this.room.channelUrl)
+      .catch(() => undefined);
+    runInAction(() => {
+      if (typeof count === 'number') this.room.messageCount = count;
+      this.room.messageCountLoading = false;
+    });
+  }
+
+  /** Asks the other member for friendship; answers whether the server took it. */
+  async beFriend(): Promise<boolean> {
+    const other = this.getUser();
+    if (!other || !this.canAct) return false;
+    let ok = false;
+    await this.services.withLoading(async () => {
+      ok = (await this.services.beFriend(other.id)).success;
+    });
+    if (!ok || this.room.isClosed) return false;
+    this.room.editChannel((m) => {
+      m.isIAccepted = true;
+    });
+    void this.services.chat.channelUpdate(this.room.channelUrl).catch(() => undefined);
+    return true;
+  }
+
+  /** The "more" sheet; `onlyBlock` (the consent view) offers only block and report. */
+  onMoreTap({ onlyBlock = false }: { onlyBlock?: boolean } = {}): void {
+    const accepted = this.room.channelModel.isIAccepted === true;
+    const rows: RoomSheetRow[] = [];
+    const acts = this.canAct;
+    if (!onlyBlock && !this.room.isUserLeft && acts) {
+      rows.push(
+        accepted
+          ? { text: `${tr('addFriend')}(${tr('waitingHisResponse')})`, color: 'var(--color-secondary-text)' }
+          : { text: tr('addFriend'), onTap: () => this.onAddFriendTap() },
+      );
+    }
+    if (acts) {
+      rows.push({ text: tr('block'), onTap: () => this.onBlockTap() });
+      rows.push({ text: tr('reportAndBlock'), onTap: () => void this.onReportTap() });
+    }
+    if (!onlyBlock) {
+      rows.push({
+        text: tr('deleteChatRoom'),
+        onTap: () => {
+          void this.room.leaveAndDeleteChatroom();
+          this.itemClick('chatroom', 'response', this.room.pageInfoOf('chatroom'), {
+            sec: 'header',
+            name: 'delete',
+          });
+        },
+      });
+    }
+    this.flow.open({ rows });
+  }
+
+  /** The friendship question in place of the "more" sheet. */
+  onAddFriendTap(): void {
+    this.flow.closeCurrent();
+    const question = this.flow.open({
+      title: tr('checkAddFriend'),
+      titleGap: 34,
+      rows: [
+        {
+          text: tr('addFriend2'),
+          onTap: () =>
+            void this.beFriend().then((ok) => {
+              if (!ok) return;
+              this.flow.close(question);
+              this.onMoreTap();
+            }),
+        },
+        { text: tr('cancel'), onTap: () => this.flow.close(question) },
+      ],
+    });
+    this.itemClick('chatroom', 'response', this.room.pageInfoOf('chatroom'), {
+      sec: 'header',
+      name: 'add_friend',
+      status: this.room.channelModel.isIAccepted === true ? 1 : 0,
+    });
+  }
+
+  /** The block confirmation in place of the "more" sheet. */
+  onBlockTap(): void {
+    openBlockConfirmation(this.flow, () => void this.block());
+    this.itemClick('chatroom', 'response', this.room.pageInfoOf('chatroom'), {
+      sec: 'header',
+      name: 'block',
+    });
+  }
+
+  /** The confirmation's "block". */
+  block(): Promise<void> {
+    this.itemClick('response', 'chatlist', this.room.pageInfoOf('response', false), { name: 'block' });
+    return this.blockWith(ChatRoomStatus.block, (id) => this.services.blockUser(id));
+  }
+
+  /** "report + block": the reason from the report page (the "more" sheet stays below it), then the block. */
+  async onReportTap(): Promise<void> {
+    if (this.room.channelModel.isIAgree === true) {
+      this.itemClick('chatroom', 'response', this.room.pageInfoOf('chatroom'), {
+        sec: 'header',
+        name: 'report',
+      });
+    } else {
+      this.itemClick('response', 'chatlist', this.room.pageInfoOf('response', false), { name: 'report' });
+    }
+    const reason = await this.services.openReport();
+    if (!isReportReason(reason) || this.room.isClosed) return;
+    await this.blockWith(ChatRoomStatus.blockAndReport, (id) => this.services.reportAndBlockUser(reason, id));
+  }
+
+  /** "user has been blocked"; its "ok" leaves the room when the member had not consented. */
+  onUserBlock(): void {
+    openUserBlocked(this.flow, () => {
+      if (this.room.channelModel.isIAgree !== true) void this.room.leaveAndDeleteChatroom();
+    });
+  }
+
+  private blockWith(status: ChatRoomStatus, server: (id: string) => Answer): Promise<void> {
+    const other = this.getUser();
+    if (!other || !this.canAct) return Promise.resolve();
+    const id = String(other.id);
+    return this.flow.exclusive(async () => {
+      const done = (await server(id)).success && (await this.services.chat.blockUser(id));
+      if (!done) {
+        this.services.showSnack(tr('blockFailed'));
+        return;
+      }
+      this.room.editChannel((m) => {
+        m.chatRoomStatus = status;
+      });
+      this.onUserBlock();
+      void this.services.chat.channelUpdate(this.room.channelUrl).catch(() => undefined);
+      this.services.afterBlock(id);
+    });
+  }
+
+  private itemClick(pageUri: string, referrer: string, pageInfo: JsonMap, clickInfo: JsonMap): void {
+    this.services.trackClick('item', pageUri, referrer, pageInfo, clickInfo);
+  }
+}
