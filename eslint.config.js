@@ -70,7 +70,13 @@ export default defineConfig([
       'no-restricted-globals': ['error', ...facilityGlobals],
       'no-restricted-imports': ['error', { patterns: [noServer, noCapacitor] }],
       'no-restricted-properties': ['error', ...untypedOpen],
+      // Log lines go through `logger` (src/framework/logger.ts), which unit tests keep quiet.
+      'no-console': 'error',
     },
+  },
+  {
+    files: ['src/framework/logger.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['src/framework/**/*.{ts,tsx}', 'src/route_names.ts'],

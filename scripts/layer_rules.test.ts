@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { ESLint, Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The layer rules of eslint.config.js, applied to probe files at the paths where they would stand.
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -25,6 +25,9 @@ async function restrictedImports(path: string, code: string): Promise<string[]> 
 }
 
 describe('the layer rules', () => {
+  // Reading the type-aware configuration once takes a while on a busy machine.
+  beforeAll(() => eslint.calculateConfigForFile('src/api/probe.ts'), 60_000);
+
   it.each([
     ['src/api/probe.ts', "import { Utils } from '../utils/utils.tsx';"],
     ['src/api/probe.ts', "import { showReferralProblem } from '../screens/login/referral_outcome.ts';"],

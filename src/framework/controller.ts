@@ -1,3 +1,9 @@
+// The one way a view learns of change: it reads observable fields of its controller. Every field that a
+// view draws is declared observable in the controller's constructor (`makeObservable`), records that the
+// controller changes in place are observable too (or replaced whole), and the handlers that change them
+// are actions (state changed after an `await` goes through `runInAction` or an action method). `update()`
+// stays where the behaviour asks for a redraw, but no view reads `revision`: a page that draws a field
+// nobody made observable then fails its test, not a member.
 import { action, makeObservable, observable } from 'mobx';
 
 type Release = () => void;
@@ -10,7 +16,7 @@ type Release = () => void;
  * started through the helpers below are released after `onClose`, so a closed controller never fires.
  */
 export abstract class Controller {
-  /** Bumped by `update()`: views that read it redraw. */
+  /** Bumped by `update()`; counts the asked-for redraws. Views read observable fields, never this. */
   revision = 0;
   private releases: Release[] = [];
   private closedFlag = false;
@@ -30,7 +36,7 @@ export abstract class Controller {
     return this.closedFlag;
   }
 
-  /** Asks every view that reads this controller to redraw. */
+  /** Marks a redraw that the behaviour asks for; views redraw from the observable fields they read. */
   update(): void {
     this.revision++;
   }
@@ -38,11 +44,12 @@ export abstract class Controller {
   /** A timeout that is cancelled when the controller closes. Returns a cancel function. */
   later(ms: number, fn: () => void): Release {
     const id = setTimeout(() => {
-      this.forget(cancel);
+      // A fired timer leaves the release list.
+      this.forget(release);
       if (!this.closedFlag) fn();
     }, ms);
-    const cancel = () => clearTimeout(id);
-    return this.own(cancel);
+    const release = this.own(() => clearTimeout(id));
+    return release;
   }
 
   /** An interval that is cancelled when the controller closes. Returns a cancel function. */

@@ -50,7 +50,7 @@ export const MainScreen = observer(function MainScreen() {
   const current = controller.tabController.index;
   const items = BAR_ITEMS.map((item, i) => (i === 3 ? { ...item, dot: chatDot(chat) } : item));
   return (
-    <div className={styles.page} data-testid="main-screen" data-revision={controller.revision}>
+    <div className={styles.page} data-testid="main-screen">
       <div className={styles.body}>
         {TAB_PAGES.map((Page, i) => (
           <section

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, registry, logger } from '../../framework/index.ts';
 import { RegisterTempModel } from '../../models/register_temp_model.ts';
 import { RootController } from '../../root_controller.ts';
@@ -23,6 +23,7 @@ export class LoginController extends Controller {
     private readonly temp: TempDirectory = tempDirectory(),
   ) {
     super();
+    makeObservable(this, { tapCount: observable, onTap: action });
   }
 
   override onReady(): void {
@@ -64,9 +65,12 @@ export class LoginController extends Controller {
       this.update();
       this.tapCount = 0;
     }
-    this.tapResetTimer = this.later(TAP_RESET_MS, () => {
-      this.tapCount = 0;
-      this.tapResetTimer = undefined;
-    });
+    this.tapResetTimer = this.later(
+      TAP_RESET_MS,
+      action(() => {
+        this.tapCount = 0;
+        this.tapResetTimer = undefined;
+      }),
+    );
   }
 }

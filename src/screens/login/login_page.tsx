@@ -24,7 +24,6 @@ function rgba(hexArgb: string): string {
 /** The welcome page of "/login" and "/loginFadeIn": sign up (and sign in where referral codes are required). */
 export const LoginPage = observer(function LoginPage() {
   const controller = useController(LoginController);
-  void controller.revision;
   const root = registry.find(RootController);
   const required = root.isReferralCodeRequired;
   const safeWidth = ConstrainedGet.safeWidth;

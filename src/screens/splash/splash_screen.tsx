@@ -7,9 +7,10 @@ import styles from './splash_screen.module.css';
 
 /** The first route: the logo with its pop-in over the faint background, while start-up decides. */
 export const SplashScreen = observer(function SplashScreen() {
-  const controller = useController(SplashController);
+  // The page's controller lives while the page is drawn; the page draws nothing of it.
+  useController(SplashController);
   return (
-    <div className={styles.page} data-testid="splash-screen" data-revision={controller.revision}>
+    <div className={styles.page} data-testid="splash-screen">
       <div
         className={styles.background}
         style={{ backgroundImage: Assets.images.background.provider }}

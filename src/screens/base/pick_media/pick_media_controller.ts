@@ -1,12 +1,4 @@
-import {
-  action,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  override,
-  runInAction,
-} from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { GalleryFilterType } from '../../../constants/enums.ts';
 import { ConstrainedGet, du, tr, trParams, type RouteArguments } from '../../../framework/index.ts';
 import {
@@ -22,9 +14,6 @@ import { BasicState, BasicStateController } from '../basic_state_controller.ts';
 import { GridScrollController, PageViewController, PanelAnimation } from './motion.ts';
 import { AssetImageModel, PickMediaResultModel } from './pick_media_result_model.ts';
 import type { PickMediaRouteArguments } from '../../../route_names.ts';
-
-/** The redraw groups of the picker page. */
-export type PickMediaGroup = 'body' | 'select' | 'next';
 
 /** The route's arguments; every key may be missing. */
 export type PickMediaArguments = PickMediaRouteArguments;
@@ -108,8 +97,6 @@ export class PickMediaController extends BasicStateController {
   readonly previewHeight: number;
   /** Whether the panel was last opened (true) or closed. */
   isExpanded = false;
-  /** Redraw counters, one per update group. */
-  readonly groups: Record<PickMediaGroup, number> = { body: 0, select: 0, next: 0 };
 
   readonly gallery: Gallery;
   private readonly views: PickMediaViews;
@@ -147,8 +134,6 @@ export class PickMediaController extends BasicStateController {
       checkPermission: observable,
       permissionState: observable,
       isExpanded: observable,
-      groups: observable,
-      update: override,
       toggleExpansion: action,
       handleDragEnd: action,
       applyFirstPage: action,
@@ -180,18 +165,6 @@ export class PickMediaController extends BasicStateController {
     this.animationController.dispose();
     this.gridScrollController.dispose();
     this.pageController.dispose();
-  }
-
-  /** Redraws the named groups, or everything. */
-  override update(groups?: readonly PickMediaGroup[]): void {
-    if (!groups) {
-      super.update();
-      this.groups.body++;
-      this.groups.select++;
-      this.groups.next++;
-      return;
-    }
-    for (const group of groups) this.groups[group]++;
   }
 
   get isSingle(): boolean {
@@ -262,7 +235,7 @@ export class PickMediaController extends BasicStateController {
     const generation = ++this.generation;
     if (showLoading) {
       this.setState(BasicState.loading);
-      this.update(['body']);
+      this.update();
     }
     const albums = selectedAlbum ? [selectedAlbum] : await this.getAlbums(this.filterType);
     if (generation !== this.generation) return;
@@ -286,7 +259,7 @@ export class PickMediaController extends BasicStateController {
       this.applyFirstPage(page ?? []);
     }
     this.setState(BasicState.base);
-    this.update(['body']);
+    this.update();
   }
 
   private applyFirstPage(page: readonly GalleryAsset[]): void {
@@ -323,7 +296,7 @@ export class PickMediaController extends BasicStateController {
       if (generation !== this.generation) return true;
       if (!page) return true;
       this.applyNextPage(next, page);
-      this.update(['body']);
+      this.update();
       return page.length === PAGE_SIZE;
     })().finally(() => {
       this.loadingMore = undefined;
@@ -394,7 +367,7 @@ export class PickMediaController extends BasicStateController {
       if (i >= 0) {
         this.toggleExpansion();
         if (this.animationController.isAnimating) {
-          this.update(['select', 'next', 'body']);
+          this.update();
           await new Promise<void>((resolve) => this.later(this.pauseMs, resolve));
         }
         void this.gridScrollController.animateTo(this.rowOffset(i), this.scrollMs);
@@ -405,7 +378,7 @@ export class PickMediaController extends BasicStateController {
         this.isExpanded = false;
       });
     }
-    this.update(['select', 'next', 'body']);
+    this.update();
   }
 
   /** A pointer move of `dy` logical pixels over the grid. */
@@ -427,7 +400,7 @@ export class PickMediaController extends BasicStateController {
       this.animationController.reverse();
       this.isExpanded = false;
     }
-    this.update(['select']);
+    this.update();
   }
 
   /** A choice in the filter menu. */

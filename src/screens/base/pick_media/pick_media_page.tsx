@@ -57,7 +57,6 @@ const AccessPage = observer(function AccessPage({ controller, route }: Props & {
 });
 
 const NextButton = observer(function NextButton({ controller, route }: Props & { route: StackEntry }) {
-  void controller.groups.next;
   const [busy, setBusy] = useState(false);
   return (
     <button
@@ -82,7 +81,6 @@ const NextButton = observer(function NextButton({ controller, route }: Props & {
 
 /** The entry in focus, over the full width: its video playing, or its picture whole. */
 const PreviewContent = observer(function PreviewContent({ controller }: Props) {
-  void controller.groups.select;
   const entry = controller.focusedEntry;
   const file = entry?.selectedImageFile;
   const failed = entry?.fileFailed ?? false;
@@ -160,7 +158,6 @@ const TitleRow = observer(function TitleRow({
   controller,
   onMenu,
 }: Props & { onMenu: (top: number) => void }) {
-  void controller.groups.body;
   if (controller.permissionState === 'denied') return null;
   const title =
     controller.filterType === GalleryFilterType.all
@@ -202,7 +199,6 @@ const TitleRow = observer(function TitleRow({
 });
 
 const AccessRow = observer(function AccessRow({ controller }: Props) {
-  void controller.groups.body;
   const state = controller.permissionState;
   if (state === 'authorized' || state === undefined) return null;
   return (
@@ -240,8 +236,6 @@ function GridScrollBinding({ controller }: Props) {
 const cellSize = (402 - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS;
 
 const GridCells = observer(function GridCells({ controller }: Props) {
-  void controller.groups.body;
-  void controller.groups.select;
   void controller.assets.length;
   return (
     <VirtualList
@@ -268,7 +262,6 @@ const GridCells = observer(function GridCells({ controller }: Props) {
 
 /** The grid: a spinner while loading, nine placeholders when empty, else the cells that are in view. */
 const Grid = observer(function Grid({ controller }: Props) {
-  void controller.groups.body;
   const area = useRef<HTMLDivElement>(null);
 
   // Pointer moves over the grid drive the preview panel.

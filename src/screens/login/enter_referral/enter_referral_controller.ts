@@ -1,3 +1,4 @@
+import { action, makeObservable } from 'mobx';
 import { UserApi } from '../../../api/user_api.ts';
 import { Controller, registry } from '../../../framework/index.ts';
 import { RootController } from '../../../root_controller.ts';
@@ -16,6 +17,7 @@ export class EnterReferralController extends Controller {
   constructor(referralCodeController = new TextEditingController()) {
     super();
     this.referralCodeController = referralCodeController;
+    makeObservable(this, { onInit: action, setReferralCode: action, onTextChanged: action });
   }
 
   override onInit(): void {

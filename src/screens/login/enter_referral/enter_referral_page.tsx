@@ -22,7 +22,6 @@ const social = {
 /** "/enterReferral": one referral code, checked by the server before sign-up. */
 export const EnterReferralPage = observer(function EnterReferralPage() {
   const controller = useController(EnterReferralController);
-  void controller.revision;
   const text = controller.referralCodeController.text;
   const hasText = text !== '';
   return (

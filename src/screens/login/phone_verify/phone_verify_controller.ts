@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiService, isJsonMap } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
@@ -101,6 +102,27 @@ export class PhoneVerifyController extends Controller {
     this.region = deps.region ?? deviceRegion;
     this.loadTools = deps.tools ?? loadPhoneTools;
     this.pageController = new PageViewController(0, (ms, fn) => void this.later(ms, fn));
+    makeObservable<PhoneVerifyController, 'applyTools' | 'setPinError'>(this, {
+      selectedCountry: observableRef,
+      phoneMetadata: observableRef,
+      isPhoneValid: observable,
+      isPinComplete: observable,
+      resendCountdown: observable,
+      phoneError: observable,
+      pinError: observable,
+      referralCode: observable,
+      isRegister: observable,
+      tools: observableRef,
+      onInit: action,
+      applyTools: action,
+      onCountryChanged: action,
+      onPhoneChanged: action,
+      checkPhoneNumber: action,
+      startResendTicker: action,
+      onPinChanged: action,
+      checkPinCode: action,
+      setPinError: action,
+    });
   }
 
   /** The page word of this screen's first events. */
@@ -140,13 +162,17 @@ export class PhoneVerifyController extends Controller {
     try {
       const tools = await this.loadTools();
       if (this.isClosed) return;
-      this.tools = tools;
-      if (this.selectedCountry) this.phoneMetadata = metadataFor(tools, this.selectedCountry.code);
+      this.applyTools(tools);
     } catch (e) {
       logger.debug('The phone-number library did not load', e);
       if (devEnvironment) Utils.showSnack(`Only show on demo : ${String(e)}`);
     }
     if (!this.isClosed) this.checkPhoneNumber();
+  }
+
+  private applyTools(tools: PhoneTools): void {
+    this.tools = tools;
+    if (this.selectedCountry) this.phoneMetadata = metadataFor(tools, this.selectedCountry.code);
   }
 
   /** A country chosen in the picker: its metadata, an empty field, validity again. */
@@ -233,17 +259,17 @@ export class PhoneVerifyController extends Controller {
       this.auth.verifyPhoneNumber({
         phoneNumber: number,
         timeoutMs: VERIFY_TIMEOUT_MS,
-        codeSent: (id) => {
+        codeSent: action((id: string) => {
           if (this.isClosed) return;
           this.verificationId = id;
           this.startResendTicker();
           sent();
-        },
-        verificationFailed: (error: PhoneAuthException) => {
+        }),
+        verificationFailed: action((error: PhoneAuthException) => {
           if (this.isClosed) return;
           logger.debug('❌ 驗證失敗: ', error.code);
           failed(tr(sendErrorKey(error.code)));
-        },
+        }),
         codeAutoRetrievalTimeout: (id) => {
           // The member types the code; waiting for it to arrive by itself has simply ended.
           if (!this.isClosed && id !== '') this.verificationId = id;
@@ -258,14 +284,17 @@ export class PhoneVerifyController extends Controller {
     this.resendCountdown = RESEND_SECONDS;
     this.update();
     this.resendTimer?.();
-    this.resendTimer = this.every(1000, () => {
-      this.resendCountdown--;
-      this.update();
-      if (this.resendCountdown < 1) {
-        this.resendTimer?.();
-        this.resendTimer = undefined;
-      }
-    });
+    this.resendTimer = this.every(
+      1000,
+      action(() => {
+        this.resendCountdown--;
+        this.update();
+        if (this.resendCountdown < 1) {
+          this.resendTimer?.();
+          this.resendTimer = undefined;
+        }
+      }),
+    );
   }
 
   /** Sends the code again, once the countdown is over; errors are shown as for the first send. */
@@ -310,7 +339,7 @@ export class PhoneVerifyController extends Controller {
     const attempts = await UserApi.checkCanVerify(number);
     if (!attempts.success) {
       if (attempts.statusCode === 429) {
-        this.pinError = tr('pinWrongLimit');
+        runInAction(() => (this.pinError = tr('pinWrongLimit')));
         this.update();
       } else {
         Utils.showSnack(attempts.message);

@@ -12,7 +12,6 @@ import { PhoneVerifyController } from './phone_verify_controller.ts';
 import styles from './phone_verify_page.module.css';
 
 const PhonePage = observer(function PhonePage({ controller }: { controller: PhoneVerifyController }) {
-  void controller.revision;
   const text = controller.phoneController.text;
   const hint = phoneHint(controller.phoneMetadata, text);
   return (
@@ -63,7 +62,6 @@ const PhonePage = observer(function PhonePage({ controller }: { controller: Phon
 });
 
 const CodePage = observer(function CodePage({ controller }: { controller: PhoneVerifyController }) {
-  void controller.revision;
   const pin = controller.pinController.text;
   const cellWidth = (ConstrainedGet.safeWidth - 114) / 6;
   const countdown = controller.resendCountdown;

@@ -22,7 +22,6 @@ function Plus() {
 }
 
 const FavContent = observer(function FavContent({ controller }: { controller: FavSettingBlockController }) {
-  void controller.revision;
   const { top, rows } = controller.suggestions;
   const text = controller.searchController.text;
   return (
@@ -102,7 +101,6 @@ export const FavSettingBlock = observer(function FavSettingBlock({
     () => new FavSettingBlockController(favType, selectedTags),
     favType,
   );
-  void controller.revision;
   return (
     <div className={styles.step}>
       <div className={styles.favBody}>

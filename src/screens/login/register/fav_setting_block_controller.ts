@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { UserApi } from '../../../api/user_api.ts';
 import { FavType } from '../../../constants/enums.ts';
 import { InfoTagModel } from '../../../models/info_tag_model.ts';
@@ -19,7 +20,7 @@ const DEBOUNCE_MS = 1000;
 export const TYPED_WORK_ID = -1;
 
 /**
- * The favourite works of one kind: the chosen works (the registration's own list, changed in place), the
+ * The favourite works of one kind: the chosen works (the registration's own observable list, changed in place), the
  * search field and the paged suggestions, whose first place belongs to the typed work once the member
  * has typed.
  */
@@ -37,6 +38,17 @@ export class FavSettingBlockController extends BasicStateController {
     readonly selectedTags: InfoTagModel[],
   ) {
     super();
+    makeObservable(this, {
+      searchResults: observable,
+      isSelectValid: observable,
+      isSearching: observable,
+      onInit: action,
+      checkAnimate: action,
+      onSearchTag: action,
+      onTagTextChange: action,
+      addToSelectTag: action,
+      removeSelectedTag: action,
+    });
   }
 
   override onInit(): void {
@@ -65,19 +77,21 @@ export class FavSettingBlockController extends BasicStateController {
       perPage: PER_PAGE,
     });
     if (this.isClosed || generation !== this.generation) return;
-    if (result.success) {
-      const groups = result.data ?? [];
-      this.searchResults.push(...groups.flatMap((g) => g.results));
-      if (groups.length < PER_PAGE) this.setNoData();
-      this.page = page;
-    }
-    if (!isLoadMore) {
-      this.isSearching = false;
-      const first = this.searchResults[0];
-      if (first?.id === TYPED_WORK_ID && this.searchResults.slice(1).some((t) => t.name === first.name)) {
-        this.searchResults.shift();
+    runInAction(() => {
+      if (result.isSuccess()) {
+        const groups = result.data;
+        this.searchResults.push(...groups.flatMap((g) => g.results));
+        if (groups.length < PER_PAGE) this.setNoData();
+        this.page = page;
       }
-    }
+      if (!isLoadMore) {
+        this.isSearching = false;
+        const first = this.searchResults[0];
+        if (first?.id === TYPED_WORK_ID && this.searchResults.slice(1).some((t) => t.name === first.name)) {
+          this.searchResults.shift();
+        }
+      }
+    });
     this.update();
   }
 
@@ -88,7 +102,7 @@ export class FavSettingBlockController extends BasicStateController {
 
   /** Every change of the search field: the typed work takes the first place; the search follows a second later. */
   onTagTextChange(text: string): void {
-    this.searchController.text = text;
+    this.searchController.setText(text);
     const typed = new InfoTagModel({ id: TYPED_WORK_ID, name: text, num: 0 });
     if (this.searchResults.length === 0) this.searchResults.push(typed);
     else if (this.searchResults[0]!.id === TYPED_WORK_ID) this.searchResults[0] = typed;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiService, isJsonMap } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { Gender, PermissionType } from '../../../constants/enums.ts';
@@ -16,7 +16,11 @@ import {
 import type { InfoTagModel } from '../../../models/info_tag_model.ts';
 import { RegisterTempModel } from '../../../models/register_temp_model.ts';
 import { gallery, type Gallery, type GalleryPermissionState } from '../../../platform/gallery/index.ts';
-import { permissions, type Permissions } from '../../../platform/permissions/index.ts';
+import {
+  permissions,
+  type Permissions,
+  type RuntimePermissionStatus,
+} from '../../../platform/permissions/index.ts';
 import { tempDirectory, type TempDirectory } from '../../../platform/temp_files/index.ts';
 import { GlimtarTrackerPlugin } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { RootController } from '../../../root_controller.ts';
@@ -132,6 +136,55 @@ export class RegisterController extends Controller {
     this.phoneNumber = phone;
     this.tempModel = new RegisterTempModel(phone, this.now());
     this.pageController = new PageViewController(0, (ms, fn) => void this.later(ms, fn));
+    makeObservable<RegisterController, 'loadOptions' | 'applyPermissions' | 'applyPicture'>(this, {
+      phoneNumber: observable,
+      state: observable,
+      isAnimating: observable,
+      gender: observable,
+      isGenderValid: observable,
+      isBirthdayValid: observable,
+      birthdayErrorText: observable,
+      nicknameErrorText: observable,
+      isNicknameValid: observable,
+      animateSelectedTags: observable,
+      comicSelectedTags: observable,
+      gameSelectedTags: observable,
+      novelSelectedTags: observable,
+      lookingForLoadState: observable,
+      lookingForList: observable,
+      lookingForSelectList: observable,
+      isLookingForValid: observable,
+      whereKnowLoadState: observable,
+      whereKnowList: observable,
+      whereKnowSelectList: observable,
+      isWhereKnowValid: observable,
+      isCameraGranted: observable,
+      isPhotoGranted: observable,
+      isNotificationGranted: observable,
+      isLocationGranted: observable,
+      photoPermissionState: observable,
+      birthday: observableRef,
+      profileFile: observableRef,
+      profileBytes: observableRef,
+      onInit: action,
+      checkGender: action,
+      selectGender: action,
+      checkBirthday: action,
+      setBirthday: action,
+      openBirthday: action,
+      checkNickName: action,
+      onNicknameChanged: action,
+      onReferralChanged: action,
+      checkLookingFor: action,
+      checkWhereKnow: action,
+      toggleOption: action,
+      toNext: action,
+      toPrevious: action,
+      recoverRegisterData: action,
+      loadOptions: action,
+      applyPermissions: action,
+      applyPicture: action,
+    });
   }
 
   private get root(): RootController | undefined {
@@ -322,11 +375,13 @@ export class RegisterController extends Controller {
     this.tempModel.whereKnowSelectList = [...this.whereKnowSelectList];
     this.tempModel.state = reached;
     void RegisterStateUtils.storeRegisterData(this.tempModel.toJson());
-    void moved.then(() => {
-      this.isAnimating = false;
-      this.update();
-      void this.arrived(reached);
-    });
+    void moved.then(
+      action(() => {
+        this.isAnimating = false;
+        this.update();
+        void this.arrived(reached);
+      }),
+    );
   }
 
   private async arrived(state: number): Promise<void> {
@@ -352,10 +407,12 @@ export class RegisterController extends Controller {
     this.state--;
     this.isAnimating = true;
     this.update();
-    void this.pageController.animateToPage(this.state, TRANSITION_MS).then(() => {
-      this.isAnimating = false;
-      this.update();
-    });
+    void this.pageController.animateToPage(this.state, TRANSITION_MS).then(
+      action(() => {
+        this.isAnimating = false;
+        this.update();
+      }),
+    );
   }
 
   /** The back action inside the page: refused on steps after the first, which go back one step instead. */
@@ -425,13 +482,15 @@ export class RegisterController extends Controller {
     if (this.isClosed || mine !== this.listLoads[code]) return;
     const state = result.success ? BasicState.base : BasicState.yellowError;
     const options = result.isSuccess() ? result.data.flatMap((group) => group.results) : [];
-    if (lookingFor) {
-      this.lookingForList = [...options];
-      this.lookingForLoadState = state;
-    } else {
-      this.whereKnowList = [...options];
-      this.whereKnowLoadState = state;
-    }
+    runInAction(() => {
+      if (lookingFor) {
+        this.lookingForList = [...options];
+        this.lookingForLoadState = state;
+      } else {
+        this.whereKnowList = [...options];
+        this.whereKnowLoadState = state;
+      }
+    });
     this.update();
   }
 
@@ -446,11 +505,20 @@ export class RegisterController extends Controller {
     ]);
     logger.debug('permissions', { notification, location, camera, photo });
     if (this.isClosed) return;
-    this.isCameraGranted = camera === 'granted';
-    this.photoPermissionState = photo;
-    this.isPhotoGranted = photo === 'authorized' || photo === 'limited';
-    this.isNotificationGranted = notification === 'granted';
-    this.isLocationGranted = location === 'granted';
+    this.applyPermissions({ notification, location, camera, photo });
+  }
+
+  private applyPermissions(now: {
+    notification: RuntimePermissionStatus;
+    location: RuntimePermissionStatus;
+    camera: RuntimePermissionStatus;
+    photo: GalleryPermissionState;
+  }): void {
+    this.isCameraGranted = now.camera === 'granted';
+    this.photoPermissionState = now.photo;
+    this.isPhotoGranted = now.photo === 'authorized' || now.photo === 'limited';
+    this.isNotificationGranted = now.notification === 'granted';
+    this.isLocationGranted = now.location === 'granted';
     this.update();
   }
 
@@ -502,10 +570,8 @@ export class RegisterController extends Controller {
     if (!first || this.isClosed) return;
     const file = first.selectedImageFile ?? (await first.loadFile());
     if (!file || this.isClosed) return;
-    this.profileFile = file;
-    this.profileBytes = undefined;
-    this.update();
-    this.profileBytes = await this.compressed(file);
+    this.applyPicture(file, undefined);
+    this.applyPicture(file, await this.compressed(file));
     // The draft keeps one picture: the one picked last, in the durable temporary directory.
     const extension = /\.[a-z0-9]{1,5}$/i.exec(file.name)?.[0] ?? '';
     const previous = this.tempModel.profile;
@@ -526,6 +592,13 @@ export class RegisterController extends Controller {
     this.tempModel.profile = kept;
     this.update();
     this.toNext();
+  }
+
+  /** The picture as picked and as the cropper shows it (undefined while it is compressed). */
+  private applyPicture(file: File | undefined, bytes: Blob | undefined): void {
+    this.profileFile = file;
+    this.profileBytes = bytes;
+    this.update();
   }
 
   /** The picture compressed for the cropper; the picture itself when it cannot be compressed. */
@@ -580,12 +653,11 @@ export class RegisterController extends Controller {
         stored.blob instanceof File
           ? stored.blob
           : new File([stored.blob], path.split('/').pop() ?? 'profile', { type: stored.blob.type });
-      this.profileFile = file;
-      this.profileBytes = await this.compressed(file);
+      this.applyPicture(file, undefined);
+      this.applyPicture(file, await this.compressed(file));
     } catch (e) {
       logger.debug('The draft has no picture to restore', e);
-      this.profileFile = undefined;
-      this.profileBytes = undefined;
+      this.applyPicture(undefined, undefined);
       this.tempModel.profile = undefined;
     }
     if (!this.isClosed) this.update();

@@ -78,7 +78,6 @@ function StepFrame({
 }
 
 const GenderStep = observer(function GenderStep({ controller }: StepProps) {
-  void controller.revision;
   return (
     <StepFrame
       title={`⚧️ ${tr('gender')}`}
@@ -108,7 +107,6 @@ const GenderStep = observer(function GenderStep({ controller }: StepProps) {
 });
 
 const BirthdayStep = observer(function BirthdayStep({ controller }: StepProps) {
-  void controller.revision;
   const open = () => {
     const date = controller.openBirthday();
     Utils.showAdaptiveWidthDialog(
@@ -154,7 +152,6 @@ const BirthdayStep = observer(function BirthdayStep({ controller }: StepProps) {
 });
 
 const NicknameStep = observer(function NicknameStep({ controller }: StepProps) {
-  void controller.revision;
   const text = controller.nicknameController.text;
   return (
     <StepFrame
@@ -205,7 +202,6 @@ const OptionStep = observer(function OptionStep({
   controller,
   which,
 }: StepProps & { which: 'lookingFor' | 'whereKnow' }) {
-  void controller.revision;
   const lookingFor = which === 'lookingFor';
   const state = lookingFor ? controller.lookingForLoadState : controller.whereKnowLoadState;
   const options = lookingFor ? controller.lookingForList : controller.whereKnowList;
@@ -293,7 +289,6 @@ function Icon({ d }: { d: string }) {
 }
 
 const PermissionStep = observer(function PermissionStep({ controller }: StepProps) {
-  void controller.revision;
   const request = (type: PermissionType) => (on: boolean) => {
     if (on) void controller.requestPermission(type);
   };
@@ -361,7 +356,6 @@ const PermissionStep = observer(function PermissionStep({ controller }: StepProp
 });
 
 const AvatarStep = observer(function AvatarStep({ controller }: StepProps) {
-  void controller.revision;
   const side = du(172);
   return (
     <StepFrame title={tr('personalProfile')}>
@@ -409,7 +403,6 @@ function useObjectUrl(blob: Blob | undefined): string | undefined {
 }
 
 const CropStep = observer(function CropStep({ controller }: StepProps) {
-  void controller.revision;
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const url = useObjectUrl(controller.profileBytes);
@@ -470,7 +463,6 @@ const CropStep = observer(function CropStep({ controller }: StepProps) {
 const RegisterPageView = observer(function RegisterPage() {
   const controller = useController(RegisterController);
   useBackInterceptor(() => controller.interceptBack());
-  void controller.revision;
   return (
     <HideKeyboardWidget
       child={
