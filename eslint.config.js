@@ -115,6 +115,8 @@ export default defineConfig([
                 '**/widgets/**',
                 '**/api/**',
                 '**/models/**',
+                // The JSON guard and the envelope reader are shared with the device layer.
+                '!**/models/json_reader.ts',
                 '**/utils/**',
                 '**/root_controller',
               ],

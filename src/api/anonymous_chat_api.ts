@@ -1,9 +1,10 @@
 import { tr } from '../framework/index.ts';
 import { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
-import { asMap, listAt, runJson } from './api_operation.ts';
+import { listAt, runJson } from './api_operation.ts';
 import type { ApiResponse, JsonMap } from './api_service.ts';
 import { idSegment, queryOf, referenceSegment } from './path_segments.ts';
 import { StandardResponseModel } from './standard_response_model.ts';
+import { jsonObject } from '../models/json_reader.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 
@@ -86,7 +87,7 @@ export const AnonymousChatApi = {
         path: 'pairings',
         body: { member_id: memberId, verified_only: false },
       }),
-      decode: (body) => asMap(body, 'The answer'),
+      decode: (body) => jsonObject(body, 'The answer'),
     });
   },
 
@@ -104,7 +105,7 @@ export const AnonymousChatApi = {
       throwStatusError: false,
       failureData: () => ({}),
       request: () => ({ method: 'DELETE', path: `pairings/${idSegment(memberId, 'member id')}` }),
-      decode: (body) => asMap(body, 'The answer'),
+      decode: (body) => jsonObject(body, 'The answer'),
     });
   },
 };

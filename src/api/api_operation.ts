@@ -4,13 +4,13 @@ import { DioHelper, type FormValue } from '../utils/dio_helper.ts';
 import {
   ApiService,
   GetConnectException,
-  isJsonMap,
   type ApiResponse,
   type HttpMethod,
   type JsonMap,
 } from './api_service.ts';
-import { StandardResponseModel } from './standard_response_model.ts';
+import { describeError, StandardResponseModel } from './standard_response_model.ts';
 import { logger } from '../framework/index.ts';
+import { jsonObject, readEnvelope } from '../models/json_reader.ts';
 
 export interface JsonRequest {
   method: HttpMethod;
@@ -46,10 +46,6 @@ export interface MultipartOperation<T> extends FailureRules<T> {
   decode: (body: JsonMap) => T | Promise<T>;
 }
 
-function serverErrorOf(body: unknown): string | undefined {
-  return isJsonMap(body) && typeof body.error === 'string' ? body.error : undefined;
-}
-
 function errorAnswer<T>(
   rules: FailureRules<T>,
   message: string,
@@ -58,14 +54,8 @@ function errorAnswer<T>(
   const data = rules.errorAnswerData ? rules.errorAnswerData(response.body) : rules.failureData?.();
   return StandardResponseModel.fail<T>(message, data, {
     statusCode: rules.keepStatus ? response.status : undefined,
-    serverError: serverErrorOf(response.body),
+    serverError: readEnvelope(response.body)?.error,
   });
-}
-
-/** The exception's own text, as the failed result carries it. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 /** What escapes an operation's steps: a refused answer shows its status, anything else "0000". */
@@ -129,12 +119,6 @@ export async function runMultipart<T>(op: MultipartOperation<T>): Promise<Standa
 
 // Reading answers.
 
-/** A required JSON object, or a type error naming what it should have been. */
-export function asMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${what} is not a JSON object`);
-  return value;
-}
-
 /**
  * The value at a key path. Every key but the last must lead to a JSON object that holds it; the last may
  * be missing (the value is then undefined).
@@ -142,7 +126,7 @@ export function asMap(value: unknown, what: string): JsonMap {
 export function valueAt(body: JsonMap, path: readonly string[]): unknown {
   let current: unknown = body;
   path.forEach((key, i) => {
-    const map = asMap(current, `"${path.slice(0, i).join('"."') || 'the answer'}"`);
+    const map = jsonObject(current, `"${path.slice(0, i).join('"."') || 'the answer'}"`);
     if (i < path.length - 1 && !(key in map))
       throw new TypeError(`The answer has no "${path.slice(0, i + 1).join('"."')}"`);
     current = map[key];

@@ -8,6 +8,7 @@ import axios, {
 import { BuildSettings } from '../config.ts';
 import { devEnvironment } from '../dev_environment.ts';
 import { tr, logger } from '../framework/index.ts';
+import { isJson, type Json } from '../models/json_reader.ts';
 import { crashReporter, redactSecrets } from '../platform/crash_reporter/index.ts';
 import { DurationExtension } from '../utils/formatter.ts';
 import { Preferences } from '../utils/preferences.ts';
@@ -49,11 +50,7 @@ export const INVALID_TOKEN_TEXT = '無效的令牌';
 /** Time-out of every JSON request. */
 export const JSON_TIMEOUT_MS = 20_000;
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type JsonMap = Json;
 
 function textOf(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
@@ -327,11 +324,11 @@ export class ApiService {
 
     const body = response.body;
     // A 401 ends the session whatever its body holds (a proxy's HTML page, an empty answer).
-    if (status === 401 && !(isJsonMap(body) && body.error === INVALID_TOKEN_TEXT)) {
+    if (status === 401 && !(isJson(body) && body.error === INVALID_TOKEN_TEXT)) {
       ApiService.sessionExpired();
       return '401';
     }
-    if (!isJsonMap(body)) throw new TypeError(`The answer to HTTP ${status} is not a JSON object`);
+    if (!isJson(body)) throw new TypeError(`The answer to HTTP ${status} is not a JSON object`);
 
     if (body.error === INVALID_TOKEN_TEXT) {
       ApiService.sessionExpired();

@@ -3,8 +3,8 @@ import { CollectionModel } from '../models/collection_model.ts';
 import { EventModel } from '../models/event_model.ts';
 import { MyTopicModel } from '../models/my_topic_model.ts';
 import { SimpleUserModel } from '../models/simple_user_model.ts';
-import { textForm } from '../models/json_reader.ts';
-import { asMap, listAt, pageWithTotal, runJson, type PageWithTotal } from './api_operation.ts';
+import { textForm, jsonObject } from '../models/json_reader.ts';
+import { listAt, pageWithTotal, runJson, type PageWithTotal } from './api_operation.ts';
 import type { JsonMap } from './api_service.ts';
 import { idSegment, queryOf } from './path_segments.ts';
 import type { StandardResponseModel } from './standard_response_model.ts';
@@ -18,14 +18,14 @@ export type MemberPage = Partial<PageWithTotal<SimpleUserModel>>;
 function markFlag(body: JsonMap, key: string): boolean {
   const data = body.data;
   if (data === undefined || data === null) return false;
-  const value = asMap(data, '"data"')[key];
+  const value = jsonObject(data, '"data"')[key];
   if (typeof value !== 'boolean') throw new TypeError(`"data"."${key}" is not true or false`);
   return value;
 }
 
 /** The "keyword" of each item of a list, as text. */
 function keywords(body: JsonMap, path: readonly string[]): string[] {
-  return listAt(body, path, (item) => textForm(asMap(item, 'A keyword').keyword));
+  return listAt(body, path, (item) => textForm(jsonObject(item, 'A keyword').keyword));
 }
 
 function topicBody(options: readonly string[], description: string): JsonMap {

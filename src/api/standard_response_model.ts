@@ -48,3 +48,9 @@ export class StandardResponseModel<T> {
     return new StandardResponseModel<T>({ success: false, message, data, ...extra });
   }
 }
+
+/** The exception's own text, as a failed result carries it. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

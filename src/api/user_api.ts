@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { Language } from '../constants/enums.ts';
 import { devEnvironment } from '../dev_environment.ts';
 import { InfoSubcategoryModel, type InfoTagModel } from '../models/info_tag_model.ts';
-import { parseInteger, textForm } from '../models/json_reader.ts';
+import { parseInteger, textForm, isJson, jsonObject } from '../models/json_reader.ts';
 import { LocationModel } from '../models/location_model.ts';
 import { SimpleUserModel } from '../models/simple_user_model.ts';
 import { UserModel } from '../models/user_model.ts';
@@ -11,8 +11,8 @@ import { GlimtarTrackerPlugin } from '../plugins/glimtar_tracker_plugin/glimtar_
 import { DioHelper, type FormValue } from '../utils/dio_helper.ts';
 import { flattenList } from '../utils/form_utils.ts';
 import { Preferences } from '../utils/preferences.ts';
-import { asMap, listAt, runJson, runMultipart } from './api_operation.ts';
-import { ApiService, isJsonMap, type JsonMap } from './api_service.ts';
+import { listAt, runJson, runMultipart } from './api_operation.ts';
+import { ApiService, type JsonMap } from './api_service.ts';
 import { codeSegment, idSegment, queryOf } from './path_segments.ts';
 import type { StandardResponseModel } from './standard_response_model.ts';
 import { logger } from '../framework/index.ts';
@@ -87,7 +87,7 @@ export function localeText(language: Language): 'zh_hant' | 'en_US' {
   return Language.indexOf(language) === 0 ? 'zh_hant' : 'en_US';
 }
 
-const bodyOrNothing = (body: unknown): JsonMap | undefined => (isJsonMap(body) ? body : undefined);
+const bodyOrNothing = (body: unknown): JsonMap | undefined => (isJson(body) ? body : undefined);
 
 /** Operations of the signed-in member and of other members. */
 export const UserApi = {
@@ -100,7 +100,7 @@ export const UserApi = {
       decode: async (body) => {
         const token = body.token;
         if (typeof token !== 'string') throw new TypeError('"token" is not a text');
-        const memberId = String(parseInteger(asMap(body.member, '"member"').id, 'member.id'));
+        const memberId = String(parseInteger(jsonObject(body.member, '"member"').id, 'member.id'));
         await Preferences.setStringSecurity('token', token);
         await Preferences.setStringSecurity('userId', memberId);
         void GlimtarTrackerPlugin.userSignIn(memberId);
@@ -199,7 +199,7 @@ export const UserApi = {
       failureData: () => true,
       request: () => ({ method: 'GET', path: 'app-config/is_referral_code_required' }),
       decode: (body) => {
-        const data = asMap(body.data, '"data"');
+        const data = jsonObject(body.data, '"data"');
         const value = data.value;
         return value !== undefined && value !== null && textForm(value) === '1';
       },
@@ -406,7 +406,7 @@ export const UserApi = {
         ]),
       }),
       decode: (body) =>
-        listAt(body, ['data'], (item) => SimpleUserModel.fromBlockJson(asMap(item, 'A block').blocked)),
+        listAt(body, ['data'], (item) => SimpleUserModel.fromBlockJson(jsonObject(item, 'A block').blocked)),
     });
   },
 

@@ -1,9 +1,10 @@
 import { devEnvironment } from '../dev_environment.ts';
 import { DioHelper } from '../utils/dio_helper.ts';
-import { asMap, runJson, runMultipart } from './api_operation.ts';
+import { runJson, runMultipart } from './api_operation.ts';
 import type { JsonMap } from './api_service.ts';
 import type { StandardResponseModel } from './standard_response_model.ts';
 import { logger } from '../framework/index.ts';
+import { jsonObject } from '../models/json_reader.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 
@@ -19,7 +20,7 @@ export const UserVerifyApi = {
       throwStatusError: false,
       failureData: () => ({}),
       request: () => ({ method: 'GET', path: 'member/verification/get-photo' }),
-      decode: (body) => asMap(body.photo, '"photo"'),
+      decode: (body) => jsonObject(body.photo, '"photo"'),
     });
   },
 

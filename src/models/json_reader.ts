@@ -22,6 +22,31 @@ export function jsonObject(value: unknown, record: string): Json {
   return value;
 }
 
+/** The server's answer envelope {"status", "error", "data"}, as every client of the server reads it. */
+export interface Envelope {
+  /** The "status" as sent ("success", "error", or anything else). */
+  status: unknown;
+  /** Whether "status" is "success". */
+  succeeded: boolean;
+  /** The server's "error" text, when it sent one. */
+  error: string | undefined;
+  /** The machine-readable "code" of a refusal, when it sent one. */
+  code: string | undefined;
+  data: unknown;
+}
+
+/** Reads an answer body as the envelope; a body that is no JSON object gives undefined. */
+export function readEnvelope(body: unknown): Envelope | undefined {
+  if (!isJson(body)) return undefined;
+  return {
+    status: body.status,
+    succeeded: body.status === 'success',
+    error: typeof body.error === 'string' ? body.error : undefined,
+    code: typeof body.code === 'string' && body.code !== '' ? body.code : undefined,
+    data: body.data,
+  };
+}
+
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';

@@ -1,3 +1,4 @@
+import { isJson, type Json } from '../models/json_reader.ts';
 /** The words of chat-push notifications, in both languages (the same texts as the translation table). */
 export const ChatPushTexts = {
   zh: {
@@ -21,11 +22,7 @@ export const ChatPushTexts = {
 /** The title of chat pushes from an anonymous room. */
 export const ANONYMOUS_PUSH_TITLE = 'Tandrel';
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type JsonMap = Json;
 
 /** Chinese when the stored "language" begins with "zh", English otherwise. */
 export function isChineseLanguage(language: string | undefined): boolean {
@@ -38,14 +35,14 @@ export function isChineseLanguage(language: string | undefined): boolean {
  */
 export function decodeGim(gim: unknown): JsonMap {
   const value: unknown = typeof gim === 'string' ? JSON.parse(gim) : gim;
-  if (!isJsonMap(value)) throw new TypeError('"gim" is not an object');
+  if (!isJson(value)) throw new TypeError('"gim" is not an object');
   return value;
 }
 
 /** The chat room's address of a decoded "gim" ("channel"."channel_url"), when it is a text. */
 export function channelUrlOf(gim: JsonMap): string | undefined {
   const channel = gim.channel;
-  if (!isJsonMap(channel)) return undefined;
+  if (!isJson(channel)) return undefined;
   return typeof channel.channel_url === 'string' && channel.channel_url !== ''
     ? channel.channel_url
     : undefined;
@@ -62,12 +59,12 @@ export function composeChatPush(
   language: string | undefined,
 ): { title: string; body: string } | undefined {
   const sender = gim.sender;
-  const name = isJsonMap(sender) ? sender.name : undefined;
+  const name = isJson(sender) ? sender.name : undefined;
   const message = gim.message;
   if (typeof name !== 'string' || typeof message !== 'string') return undefined;
   const words = isChineseLanguage(language) ? ChatPushTexts.zh : ChatPushTexts.en;
   const channel = gim.channel;
-  const anonymous = isJsonMap(channel) && channel.custom_type === 'anonymous';
+  const anonymous = isJson(channel) && channel.custom_type === 'anonymous';
   const kind = gim.custom_type;
 
   let body: string = message;
@@ -76,7 +73,7 @@ export function composeChatPush(
   if (anonymous) body = words.anonymousSendYouAMessage;
   if (kind === 'unlock') {
     const data = gim.data;
-    const state = isJsonMap(data) ? data.unlock_state : undefined;
+    const state = isJson(data) ? data.unlock_state : undefined;
     const whole = typeof state === 'number' && Number.isInteger(state) ? state : undefined;
     body =
       whole === 3

@@ -1,8 +1,9 @@
 import axios from 'axios';
-import { ApiService, isJsonMap, type ApiResponse } from '../api/api_service.ts';
-import { StandardResponseModel } from '../api/standard_response_model.ts';
+import { ApiService, type ApiResponse } from '../api/api_service.ts';
+import { describeError, StandardResponseModel } from '../api/standard_response_model.ts';
 import { videoCodec } from '../platform/video_codec/index.ts';
 import { imageEncoder, type ImageFormat, type ImageSize } from './image_compressor.ts';
+import { readEnvelope } from '../models/json_reader.ts';
 
 export type { ImageFormat };
 
@@ -165,8 +166,7 @@ export const DioHelper = {
   ): StandardResponseModel<T> {
     const answer = axios.isAxiosError(error) ? error.response : undefined;
     const record: ApiResponse = { status: answer?.status, statusText: '', headers: {}, body: answer?.data };
-    const serverError =
-      isJsonMap(record.body) && typeof record.body.error === 'string' ? record.body.error : undefined;
+    const serverError = readEnvelope(record.body)?.error;
     const data = answer && answerData ? answerData(record.body) : undefined;
     try {
       const text = ApiService.responsePreProcessing(record, { throwStatusError });
@@ -175,11 +175,6 @@ export const DioHelper = {
       // the throw flag, or an answer that is no JSON object: the dialog below
     }
     ApiService.presenter.showErrorDialog(String(record.status));
-    return StandardResponseModel.fail<T>(describe(error), data, { serverError });
+    return StandardResponseModel.fail<T>(describeError(error), data, { serverError });
   },
 };
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}

@@ -6,11 +6,12 @@ import {
 } from '../platform/cloud_messaging/index.ts';
 import { crashReporter } from '../platform/crash_reporter/index.ts';
 import { keyValueStore } from '../platform/key_value_store/index.ts';
-import { channelUrlOf, composeChatPush, decodeGim, isJsonMap, type JsonMap } from './chat_push_texts.ts';
+import { channelUrlOf, composeChatPush, decodeGim, type JsonMap } from './chat_push_texts.ts';
 import { LocalNotificationUtils } from './local_notification_utils.ts';
 import { neighbours } from './neighbour_services.ts';
 import { notificationTapHandler } from './notification_tap_handler.ts';
 import { logger } from '../framework/index.ts';
+import { isJson } from '../models/json_reader.ts';
 
 /**
  * Reads the stored "language" from the preference store, opened afresh (so that a handler without the
@@ -177,7 +178,7 @@ export class FirebaseMessagingUtils {
       if (typeof payload !== 'string') return;
       try {
         data = JSON.parse(payload);
-        if (isJsonMap(data) && data.gim !== undefined && data.gim !== null) data = decodeGim(data.gim);
+        if (isJson(data) && data.gim !== undefined && data.gim !== null) data = decodeGim(data.gim);
       } catch {
         return;
       }

@@ -5,9 +5,10 @@ import {
   type NotificationResponse,
   type NotificationRequest,
 } from '../platform/local_notifications/index.ts';
-import { decodeGim, isJsonMap } from './chat_push_texts.ts';
+import { decodeGim } from './chat_push_texts.ts';
 import { notificationTapHandler } from './notification_tap_handler.ts';
 import { logger } from '../framework/index.ts';
+import { isJson } from '../models/json_reader.ts';
 
 /** The app's notification channel. */
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
@@ -70,7 +71,7 @@ export async function onDidReceiveNotificationResponse(response: NotificationRes
   let data: unknown;
   try {
     data = JSON.parse(payload);
-    if (isJsonMap(data) && data.gim !== undefined && data.gim !== null) data = decodeGim(data.gim);
+    if (isJson(data) && data.gim !== undefined && data.gim !== null) data = decodeGim(data.gim);
   } catch {
     return;
   }

@@ -6,10 +6,11 @@ import {
   Track,
   TrackEvents,
 } from '../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { isJsonMap, type JsonMap } from './chat_push_texts.ts';
+import { type JsonMap } from './chat_push_texts.ts';
 import { neighbours, type RoomModel } from './neighbour_services.ts';
 import { Utils } from './utils.tsx';
 import { router, RouteNames } from '../route_names.ts';
+import { isJson } from '../models/json_reader.ts';
 
 /** The "type" values of app pushes. */
 export const PUSH_TYPES = ['anonymous', 'profile', 'verify', 'like', 'event', 'system'] as const;
@@ -100,7 +101,7 @@ function backToMain(): boolean {
 }
 
 async function openChatPush(data: JsonMap, channel: unknown): Promise<void> {
-  if (!isJsonMap(channel) || !isChannelUrl(channel.channel_url)) return;
+  if (!isJson(channel) || !isChannelUrl(channel.channel_url)) return;
   const channelUrl = channel.channel_url;
   if (channel.custom_type === 'anonymous') {
     const room = await withLoading(() => fetchAnonymousRoom(channelUrl), ROOM_WAIT_MS);
@@ -110,7 +111,7 @@ async function openChatPush(data: JsonMap, channel: unknown): Promise<void> {
     return;
   }
   const sender = data.sender;
-  const senderId = isJsonMap(sender) ? memberIdOf(sender.id) : undefined;
+  const senderId = isJson(sender) ? memberIdOf(sender.id) : undefined;
   if (!senderId) return;
   const room = await withLoading(() => neighbours.createGroupChannel([senderId]), ROOM_WAIT_MS);
   if (!room) return;
@@ -125,7 +126,7 @@ async function openChatPush(data: JsonMap, channel: unknown): Promise<void> {
  * not tracked. Returns once the navigation has been started.
  */
 export async function notificationTapHandler(data: unknown): Promise<void> {
-  if (!isJsonMap(data)) return;
+  if (!isJson(data)) return;
   if (data.channel !== undefined && data.channel !== null) {
     await openChatPush(data, data.channel);
     return;

@@ -8,6 +8,7 @@ import type {
   ThumbnailOptions,
 } from './index.ts';
 import { logger } from '../../framework/index.ts';
+import { isJson, readEnvelope } from '../../models/json_reader.ts';
 
 /*
  * The fixture gallery: a client of the stand-in server's generated gallery under "/fixtures/gallery/",
@@ -41,12 +42,11 @@ interface WireAsset {
   duration: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
 
 /** A server asset, or undefined when it is not one. */
 function readAsset(value: unknown): WireAsset | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJson(value)) return undefined;
   const { id, kind } = value;
   if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id)) return undefined;
   if (kind !== 'image' && kind !== 'video') return undefined;
@@ -138,7 +138,8 @@ export class FixtureGallery implements Gallery {
       const res = await this.fetcher(url, init);
       if (!res.ok || !(res.headers.get('content-type') ?? '').includes('json')) return undefined;
       const body: unknown = await res.json();
-      return isRecord(body) && body.status === 'success' ? body.data : undefined;
+      const answer = readEnvelope(body);
+      return answer?.succeeded ? answer.data : undefined;
     } catch (e) {
       logger.debug('[fixture gallery]', url.pathname, e);
       return undefined;
@@ -160,7 +161,7 @@ export class FixtureGallery implements Gallery {
   /** The server's state; undefined when no fixture gallery answers at this address. */
   async serverState(): Promise<FixtureServerState | undefined> {
     const data = await this.json(this.url('state'));
-    if (!isRecord(data) || typeof data.version !== 'number') return undefined;
+    if (!isJson(data) || typeof data.version !== 'number') return undefined;
     const permission = PERMISSION_STATES.find((s) => s === data.permission) ?? 'denied';
     return { testHooks: data.test_hooks === true, permission, version: data.version };
   }
@@ -184,7 +185,7 @@ export class FixtureGallery implements Gallery {
     if (!Array.isArray(data)) return [];
     const albums: GalleryAlbum[] = [];
     for (const a of data) {
-      if (!isRecord(a) || typeof a.id !== 'string' || typeof a.name !== 'string') continue;
+      if (!isJson(a) || typeof a.id !== 'string' || typeof a.name !== 'string') continue;
       albums.push({ id: a.id, name: a.name.slice(0, 100), isAll: a.is_all === true, kinds });
     }
     return albums;
@@ -203,7 +204,7 @@ export class FixtureGallery implements Gallery {
         end: String(end),
       }),
     );
-    if (!isRecord(data) || !Array.isArray(data.assets)) return { total: 0, assets: [] };
+    if (!isJson(data) || !Array.isArray(data.assets)) return { total: 0, assets: [] };
     const assets: GalleryAsset[] = [];
     for (const value of data.assets) {
       const wire = readAsset(value);
@@ -286,7 +287,7 @@ export class FixtureGallery implements Gallery {
 
   async presentLimited(): Promise<void> {
     const data = await this.json(this.url('limited/select-more'), { method: 'POST' });
-    if (isRecord(data) && typeof data.version === 'number' && data.version !== this.version) {
+    if (isJson(data) && typeof data.version === 'number' && data.version !== this.version) {
       this.version = data.version;
       this.notify();
     }

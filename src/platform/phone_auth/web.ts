@@ -1,19 +1,9 @@
 import { BuildSettings } from '../../config.ts';
+import { isJson, readEnvelope } from '../../models/json_reader.ts';
 import { PhoneAuthException, showDevError, type PhoneAuth, type PhoneAuthUser } from './types.ts';
 
 /** How long one request to the verification service may take. */
 const REQUEST_TIMEOUT_MS = 20_000;
-
-interface Envelope {
-  status?: unknown;
-  error?: unknown;
-  code?: unknown;
-  data?: unknown;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Posts to the stand-in's phone verification; a refusal or a failed transport throws `PhoneAuthException`. */
 async function post(
@@ -37,24 +27,19 @@ async function post(
   } finally {
     clearTimeout(timer);
   }
-  let json: Envelope | undefined;
+  let answerBody: unknown;
   try {
-    json = (await response.json()) as Envelope;
+    answerBody = await response.json();
   } catch {
-    json = undefined;
+    answerBody = undefined;
   }
-  if (!response.ok || !isObject(json) || json.status !== 'success') {
-    const code =
-      isObject(json) && typeof json.code === 'string' && json.code !== ''
-        ? json.code
-        : response.status === 429
-          ? 'too-many-requests'
-          : 'unknown';
-    const message = isObject(json) && typeof json.error === 'string' ? json.error : `HTTP ${response.status}`;
-    throw new PhoneAuthException(code, message);
+  const answer = readEnvelope(answerBody);
+  if (!response.ok || !answer?.succeeded) {
+    const code = answer?.code ?? (response.status === 429 ? 'too-many-requests' : 'unknown');
+    throw new PhoneAuthException(code, answer?.error ?? `HTTP ${response.status}`);
   }
-  if (!isObject(json.data)) throw new PhoneAuthException('unknown', 'The answer holds no data');
-  return json.data;
+  if (!isJson(answer.data)) throw new PhoneAuthException('unknown', 'The answer holds no data');
+  return answer.data;
 }
 
 /**

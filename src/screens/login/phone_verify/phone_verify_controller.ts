@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ApiService, isJsonMap } from '../../../api/api_service.ts';
+import { ApiService } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
 import { Controller, logger, nav, registry, tr, type RouteArguments } from '../../../framework/index.ts';
@@ -27,6 +27,7 @@ import {
   type PhoneTools,
 } from './phone_format.ts';
 import { router, RouteNames } from '../../../route_names.ts';
+import { isJson } from '../../../models/json_reader.ts';
 
 /** How long the verification service waits for the code to arrive by itself. */
 export const VERIFY_TIMEOUT_MS = 15_000;
@@ -381,7 +382,7 @@ export class PhoneVerifyController extends Controller {
         void landingClick('phone_verify', { name: 'next' });
       }
     } catch (e) {
-      logger.debug('❌ 驗證碼錯誤', isJsonMap(e) ? '' : (e as Error).name);
+      logger.debug('❌ 驗證碼錯誤', isJson(e) ? '' : (e as Error).name);
       this.setPinError();
     }
     void this.auth.signOut();

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ApiService, isJsonMap } from '../../../api/api_service.ts';
+import { ApiService } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { Gender, PermissionType } from '../../../constants/enums.ts';
 import { PermissionTypeEx } from '../../../constants/extensions.tsx';
@@ -38,6 +38,7 @@ import { TextEditingController } from '../text_editing_controller.ts';
 import { CropController } from './crop_controller.ts';
 import { ADULT_AGE, NICKNAME_MAX, REGISTER_PAGE_NAMES, RegisterStep } from './register_steps.ts';
 import { router, RouteNames } from '../../../route_names.ts';
+import { isJson } from '../../../models/json_reader.ts';
 
 const TRANSITION_MS = 200;
 const PICTURE_LIMIT_MB = 2;
@@ -707,9 +708,9 @@ export class RegisterController extends Controller {
         this.registerTags(),
       );
       const data = result.isSuccess() ? result.data.data : undefined;
-      const token = isJsonMap(data) ? data.token : undefined;
-      const member = isJsonMap(data) ? data.member : undefined;
-      const id = isJsonMap(member) ? member.id : undefined;
+      const token = isJson(data) ? data.token : undefined;
+      const member = isJson(data) ? data.member : undefined;
+      const id = isJson(member) ? member.id : undefined;
       if (
         !result.success ||
         typeof token !== 'string' ||

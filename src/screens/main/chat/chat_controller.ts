@@ -41,6 +41,7 @@ import {
   FriendChatListKind,
   FriendChatRoomKind,
 } from './chat_hub_peers.ts';
+import { isJson } from '../../../models/json_reader.ts';
 
 /** The connection to the chat service. */
 export const ChatConnectStatus = defineEnum('ChatConnectStatus', ['connected', 'connecting', 'unConnect']);
@@ -573,9 +574,7 @@ function decodeMap(text: unknown): Record<string, unknown> | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const value = JSON.parse(text) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isJson(value) ? value : undefined;
   } catch {
     return undefined;
   }
