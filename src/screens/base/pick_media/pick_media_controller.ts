@@ -11,7 +11,8 @@ import {
 } from '../../../platform/gallery/index.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../basic_state_controller.ts';
-import { GridScrollController, PageViewController, PanelAnimation } from './motion.ts';
+import { PageViewController } from '../page_view.tsx';
+import { GridScrollController, PanelAnimation } from './motion.ts';
 import { AssetImageModel, PickMediaResultModel } from './pick_media_result_model.ts';
 import type { PickMediaRouteArguments } from '../../../route_names.ts';
 
@@ -441,12 +442,12 @@ export class PickMediaController extends BasicStateController {
   /** The access page's "open": the access sheet, then the picker page. */
   async openAccess(): Promise<void> {
     const done = await this.views.showPhotoPermission(this.permissionState === 'limited');
-    if (done === true && !this.isClosed) this.pageController.animateToPage(1, this.pageMs);
+    if (done === true && !this.isClosed) void this.pageController.animateToPage(1, this.pageMs);
   }
 
   /** The access page's "Next". */
   toPickerPage(): void {
-    this.pageController.animateToPage(1, this.pageMs);
+    void this.pageController.animateToPage(1, this.pageMs);
   }
 
   /**

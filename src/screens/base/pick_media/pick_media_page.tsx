@@ -372,12 +372,12 @@ const PickMediaPage = observer(function PickMediaPage() {
   const route = useRoute();
   const controller = useController(PickMediaController);
   useState(connectPhotoPermissionActions);
-  const { page, transitionMs } = controller.pageController;
+  const { page, durationMs } = controller.pageController;
   return (
     <div className={styles.page} data-testid="pick-media-page">
       <div
         className={styles.pages}
-        style={{ transform: `translateX(${-page * 50}%)`, transitionDuration: `${transitionMs}ms` }}
+        style={{ transform: `translateX(${-page * 50}%)`, transitionDuration: `${durationMs}ms` }}
       >
         <div className={styles.pageSlot} inert={page !== 0} aria-hidden={page !== 0}>
           <AccessPage controller={controller} route={route} />

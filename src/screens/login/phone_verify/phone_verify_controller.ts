@@ -15,7 +15,7 @@ import { RootController } from '../../../root_controller.ts';
 import { Preferences } from '../../../utils/preferences.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { landingClick, landingPageView } from '../landing_track.ts';
-import { PageViewController } from '../page_view.tsx';
+import { PageViewController } from '../../base/page_view.tsx';
 import { TextEditingController } from '../text_editing_controller.ts';
 import {
   composePhoneNumber,
@@ -102,7 +102,7 @@ export class PhoneVerifyController extends Controller {
     this.auth = deps.auth ?? phoneAuth();
     this.region = deps.region ?? deviceRegion;
     this.loadTools = deps.tools ?? loadPhoneTools;
-    this.pageController = new PageViewController(0, (ms, fn) => void this.later(ms, fn));
+    this.pageController = new PageViewController(0, (ms, fn) => this.later(ms, fn));
     makeObservable<PhoneVerifyController, 'applyTools' | 'setPinError'>(this, {
       selectedCountry: observableRef,
       phoneMetadata: observableRef,

@@ -5,7 +5,7 @@ import { CustomCountryCodePicker } from '../../../widgets/custom_pelcor/custom_c
 import { HideKeyboardWidget } from '../../../widgets/hide_keyboard_widget.tsx';
 import common from '../login_styles.module.css';
 import { NextButton } from '../next_button.tsx';
-import { PageView } from '../page_view.tsx';
+import { PageView } from '../../base/page_view.tsx';
 import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
 import { phoneHint } from './phone_format.ts';
 import { PhoneVerifyController } from './phone_verify_controller.ts';

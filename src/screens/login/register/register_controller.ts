@@ -32,7 +32,7 @@ import { Utils } from '../../../utils/utils.tsx';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { connectPhotoPermissionActions } from '../../base/pick_media/gallery_permission.ts';
 import { landingClick, landingPageView } from '../landing_track.ts';
-import { PageViewController } from '../page_view.tsx';
+import { PageViewController } from '../../base/page_view.tsx';
 import { referralOutcome, showReferralProblem } from '../referral_outcome.ts';
 import { TextEditingController } from '../text_editing_controller.ts';
 import { CropController } from './crop_controller.ts';
@@ -136,7 +136,7 @@ export class RegisterController extends Controller {
     const phone = typeof args.phone === 'string' ? args.phone : '';
     this.phoneNumber = phone;
     this.tempModel = new RegisterTempModel(phone, this.now());
-    this.pageController = new PageViewController(0, (ms, fn) => void this.later(ms, fn));
+    this.pageController = new PageViewController(0, (ms, fn) => this.later(ms, fn));
     makeObservable<RegisterController, 'loadOptions' | 'applyPermissions' | 'applyPicture'>(this, {
       phoneNumber: observable,
       state: observable,

@@ -16,7 +16,7 @@ import { BasicState } from '../../base/basic_state_controller.ts';
 import { landingClick } from '../landing_track.ts';
 import common from '../login_styles.module.css';
 import { NextButton } from '../next_button.tsx';
-import { PageView } from '../page_view.tsx';
+import { PageView } from '../../base/page_view.tsx';
 import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
 import { DateWheel } from './date_wheel.tsx';
 import { FitText } from '../../../widgets/fit_text.tsx';

@@ -2,7 +2,6 @@ import {
   action,
   computed,
   makeObservable,
-  observable,
   observableRef,
   observableShallow,
   runInAction,
@@ -173,7 +172,6 @@ export class NormalChatRoomController extends FriendChatRoomKind implements Room
     super();
     this.services = services;
     this.channelRecord = model;
-    makeObservable(this.textController, { text: observable, clear: action });
     makeObservable<NormalChatRoomController, 'channelRecord' | 'appendPage' | 'onChatEvent' | 'applySync'>(
       this,
       {

@@ -3,21 +3,32 @@ import { observer } from 'mobx-react-lite';
 import { Children, type ReactNode } from 'react';
 import styles from './page_view.module.css';
 
-type Schedule = (ms: number, fn: () => void) => void;
+/** Runs `fn` after `ms` milliseconds; may give back a cancel function. */
+type Schedule = (ms: number, fn: () => void) => (() => void) | void;
+
+const afterTimeout: Schedule = (ms, fn) => {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+};
 
 /**
- * The position of a row of pages that only the controller moves (no swiping). A move animates for the
- * given time; the previous page stays drawn until it has ended.
+ * The position of a row of pages that only code moves (no swiping). A move animates for the given time;
+ * the previous page stays drawn until it has ended. Listeners hear each page the row settles on.
  */
 export class PageViewController {
   page: number;
   /** The page drawn beside `page` while a move runs. */
   from: number;
+  /** The length of the move in progress, for the view's transition. */
   durationMs = 0;
+  private readonly listeners = new Set<(page: number) => void>();
+  /** Ends the move in progress early (its promise resolves). */
+  private stopMove: (() => void) | undefined;
+  private moving: Promise<void> | undefined;
 
   constructor(
     initialPage = 0,
-    private readonly schedule: Schedule = (ms, fn) => void setTimeout(fn, ms),
+    private readonly schedule: Schedule = afterTimeout,
   ) {
     this.page = initialPage;
     this.from = initialPage;
@@ -31,28 +42,63 @@ export class PageViewController {
     });
   }
 
+  /** Hears every page the row settles on; gives the function that stops listening. */
+  addListener(listener: (page: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   /** Moves to a page at once. */
   jumpToPage(index: number): void {
+    this.stopMove?.();
+    const changed = index !== this.page;
     this.page = index;
     this.from = index;
     this.durationMs = 0;
+    if (changed) this.settle(index);
   }
 
-  /** Moves to a page over `ms` milliseconds (ease-in-out); resolves when the move has ended. */
+  /**
+   * Moves to a page over `ms` milliseconds (ease-in-out); resolves when the move has ended (or was
+   * replaced by another). A move to the page already reached or being reached starts nothing.
+   */
   animateToPage(index: number, ms: number): Promise<void> {
+    if (index === this.page) return this.moving ?? Promise.resolve();
+    this.stopMove?.();
     this.from = this.page;
     this.page = index;
     this.durationMs = ms;
-    return new Promise((resolve) => {
-      this.schedule(ms, () => {
-        this.settle(index);
+    const moving = new Promise<void>((resolve) => {
+      const finish = () => {
+        if (this.moving === moving) {
+          this.moving = undefined;
+          this.stopMove = undefined;
+        }
         resolve();
+      };
+      const cancel = this.schedule(ms, () => {
+        this.settle(index);
+        finish();
       });
+      this.stopMove = () => {
+        cancel?.();
+        finish();
+      };
     });
+    this.moving = moving;
+    return moving;
   }
 
   private settle(index: number): void {
-    if (this.page === index) this.from = index;
+    if (this.page !== index) return;
+    this.from = index;
+    for (const listener of [...this.listeners]) listener(index);
+  }
+
+  /** Stops the move in progress and forgets the listeners. */
+  dispose(): void {
+    this.stopMove?.();
+    this.listeners.clear();
   }
 }
 
