@@ -27,8 +27,7 @@ import {
 } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { ScreenshotCallbackFix } from './plugins/kovisk/kovisk.ts';
 import { BroadcastStreamController, type BroadcastStream } from './utils/broadcast_stream.ts';
-import { channelUrlOf, composeChatPush, decodeGim, type JsonMap } from './utils/chat_push_texts.ts';
-import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
+import { FirebaseMessagingUtils, showForegroundPush } from './utils/firebase_messaging_utils.ts';
 import { LocalNotificationUtils } from './utils/local_notification_utils.ts';
 import { neighbours } from './utils/neighbour_services.ts';
 import { NetworkMonitor } from './utils/network_monitor.ts';
@@ -339,46 +338,8 @@ export class RootController extends Controller {
 
   private async onNativeForegroundMessage(message: CloudMessage): Promise<void> {
     if (devEnvironment) logger.debug('native push:', message);
-    const data = message.data;
-    if (data.gim === undefined || data.gim === null) {
-      if (data.type === 'anonymous') {
-        try {
-          await neighbours.refreshAnonymousChatLists();
-        } catch {
-          // A list that is not open refreshes when it opens.
-        }
-      }
-      return;
-    }
-    let gim: JsonMap;
-    try {
-      gim = decodeGim(data.gim);
-    } catch {
-      return;
-    }
-    const channelUrl = channelUrlOf(gim);
-    if (channelUrl !== undefined && this.isRoomOpen(channelUrl)) return;
-    const text = composeChatPush(gim, translations.localeName);
-    if (!text) return;
-    await LocalNotificationUtils.displayNotification({
-      title: text.title,
-      body: text.body,
-      payload: JSON.stringify(data),
-      group: channelUrl,
-    });
-  }
-
-  private isRoomOpen(channelUrl: string): boolean {
-    try {
-      if (neighbours.isNormalChatRoomOpen(channelUrl)) return true;
-    } catch {
-      // Go on with the anonymous room.
-    }
-    try {
-      return neighbours.isAnonymousChatRoomOpen(channelUrl);
-    } catch {
-      return false;
-    }
+    // The native layer has shown an app push itself.
+    await showForegroundPush(message, { showAppPush: false });
   }
 
   /**

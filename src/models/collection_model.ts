@@ -10,17 +10,7 @@ import {
   parseDate,
   strOr,
 } from './json_reader.ts';
-
-const UNI_ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-
-/** A local unique id: the time in milliseconds and ten random characters from a secure source. */
-export function generateUniId(): string {
-  const random = new Uint32Array(10);
-  crypto.getRandomValues(random);
-  let tail = '';
-  for (const n of random) tail += UNI_ID_ALPHABET[n % UNI_ID_ALPHABET.length];
-  return `${Date.now()}${tail}`;
-}
+import { generateUniId } from '../utils/record_rules.ts';
 
 /** One photo or video of a portfolio. */
 export class PortfoliosPhotoModel {

@@ -5,7 +5,8 @@ import { Messages } from '../constants/language.ts';
 import { translations } from '../framework/index.ts';
 import { InfoTagModel } from './info_tag_model.ts';
 import { LocationModel } from './location_model.ts';
-import { UserModel, zodiacSignOf } from './user_model.ts';
+import { getZodiacSign } from '../utils/record_rules.ts';
+import { UserModel } from './user_model.ts';
 
 beforeAll(() => {
   translations.setTable(new Messages().keys);
@@ -270,6 +271,6 @@ describe('the star sign', () => {
     [11, 21, ZodiacSign.sagittarius],
     [11, 22, ZodiacSign.capricorn],
   ])('of month %i day %i is %s', (month, day, sign) => {
-    expect(zodiacSignOf(new Date(2001, month, day))).toBe(sign);
+    expect(getZodiacSign(new Date(2001, month, day))).toBe(sign);
   });
 });

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { Color } from '../constants/color_extension.ts';
-import { Gender, PersonalQAType, VerifyStatus, ZodiacSign } from '../constants/enums.ts';
+import { Gender, PersonalQAType, VerifyStatus } from '../constants/enums.ts';
 import { devEnvironment } from '../dev_environment.ts';
 import { tr, logger } from '../framework/index.ts';
 import { CollectionModel } from './collection_model.ts';
@@ -20,26 +20,10 @@ import { LocationModel } from './location_model.ts';
 import { MedalModel } from './medal_model.ts';
 import { PersonalQaModel, type QaAnswer } from './personal_qa_model.ts';
 import { UserPictureModel } from './user_picture_model.ts';
+import { getZodiacSign } from '../utils/record_rules.ts';
 
 /** The birth date of a member whose "birthdate" is missing or unreadable. */
 const NO_BIRTH_DATE = (): Date => new Date(1900, 0, 1);
-
-/** The star sign of a birth date, by month and day. */
-export function zodiacSignOf(date: Date): ZodiacSign {
-  const md = (date.getMonth() + 1) * 100 + date.getDate();
-  if (md >= 120 && md <= 218) return ZodiacSign.aquarius;
-  if (md >= 219 && md <= 320) return ZodiacSign.pisces;
-  if (md >= 321 && md <= 419) return ZodiacSign.aries;
-  if (md >= 420 && md <= 520) return ZodiacSign.taurus;
-  if (md >= 521 && md <= 620) return ZodiacSign.gemini;
-  if (md >= 621 && md <= 722) return ZodiacSign.cancer;
-  if (md >= 723 && md <= 822) return ZodiacSign.leo;
-  if (md >= 823 && md <= 922) return ZodiacSign.virgo;
-  if (md >= 923 && md <= 1022) return ZodiacSign.libra;
-  if (md >= 1023 && md <= 1121) return ZodiacSign.scorpio;
-  if (md >= 1122 && md <= 1221) return ZodiacSign.sagittarius;
-  return ZodiacSign.capricorn;
-}
 
 type AnswerKind = 'gender' | 'birthday' | 'constellation' | 'tags' | 'tag' | 'int' | 'place';
 
@@ -273,7 +257,7 @@ function answerOf(json: Json, question: Question): QaAnswer {
     case 'birthday':
       return format(birthDate(json), 'yyyy/MM/dd');
     case 'constellation':
-      return tr(zodiacSignOf(birthDate(json)));
+      return tr(getZodiacSign(birthDate(json)));
     case 'tags':
       return tagList(json, question.id);
     case 'tag':

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeImageEncoder, fileOf } from '../api/testing/fake_media.ts';
-import { DioHelper, MEGABYTE, boundedSize, compressionQuality, isVideoPath } from './dio_helper.ts';
+import { DioHelper, MEGABYTE, boundedSize, compressionQuality } from './dio_helper.ts';
+import { isVideo } from './record_rules.ts';
 import { flattenList, flattenListNoKey } from './form_utils.ts';
 import { setImageEncoder } from './image_compressor.ts';
 
@@ -116,7 +117,7 @@ describe('form helpers', () => {
   });
 
   it('knows video paths by their ending, in any case', () => {
-    expect(['a.MP4', 'b.mov', 'c.avi', 'd.mkv', 'e.webm'].every(isVideoPath)).toBe(true);
-    expect(['a.jpg', 'mp4', 'a.mp4.png'].some(isVideoPath)).toBe(false);
+    expect(['a.MP4', 'b.mov', 'c.avi', 'd.mkv', 'e.webm'].every(isVideo)).toBe(true);
+    expect(['a.jpg', 'mp4', 'a.mp4.png'].some(isVideo)).toBe(false);
   });
 });

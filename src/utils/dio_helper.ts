@@ -4,6 +4,7 @@ import { describeError, StandardResponseModel } from '../api/standard_response_m
 import { videoCodec } from '../platform/video_codec/index.ts';
 import { imageEncoder, type ImageFormat, type ImageSize } from './image_compressor.ts';
 import { readEnvelope } from '../models/json_reader.ts';
+import { isVideo } from './record_rules.ts';
 
 export type { ImageFormat };
 
@@ -48,14 +49,9 @@ export function boundedSize(size: ImageSize, bound: number): ImageSize {
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** True when the path names a video by its ending. */
-export function isVideoPath(path: string): boolean {
-  return /\.(mp4|mov|avi|mkv|webm)$/.test(path.toLowerCase());
-}
-
 /** True when a picked file is a video: by its name, or by its type when the name says nothing. */
 export function isVideoFile(file: File): boolean {
-  return isVideoPath(file.name) || file.type.toLowerCase().startsWith('video/');
+  return isVideo(file.name) || file.type.toLowerCase().startsWith('video/');
 }
 
 /** The base name of a path: what follows its last "/" or "\". */

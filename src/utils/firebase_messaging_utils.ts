@@ -49,6 +49,62 @@ async function showChatPush(data: JsonMap, gim: JsonMap, where: string): Promise
 }
 
 /**
+ * A push that arrived while the app is in the foreground: a chat push shows as a local notification grouped
+ * by its room, unless that room is open; an app push (without "gim") shows its own notification when
+ * `showAppPush` says so, and an anonymous one reloads the anonymous chat lists.
+ */
+export async function showForegroundPush(
+  message: CloudMessage,
+  { showAppPush }: { showAppPush: boolean },
+): Promise<void> {
+  const data = message.data;
+  const raw = data.gim;
+  if (raw === undefined || raw === null) {
+    if (showAppPush) {
+      await LocalNotificationUtils.displayNotification({
+        title: message.notification?.title,
+        body: message.notification?.body,
+        payload: JSON.stringify(data),
+      });
+    }
+    if (data.type === 'anonymous') {
+      try {
+        await neighbours.refreshAnonymousChatLists();
+      } catch {
+        // The lists are refreshed when they open anyway.
+      }
+    }
+    return;
+  }
+  let gim: JsonMap;
+  try {
+    gim = decodeGim(raw);
+  } catch (error) {
+    reportUnreadable('foreground', error);
+    return;
+  }
+  const channelUrl = channelUrlOf(gim);
+  if (channelUrl !== undefined && isRoomOpen(channelUrl)) return;
+  await showChatPush(data, gim, 'foreground');
+}
+
+/** Whether a room of the channel address is open (an answer that fails counts as closed). */
+function isRoomOpen(channelUrl: string): boolean {
+  const checks = [
+    () => neighbours.isNormalChatRoomOpen(channelUrl),
+    () => neighbours.isAnonymousChatRoomOpen(channelUrl),
+  ];
+  for (const open of checks) {
+    try {
+      if (open()) return true;
+    } catch {
+      // Go on with the next room kind.
+    }
+  }
+  return false;
+}
+
+/**
  * Shows chat pushes that arrive while the app is in the background. Holds none of the app's state: it sets
  * up local notifications and opens the preference store itself on every message. App pushes (without
  * "gim") are left alone; their notification is the system's.
@@ -130,43 +186,8 @@ export class FirebaseMessagingUtils {
   }
 
   /** A message that arrived in the foreground. */
-  async execute(message: CloudMessage): Promise<void> {
-    const data = message.data;
-    const raw = data.gim;
-    if (raw === undefined || raw === null) {
-      await LocalNotificationUtils.displayNotification({
-        title: message.notification?.title,
-        body: message.notification?.body,
-        payload: JSON.stringify(data),
-      });
-      if (data.type === 'anonymous') {
-        try {
-          await neighbours.refreshAnonymousChatLists();
-        } catch {
-          // The lists are refreshed when they open anyway.
-        }
-      }
-      return;
-    }
-    let gim: JsonMap;
-    try {
-      gim = decodeGim(raw);
-    } catch (error) {
-      reportUnreadable('foreground', error);
-      return;
-    }
-    const channelUrl = channelUrlOf(gim);
-    try {
-      if (channelUrl !== undefined && neighbours.isNormalChatRoomOpen(channelUrl)) return;
-    } catch {
-      // Go on with the next test.
-    }
-    try {
-      if (channelUrl !== undefined && neighbours.isAnonymousChatRoomOpen(channelUrl)) return;
-    } catch {
-      // Go on and show it.
-    }
-    await showChatPush(data, gim, 'foreground');
+  execute(message: CloudMessage): Promise<void> {
+    return showForegroundPush(message, { showAppPush: true });
   }
 
   /** A message whose system notification was tapped: routed by its data, or by its "payload" when it has one. */

@@ -242,6 +242,9 @@ describe('dates, sizes and colours', () => {
     expect(Utils.distanceResize(28)).toBe(28);
     expect(Utils.getProfilePaddingHeight('twelve chars')).toBe(56 - 28 + 22);
     expect(Utils.getProfilePaddingHeight('x'.repeat(27))).toBe(82 - 28 + 22);
+    // Characters are code points: seven emoji are seven characters, not fourteen UTF-16 units.
+    expect(Utils.getProfilePaddingHeight('🎭'.repeat(7))).toBe(56 - 28 + 22);
+    expect(Utils.getProfilePaddingHeight('🎭'.repeat(13))).toBe(74 - 28 + 22);
     ConstrainedGet.setViewport(804, 1748);
     expect(Utils.distanceResize(28)).toBe(56);
     expect(Utils.distanceResize(10, { newComparison: 100, rawComparison: 50 })).toBe(20);

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Color } from '../constants/color_extension.ts';
-import { TopicColor, ZodiacSign } from '../constants/enums.ts';
+import { TopicColor } from '../constants/enums.ts';
 import { Timeago } from '../constants/timeago_messages.ts';
 import { ConstrainedGet, DESIGN_WIDTH, nav, overlays, tr, translations, logger } from '../framework/index.ts';
 import { tempDirectory, type TempFile } from '../platform/temp_files/index.ts';
@@ -9,6 +9,7 @@ import { AdaptiveWidthDialog } from '../widgets/dialogs/adaptive_width_dialog.ts
 import { DefaultDialog, type DefaultDialogOptions } from '../widgets/dialogs/default_dialog.tsx';
 import { PhotoPermissionSheet } from '../widgets/dialogs/photo_permission_sheet.tsx';
 import { flattenList, flattenListNoKey } from './form_utils.ts';
+import { generateUniId, getZodiacSign, isVideo } from './record_rules.ts';
 
 export type { DefaultDialogOptions };
 
@@ -21,8 +22,6 @@ export interface Rect {
 }
 
 const emoji = /(\p{Emoji_Presentation}|\p{Extended_Pictographic})/u;
-const idAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-const videoEndings = ['.mp4', '.mov', '.avi', '.mkv', '.webm'];
 const white = Color.fromArgb32(0xffffffff);
 
 /** The BCP 47 tag of the interface locale ("zh-TW", "en"). */
@@ -198,22 +197,11 @@ export const Utils = {
     return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
   },
 
-  isVideo(path: string): boolean {
-    const lower = path.toLowerCase();
-    return videoEndings.some((ending) => lower.endsWith(ending));
-  },
+  /** Whether the path names a video by its ending. */
+  isVideo,
 
   /** The time in milliseconds followed by ten random letters and digits from a secure source. */
-  generateUniId(): string {
-    let suffix = '';
-    const bytes = new Uint8Array(1);
-    while (suffix.length < 10) {
-      crypto.getRandomValues(bytes);
-      // 248 = 4 × 62: larger bytes are dropped so that every character is equally likely.
-      if (bytes[0]! < 248) suffix += idAlphabet[bytes[0]! % 62];
-    }
-    return `${Date.now()}${suffix}`;
-  },
+  generateUniId,
 
   /** Whole years since the birth date, in local time. */
   getAge(birth: Date, today: Date = new Date()): number {
@@ -224,24 +212,7 @@ export const Utils = {
   },
 
   /** The star sign of a birth date, by month and day. */
-  getZodiacSign(birth: Date): ZodiacSign {
-    const m = birth.getMonth() + 1;
-    const d = birth.getDate();
-    const from = (month: number, day: number) => m === month && d >= day;
-    const until = (month: number, day: number) => m === month && d <= day;
-    if (from(1, 20) || until(2, 18)) return ZodiacSign.aquarius;
-    if (from(2, 19) || until(3, 20)) return ZodiacSign.pisces;
-    if (from(3, 21) || until(4, 19)) return ZodiacSign.aries;
-    if (from(4, 20) || until(5, 20)) return ZodiacSign.taurus;
-    if (from(5, 21) || until(6, 20)) return ZodiacSign.gemini;
-    if (from(6, 21) || until(7, 22)) return ZodiacSign.cancer;
-    if (from(7, 23) || until(8, 22)) return ZodiacSign.leo;
-    if (from(8, 23) || until(9, 22)) return ZodiacSign.virgo;
-    if (from(9, 23) || until(10, 22)) return ZodiacSign.libra;
-    if (from(10, 23) || until(11, 21)) return ZodiacSign.scorpio;
-    if (from(11, 22) || until(12, 21)) return ZodiacSign.sagittarius;
-    return ZodiacSign.capricorn;
-  },
+  getZodiacSign,
 
   /** A length given for the 402-point design width, scaled to the screen. */
   distanceResize(
@@ -253,7 +224,9 @@ export const Utils = {
 
   /** The space the profile header leaves for the nickname, by its length. */
   getProfilePaddingHeight(nickname: string): number {
-    const base = nickname.length <= 12 ? 56 : nickname.length <= 26 ? 74 : 82;
+    // Characters are code points, as the header card counts them.
+    const n = [...nickname].length;
+    const base = n <= 12 ? 56 : n <= 26 ? 74 : 82;
     return base - Utils.distanceResize(28) + 22;
   },
 

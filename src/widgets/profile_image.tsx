@@ -58,7 +58,7 @@ function shownCharacters(nickname: string, showNickname: boolean): string[] {
  * after half) up to 26, three lines (after a third and two thirds) beyond. Characters are code points, and
  * a mask square counts as one.
  */
-function formatNickname({
+export function formatNickname({
   nickname,
   showNickname = true,
 }: {

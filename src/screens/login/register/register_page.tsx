@@ -24,33 +24,13 @@ import { FavSettingBlock } from './fav_setting_block.tsx';
 import { RegisterController } from './register_controller.ts';
 import { NICKNAME_MAX, RegisterStep, showsSkip } from './register_steps.ts';
 import styles from './register_page.module.css';
+import { formatNickname as formatCardNickname, nicknameFontSize } from '../../../widgets/profile_image.tsx';
 
-/**
- * The nickname broken into one to three lines: up to 12 characters on one, up to 26 on two (after half),
- * beyond on three (after a third and two thirds). Characters are code points; halves round away from 0.
- */
-function formatNickname(nickname: string): string {
-  const chars = [...nickname];
-  const n = chars.length;
-  const cut = (breaks: number[]) => {
-    const lines: string[] = [];
-    let from = 0;
-    for (const at of [...breaks, n]) {
-      lines.push(chars.slice(from, at).join(''));
-      from = at;
-    }
-    return lines.join('\n');
-  };
-  if (n <= 12) return nickname;
-  if (n <= 26) return cut([Math.round(n / 2)]);
-  return cut([Math.round(n / 3), Math.round((2 * n) / 3)]);
-}
+/** The nickname broken into lines as the header card breaks it. */
+const formatNickname = (nickname: string): string => formatCardNickname({ nickname });
 
-/** The preview's font size by the nickname's length. */
-function getNicknameFontSize(nickname: string): number {
-  const n = [...nickname].length;
-  return n <= 12 ? 22 : n <= 26 ? 20 : 16;
-}
+/** The preview's font size by the nickname's length, as on the header card. */
+const getNicknameFontSize = nicknameFontSize;
 
 const EMOJI_GENDER: Readonly<Record<Gender, string>> = { male: '👦 ', female: '👧 ', other: '🧒 ' };
 
