@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PortfoliosPhotoModel } from '../models/collection_model.ts';
 import { LocationModel } from '../models/location_model.ts';
-import { setVideoCodec } from '../platform/video_codec/index.ts';
+import { installVideoCodec } from '../platform/video_codec/index.ts';
 import { setImageEncoder } from '../utils/image_compressor.ts';
 import { Preferences } from '../utils/preferences.ts';
 import { ApiService } from './api_service.ts';
@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   tearDownApi();
   setImageEncoder();
-  setVideoCodec();
+  installVideoCodec();
   setLocalMediumResolver();
 });
 
@@ -163,7 +163,7 @@ describe('the multipart forms', () => {
 
   it('sends the MP4 that a converter made', async () => {
     const converted = fileOf('out.mp4', 50, 'video/mp4');
-    setVideoCodec({ compressVideo: () => Promise.resolve({ file: converted }) });
+    installVideoCodec({ compressVideo: () => Promise.resolve({ file: converted }) });
     const transport = await setUpApi(() => success);
     await PortfoliosApi.createPortfolioNew(
       'd',

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  memoryKeyValueStore,
-  useKeyValueStore as installKeyValueStore,
-} from '../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../platform/key_value_store/index.ts';
 import { Preferences } from '../utils/preferences.ts';
 import { ChatFilterModel, storedMatchingArguments } from './chat_filter_model.ts';
 import { realKeysOf } from './json_real_keys.ts';

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatRoomStatus } from '../constants/enums.ts';
-import {
-  memoryKeyValueStore,
-  useKeyValueStore as installKeyValueStore,
-} from '../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../platform/key_value_store/index.ts';
 import { Preferences } from '../utils/preferences.ts';
 import { AnonymousChannelModel } from './anonymous_channel_model.ts';
 import { IceBreakAnswerModel } from './ice_break_answer_model.ts';

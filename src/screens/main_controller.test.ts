@@ -3,7 +3,7 @@ import { ok, type FakeReply, type SeenRequest } from '../api/testing/fake_transp
 import { setUpApi, tearDownApi } from '../api/testing/harness.ts';
 import { nav, overlays, registry, type RouteDefinition } from '../framework/index.ts';
 import { GlimtarTrackerPlugin } from '../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { createFakeDeepLinks, useDeepLinks, type FakeDeepLinks } from '../platform/deep_links/index.ts';
+import { createFakeDeepLinks, installDeepLinks, type FakeDeepLinks } from '../platform/deep_links/index.ts';
 import { clearTrackerCalls, installTrackerChannel, trackerCalls } from '../platform/tracker_channel/index.ts';
 import { neighbours, resetNeighbourServices } from '../utils/neighbour_services.ts';
 import { ProfileController } from './main/profile/profile_controller.ts';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   installTrackerChannel(false);
   clearTrackerCalls();
   links = createFakeDeepLinks();
-  useDeepLinks(links);
+  installDeepLinks(links);
   portfolioReply = ok(collection);
   const transport = await setUpApi((request) => {
     if (request.path === 'heartbeat') return ok(null);
@@ -52,7 +52,7 @@ afterEach(() => {
   vi.useRealTimers();
   nav.reset();
   registry.reset();
-  useDeepLinks(undefined);
+  installDeepLinks(undefined);
   resetNeighbourServices();
   for (const key of Object.keys(mainTabPeers)) delete mainTabPeers[key as keyof typeof mainTabPeers];
   overlays.hideLoading();

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../api/testing/fake_transport.ts';
 import { setUpApi, tearDownApi } from '../api/testing/harness.ts';
 import { nav, NavigatorView, registry, type RouteDefinition } from '../framework/index.ts';
-import { createRecordingBadge, useAppBadge } from '../platform/badge/index.ts';
+import { createRecordingBadge, installAppBadge } from '../platform/badge/index.ts';
 import { createFakeChatChannel, installChatService } from '../platform/chat_service/index.ts';
-import { createFakeDeepLinks, useDeepLinks } from '../platform/deep_links/index.ts';
+import { createFakeDeepLinks, installDeepLinks } from '../platform/deep_links/index.ts';
 import { resetNeighbourServices } from '../utils/neighbour_services.ts';
 import { ChatController } from './main/chat/chat_controller.ts';
 import { ProfileController } from './main/profile/profile_controller.ts';
@@ -24,8 +24,8 @@ beforeEach(async () => {
   nav.duration = 0;
   nav.setRoutes(routes);
   installChatService(createFakeChatChannel());
-  useAppBadge(createRecordingBadge());
-  useDeepLinks(createFakeDeepLinks());
+  installAppBadge(createRecordingBadge());
+  installDeepLinks(createFakeDeepLinks());
   await setUpApi((request) => (request.path === 'member/profile' ? ok({ id: 1, nickname: 'Aki' }) : ok([])), {
     token: 't',
     userId: '1',
@@ -36,8 +36,8 @@ afterEach(() => {
   nav.reset();
   registry.reset();
   installChatService(undefined);
-  useAppBadge();
-  useDeepLinks(undefined);
+  installAppBadge();
+  installDeepLinks(undefined);
   resetNeighbourServices();
   tearDownApi();
 });

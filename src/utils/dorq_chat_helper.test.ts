@@ -7,10 +7,10 @@ import {
   installChatService,
   type FakeChatChannel,
 } from '../platform/chat_service/index.ts';
-import { createFakeCloudMessaging, useCloudMessaging } from '../platform/cloud_messaging/index.ts';
+import { createFakeCloudMessaging, installCloudMessaging } from '../platform/cloud_messaging/index.ts';
 import { clearCrashReports, crashReports, REDACTED } from '../platform/crash_reporter/index.ts';
-import { setChannelImplementation } from '../platform/method_channel/index.ts';
-import { memoryTempDirectory, tempDirectory, useTempDirectory } from '../platform/temp_files/index.ts';
+import { installChannelImplementation } from '../platform/method_channel/index.ts';
+import { memoryTempDirectory, tempDirectory, installTempDirectory } from '../platform/temp_files/index.ts';
 import { DioHelper } from './dio_helper.ts';
 import { ChatAppIds, DorqChatHelper } from './dorq_chat_helper.ts';
 import { neighbours } from './neighbour_services.ts';
@@ -27,13 +27,13 @@ const channel = (url: string) => ({ channel_url: url, custom_type: 'normal_chat'
 beforeEach(() => {
   fake = createFakeChatChannel();
   installChatService(fake);
-  useTempDirectory(memoryTempDirectory());
-  useCloudMessaging(createFakeCloudMessaging('push-token-abc'));
+  installTempDirectory(memoryTempDirectory());
+  installCloudMessaging(createFakeCloudMessaging('push-token-abc'));
   setDevEnvironment(false);
 });
 afterEach(() => {
   installChatService(undefined);
-  useCloudMessaging(undefined);
+  installCloudMessaging(undefined);
   setDevEnvironment(false);
   clearCrashReports();
   overlays.closeSnackbar();
@@ -167,7 +167,7 @@ describe('the argument maps of the 24 operations', () => {
   });
 
   it('sends a none token without a messaging service, and serves sign-out and the taps', async () => {
-    useCloudMessaging(undefined);
+    installCloudMessaging(undefined);
     await neighbours.unRegisterFCM();
     expect(fake.calls[0]).toEqual({ method: 'unRegisterPushToken', args: { token: null } });
     fake.answer('createGroupChannel', channel('chat_7'));
@@ -322,7 +322,7 @@ describe('the error path', () => {
 
   it('a missing chat service is a failure like any other', async () => {
     // A layer is installed (so the browser's is not), yet the call channel has no implementation.
-    setChannelImplementation('dorq_chat', undefined);
+    installChannelImplementation('dorq_chat', undefined);
     await expect(DorqChatHelper.hideChannel('chat_1')).resolves.toBe(false);
     expect(crashReports().at(-1)!.reason).toBe('Dorq chat hideChannel');
   });

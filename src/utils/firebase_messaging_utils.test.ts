@@ -6,7 +6,7 @@ import {
   type FakeCloudMessaging,
 } from '../platform/cloud_messaging/index.ts';
 import { clearCrashReports, crashReports } from '../platform/crash_reporter/index.ts';
-import { memoryKeyValueStore, useKeyValueStore } from '../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../platform/key_value_store/index.ts';
 import {
   createRecordingLocalNotifications,
   installLocalNotifications,
@@ -41,7 +41,7 @@ beforeEach(async () => {
   cloud = createFakeCloudMessaging();
   shown = createRecordingLocalNotifications();
   store = memoryKeyValueStore();
-  useKeyValueStore(store);
+  installKeyValueStore(store);
   installCloudMessaging(cloud);
   installLocalNotifications(shown);
   clearCrashReports();

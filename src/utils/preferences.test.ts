@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebCloudMessaging, PUSH_DEVICE_TOKEN_KEY } from '../platform/cloud_messaging/web.ts';
-import { memoryKeyValueStore, useKeyValueStore } from '../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../platform/key_value_store/index.ts';
 import { AesCipher } from './aes_cipher.ts';
 import { Preferences, secureStorage } from './preferences.ts';
 
@@ -26,7 +26,7 @@ describe('cipher', () => {
 describe('Preferences', () => {
   it('gives defaults and drops writes before init', async () => {
     const store = memoryKeyValueStore({ language: 'zh_hant' });
-    useKeyValueStore(store);
+    installKeyValueStore(store);
     expect(Preferences.getString('language', 'en_US')).toBe('en_US');
     expect(Preferences.getBool('homeTutorialShown')).toBe(false);
     expect(Preferences.getStringList(['a'])).toEqual(['a']);
@@ -39,7 +39,7 @@ describe('Preferences', () => {
 
   it('keeps encrypted entries as Base64 and reads them back after a restart', async () => {
     const store = memoryKeyValueStore();
-    useKeyValueStore(store);
+    installKeyValueStore(store);
     await Preferences.init(KEY, IV);
     expect(Preferences.getStringSecurity('userId')).toBeUndefined();
     await Preferences.setStringSecurity('token', 'bearer-秘密');
@@ -57,7 +57,7 @@ describe('Preferences', () => {
 
   it('reads an undecryptable entry as absent and removes it', async () => {
     const store = memoryKeyValueStore({ token: 'not base64 at all', userId: 'QUJDREVGR0hJSktMTU5PUA==' });
-    useKeyValueStore(store);
+    installKeyValueStore(store);
     await Preferences.init(KEY, IV);
     expect(Preferences.getStringSecurity('token')).toBeUndefined();
     expect(Preferences.getStringSecurity('userId', 'none')).toBe('none');
@@ -67,7 +67,7 @@ describe('Preferences', () => {
 
   it('stores flags, texts, the recent-search list and removals', async () => {
     const store = memoryKeyValueStore();
-    useKeyValueStore(store);
+    installKeyValueStore(store);
     await Preferences.init(KEY, IV);
     await Preferences.setBool('chatTutorialShown');
     await Preferences.setStringList(['b', 'a']);
@@ -84,7 +84,7 @@ describe('Preferences', () => {
 describe('the push device token', () => {
   it('is kept encrypted with the other secrets and survives a restart', async () => {
     const store = memoryKeyValueStore();
-    useKeyValueStore(store);
+    installKeyValueStore(store);
     await Preferences.init(KEY, IV);
     const layer = () =>
       createWebCloudMessaging({

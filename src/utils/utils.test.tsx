@@ -16,7 +16,7 @@ import {
   translations,
   logger,
 } from '../framework/index.ts';
-import { memoryTempDirectory, useTempDirectory } from '../platform/temp_files/index.ts';
+import { memoryTempDirectory, installTempDirectory } from '../platform/temp_files/index.ts';
 import { photoPermissionActions } from '../widgets/dialogs/photo_permission_sheet.tsx';
 import { Utils } from './utils.tsx';
 
@@ -280,7 +280,7 @@ describe('dates, sizes and colours', () => {
 describe('files', () => {
   it('cleans every entry of the temporary directory and skips one that fails', async () => {
     const dir = memoryTempDirectory();
-    useTempDirectory(dir);
+    installTempDirectory(dir);
     await dir.write('export.png', new Uint8Array([1]));
     await dir.write('crop/1.png', new Uint8Array([2]));
     await dir.write('stuck.bin', new Uint8Array([3]));
@@ -293,7 +293,7 @@ describe('files', () => {
 
   it('exports a view as "export.png", and gives nothing when the capture fails', async () => {
     const dir = memoryTempDirectory();
-    useTempDirectory(dir);
+    installTempDirectory(dir);
     vi.spyOn(logger, 'debug').mockImplementation(() => {});
     const png = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
     vi.mocked(toBlob).mockResolvedValueOnce(png);

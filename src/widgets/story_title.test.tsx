@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyHexColor } from '../constants/color_extension.ts';
 import { CollectionModel, PortfoliosPhotoModel } from '../models/collection_model.ts';
 import { FakeVideoThumbnails } from '../platform/video_thumbnail/fake.ts';
-import { setVideoThumbnails } from '../platform/video_thumbnail/index.ts';
+import { installVideoThumbnails } from '../platform/video_thumbnail/index.ts';
 import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from './mosaic.ts';
 import { StoryTitle } from './story_title.tsx';
 
@@ -61,11 +61,11 @@ beforeEach(() => {
   };
   previous = setMosaicRuntime(runtime);
   thumbnails = new FakeVideoThumbnails();
-  setVideoThumbnails(thumbnails);
+  installVideoThumbnails(thumbnails);
 });
 afterEach(() => {
   setMosaicRuntime(previous);
-  setVideoThumbnails();
+  installVideoThumbnails();
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

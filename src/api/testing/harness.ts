@@ -1,8 +1,5 @@
 import { vi } from 'vitest';
-import {
-  memoryKeyValueStore,
-  useKeyValueStore as installKeyValueStore,
-} from '../../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../../platform/key_value_store/index.ts';
 import { clearCrashReports } from '../../platform/crash_reporter/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { ApiService, type ApiPresenter } from '../api_service.ts';

@@ -25,6 +25,5 @@ export function installAppLifecycle(layer?: AppLifecycleLayer): void {
 }
 
 /** The same as `installAppLifecycle` (the name earlier callers use). */
-export const useAppLifecycle = installAppLifecycle;
 
 export { createFakeAppLifecycle, type FakeAppLifecycle } from './fake.ts';

@@ -40,7 +40,7 @@ export function createAudioPlayer(): AudioPlayer {
 }
 
 /** Replaces the kind of player (a test double, the device's own); no argument restores the browser's. */
-export function useAudioPlayer(next?: Factory): void {
+export function installAudioPlayer(next?: Factory): void {
   factory = next ?? createWebAudioPlayer;
 }
 

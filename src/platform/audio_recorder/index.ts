@@ -35,7 +35,7 @@ export function createAudioRecorder(): AudioRecorder {
 }
 
 /** Replaces the kind of recorder (a test double, the device's own); no argument restores the browser's. */
-export function useAudioRecorder(next?: Factory): void {
+export function installAudioRecorder(next?: Factory): void {
   factory = next ?? createWebAudioRecorder;
 }
 

@@ -13,7 +13,7 @@ export function appBadge(): AppBadge {
 }
 
 /** Replaces the active badge (tests, or the device's own badge); no argument restores the browser's. */
-export function useAppBadge(badge?: AppBadge): void {
+export function installAppBadge(badge?: AppBadge): void {
   active = badge ?? webAppBadge;
 }
 

@@ -39,7 +39,6 @@ export function installCloudMessaging(layer?: CloudMessagingLayer): void {
 }
 
 /** The same as `installCloudMessaging` (the name earlier callers use). */
-export const useCloudMessaging = installCloudMessaging;
 
 export {
   createWebCloudMessaging,

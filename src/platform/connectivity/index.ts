@@ -30,6 +30,5 @@ export function installConnectivity(layer?: ConnectivityLayer): void {
 }
 
 /** The same as `installConnectivity` (the name earlier callers use). */
-export const useConnectivity = installConnectivity;
 
 export { createFakeConnectivity, type FakeConnectivity } from './fake.ts';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDevEnvironment } from '../../dev_environment.ts';
-import { clearCrashReports, crashReporter, crashReports, setCrashReporter } from './index.ts';
+import { clearCrashReports, crashReporter, crashReports, installCrashReporter } from './index.ts';
 import { logger } from '../../framework/index.ts';
 
 afterEach(() => {
   clearCrashReports();
   setDevEnvironment(false);
-  setCrashReporter();
+  installCrashReporter();
 });
 
 describe('the crash reporter', () => {
@@ -46,7 +46,7 @@ describe('the crash reporter', () => {
 
   it('hands any reporter behind it only redacted values', async () => {
     const received: unknown[] = [];
-    setCrashReporter({
+    installCrashReporter({
       recordError: (...args) => {
         received.push(args);
         return Promise.resolve();
@@ -62,7 +62,7 @@ describe('the crash reporter', () => {
   });
 
   it('never throws, even when the active reporter does', async () => {
-    setCrashReporter({ recordError: () => Promise.reject(new Error('sdk down')) });
+    installCrashReporter({ recordError: () => Promise.reject(new Error('sdk down')) });
     await expect(crashReporter.recordError(new Error('x'))).resolves.toBeUndefined();
   });
 });

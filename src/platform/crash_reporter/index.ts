@@ -45,7 +45,7 @@ export const crashReporter: CrashReporter = {
 };
 
 /** Replaces the active reporter (a native SDK on the device, or a test double); no argument restores the browser's. */
-export function setCrashReporter(reporter?: CrashReporter): void {
+export function installCrashReporter(reporter?: CrashReporter): void {
   active = reporter ?? memory;
 }
 

@@ -26,7 +26,6 @@ export function installDeepLinks(layer?: DeepLinksLayer): void {
 }
 
 /** The same as `installDeepLinks` (the name earlier callers use). */
-export const useDeepLinks = installDeepLinks;
 
 export { createFakeDeepLinks, type FakeDeepLinks } from './fake.ts';
 export { createWebDeepLinks, LINK_KEYS, sessionFromAddress, type WebDeepLinks } from './web.ts';

@@ -119,7 +119,7 @@ export function gallery(): Gallery {
 }
 
 /** Replaces the active gallery (the fixture gallery, a test double, or the device's own). */
-export function setGallery(next: Gallery): void {
+export function installGallery(next: Gallery): void {
   active = next;
 }
 

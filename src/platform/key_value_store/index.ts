@@ -16,7 +16,7 @@ export function keyValueStore(): KeyValueStore {
 }
 
 /** Replaces the active store (tests, or a native store on the device). */
-export function useKeyValueStore(store: KeyValueStore): void {
+export function installKeyValueStore(store: KeyValueStore): void {
   active = store;
 }
 

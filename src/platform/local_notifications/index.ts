@@ -74,7 +74,6 @@ export function installLocalNotifications(layer?: LocalNotificationsLayer): void
 }
 
 /** The same as `installLocalNotifications` (the name earlier callers use). */
-export const useLocalNotifications = installLocalNotifications;
 
 export {
   createRecordingLocalNotifications,

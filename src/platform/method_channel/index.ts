@@ -6,7 +6,7 @@ export interface ChannelImplementation {
 const implementations = new Map<string, ChannelImplementation>();
 
 /** Installs the implementation behind a channel name (the browser layer, a native plug-in, a test double). */
-export function setChannelImplementation(name: string, impl: ChannelImplementation | undefined): void {
+export function installChannelImplementation(name: string, impl: ChannelImplementation | undefined): void {
   if (impl) implementations.set(name, impl);
   else implementations.delete(name);
 }

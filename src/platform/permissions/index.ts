@@ -24,7 +24,7 @@ export function permissions(): Permissions {
 }
 
 /** Replaces the facility (a test double, the device's own); no argument restores the browser's. */
-export function usePermissions(next?: Permissions): void {
+export function installPermissions(next?: Permissions): void {
   active = next ?? webPermissions;
 }
 

@@ -12,6 +12,6 @@ export function phoneAuth(): PhoneAuth {
 }
 
 /** Replaces the service (a native SDK, a test double); no argument restores the stand-in's. */
-export function usePhoneAuth(service?: PhoneAuth): void {
+export function installPhoneAuth(service?: PhoneAuth): void {
   active = service ?? standInPhoneAuth();
 }

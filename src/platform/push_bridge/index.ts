@@ -26,7 +26,6 @@ export function installPushBridge(layer?: PushBridgeLayer): void {
 }
 
 /** The same as `installPushBridge` (the name earlier callers use). */
-export const usePushBridge = installPushBridge;
 
 export {
   emitNotificationTap,

@@ -25,6 +25,6 @@ export function shortLinks(): ShortLinks {
 }
 
 /** Replaces the active service (a native SDK, or a test double); no argument restores the browser's. */
-export function useShortLinks(service?: ShortLinks): void {
+export function installShortLinks(service?: ShortLinks): void {
   active = service ?? localShortLinks;
 }

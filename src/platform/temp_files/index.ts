@@ -31,7 +31,7 @@ export function tempDirectory(): TempDirectory {
 }
 
 /** Replaces the active directory (tests, or the device's own directory). */
-export function useTempDirectory(directory: TempDirectory): void {
+export function installTempDirectory(directory: TempDirectory): void {
   active = directory;
 }
 

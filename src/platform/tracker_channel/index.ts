@@ -1,4 +1,4 @@
-import { setChannelImplementation } from '../method_channel/index.ts';
+import { installChannelImplementation } from '../method_channel/index.ts';
 import { createRecordingTracker, type TrackerCall } from './web.ts';
 
 export const TRACKER_CHANNEL = 'glimtar_tracker';
@@ -8,7 +8,7 @@ const recorder = createRecordingTracker();
 /** Installs the browser's tracker layer on the channel; `print` echoes every call to the console. */
 export function installTrackerChannel(print: boolean): void {
   recorder.print = print;
-  setChannelImplementation(TRACKER_CHANNEL, recorder);
+  installChannelImplementation(TRACKER_CHANNEL, recorder);
 }
 
 /** Every call the tracker channel received, oldest first (tests read these). */

@@ -33,6 +33,6 @@ export function videoCodec(): VideoCodec {
 }
 
 /** Replaces the active codec (a native compressor on the device, or a test double); no argument restores the browser's. */
-export function setVideoCodec(codec?: VideoCodec): void {
+export function installVideoCodec(codec?: VideoCodec): void {
   active = codec ?? webVideoCodec;
 }

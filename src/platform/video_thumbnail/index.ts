@@ -27,6 +27,6 @@ export function videoThumbnails(): VideoThumbnails {
 }
 
 /** Replaces the maker (a native one on the device, or a test double); no argument restores the browser's. */
-export function setVideoThumbnails(maker?: VideoThumbnails): void {
+export function installVideoThumbnails(maker?: VideoThumbnails): void {
   active = maker ?? webVideoThumbnails;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setChannelImplementation } from '../../platform/method_channel/index.ts';
+import { installChannelImplementation } from '../../platform/method_channel/index.ts';
 import {
   clearTrackerCalls,
   installTrackerChannel,
@@ -173,13 +173,13 @@ describe('the bridge', () => {
   });
 
   it('never lets a failing tracker reach the caller', async () => {
-    setChannelImplementation('glimtar_tracker', { invoke: () => Promise.reject(new Error('sdk down')) });
+    installChannelImplementation('glimtar_tracker', { invoke: () => Promise.reject(new Error('sdk down')) });
     await expect(GlimtarTrackerPlugin.initialize(true)).resolves.toBeUndefined();
     await expect(
       GlimtarTrackerPlugin.track(Track.pageViewEvent({ ...TrackEvents.homePageView, ...page })),
     ).resolves.toBeUndefined();
     await expect(GlimtarTrackerPlugin.userSignIn('1')).resolves.toBeUndefined();
-    setChannelImplementation('glimtar_tracker', undefined);
+    installChannelImplementation('glimtar_tracker', undefined);
     await expect(GlimtarTrackerPlugin.userSignOut()).resolves.toBeUndefined();
   });
 });

@@ -3,10 +3,7 @@ import { vi } from 'vitest';
 import { Color } from '../../constants/color_extension.ts';
 import { MyTopicModel, TopicAnswerModel } from '../../models/my_topic_model.ts';
 import { UserModel } from '../../models/user_model.ts';
-import {
-  memoryKeyValueStore,
-  useKeyValueStore as installKeyValueStore,
-} from '../../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../../platform/key_value_store/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from '../mosaic.ts';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BuildSettings } from '../../../config.ts';
 import { nav } from '../../../framework/index.ts';
 import { FixtureGallery } from '../../../platform/gallery/fixture.ts';
-import { setGallery } from '../../../platform/gallery/index.ts';
+import { installGallery } from '../../../platform/gallery/index.ts';
 import { connectPhotoPermissionActions } from './gallery_permission.ts';
 import styles from './pick_media_harness.module.css';
 import type { PickMediaResultModel } from './pick_media_result_model.ts';
@@ -103,7 +103,7 @@ export async function startPickMediaHarness(params: URLSearchParams): Promise<bo
   const fixture = new FixtureGallery(new URL('../fixtures/gallery/', BuildSettings.apiBase).href);
   const state = await fixture.serverState();
   if (!state?.testHooks) return false;
-  if (params.get('gallery') !== 'browser') setGallery(fixture);
+  if (params.get('gallery') !== 'browser') installGallery(fixture);
   connectPhotoPermissionActions();
   keepOpen();
   return true;

@@ -10,7 +10,7 @@ import {
   translations,
   type RouteArguments,
 } from '../../../framework/index.ts';
-import { setGallery, type GalleryPermissionState } from '../../../platform/gallery/index.ts';
+import { installGallery, type GalleryPermissionState } from '../../../platform/gallery/index.ts';
 import { MemoryGallery, pictures } from '../../../platform/gallery/memory.ts';
 import { PickMediaController } from './pick_media_controller.ts';
 import { PickMediaPage } from './pick_media_page.tsx';
@@ -51,7 +51,7 @@ beforeEach(() => {
   translations.setTable(new Messages().keys);
   translations.setLocale({ languageCode: 'en', countryCode: 'US' });
   gallery = new MemoryGallery().setAlbums([{ id: 'camera', name: 'Camera', assets: pictures('a', 5) }]);
-  setGallery(gallery);
+  installGallery(gallery);
 });
 afterEach(() => {
   nav.reset();

@@ -9,7 +9,7 @@ import {
   installChatService,
   type FakeChatChannel,
 } from '../../../platform/chat_service/index.ts';
-import { memoryTempDirectory, useTempDirectory } from '../../../platform/temp_files/index.ts';
+import { memoryTempDirectory, installTempDirectory } from '../../../platform/temp_files/index.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { neighbours, resetNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
@@ -133,7 +133,7 @@ const newMessage = (url: string, message: unknown) => ({
 });
 
 beforeEach(() => {
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
   fake = createFakeChatChannel();
   installChatService(fake);
   const hubServices: ChatHubServices = {

@@ -3,7 +3,7 @@ import { ok, type FakeReply, type SeenRequest } from '../../../api/testing/fake_
 import { setUpApi, tearDownApi } from '../../../api/testing/harness.ts';
 import { nav, overlays, registry, tr, type RouteDefinition } from '../../../framework/index.ts';
 import {
-  useShortLinks,
+  installShortLinks,
   type ShortLinkRequest,
   type ShortLinkResult,
 } from '../../../platform/short_links/index.ts';
@@ -50,7 +50,7 @@ beforeEach(async () => {
   void nav.offAllNamed('/main');
   linkRequests = [];
   linkAnswer = { success: true, url: 'https://tandrel.example/l/referral/TDL123' };
-  useShortLinks({
+  installShortLinks({
     getShortUrl: (request) => {
       linkRequests.push(request);
       return Promise.resolve(linkAnswer);
@@ -71,7 +71,7 @@ beforeEach(async () => {
 afterEach(() => {
   nav.reset();
   registry.reset();
-  useShortLinks();
+  installShortLinks();
   setHomePrivacySink(undefined);
   resetNeighbourServices();
   overlays.hideLoading();

@@ -5,7 +5,7 @@ import { MessageModel } from '../../../../models/message_model.ts';
 import {
   memoryTempDirectory,
   tempDirectory,
-  useTempDirectory,
+  installTempDirectory,
 } from '../../../../platform/temp_files/index.ts';
 import { TextEditingController } from '../../../login/text_editing_controller.ts';
 import { MICROPHONE_BROWSER_HINT, MICROPHONE_REASON, RoomMessaging } from './room_messaging.ts';
@@ -33,7 +33,7 @@ let room: RoomMessaging;
 
 beforeEach(() => {
   directory = memoryTempDirectory();
-  useTempDirectory(directory);
+  installTempDirectory(directory);
   hub = createFakeSendingHub();
   fakes = fakeMessagingServices(() => hub);
   host = {
@@ -47,7 +47,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await room.dispose();
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
 });
 
 const ids = () => host.messages.map((m) => (m.isPending ? `P${m.id}` : String(m.id)));

@@ -11,10 +11,7 @@ import {
   type StackEntry,
   logger,
 } from '../../../../framework/index.ts';
-import {
-  memoryKeyValueStore,
-  useKeyValueStore as installKeyValueStore,
-} from '../../../../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../../../../platform/key_value_store/index.ts';
 import {
   clearTrackerCalls,
   installTrackerChannel,
