@@ -51,8 +51,7 @@ test('a signed-in member lands on the main screen, keeps the heartbeat and the c
           localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
         sessionStorage.setItem('seeded', '1');
       }
-      const page = window as unknown as { __TANDREL_TEST_HOOKS__: boolean; __badges: number[] };
-      page.__TANDREL_TEST_HOOKS__ = true;
+      const page = window as unknown as { __badges: number[] };
       page.__badges = [];
       const record = (value?: number) => {
         page.__badges.push(value ?? 0);

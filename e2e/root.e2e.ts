@@ -59,11 +59,9 @@ async function signIn(request: APIRequestContext, phone: string, pushToken: stri
   return { token: login.token, memberId: login.member.id };
 }
 
-test.beforeEach(async ({ page, request }) => {
+// The local build under test offers its test hooks (`window.tandrelDev`) by itself.
+test.beforeEach(async ({ request }) => {
   await request.post('/api/test/reset');
-  await page.addInitScript(() => {
-    (window as unknown as { __TANDREL_TEST_HOOKS__: boolean }).__TANDREL_TEST_HOOKS__ = true;
-  });
 });
 
 test('a signed-out start reaches the sign-in route after the splash screen', async ({ page }) => {

@@ -35,11 +35,18 @@ import { Preferences, secureStorage } from './utils/preferences.ts';
  */
 
 /**
+ * Whether this is a build for development or tests (the development server, or the local build of the
+ * stand-in mode, whose settings turn the test hooks on). Only such a build offers `window.tandrelDev` and
+ * the "?harness=" pages; a product build holds neither, whatever a page or a server says.
+ */
+const testBuild = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
+
+/**
  * The browser's push and notification layers: the notification worker, local notifications on it, cloud
  * messages from the stand-in server's push socket for the signed-in member, and deep links from the opening
- * address. With the development build (or a page that sets `__TANDREL_TEST_HOOKS__` before start, as the
- * browser tests do), `window.tandrelDev` offers what a browser cannot do by itself: tap a notification of
- * the tray, take a screenshot, open a deep link, open a page by its route name.
+ * address. In a build for development or tests, `window.tandrelDev` offers what a browser cannot do by
+ * itself: tap a notification of the tray, take a screenshot, open a deep link, open a page by its route
+ * name.
  */
 function setUpPushAndNotifications(): void {
   void registerNotificationWorker(new URL('sw.js', document.baseURI).href);
@@ -56,8 +63,8 @@ function setUpPushAndNotifications(): void {
   );
   setPushTokenSource(() => FirebaseMessagingUtils.instance.getToken());
 
-  const page = window as unknown as { __TANDREL_TEST_HOOKS__?: unknown; tandrelDev?: unknown };
-  if (!import.meta.env.DEV && page.__TANDREL_TEST_HOOKS__ !== true) return;
+  if (!testBuild) return;
+  const page = window as unknown as { tandrelDev?: unknown };
   page.tandrelDev = {
     /** What the notification layer is showing now (group summaries included). */
     notifications: () =>
@@ -146,7 +153,7 @@ export async function main(): Promise<void> {
   // Development and tests: "?harness=pickMedia" opens a page that opens the media picker; it asks the
   // stand-in server first and does nothing unless the server runs with its test hooks.
   const params = new URLSearchParams(location.search);
-  if (params.get('harness') === 'pickMedia') {
+  if (testBuild && params.get('harness') === 'pickMedia') {
     void import('./screens/base/pick_media/pick_media_harness.tsx').then((h) =>
       h.startPickMediaHarness(params),
     );

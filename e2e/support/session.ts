@@ -56,7 +56,6 @@ export async function openSignedIn(
           localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
         sessionStorage.setItem('seeded', '1');
       }
-      (window as unknown as { __TANDREL_TEST_HOOKS__: boolean }).__TANDREL_TEST_HOOKS__ = true;
     },
     {
       entries: {

@@ -152,7 +152,7 @@ describe('the response check', () => {
 describe('the JSON client', () => {
   it('sends no Authorization header without a stored token, but Accept and the time zone', async () => {
     const transport = await setUpApi(() => ({ status: 200, body: { status: 'success' } }));
-    await ApiService.instance.get('member/profile');
+    await ApiService.instance.send('GET', 'member/profile');
     const headers = transport.requests[0]?.headers ?? {};
     expect(Object.keys(headers).map((h) => h.toLowerCase())).not.toContain('authorization');
     expect(headers.Accept).toBe('application/json');
@@ -161,7 +161,7 @@ describe('the JSON client', () => {
 
   it('sends the stored token as a bearer credential, read afresh for every request', async () => {
     const transport = await setUpApi(() => ({ status: 200, body: {} }), { token: 'tok-1' });
-    await ApiService.instance.get('heartbeat');
+    await ApiService.instance.send('GET', 'heartbeat');
     expect(transport.requests[0]?.headers.Authorization).toBe('Bearer tok-1');
   });
 
@@ -183,14 +183,14 @@ describe('the JSON client', () => {
   ])('sends X-Client-Timezone for a device offset of %i minutes as %s', async (jsOffset, header) => {
     vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(jsOffset);
     const transport = await setUpApi(() => ({ status: 200, body: {} }));
-    await ApiService.instance.get('heartbeat');
+    await ApiService.instance.send('GET', 'heartbeat');
     expect(transport.requests[0]?.headers['X-Client-Timezone']).toBe(header);
   });
 
   it('turns a request that gets no answer in 20 seconds into an answer without status', async () => {
     vi.useFakeTimers();
     await setUpApi(() => 'hang');
-    const pending = ApiService.instance.get('member/profile');
+    const pending = ApiService.instance.send('GET', 'member/profile');
     await vi.advanceTimersByTimeAsync(JSON_TIMEOUT_MS - 1);
     let settled = false;
     void pending.then(() => (settled = true));
@@ -204,7 +204,9 @@ describe('the JSON client', () => {
 
   it('turns a refused connection into an answer without status', async () => {
     await setUpApi(() => 'network-error');
-    const response = await ApiService.instance.post('member/login', { phone_number: '+886900000000' });
+    const response = await ApiService.instance.send('POST', 'member/login', {
+      body: { phone_number: '+886900000000' },
+    });
     expect(response.status).toBeUndefined();
   });
 
@@ -216,11 +218,15 @@ describe('the JSON client', () => {
         token: 'stored-token',
       },
     );
-    await ApiService.instance.post('member/phone/verify', { firebase_token: 'id-token', fcm_token: 'push' });
+    await ApiService.instance.send('POST', 'member/phone/verify', {
+      body: { firebase_token: 'id-token', fcm_token: 'push' },
+    });
     expect(debug).not.toHaveBeenCalled();
 
     setDevEnvironment(true);
-    await ApiService.instance.post('member/phone/verify', { firebase_token: 'id-token', fcm_token: 'push' });
+    await ApiService.instance.send('POST', 'member/phone/verify', {
+      body: { firebase_token: 'id-token', fcm_token: 'push' },
+    });
     const printed = debug.mock.calls.flat().join('\n');
     expect(printed).toContain('member/phone/verify');
     expect(printed).toContain('"id":1');

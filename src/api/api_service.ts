@@ -107,6 +107,11 @@ function logExchange(
 
 type SessionExpiredHandler = () => unknown;
 
+/** Refuses a test helper outside the unit tests. */
+function testsOnly(name: string): void {
+  if (import.meta.env.MODE !== 'test') throw new Error(`${name} is for tests only`);
+}
+
 /**
  * What the REST layer tells the member. The layer draws nothing itself: the app installs the presenter at
  * start-up (`ApiService.setPresenter`); until then, and in tests that install none, nothing shows.
@@ -156,8 +161,9 @@ export class ApiService {
     return ApiService.shownBy;
   }
 
-  /** Routes both clients through another transport (tests); no argument restores the browser's. */
+  /** Tests only: routes both clients through another transport; no argument restores the browser's. */
   static setAdapter(adapter: AxiosAdapter | undefined): void {
+    testsOnly('ApiService.setAdapter');
     ApiService.adapter = adapter;
     const service = ApiService.shared;
     if (service) {
@@ -166,8 +172,9 @@ export class ApiService {
     }
   }
 
-  /** Forgets the shared service (tests). */
+  /** Tests only: forgets the shared service and what was installed on it. */
   static reset(): void {
+    testsOnly('ApiService.reset');
     ApiService.shared = undefined;
     ApiService.onSessionExpired = undefined;
     ApiService.signingOut = false;
@@ -281,32 +288,6 @@ export class ApiService {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  get(path: string, query?: URLSearchParams): Promise<ApiResponse> {
-    return this.send('GET', path, { query });
-  }
-
-  post(path: string, body?: unknown): Promise<ApiResponse> {
-    return this.send('POST', path, { body });
-  }
-
-  put(path: string, body?: unknown): Promise<ApiResponse> {
-    return this.send('PUT', path, { body });
-  }
-
-  patch(path: string, body?: unknown): Promise<ApiResponse> {
-    return this.send('PATCH', path, { body });
-  }
-
-  delete(path: string, query?: URLSearchParams): Promise<ApiResponse> {
-    return this.send('DELETE', path, { query });
-  }
-
-  /** Posts form data with the multipart client; rejects for every status outside 200-299. */
-  async upload(path: string, form: FormData): Promise<ApiResponse> {
-    const res = await this.dioClient.post<unknown>(path, form);
-    return { status: res.status, statusText: '', headers: {}, body: res.data };
   }
 
   /**

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { tr, useController, type ControllerType } from '../../framework/index.ts';
+import { registry, tr, useController, type ControllerType } from '../../framework/index.ts';
 import { CircularProgress } from '../../widgets/circular_progress.tsx';
 import { cssColor, type AnyColor } from '../../widgets/colour.ts';
 import { ErrorIcon } from '../../widgets/material_icons.tsx';
@@ -66,7 +66,11 @@ function BasicStateScreenView<T extends BasicStateController>({
   enablePullUp = false,
   backgroundColor,
 }: BasicStateScreenProps<T>) {
-  const controller = useController(type, tag);
+  // The controller is read through the registry on every draw (a controller registered again under the
+  // type and tag takes over); while the page animates out after its route removed it, the one it was
+  // built with stays.
+  const built = useController(type, tag);
+  const controller = registry.maybeFind(type, tag) ?? built;
   const state = controller.state;
   const background = { background: cssColor(backgroundColor, 'var(--color-primary-background)') };
 
