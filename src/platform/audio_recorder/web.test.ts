@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryTempDirectory, tempDirectory, useTempDirectory } from '../temp_files/index.ts';
+import { memoryTempDirectory, tempDirectory, installTempDirectory } from '../temp_files/index.ts';
 import { createWebAudioRecorder } from './web.ts';
 
 /** A microphone stream whose tracks report whether they were stopped. */
@@ -40,7 +40,7 @@ let streams: ReturnType<typeof fakeStream>[];
 let refuse: boolean;
 
 beforeEach(() => {
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
   streams = [];
   refuse = false;
   vi.stubGlobal('MediaRecorder', FakeMediaRecorder);

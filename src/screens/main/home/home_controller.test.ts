@@ -4,10 +4,7 @@ import { VerifyStatus } from '../../../constants/enums.ts';
 import { nav, registry, type StackEntry } from '../../../framework/index.ts';
 import { MyTopicModel } from '../../../models/my_topic_model.ts';
 import { UserModel } from '../../../models/user_model.ts';
-import {
-  memoryKeyValueStore,
-  useKeyValueStore as installKeyValueStore,
-} from '../../../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../../../platform/key_value_store/index.ts';
 import {
   clearTrackerCalls,
   installTrackerChannel,

@@ -12,10 +12,7 @@ import {
   type StackEntry,
 } from '../../../framework/index.ts';
 import { MyTopicModel, TopicAnswerModel } from '../../../models/my_topic_model.ts';
-import {
-  memoryKeyValueStore,
-  useKeyValueStore as installKeyValueStore,
-} from '../../../platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../../../platform/key_value_store/index.ts';
 import { installTrackerChannel } from '../../../platform/tracker_channel/index.ts';
 import { Preferences } from '../../../utils/preferences.ts';
 import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
