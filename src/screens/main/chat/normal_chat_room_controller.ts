@@ -1,11 +1,4 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observableRef,
-  observableShallow,
-  runInAction,
-} from 'mobx';
+import { action, computed, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { AnonymousChatApi } from '../../../api/anonymous_chat_api.ts';
 import { InvalidPathSegmentError, referenceSegment } from '../../../api/path_segments.ts';
 import type { StandardResponseModel } from '../../../api/standard_response_model.ts';
