@@ -166,4 +166,37 @@ describe('MosaicImage', () => {
     await settle();
     expect(ready).toHaveBeenCalledExactlyOnceWith(picture);
   });
+
+  it('closes the picture it made when it goes, unless the caller took it', async () => {
+    const made = { width: 4, height: 2, close: vi.fn() } as unknown as MosaicPicture;
+    vi.mocked(runtime.toPicture).mockResolvedValue(made);
+    const { unmount } = render(<MosaicImage url={secret} factor={1 / 2} widthBased />);
+    await settle();
+    expect(made.close).not.toHaveBeenCalled();
+    unmount();
+    expect(made.close).toHaveBeenCalledOnce();
+
+    // A late result that nobody draws is closed at once; one handed to the caller is the caller's.
+    let answer!: (r: Response) => void;
+    vi.mocked(runtime.fetch).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const late = { width: 4, height: 2, close: vi.fn() } as unknown as MosaicPicture;
+    vi.mocked(runtime.toPicture).mockResolvedValue(late);
+    render(<MosaicImage url={secret} factor={1 / 2} widthBased />).unmount();
+    answer({ status: 200, blob: () => Promise.resolve(new Blob(['jpeg'])) } as Response);
+    await settle();
+    expect(late.close).toHaveBeenCalledOnce();
+
+    const taken = { width: 4, height: 2, close: vi.fn() } as unknown as MosaicPicture;
+    vi.mocked(runtime.fetch).mockResolvedValue({
+      status: 200,
+      blob: () => Promise.resolve(new Blob(['jpeg'])),
+    } as Response);
+    vi.mocked(runtime.toPicture).mockResolvedValue(taken);
+    const ready = vi.fn();
+    const view = render(<MosaicImage url={secret} factor={1 / 2} widthBased onImageReady={ready} />);
+    await settle();
+    view.unmount();
+    expect(ready).toHaveBeenCalledExactlyOnceWith(taken);
+    expect(taken.close).not.toHaveBeenCalled();
+  });
 });

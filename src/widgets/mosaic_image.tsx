@@ -35,7 +35,8 @@ export function MosaicCanvas({ picture }: { picture: MosaicPicture }) {
 /**
  * A network picture pixelated into square blocks, for pictures that must stay unrecognisable. It loads
  * once, when created (a later `url` is not followed: callers key the view by its address), and shows a
- * shimmering placeholder until the result is ready, or for good when the load fails.
+ * shimmering placeholder until the result is ready, or for good when the load fails. A picture it made
+ * and kept (no `onImageReady` took it) is closed when the view goes.
  */
 export function MosaicImage({
   url,
@@ -50,6 +51,9 @@ export function MosaicImage({
   const mounted = useRef(false);
   const first = useRef({ url, factor, widthBased, onImageReady });
 
+  /** The picture this view made and still owns (a caller that took it through `onImageReady` owns it). */
+  const made = useRef<MosaicPicture | undefined>(undefined);
+
   useEffect(() => {
     mounted.current = true;
     if (!started.current) {
@@ -58,11 +62,19 @@ export function MosaicImage({
       void loadMosaic(request.url, request.factor, request.widthBased).then((picture) => {
         if (!picture) return;
         request.onImageReady?.(picture);
-        if (mounted.current) setPrepared(picture);
+        if (mounted.current) {
+          if (!request.onImageReady) made.current = picture;
+          setPrepared(picture);
+        } else if (!request.onImageReady) {
+          // Nobody will draw it: its memory goes at once.
+          picture.close();
+        }
       });
     }
     return () => {
       mounted.current = false;
+      made.current?.close();
+      made.current = undefined;
     };
   }, []);
 

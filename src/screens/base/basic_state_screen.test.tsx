@@ -90,24 +90,42 @@ describe('the list page body', () => {
     expect(screen.getByTestId('refresh-footer')).toHaveTextContent('Pull to load more');
   });
 
-  it('pulls down in the content: header texts, then the spinner at once and a reload', async () => {
-    const c = setup({ enablePullDown: true });
-    const refresh = vi.spyOn(c, 'onRefresh');
-    const list = screen.getByTestId('refresher');
-    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 60 }] });
-    expect(screen.getByTestId('refresh-header')).toHaveTextContent('Drag to refresh');
-    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
-    expect(screen.getByTestId('refresh-header')).toHaveTextContent('Release to refresh');
-    await act(async () => {
-      fireEvent.touchEnd(list);
-      await Promise.resolve();
-    });
-    expect(c.state).toBe(BasicState.loading);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(c.page).toBe(1);
-  });
+  const drags = {
+    touch: {
+      start: (el: HTMLElement, y: number) => fireEvent.touchStart(el, { touches: [{ clientY: y }] }),
+      move: (el: HTMLElement, y: number) => fireEvent.touchMove(el, { touches: [{ clientY: y }] }),
+      end: (el: HTMLElement) => fireEvent.touchEnd(el),
+    },
+    'a mouse or trackpad': {
+      start: (el: HTMLElement, y: number) =>
+        fireEvent.pointerDown(el, { clientY: y, button: 0, pointerType: 'mouse', pointerId: 1 }),
+      move: (el: HTMLElement, y: number) =>
+        fireEvent.pointerMove(el, { clientY: y, pointerType: 'mouse', pointerId: 1 }),
+      end: (el: HTMLElement) => fireEvent.pointerUp(el, { pointerType: 'mouse', pointerId: 1 }),
+    },
+  };
+
+  it.each(Object.entries(drags))(
+    'pulls down in the content with %s: header texts, then the spinner at once and a reload',
+    async (_input, drag) => {
+      const c = setup({ enablePullDown: true });
+      const refresh = vi.spyOn(c, 'onRefresh');
+      const list = screen.getByTestId('refresher');
+      drag.start(list, 0);
+      drag.move(list, 60);
+      expect(screen.getByTestId('refresh-header')).toHaveTextContent('Drag to refresh');
+      drag.move(list, 200);
+      expect(screen.getByTestId('refresh-header')).toHaveTextContent('Release to refresh');
+      await act(async () => {
+        drag.end(list);
+        await Promise.resolve();
+      });
+      expect(c.state).toBe(BasicState.loading);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(c.page).toBe(1);
+    },
+  );
 
   it('cannot be pulled down while loading; in the empty view the pull runs onRefresh alone', async () => {
     const c = setup({ enablePullDown: true });

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type PointerEvent,
   type TouchEvent,
 } from 'react';
 import { du } from '../../framework/index.ts';
@@ -87,21 +88,20 @@ export const SmartRefresher = observer(function SmartRefresher({
     void onLoading?.();
   };
 
-  const onTouchStart = (e: TouchEvent) => {
+  // One gesture, fed by touch (phones) and by a mouse, pen or trackpad through pointer events.
+  const beginDrag = (y: number) => {
     const el = scrollRef.current;
-    const touch = e.touches[0];
-    if (!el || !touch) return;
+    if (!el) return;
     gesture.current = {
-      y: touch.clientY,
+      y,
       atTop: el.scrollTop <= 0,
       atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
     };
   };
-  const onTouchMove = (e: TouchEvent) => {
+  const drag = (y: number) => {
     const g = gesture.current;
-    const touch = e.touches[0];
-    if (!g || !touch) return;
-    const dy = touch.clientY - g.y;
+    if (!g) return;
+    const dy = y - g.y;
     if (enablePullDown && g.atTop && dy > 0 && !controller.isRefreshing) {
       const distance = dy * DRAG_RATIO;
       setPullDown(distance);
@@ -117,12 +117,33 @@ export const SmartRefresher = observer(function SmartRefresher({
       controller.setFooter(distance >= du(HEADER_HEIGHT) ? 'canLoading' : 'idle');
     }
   };
-  const onTouchEnd = () => {
+  const endDrag = () => {
+    if (!gesture.current) return;
     gesture.current = null;
     setPullDown(0);
     setPullUp(0);
     if (controller.headerStatus === 'canRefresh') startRefresh();
     if (controller.footerStatus === 'canLoading') startLoading();
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (touch) beginDrag(touch.clientY);
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (touch) drag(touch.clientY);
+  };
+  // Touch arrives through the touch events above; pointer events serve the other kinds of input.
+  const onPointerDown = (e: PointerEvent) => {
+    // No pointer capture: a press that does not drag stays a tap on what is under it.
+    if (e.pointerType === 'touch' || e.button !== 0) return;
+    beginDrag(e.clientY);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') drag(e.clientY);
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') endDrag();
   };
   const onScroll = () => {
     const el = scrollRef.current;
@@ -139,8 +160,12 @@ export const SmartRefresher = observer(function SmartRefresher({
         className={styles.scroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        onTouchEnd={endDrag}
+        onTouchCancel={endDrag}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
         onScroll={onScroll}
         data-testid="refresher"
       >
