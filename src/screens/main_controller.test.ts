@@ -20,6 +20,7 @@ const routes: RouteDefinition[] = [
 
 let requests: SeenRequest[];
 let portfolioReply: FakeReply | Promise<FakeReply>;
+let heartbeatReply: FakeReply;
 let links: FakeDeepLinks;
 
 const collection = {
@@ -40,8 +41,9 @@ beforeEach(async () => {
   links = createFakeDeepLinks();
   installDeepLinks(links);
   portfolioReply = ok(collection);
+  heartbeatReply = ok(null);
   const transport = await setUpApi((request) => {
-    if (request.path === 'heartbeat') return ok(null);
+    if (request.path === 'heartbeat') return heartbeatReply;
     if (request.path.startsWith('portfolios/')) return portfolioReply;
     return { status: 404, body: { status: 'error', error: 'Not found' } };
   });
@@ -90,9 +92,17 @@ describe('the heartbeat', () => {
 
   it('does not wait for a slow beat before the next one', async () => {
     vi.useFakeTimers();
+    // The server never answers a beat.
+    heartbeatReply = 'hang';
+    registry.put(new MainController());
+    await vi.advanceTimersByTimeAsync(3 * HEARTBEAT_MS);
+    expect(beats()).toBe(3);
+  });
+
+  it('keeps one beat a minute when it is started again', async () => {
+    vi.useFakeTimers();
     const controller = registry.put(new MainController());
     controller.startHeartBeat();
-    // Restarting cancels the running timer: still one beat per minute.
     await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
     expect(beats()).toBe(1);
   });

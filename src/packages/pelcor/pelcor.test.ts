@@ -95,9 +95,13 @@ describe('the picker', () => {
   });
 
   it('searching "+8" lists every country whose dial code holds "+8", in list order; empty keeps all', () => {
-    const hits = searchCountries(elements, '+8');
-    expect(hits.length).toBeGreaterThan(3);
-    expect(hits.every((e) => e.dialCode.includes('+8') || e.code.includes('+8'))).toBe(true);
+    const hits = found('+8');
+    // Every country of the list with "+8" in its dial code, none other, in the list's own order.
+    const expected = elements.filter((e) => e.dialCode.includes('+8')).map((e) => e.code);
+    expect(hits).toEqual(expected);
+    expect(hits).toEqual(expect.arrayContaining(['JP', 'KR', 'TW', 'HK', 'BD']));
+    expect(hits.indexOf('JP')).toBeLessThan(hits.indexOf('KR'));
+    expect(hits).not.toContain('US');
     expect(found('')).toHaveLength(193);
   });
 

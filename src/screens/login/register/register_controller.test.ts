@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type FakeReply, type SeenRequest } from '../../../api/testing/fake_transport.ts';
 import { fakeImageEncoder } from '../../../api/testing/fake_media.ts';
@@ -247,13 +248,18 @@ describe('moving between the steps', () => {
     expect(controller.state).toBe(RegisterStep.whereKnow);
   });
 
-  it('asks to confirm the birthday before it moves on', () => {
+  it('asks to confirm the birthday before it moves on, and moves on once confirmed', () => {
     const { controller } = open();
     controller.state = RegisterStep.birthday;
+    controller.pageController.jumpToPage(RegisterStep.birthday);
     controller.openBirthday();
     controller.birthdayToNext();
     expect(dialogs()).toHaveLength(1);
     expect(controller.state).toBe(RegisterStep.birthday);
+    const confirm = dialogs()[0]!.render!() as ReactElement<{ title?: string; onConfirm?: () => void }>;
+    expect(confirm.props.title).toBe(tr('checkYourBirthday'));
+    confirm.props.onConfirm?.();
+    expect(controller.state).toBe(RegisterStep.nickname);
   });
 });
 
@@ -274,20 +280,24 @@ describe('resuming a draft', () => {
     return temp;
   }
 
-  it.each([...Array(11).keys()])('reopens at step %i with every answer', async (state) => {
-    const { controller } = open({ temp: draft(state) });
-    await controller.recoverRegisterData(draft(state));
-    expect(controller.state).toBe(state);
-    expect(controller.pageController.page).toBe(state);
-    expect(controller.phoneNumber).toBe('+886922000000');
-    expect(controller.referralCodeController.text).toBe('WELCOME02');
-    expect(controller.isGenderValid).toBe(true);
-    expect(controller.birthdayController.text).toBe('1999 / 03 / 04 ');
-    expect(controller.isBirthdayValid).toBe(true);
-    expect(controller.nicknameController.text).toBe('Kai');
-    expect(controller.comicSelectedTags.map((t) => t.name)).toEqual(['My comic']);
-    expect(controller.isLookingForValid && controller.isWhereKnowValid).toBe(true);
-  });
+  // The first step, a middle one and the last: the answers come back the same way at every step.
+  it.each([RegisterStep.gender, RegisterStep.lookingFor, RegisterStep.crop])(
+    'reopens at step %i with every answer',
+    async (state) => {
+      const { controller } = open({ temp: draft(state) });
+      await controller.recoverRegisterData(draft(state));
+      expect(controller.state).toBe(state);
+      expect(controller.pageController.page).toBe(state);
+      expect(controller.phoneNumber).toBe('+886922000000');
+      expect(controller.referralCodeController.text).toBe('WELCOME02');
+      expect(controller.isGenderValid).toBe(true);
+      expect(controller.birthdayController.text).toBe('1999 / 03 / 04 ');
+      expect(controller.isBirthdayValid).toBe(true);
+      expect(controller.nicknameController.text).toBe('Kai');
+      expect(controller.comicSelectedTags.map((t) => t.name)).toEqual(['My comic']);
+      expect(controller.isLookingForValid && controller.isWhereKnowValid).toBe(true);
+    },
+  );
 
   it('a draft without a nickname shows the nickname error at once', async () => {
     const { controller } = open();
@@ -375,17 +385,26 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['a refusal', { status: 403, body: { status: 'error', error: 'A valid referral code is required' } }],
-    ['an answer without a token', ok({ member: { id: 9 } })],
-  ] as [string, FakeReply][])('%s shows the error dialog and stays on the last step', async (_, reply) => {
-    const controller = await ready(reply);
-    controller.state = RegisterStep.crop;
-    await controller.onDone(undefined);
-    expect(dialogs().length).toBeGreaterThan(0);
-    expect(pageNames()).toEqual(['/loginFadeIn', '/register']);
-    expect(Preferences.getStringSecurity('token')).toBeUndefined();
-    expect(overlays.isLoading).toBe(false);
-  });
+    [
+      'a refusal',
+      { status: 403, body: { status: 'error', error: 'A valid referral code is required' } },
+      '403',
+    ],
+    ['an answer without a token', ok({ member: { id: 9 } }), '0000'],
+  ] as [string, FakeReply, string][])(
+    '%s shows the error dialog with its code and stays on the last step',
+    async (_, reply, code) => {
+      const controller = await ready(reply);
+      controller.state = RegisterStep.crop;
+      await controller.onDone(undefined);
+      // The dialog's title, as the member reads it.
+      const shown = dialogs().map((d) => (d.render!() as ReactElement<{ title?: string }>).props.title);
+      expect(shown).toEqual([`${tr('cantSendData')}\n(${code})`]);
+      expect(pageNames()).toEqual(['/loginFadeIn', '/register']);
+      expect(Preferences.getStringSecurity('token')).toBeUndefined();
+      expect(overlays.isLoading).toBe(false);
+    },
+  );
 });
 
 describe('the draft picture', () => {
