@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App, openFirstRoute } from './app.tsx';
 import { nav, registry, translations } from './framework/index.ts';
-import { memoryKeyValueStore, useKeyValueStore } from './platform/key_value_store/index.ts';
+import { memoryKeyValueStore, installKeyValueStore } from './platform/key_value_store/index.ts';
 import { RootController } from './root_controller.ts';
 import { crashReports, clearCrashReports } from './platform/crash_reporter/index.ts';
 import { reportPageError, startShell } from './start_up.ts';
@@ -28,7 +28,7 @@ describe('application shell', () => {
 
   it('starts light whatever was stored, rewrites the mode and keeps the root controller for good', async () => {
     const store = memoryKeyValueStore({ themeMode: 'dark', language: 'zh_hant' });
-    useKeyValueStore(store);
+    installKeyValueStore(store);
     await Preferences.init('k'.repeat(32), 'v'.repeat(16));
     openFirstRoute();
     render(<App />);

@@ -13,7 +13,6 @@ import { pixelateEncoded, type MosaicPicture } from './mosaic.ts';
 import { MosaicCanvas, MosaicImage } from './mosaic_image.tsx';
 import { Shimmer } from './shimmer.tsx';
 import styles from './story_title.module.css';
-import { logger } from '../framework/index.ts';
 
 export interface StoryTitleProps {
   /** The collection shown; none gives the add tile. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryTempDirectory, tempDirectory, useTempDirectory } from '../temp_files/index.ts';
+import { memoryTempDirectory, tempDirectory, installTempDirectory } from '../temp_files/index.ts';
 import type { ProcessingState } from './index.ts';
 import { createWebAudioPlayer } from './web.ts';
 
@@ -39,7 +39,7 @@ class FakeAudio extends EventTarget {
 let revoked: string[];
 
 beforeEach(async () => {
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
   await tempDirectory().write('rooms/a/1_temp_audio', new Blob(['x'], { type: 'audio/webm' }));
   FakeAudio.duration = 5.4;
   FakeAudio.fail = false;
