@@ -84,3 +84,16 @@ export function composeChatPush(
   }
   return { title: anonymous ? ANONYMOUS_PUSH_TITLE : name, body };
 }
+
+/**
+ * What a tapped notification's "payload" text routes by: the message data it was made from, with a chat
+ * push's "gim" decoded. A payload that cannot be read gives undefined.
+ */
+export function tapDataOfPayload(payload: string): unknown {
+  try {
+    const data: unknown = JSON.parse(payload);
+    return isJson(data) && data.gim !== undefined && data.gim !== null ? decodeGim(data.gim) : data;
+  } catch {
+    return undefined;
+  }
+}

@@ -6,12 +6,17 @@ import {
 } from '../platform/cloud_messaging/index.ts';
 import { crashReporter } from '../platform/crash_reporter/index.ts';
 import { keyValueStore } from '../platform/key_value_store/index.ts';
-import { channelUrlOf, composeChatPush, decodeGim, type JsonMap } from './chat_push_texts.ts';
+import {
+  channelUrlOf,
+  composeChatPush,
+  decodeGim,
+  tapDataOfPayload,
+  type JsonMap,
+} from './chat_push_texts.ts';
 import { LocalNotificationUtils } from './local_notification_utils.ts';
 import { neighbours } from './neighbour_services.ts';
 import { notificationTapHandler } from './notification_tap_handler.ts';
 import { logger } from '../framework/index.ts';
-import { isJson } from '../models/json_reader.ts';
 
 /**
  * Reads the stored "language" from the preference store, opened afresh (so that a handler without the
@@ -197,12 +202,8 @@ export class FirebaseMessagingUtils {
     const payload = message.data.payload;
     if (payload !== undefined && payload !== null) {
       if (typeof payload !== 'string') return;
-      try {
-        data = JSON.parse(payload);
-        if (isJson(data) && data.gim !== undefined && data.gim !== null) data = decodeGim(data.gim);
-      } catch {
-        return;
-      }
+      data = tapDataOfPayload(payload);
+      if (data === undefined) return;
     }
     await notificationTapHandler(data);
   }

@@ -5,10 +5,9 @@ import {
   type NotificationResponse,
   type NotificationRequest,
 } from '../platform/local_notifications/index.ts';
-import { decodeGim } from './chat_push_texts.ts';
+import { tapDataOfPayload } from './chat_push_texts.ts';
 import { notificationTapHandler } from './notification_tap_handler.ts';
 import { logger } from '../framework/index.ts';
-import { isJson } from '../models/json_reader.ts';
 
 /** The app's notification channel. */
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
@@ -68,13 +67,8 @@ export async function onDidReceiveNotificationResponse(response: NotificationRes
   const payload = response.payload;
   if (payload === undefined || payload === '') return;
   if (devEnvironment) logger.debug('notification payload:', payload);
-  let data: unknown;
-  try {
-    data = JSON.parse(payload);
-    if (isJson(data) && data.gim !== undefined && data.gim !== null) data = decodeGim(data.gim);
-  } catch {
-    return;
-  }
+  const data = tapDataOfPayload(payload);
+  if (data === undefined) return;
   await notificationTapHandler(data);
 }
 
