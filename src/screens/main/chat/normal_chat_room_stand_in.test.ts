@@ -5,7 +5,7 @@ import type { AnonymousChannelModel } from '../../../models/anonymous_channel_mo
 import { MessageModel } from '../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import { installChatService, type ChatServiceLayer } from '../../../platform/chat_service/index.ts';
-import { memoryTempDirectory, useTempDirectory } from '../../../platform/temp_files/index.ts';
+import { memoryTempDirectory, installTempDirectory } from '../../../platform/temp_files/index.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { setImageEncoder } from '../../../utils/image_compressor.ts';
 import { ChatRoomStatus } from '../../../constants/enums.ts';
@@ -76,7 +76,7 @@ let sayo: NormalChatRoomController;
 let akiFakes: MessagingFakes;
 
 beforeAll(async () => {
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
   // Pictures go out as they are: this run has no canvas to re-encode them.
   setImageEncoder({
     size: () => Promise.resolve({ width: 8, height: 8 }),

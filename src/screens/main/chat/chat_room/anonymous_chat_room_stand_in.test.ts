@@ -4,7 +4,7 @@ import { StandardResponseModel } from '../../../../api/standard_response_model.t
 import { nav, registry } from '../../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { installChatService, type ChatServiceLayer } from '../../../../platform/chat_service/index.ts';
-import { memoryTempDirectory, useTempDirectory } from '../../../../platform/temp_files/index.ts';
+import { memoryTempDirectory, installTempDirectory } from '../../../../platform/temp_files/index.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { ChatController } from '../chat_controller.ts';
 import {
@@ -75,7 +75,7 @@ async function openRoom(state: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
   nav.duration = 0;
   nav.setRoutes([
     { name: '/main', page: Page },
