@@ -241,7 +241,6 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
     this.services = services;
     this.channelRecord = model;
     this.clockMs = services.now();
-    makeObservable(this.textController, { text: observable, clear: action });
     makeObservable<
       AnonymousChatRoomController,
       'channelRecord' | 'channelEdits' | 'insertUserLeft' | 'onChatEvent' | 'appendFirst' | 'appendOlder'
