@@ -5,7 +5,7 @@ import { Messages } from '../../constants/language.ts';
 import { parseLocale, translations } from '../../framework/index.ts';
 import { MessageModel } from '../../models/message_model.ts';
 import { createFakeAudioPlayer, type FakeAudioPlayer } from '../../platform/audio_player/index.ts';
-import { memoryTempDirectory, useTempDirectory } from '../../platform/temp_files/index.ts';
+import { memoryTempDirectory, installTempDirectory } from '../../platform/temp_files/index.ts';
 import { TextEditingController } from '../../screens/login/text_editing_controller.ts';
 import { RoomMessaging } from '../../screens/main/chat/chat_room/room_messaging.ts';
 import {
@@ -51,7 +51,7 @@ const Room = observer(function Room({ room }: { room: RoomMessaging }) {
 });
 
 beforeEach(async () => {
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
   hub = createFakeSendingHub();
   fakes = fakeMessagingServices(() => hub);
   sheetPlayers = [];
@@ -69,7 +69,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await room.dispose();
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
 });
 
 const time = () => screen.getByTestId('recording-time').textContent;
