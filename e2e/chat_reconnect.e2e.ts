@@ -28,8 +28,7 @@ test('the chat connection drops on the main screen: two messages sent meanwhile 
           localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
         sessionStorage.setItem('seeded', '1');
       }
-      const page = window as unknown as { __TANDREL_TEST_HOOKS__: boolean; __badges: number[] };
-      page.__TANDREL_TEST_HOOKS__ = true;
+      const page = window as unknown as { __badges: number[] };
       page.__badges = [];
       Object.defineProperty(Navigator.prototype, 'setAppBadge', {
         configurable: true,

@@ -1,4 +1,4 @@
-import { MissingPluginException, setChannelImplementation } from '../method_channel/index.ts';
+import { MissingPluginException, installChannelImplementation } from '../method_channel/index.ts';
 import { createFakeChatChannel, type FakeChatChannel } from './fake.ts';
 import type { BroadcastStream, ChatConnectionState, ChatServiceLayer } from './types.ts';
 import { createWebChatService, type WebChatOptions } from './web.ts';
@@ -15,7 +15,7 @@ let stopForwarding: (() => void) | undefined;
 /** Installs the layer behind both chat channels (the browser layer, a native plug-in, a test double). */
 export function installChatService(layer: ChatServiceLayer | undefined): void {
   installed = layer;
-  setChannelImplementation(DORQ_CHAT_CHANNEL, layer);
+  installChannelImplementation(DORQ_CHAT_CHANNEL, layer);
   stopForwarding?.();
   stopForwarding = layer?.onConnection((state) => {
     for (const listener of [...connectionListeners]) listener(state);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryTempDirectory, tempDirectory, useTempDirectory } from '../temp_files/index.ts';
+import { memoryTempDirectory, tempDirectory, installTempDirectory } from '../temp_files/index.ts';
 import { backoffDelay } from './backoff.ts';
 import { PlatformException, type ChatConnectionState } from './types.ts';
 import { chatSocketUrl, createWebChatService, type ChatEnvironment } from './web.ts';
@@ -120,7 +120,7 @@ beforeEach(() => {
   FakeSocket.all = [];
   token = 'mt_abc';
   fetchMock.mockReset();
-  useTempDirectory(memoryTempDirectory());
+  installTempDirectory(memoryTempDirectory());
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -5,7 +5,7 @@ import { FileType } from '../../../constants/enums.ts';
 import { overlays, registry, tr, logger } from '../../../framework/index.ts';
 import { MessageModel } from '../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
-import { createRecordingBadge, useAppBadge } from '../../../platform/badge/index.ts';
+import { createRecordingBadge, installAppBadge } from '../../../platform/badge/index.ts';
 import {
   createFakeChatChannel,
   installChatService,
@@ -124,7 +124,7 @@ beforeEach(async () => {
   fake = createFakeChatChannel();
   installChatService(fake);
   badge = createRecordingBadge();
-  useAppBadge(badge);
+  installAppBadge(badge);
   installTrackerChannel(false);
   clearTrackerCalls();
   notices = { system: [{ is_read: false }], like: [{ is_read: true }] };
@@ -156,7 +156,7 @@ beforeEach(async () => {
 afterEach(() => {
   registry.reset();
   installChatService(undefined);
-  useAppBadge();
+  installAppBadge();
   overlays.closeSnackbar();
   tearDownApi();
 });
