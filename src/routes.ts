@@ -24,6 +24,9 @@ const EnterReferralBinding = lazyBinding(() =>
 const MatchFilterBinding = lazyBinding(() =>
   import('./screens/main/home/match_filter/match_filter_binding.ts').then((m) => m.MatchFilterBinding),
 );
+const TopicListBinding = lazyBinding(() =>
+  import('./screens/main/home/topic_list/topic_list_binding.ts').then((m) => m.TopicListBinding),
+);
 const PreviewUserInfoBinding = lazyBinding(() =>
   import('./screens/main/chat/chat_room/preview_user_info_binding.ts').then((m) => m.PreviewUserInfoBinding),
 );
@@ -42,6 +45,7 @@ const PreviewUserInfoPage = lazyPage(
   () => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'),
 );
 const ImageViewPage = lazyPage(() => import('./screens/base/image_view_page.tsx'));
+const TopicListPage = lazyPage(() => import('./screens/main/home/topic_list/topic_list_page.tsx'));
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
 export { RouteNames, type RouteName } from './route_names.ts';
@@ -77,7 +81,7 @@ const routePage: readonly RouteDefinition[] = [
     allowRepeat: true,
   },
   { name: RouteNames.takePhoto, page: PendingPage },
-  { name: RouteNames.topicList, page: PendingPage },
+  { name: RouteNames.topicList, page: TopicListPage, binding: TopicListBinding },
   { name: RouteNames.filter, page: MatchFilterPage, binding: MatchFilterBinding },
   { name: RouteNames.matching, page: PendingPage },
   { name: RouteNames.emailBinding, page: PendingPage },
