@@ -41,6 +41,7 @@ describe('the route table', () => {
       RouteNames.register,
       RouteNames.phoneVerify,
       RouteNames.pickMedia,
+      RouteNames.topicList,
       RouteNames.filter,
       RouteNames.previewUserInfo,
       RouteNames.eventDetail,
