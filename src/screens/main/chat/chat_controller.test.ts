@@ -33,6 +33,7 @@ class FakeAllList extends AllChatListKind {
   getAnonymousChannels = vi.fn();
   replaceNormalChannel = vi.fn(() => false);
   hasNormalChannels = true;
+  cards: { normalChannel?: NormalChannelModel }[] = [];
   channelSync = vi.fn();
   startListenMessage = vi.fn();
 }

@@ -46,6 +46,8 @@ export abstract class AllChatListKind extends BasicStateController {
   abstract replaceNormalChannel(channel: NormalChannelModel): boolean;
   /** Whether any row is a friend-channel row. */
   abstract readonly hasNormalChannels: boolean;
+  /** The rows; a friend row carries its channel (a room's block marks it, a deleted chat leaves). */
+  abstract readonly cards: { normalChannel?: NormalChannelModel | undefined }[];
   abstract channelSync(): unknown;
   abstract startListenMessage(): unknown;
 }

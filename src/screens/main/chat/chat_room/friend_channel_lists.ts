@@ -1,4 +1,6 @@
+import { registry } from '../../../../framework/index.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import { AllChatListKind, FriendChatListKind } from '../chat_hub_peers.ts';
 
 /** The friend chats list as a room's block and delete change it. */
 export interface FriendChannelList {
@@ -12,17 +14,20 @@ export interface AllChatCards {
   update(): void;
 }
 
-/**
- * Where a friend room finds the two chat lists that show friend channels. Each list fills its entry when it
- * starts and empties it when it closes; an empty entry (a list that is not open) is skipped.
- */
-export const friendChannelLists: {
+/** Where a friend room finds the two chat lists that show friend channels: the registered ones, if any. */
+export const friendChannelLists = {
+  friendList: (): FriendChannelList | undefined => registry.findKind(FriendChatListKind),
+  allList: (): AllChatCards | undefined => registry.findKind(AllChatListKind),
+};
+
+/** The two lists, each absent when it is not open. */
+export interface ChannelLists {
   friendList?: () => FriendChannelList | undefined;
   allList?: () => AllChatCards | undefined;
-} = {};
+}
 
 /** Marks the first channel of that address in both lists as blocked by the member. */
-export function markBlockedByMe(channelUrl: string, lists = friendChannelLists): void {
+export function markBlockedByMe(channelUrl: string, lists: ChannelLists = friendChannelLists): void {
   const friends = lists.friendList?.();
   const channel = friends?.normalChannels.find((c) => c.channelUrl === channelUrl);
   if (friends && channel) {
@@ -38,7 +43,7 @@ export function markBlockedByMe(channelUrl: string, lists = friendChannelLists):
 }
 
 /** Takes every channel of that address out of both lists. */
-export function removeChannel(channelUrl: string, lists = friendChannelLists): void {
+export function removeChannel(channelUrl: string, lists: ChannelLists = friendChannelLists): void {
   const friends = lists.friendList?.();
   if (friends) {
     const channels = friends.normalChannels;
