@@ -146,6 +146,11 @@ export interface RoomArguments {
   model: unknown;
 }
 
+/** The anonymous room also hears whether random matching opened it. */
+export interface AnonymousRoomArguments extends RoomArguments {
+  isFromMatching?: boolean;
+}
+
 /**
  * Each route's arguments; `undefined` for a route that takes none. A page still to be built takes none
  * until it says what it reads.
@@ -180,7 +185,7 @@ export interface RouteArgumentMap {
   [RouteNames.matching]: MatchingArguments;
   [RouteNames.emailBinding]: undefined;
   [RouteNames.normalChatRoom]: RoomArguments;
-  [RouteNames.anonymousChatRoom]: RoomArguments;
+  [RouteNames.anonymousChatRoom]: AnonymousRoomArguments;
   [RouteNames.previewUserInfo]: PreviewUserInfoArguments;
   [RouteNames.reportChatRoom]: undefined;
   [RouteNames.eventDetail]: EventDetailArguments;

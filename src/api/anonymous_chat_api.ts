@@ -77,11 +77,15 @@ export const AnonymousChatApi = {
     });
   },
 
-  /** Enters the pairing pool; the data is the whole answer body. */
+  /**
+   * Enters the pairing pool; the data is the whole answer body. A refusal keeps its status, so that the
+   * caller recognises "already queued" (409) by the status and never by the text.
+   */
   putIntoPairingPool(memberId: number): Result<JsonMap> {
     return runJson<JsonMap>({
       throwStatusError: false,
       failureData: () => ({}),
+      keepStatus: true,
       request: () => ({
         method: 'POST',
         path: 'pairings',

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StandardResponseModel } from '../../../api/standard_response_model.ts';
+import { nav, registry, type StackEntry } from '../../../framework/index.ts';
+import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
+import { MatchingController, MatchingStatus, type MatchingServices } from './matching_controller.ts';
+
+const ME = '7';
+const Page = () => null;
+const ok = <T>(data: T) => StandardResponseModel.ok<T>(data);
+const none = () => ok(AnonymousChannelModel.fromJson({}));
+const pairedRoom = (
+  url = 'anon_1',
+  members = [
+    { id: 7, nickname: 'me' },
+    { id: 9, nickname: 'Mika' },
+  ],
+) =>
+  ok(
+    AnonymousChannelModel.fromJson({
+      channel_url: url,
+      room_id: `r_${url}`,
+      members,
+      creation_source: 'pairing',
+    }),
+  );
+
+type Answer<T> = StandardResponseModel<T> | Promise<StandardResponseModel<T>>;
+
+interface Fakes {
+  services: MatchingServices;
+  calls: string[];
+  /** The answers of GET "pairings", one per round; the last one repeats. */
+  polls: (() => Answer<AnonymousChannelModel>)[];
+  join: () => Answer<Record<string, unknown>>;
+  accept: () => Answer<undefined>;
+  errors: string[];
+  views: string[];
+  clicks: string[];
+}
+
+function fakes(): Fakes {
+  const f: Fakes = {
+    calls: [],
+    polls: [() => none()],
+    join: () => ok({ state: 'waiting' }),
+    accept: () => ok(undefined),
+    errors: [],
+    views: [],
+    clicks: [],
+    services: undefined as unknown as MatchingServices,
+  };
+  let round = 0;
+  f.services = {
+    api: {
+      putIntoPairingPool: (id) => {
+        f.calls.push(`POST pairings ${id}`);
+        return Promise.resolve(f.join());
+      },
+      getPairingResult: () => {
+        f.calls.push('GET pairings');
+        const answer = f.polls[Math.min(round++, f.polls.length - 1)]!;
+        return Promise.resolve(answer());
+      },
+      removeFromPairingPool: (id) => {
+        f.calls.push(`DELETE pairings/${id}`);
+        return Promise.resolve(ok({}));
+      },
+      joinChatroomOrNot: (roomId) => {
+        f.calls.push(`accept ${roomId}`);
+        return Promise.resolve(f.accept());
+      },
+      leaveChatroom: (url) => {
+        f.calls.push(`leave ${url}`);
+        return Promise.resolve(ok(undefined));
+      },
+    },
+    chat: {
+      channelUpdate: (url) => Promise.resolve(f.calls.push(`channelUpdate ${url}`)),
+      leaveChannel: (url) => Promise.resolve(f.calls.push(`leaveChannel ${url}`)),
+    },
+    navigator: nav,
+    openRoom: (model) =>
+      void nav.toNamed('/anonymousChatRoom', { arguments: { model, isFromMatching: true } }),
+    showErrorDialog: (message) => void f.errors.push(message),
+    withLoading: (run) => run(),
+    anonymousLists: () => [],
+    userId: () => ME,
+    isMemberVerified: () => false,
+    trackPageView: (page) => void f.views.push(page),
+    trackClick: (_page, _ref, _info, click) => void f.clicks.push(String(click.name)),
+    log: () => {},
+  };
+  return f;
+}
+
+let f: Fakes;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav.duration = 0;
+  nav.setRoutes([
+    { name: '/main', page: Page },
+    { name: '/anonymousChatRoom', page: Page, allowRepeat: true },
+    { name: '/matching', page: Page },
+  ]);
+  void nav.toNamed('/main');
+  f = fakes();
+});
+
+afterEach(() => {
+  nav.reset();
+  registry.reset();
+  vi.useRealTimers();
+});
+
+const names = () => nav.stack.map((e) => e.name);
+const count = (call: string) => f.calls.filter((c) => c === call).length;
+
+function open(args?: unknown): MatchingController {
+  void nav.toNamed('/matching', { arguments: args as Record<string, unknown> });
+  const entry: StackEntry = nav.stack.findLast((e) => e.name === '/matching')!;
+  return registry.put(new MatchingController(entry, f.services), { owner: entry.id });
+}
+
+const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
+
+describe('matching through the pairing pool', () => {
+  it.each([
+    { name: 'a plain start', args: undefined },
+    { name: 'the stored filter', args: { gender: 'female', age: [20, 30], onlyVerify: true } },
+    {
+      name: 'arguments of the wrong types',
+      args: { gender: 5, age: 'x', onlyVerify: 'yes', hideMatchedPage: 'true' },
+    },
+  ])('$name: the same pool request after 3 seconds, and the matched view', async ({ args }) => {
+    f.polls = [() => none(), () => pairedRoom()];
+    const c = open(args);
+    await seconds(2.9);
+    expect(f.calls).toEqual([]);
+    await seconds(0.1);
+    expect(f.calls[0]).toBe('POST pairings 7');
+    await seconds(1);
+    expect(c.status).toBe(MatchingStatus.matched);
+    expect(c.getUser?.nickname).toBe('Mika');
+    expect(f.views).toContain('response');
+    expect(count('accept r_anon_1')).toBe(1);
+  });
+
+  it('"already queued" by its status continues; any other refusal closes the page with its message', async () => {
+    f.join = () => StandardResponseModel.fail('User already in pairing pool', {}, { statusCode: 409 });
+    const c = open();
+    await seconds(3);
+    expect(names()).toEqual(['/main', '/matching']);
+    expect(f.calls).toContain('GET pairings');
+    c.close();
+
+    f = fakes();
+    f.join = () => StandardResponseModel.fail('User already in pairing pool', {}, { statusCode: 400 });
+    open();
+    await seconds(3);
+    expect(names()).toEqual(['/main']);
+    expect(f.errors).toEqual(['User already in pairing pool']);
+    expect(f.calls).not.toContain('GET pairings');
+  });
+
+  it('no room in 30 seconds: the failure view and one DELETE; closing sends another; retry polls a fresh window', async () => {
+    const c = open();
+    await seconds(3);
+    await seconds(5);
+    expect(c.status).toBe(MatchingStatus.matchingLongTime);
+    await seconds(26);
+    expect(c.status).toBe(MatchingStatus.matchFailed);
+    expect(count('DELETE pairings/7')).toBe(1);
+    const polls = count('GET pairings');
+    await seconds(10);
+    expect(count('GET pairings')).toBe(polls);
+
+    c.onRetry();
+    expect(c.status).toBe(MatchingStatus.matching);
+    await seconds(2.9);
+    expect(count('POST pairings 7')).toBe(1);
+    await seconds(0.1);
+    expect(count('POST pairings 7')).toBe(2);
+    expect(c.countdown).toBe(30);
+    await seconds(20);
+    expect(c.status).toBe(MatchingStatus.matchingLongTime);
+    await seconds(12);
+    expect(c.status).toBe(MatchingStatus.matchFailed);
+    expect(count('DELETE pairings/7')).toBe(2);
+    expect(f.clicks).toEqual(['retry']);
+
+    c.onGoBack();
+    expect(names()).toEqual(['/main']);
+    expect(count('DELETE pairings/7')).toBe(3);
+  });
+
+  it('"hideMatchedPage" exactly true opens the room 1 second after the accept, never the matched view; the pool entry is still deleted', async () => {
+    f.polls = [() => pairedRoom()];
+    const c = open({ hideMatchedPage: true });
+    await seconds(3);
+    expect(count('accept r_anon_1')).toBe(1);
+    expect(names()).toEqual(['/main', '/matching']);
+    await seconds(0.9);
+    expect(names()).toEqual(['/main', '/matching']);
+    await seconds(0.1);
+    expect(names()).toEqual(['/main', '/anonymousChatRoom']);
+    expect(nav.stack.at(-1)!.arguments).toMatchObject({ isFromMatching: true });
+    expect(c.status).not.toBe(MatchingStatus.matched);
+    expect(f.views).not.toContain('response');
+    expect(count('DELETE pairings/7')).toBe(1);
+  });
+
+  it('the same address over several polls refreshes the channel once; a failed accept keeps waiting and is not retried', async () => {
+    f.polls = [() => pairedRoom()];
+    f.accept = () => StandardResponseModel.fail('500');
+    const c = open();
+    await seconds(3 + 5);
+    expect(count('GET pairings')).toBeGreaterThan(3);
+    expect(count('channelUpdate anon_1')).toBe(1);
+    expect(count('accept r_anon_1')).toBe(1);
+    expect(c.status).toBe(MatchingStatus.matchingLongTime);
+    expect(names()).toEqual(['/main', '/matching']);
+    f.polls = [() => pairedRoom('anon_2')];
+    f.accept = () => ok(undefined);
+    await seconds(1);
+    expect(count('channelUpdate anon_2')).toBe(1);
+    expect(c.status).toBe(MatchingStatus.matched);
+  });
+
+  const answer = (json: Record<string, unknown>) => () => ok(AnonymousChannelModel.fromJson(json));
+  it.each([
+    { name: 'an empty address', poll: answer({ channel_url: '', room_id: 'r1' }) },
+    { name: 'no room id', poll: answer({ channel_url: 'anon_1' }) },
+    { name: 'an address that is not one', poll: answer({ channel_url: '../x', room_id: 'r1' }) },
+    { name: 'a room id with a space', poll: answer({ channel_url: 'anon_1', room_id: 'r 1' }) },
+    { name: 'a failed request', poll: () => StandardResponseModel.fail<AnonymousChannelModel>('500') },
+  ])('a pairing answer with $name is no room yet', async ({ poll }) => {
+    f.polls = [poll];
+    const c = open();
+    await seconds(9);
+    expect(count('GET pairings')).toBeGreaterThan(3);
+    expect(f.calls.some((x) => x.startsWith('accept') || x.startsWith('channelUpdate'))).toBe(false);
+    expect(c.status).toBe(MatchingStatus.matchingLongTime);
+  });
+
+  it('cancel while a poll is in flight accepts nothing and leaves the room that arrives', async () => {
+    let answer!: (r: StandardResponseModel<AnonymousChannelModel>) => void;
+    f.polls = [() => new Promise((resolve) => (answer = resolve))];
+    const c = open();
+    await seconds(3);
+    c.onCancel();
+    expect(names()).toEqual(['/main']);
+    expect(count('DELETE pairings/7')).toBe(1);
+    answer(pairedRoom());
+    await seconds(0);
+    expect(f.calls.some((x) => x.startsWith('accept'))).toBe(false);
+    expect(f.calls).toContain('leave anon_1');
+    expect(f.calls).toContain('leaveChannel anon_1');
+    expect(f.clicks).toEqual(['cancel']);
+  });
+
+  it('a close while the accept is in flight leaves the room and opens nothing', async () => {
+    let accepted!: (r: StandardResponseModel<undefined>) => void;
+    f.polls = [() => pairedRoom()];
+    f.accept = () => new Promise((resolve) => (accepted = resolve));
+    const c = open();
+    await seconds(3);
+    nav.back();
+    accepted(ok(undefined));
+    await seconds(2);
+    expect(c.status).not.toBe(MatchingStatus.matched);
+    expect(names()).toEqual(['/main']);
+    expect(f.calls).toContain('leave anon_1');
+  });
+
+  it('"Start" and Union leave no pool entry to delete; Union closes only its own page', async () => {
+    f.polls = [() => pairedRoom()];
+    let c = open();
+    await seconds(3);
+    c.replaceByRoom();
+    expect(names()).toEqual(['/main', '/anonymousChatRoom']);
+    expect(count('DELETE pairings/7')).toBe(0);
+
+    nav.reset();
+    void nav.toNamed('/main');
+    c = open();
+    await seconds(3);
+    void nav.bottomSheet(() => null);
+    await c.leaveAndDeleteChatroom();
+    expect(names()).toEqual(['/main']);
+    expect(f.calls).toContain('leave anon_1');
+    expect(f.calls).toContain('leaveChannel anon_1');
+    expect(count('DELETE pairings/7')).toBe(0);
+  });
+
+  it('a partner missing from the members gives no partner, and block and report stay disabled', async () => {
+    f.polls = [() => pairedRoom('anon_1', [{ id: 7, nickname: 'me' }])];
+    const c = open();
+    await seconds(3);
+    expect(c.status).toBe(MatchingStatus.matched);
+    expect(c.getUser).toBeUndefined();
+    expect(c.canActOnPartner).toBe(false);
+  });
+
+  it('no timer outlives the page: the waiting view and its rounds stop when it closes', async () => {
+    const c = open();
+    c.onReady();
+    await seconds(0.5);
+    expect(f.views).toEqual(['waiting']);
+    await seconds(4);
+    c.onGoBack();
+    const polls = count('GET pairings');
+    await seconds(60);
+    expect(count('GET pairings')).toBe(polls);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
