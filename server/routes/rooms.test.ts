@@ -170,4 +170,35 @@ describe('random matching', () => {
     await join(aki);
     expect((await join(ben)).json.data).toEqual({ state: 'waiting' });
   });
+
+  it('takes the member from the token, clears only the caller, and shows the pool to tests', async () => {
+    const t = testApp();
+    const aki = await signIn(t, AKI);
+    const ben = await signIn(t, BEN);
+    const pool = async (): Promise<{ pool: number[]; results: Record<string, string> }> =>
+      (await t.call('GET', 'test/pairings')).json.data as { pool: number[]; results: Record<string, string> };
+    const asAki = { token: aki.token, body: { member_id: ben.id, verified_only: false } };
+    expect((await t.call('POST', 'pairings', asAki)).status).toBe(403);
+    expect((await pool()).pool).toEqual([]);
+    await t.call('POST', 'pairings', { token: aki.token, body: { member_id: aki.id, verified_only: true } });
+    expect((await pool()).pool).toEqual([aki.id]);
+    expect((await t.call('DELETE', `pairings/${aki.id}`, { token: ben.token })).status).toBe(403);
+    expect((await pool()).pool).toEqual([aki.id]);
+
+    await t.call('POST', 'pairings', { token: ben.token, body: { member_id: ben.id, verified_only: false } });
+    const paired = await pool();
+    expect(paired.pool).toEqual([]);
+    const roomId = paired.results[String(aki.id)];
+    expect(paired.results[String(ben.id)]).toBe(roomId);
+    const held = (await t.call('GET', `test/rooms/${roomId}`)).json.data;
+    expect(held).toMatchObject({ source: 'pairing', members: [aki.id, ben.id] });
+
+    const url = held.channel_url;
+    await t.call('POST', `chatrooms/${url}/leave`, { token: ben.token, body: {} });
+    expect((await t.call('GET', `test/rooms/${roomId}`)).json.data.sides[String(ben.id)]).toMatchObject({
+      left: true,
+    });
+    expect((await pool()).results[String(ben.id)]).toBeUndefined();
+    expect((await pool()).results[String(aki.id)]).toBe(roomId);
+  });
 });

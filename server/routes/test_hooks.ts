@@ -42,6 +42,11 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *                                                a new room in that state (consent of each, the first n
  *                                                topics answered by both, friendship, departures);
  *                                                {"data": {"room_id", "channel_url"}}
+ *   GET  /api/test/pairings                      {"data": {"pool": [member ids, oldest first],
+ *                                                "results": {member id: room_id}}}
+ *   GET  /api/test/rooms/{room_id or channel_url}  {"data": {"room_id", "channel_url", "source",
+ *                                                "members", "sides": {member id: {"agreed", "left",
+ *                                                "accepted_friend"}}}}
  *   POST /api/test/referral-setting  {"required": bool}
  *   POST /api/test/fail  {"method": "GET", "path": "icebreaker/popular-topics", "status": 500,
  *                         "times"?: 1, "error"?: text}
@@ -90,6 +95,35 @@ export function testHookRoutes(ctx: Ctx): Hono {
       c,
       ctx.push.sent.filter((p) => p.memberId === id).map((p) => p.payload),
     );
+  });
+
+  app.get('/pairings', (c) => {
+    const results: Record<string, string> = {};
+    for (const [member, id] of Object.entries(ctx.store.db.pairingResults)) {
+      const room = ctx.store.db.rooms.find((r) => r.id === id);
+      if (room) results[member] = room.roomId;
+    }
+    return ok(c, { pool: ctx.store.db.pairingPool.map((p) => p.memberId), results });
+  });
+
+  app.get('/rooms/:ref', (c) => {
+    const room = ctx.rooms.find(c.req.param('ref'));
+    if (!room) throw notFound('No such room');
+    const sides: Record<string, { agreed: boolean; left: boolean; accepted_friend: boolean }> = {};
+    for (const [member, side] of Object.entries(room.sides)) {
+      sides[member] = {
+        agreed: side.agreedAt !== null,
+        left: side.leftAt !== null,
+        accepted_friend: side.acceptedFriend,
+      };
+    }
+    return ok(c, {
+      room_id: room.roomId,
+      channel_url: room.channelUrl,
+      source: room.source,
+      members: room.members,
+      sides,
+    });
   });
 
   app.post('/rooms/:ref/shift', async (c) => {
