@@ -34,6 +34,10 @@ const EventDetailBinding = lazyBinding(() =>
   import('./screens/main/events/event_detail_binding.ts').then((m) => m.EventDetailBinding),
 );
 const EventDetailPage = lazyPage(() => import('./screens/main/events/event_detail_page.tsx'));
+const MatchingBinding = lazyBinding(() =>
+  import('./screens/main/matching/matching_binding.ts').then((m) => m.MatchingBinding),
+);
+const MatchingPage = lazyPage(() => import('./screens/main/matching/matching_page.tsx'));
 const LoginPage = lazyPage(() => import('./screens/login/login_page.tsx'));
 const PhoneVerifyPage = lazyPage(() => import('./screens/login/phone_verify/phone_verify_page.tsx'));
 const EnterReferralPage = lazyPage(() => import('./screens/login/enter_referral/enter_referral_page.tsx'));
@@ -83,7 +87,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.takePhoto, page: PendingPage },
   { name: RouteNames.topicList, page: TopicListPage, binding: TopicListBinding },
   { name: RouteNames.filter, page: MatchFilterPage, binding: MatchFilterBinding },
-  { name: RouteNames.matching, page: PendingPage },
+  { name: RouteNames.matching, page: MatchingPage, binding: MatchingBinding },
   { name: RouteNames.emailBinding, page: PendingPage },
   { name: RouteNames.normalChatRoom, page: PendingPage, allowRepeat: true },
   { name: RouteNames.anonymousChatRoom, page: PendingPage, allowRepeat: true },
