@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Messages } from '../../../constants/language.ts';
+import { nav, NavigatorView, parseLocale, registry, tr, translations } from '../../../framework/index.ts';
+import { setMosaicRuntime, type MosaicRuntime } from '../../../widgets/mosaic.ts';
+import { MatchingController } from './matching_controller.ts';
+import { MatchingPage } from './matching_page.tsx';
+import { fakes, none, pairedRoom, type Fakes } from './matching_test_kit.ts';
+
+let f: Fakes;
+let previous: MosaicRuntime;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  f = fakes();
+  nav.duration = 0;
+  previous = setMosaicRuntime({
+    fetch: () => new Promise<Response>(() => {}),
+    decode: () => Promise.reject(new Error('unused')),
+    createCanvas: () => {
+      throw new Error('unused');
+    },
+    toPicture: () => Promise.reject(new Error('unused')),
+  });
+  translations.setTable(new Messages().keys);
+  translations.setLocale(parseLocale('en'));
+  nav.setRoutes([
+    { name: '/main', page: () => <p>main</p> },
+    { name: '/anonymousChatRoom', page: () => <p>room</p>, allowRepeat: true },
+    {
+      name: '/matching',
+      page: MatchingPage,
+      binding: (route) =>
+        registry.lazyPut(MatchingController, () => new MatchingController(route, f.services)),
+    },
+  ]);
+  render(<NavigatorView />);
+  act(() => {
+    void nav.offAllNamed('/main');
+    void nav.toNamed('/matching');
+  });
+});
+
+afterEach(() => {
+  act(() => nav.reset());
+  registry.reset();
+  setMosaicRuntime(previous);
+  translations.setLocale(undefined);
+  vi.useRealTimers();
+});
+
+const seconds = (s: number) => act(() => vi.advanceTimersByTimeAsync(s * 1000));
+const text = () => screen.getByTestId('matching-text').textContent;
+
+describe('the matching page', () => {
+  it('waits, fails with retry and go-back links, and retries', async () => {
+    await seconds(0);
+    expect(text()).toContain('finding someone');
+    expect(screen.getByTestId('matching-cancel')).toBeTruthy();
+    await seconds(3 + 31);
+    expect(text()).toContain(tr('noSuitableMatch').trim());
+    fireEvent.click(screen.getByRole('button', { name: tr('retry') }));
+    expect(text()).toContain('finding someone');
+    await seconds(3 + 31);
+    fireEvent.click(screen.getByRole('button', { name: tr('goBack') }));
+    await seconds(0);
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(f.clicks).toEqual(['retry', 'back_home']);
+  });
+
+  it('shows the masked partner and the rules; Start opens the room in its place', async () => {
+    f.polls = [
+      () => none(),
+      () =>
+        pairedRoom('anon_1', [
+          { id: 7, nickname: 'me' },
+          { id: 9, nickname: 'Mika😀' },
+        ]),
+    ];
+    await seconds(4);
+    expect(screen.getByTestId('matching-nickname').textContent).toBe('M◻️◻️◻️◻️');
+    for (const key of ['chatRule1', 'chatRule3', 'chatRule4', 'chatRule5'])
+      expect(screen.getByText(tr(key))).toBeTruthy();
+    expect(screen.queryByText(tr('chatRule2'))).toBeNull();
+    expect(screen.getByTestId<HTMLButtonElement>('matching-more').disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('matching-start'));
+    await seconds(0);
+    expect(screen.getByText('room')).toBeTruthy();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/anonymousChatRoom']);
+  });
+
+  it('cancel closes the page and leaves the pool', async () => {
+    await seconds(4);
+    fireEvent.click(screen.getByTestId('matching-cancel'));
+    await seconds(0);
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(f.calls).toContain('DELETE pairings/7');
+  });
+});
