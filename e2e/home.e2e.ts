@@ -58,7 +58,7 @@ test('a member without the agreement sees the topics, accepts the terms and reac
   expect((await profile).status()).toBe(200);
   await expect(bubbles(page, 'hot')).toHaveCount(4);
   await page.getByTestId('random-chat-start').click();
-  await expect(route(page, '/matching').getByTestId('pending-route')).toHaveText('/matching');
+  await expect(route(page, '/matching').getByTestId('matching-page')).toBeVisible();
   await expect(page.getByTestId('check-term-dialog')).toHaveCount(0);
 
   // A bubble opens the topic list.
