@@ -19,8 +19,11 @@ import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { neighbours } from '../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../utils/preferences.ts';
 import { Utils } from '../../../utils/utils.tsx';
-import { chatPeers } from '../chat/chat_controller.ts';
-import type { AnonymousRoomList, RoomNavigator } from '../chat/chat_room/anonymous_chat_room_controller.ts';
+import {
+  registeredAnonymousLists,
+  type AnonymousRoomList,
+  type RoomNavigator,
+} from '../chat/chat_room/anonymous_chat_room_controller.ts';
 
 /** What the page shows: the waiting view for the first three, the matched view for `matched`. */
 export const MatchingStatus = defineEnum('MatchingStatus', [
@@ -74,14 +77,6 @@ export interface MatchingServices {
   log(message: string, detail?: unknown): void;
 }
 
-function roomListOf(list: unknown): AnonymousRoomList | undefined {
-  if (typeof list !== 'object' || list === null) return undefined;
-  const candidate = list as Partial<AnonymousRoomList>;
-  return Array.isArray(candidate.anonymousChannels) && typeof candidate.update === 'function'
-    ? (candidate as AnonymousRoomList)
-    : undefined;
-}
-
 export function defaultMatchingServices(): MatchingServices {
   return {
     api: AnonymousChatApi,
@@ -94,10 +89,7 @@ export function defaultMatchingServices(): MatchingServices {
       }),
     showErrorDialog: (message) => void Utils.showErrorDialog(message),
     withLoading: (run) => Utils.withLoading(run),
-    anonymousLists: () =>
-      [chatPeers.anonymousList?.(), chatPeers.allList?.()]
-        .map(roomListOf)
-        .filter((l): l is AnonymousRoomList => l !== undefined),
+    anonymousLists: registeredAnonymousLists,
     userId: () => Preferences.getStringSecurity('userId') ?? '',
     isMemberVerified: () => neighbours.isMemberVerified(),
     trackPageView: (pageUri, referrerDomain, pageInfo) =>

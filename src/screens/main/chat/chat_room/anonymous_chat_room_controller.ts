@@ -130,16 +130,20 @@ function roomListOf(list: unknown): AnonymousRoomList | undefined {
     : undefined;
 }
 
+/** The registered chat lists that show anonymous rooms (a list that is not registered is left out). */
+export function registeredAnonymousLists(): AnonymousRoomList[] {
+  return [registry.findKind(AnonymousChatListKind), registry.findKind(AllChatListKind)]
+    .map(roomListOf)
+    .filter((l): l is AnonymousRoomList => l !== undefined);
+}
+
 export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
   const root = defaultChatHubServices();
   return {
     hub: currentRoomHub,
     chat: DorqChatHelper,
     api: AnonymousChatApi,
-    anonymousLists: () =>
-      [registry.findKind(AnonymousChatListKind), registry.findKind(AllChatListKind)]
-        .map(roomListOf)
-        .filter((l): l is AnonymousRoomList => l !== undefined),
+    anonymousLists: registeredAnonymousLists,
     navigator: nav,
     showEndDialog: () => showChatroomTimeUpDialog(),
     showErrorDialog: () => void Utils.showErrorDialog(),
