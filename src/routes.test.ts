@@ -43,6 +43,7 @@ describe('the route table', () => {
       RouteNames.pickMedia,
       RouteNames.topicList,
       RouteNames.filter,
+      RouteNames.matching,
       RouteNames.previewUserInfo,
       RouteNames.eventDetail,
       RouteNames.enterReferral,
