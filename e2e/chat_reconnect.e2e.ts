@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { encryptedPreference } from './local_build.ts';
-import { chatSession, json, signIn } from './support/session.ts';
+import { chatSession, json, recordBadges, signIn, storeSession } from './support/session.ts';
 
 // Seeded members: Aki (1) and Sayo (3) share a friend chat whose newest line Aki has not read.
 const AKI = { id: 1, phone: '+886900000001' };
@@ -21,33 +20,12 @@ test('the chat connection drops on the main screen: two messages sent meanwhile 
   page.on('pageerror', (e) => problems.push(e.message));
   const token = await signIn(request, AKI.phone);
   await context.grantPermissions(['notifications']);
-  await page.addInitScript(
-    ({ entries }) => {
-      if (!sessionStorage.getItem('seeded')) {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
-        sessionStorage.setItem('seeded', '1');
-      }
-      const page = window as unknown as { __badges: number[] };
-      page.__badges = [];
-      Object.defineProperty(Navigator.prototype, 'setAppBadge', {
-        configurable: true,
-        value: (value?: number) => (page.__badges.push(value ?? 0), Promise.resolve()),
-      });
-    },
-    {
-      entries: {
-        token: encryptedPreference(token),
-        userId: encryptedPreference(String(AKI.id)),
-        language: 'en_US',
-      },
-    },
-  );
+  await storeSession(page, { token, userId: AKI.id });
+  const badge = await recordBadges(page);
   const chatSockets: string[] = [];
   page.on('websocket', (ws) => {
     if (new URL(ws.url()).pathname === '/chat') chatSockets.push(ws.url());
   });
-  const badge = () => page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1));
 
   await page.goto('/');
   await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });

@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { encryptedPreference } from './local_build.ts';
-import { chatSession, json, signIn } from './support/session.ts';
+import { chatSession, json, recordBadges, signIn, storeSession } from './support/session.ts';
 
 // Seeded members (server/seed/members.ts): Aki (1) and Sayo (3) share a friend chat whose newest line,
 // from Sayo, Aki has not read yet.
 const AKI = { id: 1, phone: '+886900000001' };
 const SAYO = { id: 3, phone: '+886900000003' };
 const SHARED_CHANNEL = 'chat_seed1_1_3';
-
-/** An encrypted preference entry exactly as the app writes one. */
-const encrypted = encryptedPreference;
 
 /** The chat frames the page sends, by method. */
 function watchChatCalls(page: Page): { methods: string[] } {
@@ -43,28 +39,8 @@ test('a signed-in member lands on the main screen, keeps the heartbeat and the c
 
   const token = await signIn(request, AKI.phone);
   await context.grantPermissions(['notifications']);
-  await page.addInitScript(
-    ({ entries }) => {
-      // Stored as the app stores a signed-in member; the tray and the badge are recorded for the test.
-      if (!sessionStorage.getItem('seeded')) {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
-        sessionStorage.setItem('seeded', '1');
-      }
-      const page = window as unknown as { __badges: number[] };
-      page.__badges = [];
-      const record = (value?: number) => {
-        page.__badges.push(value ?? 0);
-        return Promise.resolve();
-      };
-      Object.defineProperty(Navigator.prototype, 'setAppBadge', { configurable: true, value: record });
-      Object.defineProperty(Navigator.prototype, 'clearAppBadge', {
-        configurable: true,
-        value: () => record(0),
-      });
-    },
-    { entries: { token: encrypted(token), userId: encrypted(String(AKI.id)), language: 'en_US' } },
-  );
+  await storeSession(page, { token, userId: AKI.id });
+  const badge = await recordBadges(page);
   const chat = watchChatCalls(page);
   await page.clock.install();
   await page.goto('/');
@@ -76,9 +52,7 @@ test('a signed-in member lands on the main screen, keeps the heartbeat and the c
 
   // The chat socket connects as the member, and the badge and the dot show the seeded unread line.
   await expect.poll(() => chat.methods.slice(0, 2)).toEqual(['initialize', 'connect']);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1)))
-    .toBe(1);
+  await expect.poll(() => badge()).toBe(1);
   await expect(page.getByTestId('main-tab-3').getByTestId('main-tab-dot')).toBeVisible();
   await expect.poll(() => chat.methods).toContain('registerPushToken');
 
@@ -96,9 +70,7 @@ test('a signed-in member lands on the main screen, keeps the heartbeat and the c
     customType: null,
     data: JSON.stringify({ temp_id: String(Date.now()) }),
   });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1)))
-    .toBe(2);
+  await expect.poll(() => badge()).toBe(2);
   type Shown = { title: string; body: string; group?: string; summary: boolean; channel: string };
   const shown = () =>
     page.evaluate(() =>
@@ -143,9 +115,7 @@ test('a signed-in member lands on the main screen, keeps the heartbeat and the c
       { timeout: 20_000 },
     )
     .toBeGreaterThan(connectsBefore);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1)))
-    .toBe(2);
+  await expect.poll(() => badge()).toBe(2);
 
   expect(problems).toEqual([]);
 });

@@ -40,14 +40,12 @@ export async function signIn(request: APIRequestContext, phone: string): Promise
 }
 
 /**
- * Opens the app as a signed-in member: the session is stored as the app stores one (once per tab, so a
- * reload keeps what the app wrote since), with the test hooks of the page on.
+ * Stores the session as the app stores a signed-in member, once per tab, so that a reload keeps what the app
+ * wrote since.
  */
-export async function openSignedIn(
+export async function storeSession(
   page: Page,
   session: { token: string; userId: number; language?: string },
-  /** The opening address, for a deep link. */
-  path = '/',
 ): Promise<void> {
   await page.addInitScript(
     ({ entries }) => {
@@ -65,6 +63,34 @@ export async function openSignedIn(
       },
     },
   );
+}
+
+/** Records every value the app puts on its badge; answers a reader of the latest one. */
+export async function recordBadges(page: Page): Promise<() => Promise<number | undefined>> {
+  await page.addInitScript(() => {
+    const page = window as unknown as { __badges: number[] };
+    page.__badges = [];
+    const record = (value?: number) => {
+      page.__badges.push(value ?? 0);
+      return Promise.resolve();
+    };
+    Object.defineProperty(Navigator.prototype, 'setAppBadge', { configurable: true, value: record });
+    Object.defineProperty(Navigator.prototype, 'clearAppBadge', {
+      configurable: true,
+      value: () => record(0),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1));
+}
+
+/** Opens the app as a signed-in member (the session stored as by `storeSession`). */
+export async function openSignedIn(
+  page: Page,
+  session: { token: string; userId: number; language?: string },
+  /** The opening address, for a deep link. */
+  path = '/',
+): Promise<void> {
+  await storeSession(page, session);
   await page.goto(path);
   // A deep link may cover the main screen at once with the page it opens.
   const main = expect(page.locator('[data-route="/main"]'));
