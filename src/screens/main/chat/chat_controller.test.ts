@@ -3,6 +3,7 @@ import { setUpApi, tearDownApi } from '../../../api/testing/harness.ts';
 import { ok, type SeenRequest } from '../../../api/testing/fake_transport.ts';
 import { FileType } from '../../../constants/enums.ts';
 import { overlays, registry, tr, logger } from '../../../framework/index.ts';
+import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { MessageModel } from '../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import { createRecordingBadge, installAppBadge } from '../../../platform/badge/index.ts';
@@ -30,6 +31,7 @@ import {
 
 /** The lists and rooms as the hub sees them, each call recorded. */
 class FakeAllList extends AllChatListKind {
+  anonymousChannels: AllChatListKind['anonymousChannels'] = [];
   getAnonymousChannels = vi.fn();
   replaceNormalChannel = vi.fn(() => false);
   hasNormalChannels = true;
@@ -44,7 +46,7 @@ class FakeFriendList extends FriendChatListKind {
   getChannel = vi.fn();
 }
 class FakeAnonymousList extends AnonymousChatListKind {
-  anonymousChannels: unknown[] = [{}];
+  anonymousChannels = [new AnonymousChannelModel()];
   getChannel = vi.fn();
   channelSync = vi.fn();
   startListenMessage = vi.fn((): void => {

@@ -51,7 +51,7 @@ export type ChatConnectStatus = MemberOf<typeof ChatConnectStatus>;
 const ALL_TYPES = ['anonymous', 'normal_chat'] as const;
 
 /** The chat tab's tracker name of each filter. */
-const FILTER_TRACKER_NAME: Record<ChatFilterCategory, string> = {
+export const FILTER_TRACKER_NAME: Record<ChatFilterCategory, string> = {
   all: 'all',
   anonymous: 'anon',
   chat: 'friends',

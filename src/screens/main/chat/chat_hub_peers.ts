@@ -1,3 +1,4 @@
+import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import type { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import { BasicStateController } from '../../base/basic_state_controller.ts';
 
@@ -33,7 +34,7 @@ export abstract class FriendChatListKind extends BasicStateController {
 
 /** The anonymous rooms list. */
 export abstract class AnonymousChatListKind extends BasicStateController {
-  abstract readonly anonymousChannels: readonly unknown[];
+  abstract anonymousChannels: AnonymousChannelModel[];
   abstract getChannel(options: { showLoading: boolean }): unknown;
   abstract channelSync(): unknown;
   abstract startListenMessage(): unknown;
@@ -41,6 +42,8 @@ export abstract class AnonymousChatListKind extends BasicStateController {
 
 /** The "All" list. */
 export abstract class AllChatListKind extends BasicStateController {
+  /** The rooms shown above the divider; the anonymous card marks or removes them after accept and reject. */
+  abstract anonymousChannels: AnonymousChannelModel[];
   abstract getAnonymousChannels(options: { isLoadMore: boolean }): unknown;
   /** Replaces the channel of the friend row with that address; false when the list holds no such row. */
   abstract replaceNormalChannel(channel: NormalChannelModel): boolean;

@@ -13,6 +13,7 @@ class Friends extends FriendChatListKind {
   getChannel = vi.fn();
 }
 class All extends AllChatListKind {
+  anonymousChannels: AllChatListKind['anonymousChannels'] = [];
   cards: { normalChannel?: NormalChannelModel }[] = [
     {},
     { normalChannel: channel('a') },
