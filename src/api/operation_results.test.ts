@@ -237,6 +237,29 @@ describe('EventApi', () => {
     ]);
   });
 
+  it('keeps a search text with query characters as one value', async () => {
+    const transport = await answering(ok({ data: [], suggestions: [] }));
+    const text = 'a&b=c #d ../e <i>';
+    await EventApi.getEventList(1, { search: text });
+    await EventApi.getRelativeSearch(text);
+    expect(transport.requests.map((r) => [r.path, r.query.get('search') ?? r.query.get('q')])).toEqual([
+      ['events', text],
+      ['keywords/search', text],
+    ]);
+    expect(transport.requests[0]?.query.get('page')).toBe('1');
+  });
+
+  it('loads an event without picture, place or dates beside the others', async () => {
+    const full = { id: 1, title: 'Fair', start_date: '2024-05-03', end_date: '2024-05-03', location: 'Pier' };
+    await answering(ok({ data: [full, { id: 2, title: 'Bare' }] }));
+    const result = await EventApi.getEventList(1);
+    expect(result.success).toBe(true);
+    expect(result.data?.map((e) => [e.id, e.location, e.imageUrl, e.dateRangeString])).toEqual([
+      [1, 'Pier', '', '2024-05-03'],
+      [2, '', '', '2000-01-01'],
+    ]);
+  });
+
   it.each([
     [{ data: null }, true, false],
     [{ data: { is_attending: true } }, true, true],

@@ -73,15 +73,22 @@ describe('EventModel', () => {
     expect(EventModel.fromJson({ ...event(), start_date: start, end_date: end }).status).toBe(status);
   });
 
-  it('reads an unreadable start as 1 January 2000, but fails without one', () => {
-    expect(EventModel.fromJson({ ...event(), start_date: 'soon' }).startDate).toEqual(new Date(2000, 0, 1));
-    expect(() => EventModel.fromJson({ ...event(), start_date: undefined })).toThrow(TypeError);
+  it.each([
+    ['unreadable', { start_date: 'soon', end_date: 'later' }],
+    ['missing', { start_date: undefined, end_date: undefined }],
+    ['null', { start_date: null, end_date: null }],
+  ])('reads %s dates, picture and place as the placeholders', (_name, dates) => {
+    const e = EventModel.fromJson({ ...event(), ...dates, image_url: undefined, location: null });
+    expect(e.startDate).toEqual(new Date(2000, 0, 1));
+    expect(e.endDate).toEqual(new Date(2000, 0, 1, 23, 59, 59));
+    expect([e.imageUrl, e.location, e.dateRangeString]).toEqual(['', '', '2000-01-01']);
   });
 
   it.each([
     ['a bad interested member', { interestedUsers: [{ nickname: 'no id' }] }],
     ['a text flag', { attend: 'yes' }],
     ['a text count', { interests_count: '10' }],
+    ['a numeric date', { start_date: 20240503 }],
   ])('fails on %s', (_name, change) => {
     expect(() => EventModel.fromJson({ ...event(), ...change })).toThrow(TypeError);
   });

@@ -10,7 +10,6 @@ import {
   optList,
   optStr,
   parseDate,
-  reqStr,
   strOr,
 } from './json_reader.ts';
 import { MyTopicModel } from './my_topic_model.ts';
@@ -18,7 +17,7 @@ import { SimpleUserModel } from './simple_user_model.ts';
 
 /**
  * The end of an event from its "end_date": a plain date ends at the last second of that local day; a date
- * with a time is used as sent. A text that is no date ends on 1 January 2000, 23:59:59.
+ * with a time is used as sent. A missing text, or one that is no date, ends on 1 January 2000, 23:59:59.
  */
 function eventEnd(text: string): Date {
   const parsed = parseDate(text);
@@ -99,8 +98,9 @@ export class EventModel {
       id: intOr(json, 'id', 0),
       imageUrl: strOr(json, 'image_url'),
       title: strOr(json, 'title'),
-      startDate: parseDate(reqStr(json, 'start_date')) ?? defaultDate2000(),
-      endDate: eventEnd(reqStr(json, 'end_date')),
+      // Missing dates read like unreadable ones, so one incomplete record never fails a whole list.
+      startDate: parseDate(strOr(json, 'start_date')) ?? defaultDate2000(),
+      endDate: eventEnd(strOr(json, 'end_date')),
       location: strOr(json, 'location'),
       link: optStr(json, 'website_url'),
       x: optStr(json, 'twitter_url'),

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Messages } from '../../../constants/language.ts';
 import { nav, parseLocale, translations } from '../../../framework/index.ts';
+import { EventModel } from '../../../models/event_model.ts';
 import { MyTopicModel } from '../../../models/my_topic_model.ts';
 import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
 import { EventCard } from './event_card.tsx';
@@ -37,6 +38,16 @@ describe('EventCard', () => {
     expect(screen.queryByTestId('card-topics')).toBeNull();
     expect(screen.queryByTestId('card-more')).toBeNull();
     expect(fake.calls).toEqual([]);
+  });
+
+  it('a record without picture, place or dates draws the error square and the placeholder date', () => {
+    const event = EventModel.fromJson({ id: 8, title: 'Bare' });
+    render(
+      <EventCard event={event} showTopics={false} showCollections={false} position={0} services={fake} />,
+    );
+    expect(screen.getByTestId('card-picture-failed')).toBeInTheDocument();
+    expect(screen.getByText('2000-01-01')).toBeInTheDocument();
+    expect(screen.getByText('Bare')).toBeInTheDocument();
   });
 
   it('twenty topics: 15 bubbles, the cache filled, and all twenty passed', async () => {
