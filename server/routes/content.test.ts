@@ -42,7 +42,7 @@ describe('events', () => {
     expect(events.every((e) => e.end_date >= today)).toBe(true);
     const months = new Set(events.map((e) => e.start_date.slice(0, 7)));
     expect(months.size).toBeGreaterThanOrEqual(3);
-    expect(upcoming.json.data.pagination.total).toBe(events.length);
+    expect(upcoming.json.data.pagination.total).toBeGreaterThan(30);
 
     const past = (await t.call('GET', 'events?status=past&per_page=15&page=1', { token })).json.data.data;
     expect(past.length).toBeGreaterThan(0);
@@ -65,6 +65,30 @@ describe('events', () => {
           e.start_date <= first.start_date && e.end_date >= first.start_date,
       ),
     ).toBe(true);
+
+    // Past the coming events the plain listing goes on with the past ones, newest first.
+    const all = (await t.call('GET', 'events?per_page=100&page=1', { token })).json.data.data as {
+      end_date: string;
+      start_date: string;
+      region: string;
+    }[];
+    const firstPast = all.findIndex((e) => e.end_date < today);
+    expect(firstPast).toBeGreaterThan(15);
+    expect(all.slice(firstPast).every((e) => e.end_date < today)).toBe(true);
+    expect(all.slice(firstPast).map((e) => e.start_date)).toEqual(
+      all
+        .slice(firstPast)
+        .map((e) => e.start_date)
+        .sort()
+        .reverse(),
+    );
+    expect(new Set(all.map((e) => e.region))).toEqual(
+      new Set(['tw', 'jp', 'hk', 'sea', 'eu', 'na', 'china', 'other']),
+    );
+    expect((await t.call('GET', 'banners', { token })).json.data.data).toHaveLength(5);
+    const odd = encodeURIComponent('a&b=c #d ../e');
+    const none = await t.call('GET', `events?search=${odd}&per_page=15&page=1`, { token });
+    expect([none.status, none.json.data.data]).toEqual([200, []]);
 
     const page2 = await t.call('GET', 'events?per_page=2&page=2', { token });
     expect(page2.json.data.data).toHaveLength(2);

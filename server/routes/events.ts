@@ -59,8 +59,10 @@ export function eventRoutes(ctx: Ctx): Hono {
     const { page: pageNo, perPage } = page(c, 15);
     // "Today" is the member's own day, from the request's time zone.
     const today = clientDay(c, ctx.now());
+    // The coming events first, soonest first; then the past ones, newest first. "past" lists only those.
+    const isPast = (e: EventRec) => e.endDate < today;
     const found = ctx.store.db.events
-      .filter((e) => (status === 'past' ? e.endDate < today : start || end ? true : e.endDate >= today))
+      .filter((e) => status !== 'past' || isPast(e))
       .filter((e) => regions.length === 0 || regions.includes(e.region))
       .filter((e) => (start ? e.endDate >= start : true) && (end ? e.startDate <= end : true))
       .filter((e) => {
@@ -68,9 +70,10 @@ export function eventRoutes(ctx: Ctx): Hono {
         const texts = [e.title.en, e.title.zh, e.location.en, e.location.zh].map((x) => x.toLowerCase());
         return texts.some((x) => x.includes(search));
       })
-      .sort((a, b) =>
-        status === 'past' ? b.startDate.localeCompare(a.startDate) : a.startDate.localeCompare(b.startDate),
-      );
+      .sort((a, b) => {
+        if (isPast(a) !== isPast(b)) return isPast(a) ? 1 : -1;
+        return isPast(a) ? b.startDate.localeCompare(a.startDate) : a.startDate.localeCompare(b.startDate);
+      });
     const { items, pagination } = paginate(found, pageNo, perPage);
     return ok(c, { data: items.map((e) => eventJson(reader, e)), pagination });
   });

@@ -10,6 +10,7 @@ import {
 } from './content.ts';
 import { seedFriends } from './friend_chats.ts';
 import { seedBusyEvent } from './event_crowd.ts';
+import { seedEventCalendar } from './event_calendar.ts';
 import { seedMembers } from './members.ts';
 
 export function emptyDb(now: number): Db {
@@ -61,6 +62,7 @@ export function buildSeed(now: number, options: { referralRequired?: boolean } =
   seedTopics(db, now);
   seedPortfolios(db, now);
   seedBusyEvent(db, now);
+  seedEventCalendar(db, now);
   seedNotices(db, now);
   seedKeywords(db, now);
   seedFriends(db, now);
