@@ -1,5 +1,5 @@
 import { nav, type OpenOptions } from './framework/index.ts';
-import type { TopicType } from './constants/enums.ts';
+import type { FilterType, TopicType } from './constants/enums.ts';
 import type { TopicColor } from './constants/topic_color_enum.ts';
 import type { CollectionModel } from './models/collection_model.ts';
 import type { MatchingFilterArguments } from './models/chat_filter_model.ts';
@@ -124,6 +124,12 @@ export interface EventDetailArguments {
   topicColor?: TopicColor;
 }
 
+/** The search of events and collections: its mode, and a text to search at once. */
+export interface EventCollectionSearchArguments {
+  filterType?: FilterType;
+  searchText?: string;
+}
+
 /** The ice-breaker editor: the topic to change (none for a new one), and the event it belongs to. */
 export interface IceBreakEditArguments {
   model?: MyTopicModel;
@@ -191,7 +197,7 @@ export interface RouteArgumentMap {
   [RouteNames.eventDetail]: EventDetailArguments;
   [RouteNames.eventCollectionFilter]: undefined;
   [RouteNames.filterEventList]: undefined;
-  [RouteNames.eventCollectionSearch]: undefined;
+  [RouteNames.eventCollectionSearch]: EventCollectionSearchArguments | undefined;
   [RouteNames.filterCollectionList]: undefined;
   [RouteNames.enterReferral]: undefined;
   [RouteNames.cropProfile]: { image: unknown };

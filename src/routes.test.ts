@@ -46,6 +46,7 @@ describe('the route table', () => {
       RouteNames.matching,
       RouteNames.previewUserInfo,
       RouteNames.eventDetail,
+      RouteNames.eventCollectionSearch,
       RouteNames.enterReferral,
     ]);
     // The welcome page's two routes share one page and one binding.

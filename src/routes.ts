@@ -34,6 +34,14 @@ const EventDetailBinding = lazyBinding(() =>
   import('./screens/main/events/event_detail_binding.ts').then((m) => m.EventDetailBinding),
 );
 const EventDetailPage = lazyPage(() => import('./screens/main/events/event_detail_page.tsx'));
+const EventCollectionSearchBinding = lazyBinding(() =>
+  import('./screens/main/events/search/event_collection_search_binding.ts').then(
+    (m) => m.EventCollectionSearchBinding,
+  ),
+);
+const EventCollectionSearchPage = lazyPage(
+  () => import('./screens/main/events/search/event_collection_search_page.tsx'),
+);
 const MatchingBinding = lazyBinding(() =>
   import('./screens/main/matching/matching_binding.ts').then((m) => m.MatchingBinding),
 );
@@ -96,7 +104,11 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.eventDetail, page: EventDetailPage, binding: EventDetailBinding },
   { name: RouteNames.eventCollectionFilter, page: PendingPage },
   { name: RouteNames.filterEventList, page: PendingPage },
-  { name: RouteNames.eventCollectionSearch, page: PendingPage },
+  {
+    name: RouteNames.eventCollectionSearch,
+    page: EventCollectionSearchPage,
+    binding: EventCollectionSearchBinding,
+  },
   { name: RouteNames.filterCollectionList, page: PendingPage },
   { name: RouteNames.enterReferral, page: EnterReferralPage, binding: EnterReferralBinding },
   { name: RouteNames.cropProfile, page: PendingPage },
