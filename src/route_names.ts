@@ -1,5 +1,13 @@
 import { nav, type OpenOptions } from './framework/index.ts';
-import type { FilterType, TopicType } from './constants/enums.ts';
+import type {
+  CollectionFormat,
+  FilterType,
+  Order,
+  PostTimeFilter,
+  Region,
+  TimeFilter,
+  TopicType,
+} from './constants/enums.ts';
 import type { TopicColor } from './constants/topic_color_enum.ts';
 import type { CollectionModel } from './models/collection_model.ts';
 import type { MatchingFilterArguments } from './models/chat_filter_model.ts';
@@ -130,6 +138,20 @@ export interface EventCollectionSearchArguments {
   searchText?: string;
 }
 
+/** The filtered events: the filter screen's own region list and its time choice. */
+export interface FilterEventListArguments {
+  region: Region[];
+  time?: TimeFilter;
+}
+
+/** The filtered collections: the filter screen's choices (read, not sent). */
+export interface FilterCollectionListArguments {
+  order?: Order;
+  format?: CollectionFormat;
+  region: Region[];
+  postTime?: PostTimeFilter;
+}
+
 /** The ice-breaker editor: the topic to change (none for a new one), and the event it belongs to. */
 export interface IceBreakEditArguments {
   model?: MyTopicModel;
@@ -195,10 +217,10 @@ export interface RouteArgumentMap {
   [RouteNames.previewUserInfo]: PreviewUserInfoArguments;
   [RouteNames.reportChatRoom]: undefined;
   [RouteNames.eventDetail]: EventDetailArguments;
-  [RouteNames.eventCollectionFilter]: undefined;
-  [RouteNames.filterEventList]: undefined;
+  [RouteNames.eventCollectionFilter]: { filterType?: FilterType } | undefined;
+  [RouteNames.filterEventList]: FilterEventListArguments;
   [RouteNames.eventCollectionSearch]: EventCollectionSearchArguments | undefined;
-  [RouteNames.filterCollectionList]: undefined;
+  [RouteNames.filterCollectionList]: FilterCollectionListArguments;
   [RouteNames.enterReferral]: undefined;
   [RouteNames.cropProfile]: { image: unknown };
   [RouteNames.friends]: undefined;
@@ -225,6 +247,9 @@ export interface RouteResultMap {
   [RouteNames.pickMedia]: PickMediaResultModel[];
   /** The chosen reason's translated text. */
   [RouteNames.reportChatRoom]: string;
+  /** True when the member left through "reset". */
+  [RouteNames.filterEventList]: boolean;
+  [RouteNames.filterCollectionList]: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;

@@ -46,7 +46,10 @@ describe('the route table', () => {
       RouteNames.matching,
       RouteNames.previewUserInfo,
       RouteNames.eventDetail,
+      RouteNames.eventCollectionFilter,
+      RouteNames.filterEventList,
       RouteNames.eventCollectionSearch,
+      RouteNames.filterCollectionList,
       RouteNames.enterReferral,
     ]);
     // The welcome page's two routes share one page and one binding.

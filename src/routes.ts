@@ -42,6 +42,24 @@ const EventCollectionSearchBinding = lazyBinding(() =>
 const EventCollectionSearchPage = lazyPage(
   () => import('./screens/main/events/search/event_collection_search_page.tsx'),
 );
+const filterBindings = () => import('./screens/main/events/filter/filter_bindings.ts');
+const EventCollectionFilterBinding = lazyBinding(() =>
+  filterBindings().then((m) => m.EventCollectionFilterBinding),
+);
+const FilterEventListBinding = lazyBinding(() => filterBindings().then((m) => m.FilterEventListBinding));
+const FilterCollectionListBinding = lazyBinding(() =>
+  filterBindings().then((m) => m.FilterCollectionListBinding),
+);
+const EventCollectionFilterPage = lazyPage(
+  () => import('./screens/main/events/filter/event_collection_filter_page.tsx'),
+);
+const filterResultsPages = () => import('./screens/main/events/filter/filter_results_pages.tsx');
+const FilterEventListPage = lazyPage(() =>
+  filterResultsPages().then((m) => ({ default: m.FilterEventListPage })),
+);
+const FilterCollectionListPage = lazyPage(() =>
+  filterResultsPages().then((m) => ({ default: m.FilterCollectionListPage })),
+);
 const MatchingBinding = lazyBinding(() =>
   import('./screens/main/matching/matching_binding.ts').then((m) => m.MatchingBinding),
 );
@@ -102,14 +120,22 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.previewUserInfo, page: PreviewUserInfoPage, binding: PreviewUserInfoBinding },
   { name: RouteNames.reportChatRoom, page: ReportChatRoomPage },
   { name: RouteNames.eventDetail, page: EventDetailPage, binding: EventDetailBinding },
-  { name: RouteNames.eventCollectionFilter, page: PendingPage },
-  { name: RouteNames.filterEventList, page: PendingPage },
+  {
+    name: RouteNames.eventCollectionFilter,
+    page: EventCollectionFilterPage,
+    binding: EventCollectionFilterBinding,
+  },
+  { name: RouteNames.filterEventList, page: FilterEventListPage, binding: FilterEventListBinding },
   {
     name: RouteNames.eventCollectionSearch,
     page: EventCollectionSearchPage,
     binding: EventCollectionSearchBinding,
   },
-  { name: RouteNames.filterCollectionList, page: PendingPage },
+  {
+    name: RouteNames.filterCollectionList,
+    page: FilterCollectionListPage,
+    binding: FilterCollectionListBinding,
+  },
   { name: RouteNames.enterReferral, page: EnterReferralPage, binding: EnterReferralBinding },
   { name: RouteNames.cropProfile, page: PendingPage },
   { name: RouteNames.friends, page: PendingPage },
