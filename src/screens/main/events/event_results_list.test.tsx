@@ -37,7 +37,7 @@ function drawn(): string[] {
     ),
   ].map((e) =>
     e.getAttribute('data-testid') === 'event-card'
-      ? within(e as HTMLElement).getByRole('heading').textContent!
+      ? within(e as HTMLElement).getByRole('heading').textContent
       : e.getAttribute('data-testid')!,
   );
 }
