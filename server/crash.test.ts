@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encodePng } from './images/png.ts';
 import { loadDb } from './persist.ts';
+import { ChatClient } from './test/chat_client.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'tandrel-crash-'));
 const dataFile = join(folder, 'state.json');
@@ -144,4 +145,50 @@ describe('a crash during a burst of writes', () => {
     expect(names.filter((name) => name !== 'mosaics' && !db?.files[name])).toEqual([]);
     await kill(server.child);
   }, 120_000);
+
+  it('keeps every answered chat message, and a record the crash cut short does not hide later ones', async () => {
+    let server = await start();
+    const token = await signIn(server.url);
+    const connect = async () => {
+      const chat = await ChatClient.connected(server.url, token, 1);
+      const channel = (await chat.call('createGroupChannel', { userIds: ['3'] })) as { channel_url: string };
+      return { chat, url: channel.channel_url };
+    };
+    const answered: string[] = [];
+    for (let round = 0; round < 4; round++) {
+      const { chat, url } = await connect();
+      // Calls in flight when the server dies are never answered.
+      const closed = new Promise<never>((_, fail) => chat.ws.once('close', () => fail(new Error('closed'))));
+      closed.catch(() => {});
+      const lane = async (lane: number) => {
+        for (let i = 0; ; i++) {
+          const message = `r${round}l${lane}n${i}`;
+          try {
+            const args = { channelUrl: url, message, customType: null, data: '' };
+            await Promise.race([chat.call('sendTextMessage', args), closed]);
+            answered.push(message);
+          } catch {
+            return;
+          }
+        }
+      };
+      const burst = Promise.all([0, 1, 2, 3].map(lane));
+      const enough = answered.length + 30;
+      while (answered.length < enough) await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, round * 9));
+      await kill(server.child);
+      await burst;
+      // As if the crash had cut the last line of the log short.
+      appendFileSync(`${dataFile}.log`, '0badc0de [{"msg":"chat_');
+      server = await start();
+    }
+    const { chat, url } = await connect();
+    await chat.call('sendTextMessage', { channelUrl: url, message: 'after', customType: null, data: '' });
+    await kill(server.child);
+    chat.ws.terminate();
+
+    const kept = new Set(loadDb(dataFile)?.channels[url]?.messages.map((m) => m.message));
+    expect(answered.filter((m) => !kept.has(m))).toEqual([]);
+    expect(kept.has('after')).toBe(true);
+  }, 60_000);
 });

@@ -1,7 +1,18 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  fdatasync,
+  fstat,
+  ftruncate,
+  openSync,
+  readFileSync,
+  writeSync,
+} from 'node:fs';
 import { open, rename } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Db, Store } from './store.ts';
+import { headerLine, LOG_ID_FIELD, logLine, replayLog, WrittenState } from './store_log.ts';
 
 let temps = 0;
 const tempOf = (path: string) => `${path}.${process.pid}.${++temps}.tmp`;
@@ -54,12 +65,22 @@ function upgrade(db: Db): Db {
   return db;
 }
 
-/** The saved state, or null when there is none yet. A file that cannot be read is an error, not a reset. */
+const logOf = (path: string) => `${path}.log`;
+
+/**
+ * The saved state, or null when there is none yet: the data file's snapshot brought up to date with its
+ * change log (a data file written before the log existed loads as it stands). A file that cannot be read is
+ * an error, not a reset.
+ */
 export function loadDb(path: string): Db | null {
   if (!existsSync(path)) return null;
-  const db = JSON.parse(readFileSync(path, 'utf8')) as Db;
+  const db = JSON.parse(readFileSync(path, 'utf8')) as Db & Record<string, unknown>;
   if (db.version !== 1 || !Array.isArray(db.members))
     throw new Error(`${path} is not a Tandrel stand-in data file`);
+  const logId = db[LOG_ID_FIELD];
+  delete db[LOG_ID_FIELD];
+  if (typeof logId === 'string' && existsSync(logOf(path)))
+    replayLog(db, logId, readFileSync(logOf(path), 'utf8'));
   return upgrade(db);
 }
 
@@ -71,6 +92,60 @@ export interface UploadBytes {
   saveAll(): Promise<void>;
 }
 
+const datasync = (fd: number) =>
+  new Promise<void>((resolve, reject) => {
+    fdatasync(fd, (error) => {
+      if (error) return reject(error);
+      // A log whose file was removed takes every write and keeps none of them.
+      fstat(fd, (failed, stats) =>
+        failed
+          ? reject(failed)
+          : stats.nlink === 0
+            ? reject(new Error('The change log was removed'))
+            : resolve(),
+      );
+    });
+  });
+
+/** The change log as the saver writes it: lines appended in order, each on disk when its promise resolves. */
+class LogFile {
+  private fd: number | null = null;
+  /** Bytes in the log, and whether it holds changes after its header. */
+  size = 0;
+  hasChanges = false;
+
+  constructor(private readonly path: string) {}
+
+  private open(): number {
+    this.fd ??= openSync(this.path, 'a');
+    return this.fd;
+  }
+
+  /** Appends a line at once, so that lines keep the order of the saves; resolves once it is on disk. */
+  append(line: string): Promise<void> {
+    const fd = this.open();
+    const bytes = Buffer.from(line);
+    for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at);
+    this.size += bytes.length;
+    this.hasChanges = true;
+    return datasync(fd);
+  }
+
+  /** Empties the log and starts it with the header of a new snapshot. */
+  async restart(logId: string): Promise<void> {
+    const fd = this.open();
+    await new Promise<void>((resolve, reject) => ftruncate(fd, 0, (e) => (e ? reject(e) : resolve())));
+    this.size = 0;
+    await this.append(headerLine(logId));
+    this.hasChanges = false;
+  }
+
+  close(): void {
+    if (this.fd !== null) closeSync(this.fd);
+    this.fd = null;
+  }
+}
+
 interface Waiter {
   upTo: number;
   resolve(): void;
@@ -79,11 +154,19 @@ interface Waiter {
 
 /** How many saves may be under way at once: the next one is written while the last one syncs. */
 const SAVES_IN_FLIGHT = 2;
+/** The log is folded into a new snapshot once it is longer than this and than the snapshot. */
+const LOG_LIMIT = 8 * 1024 * 1024;
 
 /**
- * Saves the store after changes, so that an answer can wait until its change is on disk (`durable`). Changes
- * that arrive together are saved together: a save takes everything changed until it starts. While one save
- * syncs, the next may already be written; they are put in place in the order they were taken. Each save
+ * Saves the store after changes, so that an answer can wait until its change is on disk (`durable`).
+ *
+ * The data file holds a snapshot of the whole store; a save appends only what changed since to the change
+ * log beside it (store_log.ts) and syncs it, so a chat message costs one short line, not the whole store. A
+ * snapshot is written at start (folding in the log the state was loaded from), when the log has grown past
+ * its limit, when a save changes much of the store, after a failed save, and when the server stops.
+ *
+ * Changes that arrive together are saved together: a save takes everything changed until it starts. Lines
+ * are written in the order the saves were taken; while one syncs, the next may already be written. Each save
  * first waits for the bytes of new uploads, so a saved record never names a file that is not on disk.
  */
 export class Saver {
@@ -93,15 +176,23 @@ export class Saver {
   private saved = 0;
   private scheduled = false;
   private saves = new Set<Promise<void>>();
-  /** The last save's turn to be put in place; the next one waits for it. */
-  private lastInPlace: Promise<void> = Promise.resolve();
+  /** Saves take their turn to write one after another (a snapshot holds the turn until it is on disk). */
+  private turn: Promise<unknown> = Promise.resolve();
+  /** Resolves once the last line written is on disk, and every line before it. */
+  private lastSynced: Promise<void> = Promise.resolve();
   private waiters: Waiter[] = [];
+  private readonly written = new WrittenState();
+  private readonly log: LogFile;
+  private snapshotBytes = 0;
+  /** The next save writes a snapshot: at start, and after a save failed (the log may then miss a line). */
+  private snapshotDue = true;
 
   constructor(
     private readonly store: Store,
     private readonly path: string,
     private readonly uploads: UploadBytes,
   ) {
+    this.log = new LogFile(logOf(path));
     store.onChange(() => {
       this.changes++;
       this.schedule();
@@ -131,29 +222,70 @@ export class Saver {
     });
   }
 
+  private inTurn<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(fn);
+    this.turn = run.catch(() => {});
+    return run;
+  }
+
   private async save(): Promise<void> {
     let upTo = this.changes;
     try {
-      while (!this.uploads.allSaved) await this.uploads.saveAll();
-      // Nothing runs between this check and the snapshot: every record in it has its bytes on disk.
-      upTo = this.changes;
-      this.taken = Math.max(this.taken, upTo);
-      const temp = writeSynced(this.path, JSON.stringify(this.store.db));
-      const previous = this.lastInPlace;
-      const inPlace = (async () => {
-        const written = await temp;
-        await previous;
-        await putInPlace(written, this.path);
-      })();
-      this.lastInPlace = inPlace.catch(() => {});
-      await inPlace;
+      const { synced } = await this.inTurn(async () => {
+        while (!this.uploads.allSaved) await this.uploads.saveAll();
+        // Nothing runs between this check and the write: every record written has its bytes on disk.
+        upTo = this.changes;
+        this.taken = Math.max(this.taken, upTo);
+        return this.write();
+      });
+      await synced;
       this.saved = Math.max(this.saved, upTo);
       this.settle(upTo, null);
     } catch (error) {
-      // The changes are taken again by the next save.
+      // The changes are taken again by the next save, which writes a snapshot.
+      this.snapshotDue = true;
       this.taken = Math.min(this.taken, this.saved);
       this.settle(upTo, error ?? new Error('The save failed'));
     }
+  }
+
+  /** Writes the store's changes; `synced` resolves once they are on disk, with every save before them. */
+  private async write(): Promise<{ synced: Promise<void> }> {
+    const db = this.store.db;
+    const records = this.snapshotDue ? null : this.written.changes(db);
+    if (!this.snapshotDue && records === null) return { synced: this.after(Promise.resolve()) };
+    const line = records === null ? null : logLine(records);
+    const tooLong = (length: number) =>
+      length > this.snapshotBytes / 2 || this.log.size + length > Math.max(LOG_LIMIT, this.snapshotBytes);
+    if (line === null || tooLong(line.length)) {
+      await this.lastSynced.catch(() => {});
+      await this.snapshot(db);
+      // The snapshot holds everything: a failed line before it no longer counts against later saves.
+      this.lastSynced = Promise.resolve();
+      return { synced: Promise.resolve() };
+    }
+    return { synced: this.after(this.log.append(line)) };
+  }
+
+  /** Chains a sync after the ones before it, so that a save counts as on disk only with all earlier ones. */
+  private after(synced: Promise<void>): Promise<void> {
+    const previous = this.lastSynced;
+    const done = Promise.all([synced, previous]).then(() => {});
+    this.lastSynced = done;
+    return done;
+  }
+
+  /** Writes the whole store as the data file and starts a new log after it. */
+  private async snapshot(db: Db): Promise<void> {
+    const logId = randomBytes(8).toString('hex');
+    const text = JSON.stringify({ ...db, [LOG_ID_FIELD]: logId });
+    this.written.written(db);
+    this.snapshotDue = true;
+    await writeDurably(this.path, text);
+    this.snapshotBytes = text.length;
+    // From here a crash leaves the new snapshot and a log that names the old one: the log is ignored.
+    await this.log.restart(logId);
+    this.snapshotDue = false;
   }
 
   private settle(upTo: number, error: unknown): void {
@@ -171,6 +303,11 @@ export class Saver {
       if (this.saves.size > 0) await Promise.allSettled([...this.saves]);
       else await new Promise((resolve) => setImmediate(resolve));
     }
-    if (this.saved < this.changes) await this.save();
+    // A clean stop leaves the data file whole on its own.
+    if (this.saved < this.changes || this.log.hasChanges || this.snapshotDue) {
+      this.snapshotDue = true;
+      await this.save();
+    }
+    this.log.close();
   }
 }

@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadDb, Saver } from './persist.ts';
+import { buildSeed } from './seed/index.ts';
+import { Store, type Channel, type ChatMessage, type Db } from './store.ts';
+import { logLine } from './store_log.ts';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+});
+
+const uploadsSaved = { allSaved: true, saveAll: () => Promise.resolve() };
+
+/** A store saved to a fresh data file; `commit` changes it and waits until the change is on disk. */
+async function saved(db: Db = buildSeed(1_700_000_000_000)) {
+  const folder = mkdtempSync(join(tmpdir(), 'tandrel-log-'));
+  folders.push(folder);
+  const file = join(folder, 'state.json');
+  const store = new Store(db);
+  const saver = new Saver(store, file, uploadsSaved);
+  store.changed();
+  await saver.durable();
+  const commit = async (change: (db: Db) => void) => {
+    change(store.db);
+    store.changed();
+    await saver.durable();
+  };
+  return { file, store, saver, commit };
+}
+
+let nextMessage = 90_000;
+function message(text: string): ChatMessage {
+  const id = nextMessage++;
+  return { id, senderId: 1, type: 'MESG', message: text, data: '', createdAt: id, file: null, hiddenFor: [] };
+}
+
+const firstChannel = (db: Db): Channel => Object.values(db.channels)[0]!;
+const prototypeName: string = 'constructor';
+const copy = (db: Db) => JSON.parse(JSON.stringify(db)) as Db;
+
+describe('the change log beside the data file', () => {
+  it('brings the snapshot up to date with every kind of change, and a clean stop leaves the file whole', async () => {
+    const { file, store, saver, commit } = await saved();
+    const url = firstChannel(store.db).url;
+    const before = readFileSync(file, 'utf8');
+    const changes: [string, (db: Db) => void][] = [
+      ['a message', (db) => db.channels[url]!.messages.push(message('one'))],
+      [
+        'messages and channel fields together',
+        (db) => {
+          const ch = db.channels[url]!;
+          ch.messages.push(message('two'), message('three'));
+          ch.readUpTo['3'] = ch.messages.at(-1)!.id;
+        },
+      ],
+      ['a member', (db) => (db.members[0]!.nickname = 'Logged')],
+      ['a new channel', (db) => (db.channels.chat_new = { ...firstChannel(copy(db)), url: 'chat_new' })],
+      ['a message in it', (db) => db.channels.chat_new!.messages.push(message('four'))],
+      [
+        'a channel made anew under its address',
+        (db) => {
+          const messages = db.channels[url]!.messages;
+          db.channels[url] = { ...db.channels[url]!, messages: [...messages.slice(0, -1), message('five')] };
+        },
+      ],
+      ['a channel gone', (db) => delete db.channels.chat_new],
+      [
+        'a prototype-looking key',
+        (db) => (db.channels[prototypeName] = { ...firstChannel(copy(db)), url: prototypeName }),
+      ],
+    ];
+    for (const [what, change] of changes) {
+      await commit(change);
+      expect(loadDb(file), what).toEqual(copy(store.db));
+    }
+    // The snapshot itself was left alone: only the log grew.
+    expect(readFileSync(file, 'utf8')).toBe(before);
+
+    await saver.close();
+    rmSync(`${file}.log`);
+    expect(loadDb(file)).toEqual(copy(store.db));
+  });
+
+  it('ignores a line cut short or damaged by a crash, loses nothing before it, and keeps what comes after the restart', async () => {
+    const { file, store, commit } = await saved();
+    const url = firstChannel(store.db).url;
+    await commit((db) => db.channels[url]!.messages.push(message('kept')));
+    const acknowledged = copy(store.db);
+    const whole = logLine(JSON.stringify([{ set: 'keywords', v: [] }]));
+    for (const tail of [whole.slice(0, 20), `0${whole.slice(1)}`]) {
+      const log = readFileSync(`${file}.log`);
+      appendFileSync(`${file}.log`, tail);
+      expect(loadDb(file)).toEqual(acknowledged);
+      writeFileSync(`${file}.log`, log);
+    }
+
+    // After a torn line, the next start folds the log into a snapshot before it writes anything new.
+    appendFileSync(`${file}.log`, whole.slice(0, 20));
+    const restarted = new Store(loadDb(file)!);
+    expect(restarted.db).toEqual(acknowledged);
+    const saver = new Saver(restarted, file, uploadsSaved);
+    restarted.changed();
+    await saver.durable();
+    restarted.db.channels[url]!.messages.push(message('after the restart'));
+    restarted.changed();
+    await saver.durable();
+    expect(loadDb(file)).toEqual(copy(restarted.db));
+    await saver.close();
+  });
+
+  it('loads a data file written before the log existed, and ignores a log that follows another snapshot', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tandrel-log-'));
+    folders.push(folder);
+    const file = join(folder, 'state.json');
+    const old = buildSeed(1_700_000_000_000);
+    writeFileSync(file, JSON.stringify(old));
+    expect(loadDb(file)).toEqual(old);
+
+    const { file: current, commit } = await saved(copy(old));
+    await commit((db) => (db.members[0]!.nickname = 'Changed'));
+    // A crash after a new snapshot was put in place, before its log was started: the old log is stale.
+    writeFileSync(current, JSON.stringify({ ...old, logId: 'another' }));
+    expect(loadDb(current)).toEqual(old);
+    // A log beside a file from before the log existed is not its own.
+    writeFileSync(current, JSON.stringify(old));
+    expect(loadDb(current)).toEqual(old);
+  });
+});
