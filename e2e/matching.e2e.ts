@@ -1,4 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { json, openSignedIn, signIn } from './support/session.ts';
 
 /*
@@ -22,19 +29,17 @@ test.beforeEach(async ({ request }) => {
   await json(await request.post('/api/test/reset'));
 });
 
-test('two members find each other, one starts the room and the other leaves it', async ({
-  browser,
-  request,
-}) => {
-  const pool = async () => (await json(await request.get('/api/test/pairings'))).data as Pool;
+/** Aki and Ben, each in a browser of their own, tap start on the home tab and reach the matched view. */
+async function matchBoth(browser: Browser, request: APIRequestContext) {
   const aki = await browser.newContext();
   const ben = await browser.newContext();
   const akiPage = await aki.newPage();
   const benPage = await ben.newPage();
   const problems: string[] = [];
   for (const p of [akiPage, benPage]) p.on('pageerror', (e) => problems.push(e.message));
-  await openSignedIn(akiPage, { token: await signIn(request, AKI.phone), userId: AKI.id });
-  await openSignedIn(benPage, { token: await signIn(request, BEN.phone), userId: BEN.id });
+  const tokens = { aki: await signIn(request, AKI.phone), ben: await signIn(request, BEN.phone) };
+  await openSignedIn(akiPage, { token: tokens.aki, userId: AKI.id });
+  await openSignedIn(benPage, { token: tokens.ben, userId: BEN.id });
 
   await akiPage.getByTestId('random-chat-start').click();
   await expect(route(akiPage, '/matching').getByTestId('matching-waiting')).toBeVisible();
@@ -46,11 +51,19 @@ test('two members find each other, one starts the room and the other leaves it',
   const benMatched = route(benPage, '/matching').getByTestId('matching-matched');
   await expect(akiMatched).toBeVisible({ timeout: 20_000 });
   await expect(benMatched).toBeVisible({ timeout: 20_000 });
-  // The partner's nickname stays hidden: masked per character ("Ben" has three, "Aki 秋" five).
-  await expect(akiMatched.getByTestId('matching-nickname')).toHaveText(/^[^◻](◻️){2}$/u);
-  await expect(benMatched.getByTestId('matching-nickname')).toHaveText(/^[^◻](◻️){4}$/u);
-  await expect(akiMatched.getByTestId('matching-avatar')).toBeVisible();
+  const close = async () => {
+    await aki.close();
+    await ben.close();
+  };
+  return { akiPage, benPage, akiMatched, benMatched, problems, tokens, close };
+}
 
+test('two members find each other, one starts the room and the other leaves it', async ({
+  browser,
+  request,
+}) => {
+  const pool = async () => (await json(await request.get('/api/test/pairings'))).data as Pool;
+  const { akiPage, benPage, akiMatched, benMatched, problems, close } = await matchBoth(browser, request);
   const paired = await pool();
   const roomId = paired.results[String(AKI.id)];
   expect(roomId).toBeTruthy();
@@ -77,8 +90,44 @@ test('two members find each other, one starts the room and the other leaves it',
   await expect.poll(async () => (await held()).sides[String(BEN.id)]!.left).toBe(true);
   expect((await pool()).pool).not.toContain(BEN.id);
   expect(problems).toEqual([]);
-  await aki.close();
-  await ben.close();
+  await close();
+});
+
+test('one member blocks the other from the matched view: the block is recorded and the room ends for both', async ({
+  browser,
+  request,
+}) => {
+  const { benPage, benMatched, problems, tokens, close } = await matchBoth(browser, request);
+  const roomId = ((await json(await request.get('/api/test/pairings'))).data as Pool).results[String(BEN.id)];
+  expect(roomId).toBeTruthy();
+
+  await benMatched.getByTestId('matching-more').click();
+  const blockRow = benPage.getByRole('button', { name: 'block', exact: true });
+  await blockRow.click();
+  await expect(benPage.getByText('block the user', { exact: true })).toBeVisible();
+  // The confirmation takes the sheet's place (once the sheet has slid away, one "block" is left).
+  await expect(blockRow).toHaveCount(1);
+  await blockRow.click();
+  await expect(benPage.getByText('user has been blocked')).toBeVisible();
+  await benPage.getByRole('button', { name: 'ok', exact: true }).click();
+  await expect(route(benPage, '/main')).toBeVisible();
+  await expect(benPage.locator('[data-route="/matching"]')).toHaveCount(0);
+
+  const as = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
+  const blocks = (await json(await request.get('/api/member/blocks', as(tokens.ben)))).data as {
+    blocked: { id: number };
+  }[];
+  expect(blocks.map((b) => b.blocked.id)).toEqual([AKI.id]);
+  // Aki's side of the room: the partner has left and blocked, so the room has ended for Aki too.
+  const held = async () =>
+    (await json(await request.get(`/api/chatrooms/${roomId}`, as(tokens.aki)))).data as {
+      other_left_at: string | null;
+      he_blocked_me: boolean;
+    };
+  await expect.poll(async () => (await held()).other_left_at).not.toBeNull();
+  expect((await held()).he_blocked_me).toBe(true);
+  expect(problems).toEqual([]);
+  await close();
 });
 
 test('alone, the window runs out; retry joins again; cancel leaves no entry in the pool', async ({

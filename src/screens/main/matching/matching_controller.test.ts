@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../api/standard_response_model.ts';
-import { nav, registry, type StackEntry } from '../../../framework/index.ts';
+import { ChatRoomStatus } from '../../../constants/enums.ts';
+import { Messages } from '../../../constants/language.ts';
+import { nav, parseLocale, registry, tr, translations, type StackEntry } from '../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { MatchingController, MatchingStatus } from './matching_controller.ts';
 import { fakes, none, ok, pairedRoom, type Fakes } from './matching_test_kit.ts';
@@ -27,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const names = () => nav.stack.map((e) => e.name);
+const names = () => nav.stack.map((e) => e.name ?? e.kind);
 const count = (call: string) => f.calls.filter((c) => c === call).length;
 
 function open(args?: unknown): MatchingController {
@@ -207,13 +209,26 @@ describe('matching through the pairing pool', () => {
     expect(count('DELETE pairings/7')).toBe(0);
   });
 
-  it('a partner missing from the members gives no partner, and block and report stay disabled', async () => {
-    f.polls = [() => pairedRoom('anon_1', [{ id: 7, nickname: 'me' }])];
+  it.each([
+    { name: 'a partner missing from the members', members: [{ id: 7, nickname: 'me' }] },
+    {
+      name: 'a partner without a usable id',
+      members: [
+        { id: 7, nickname: 'me' },
+        { id: 0, nickname: 'Mika' },
+      ],
+    },
+  ])('$name: block and report stay disabled and send nothing', async ({ members }) => {
+    f.polls = [() => pairedRoom('anon_1', members)];
     const c = open();
     await seconds(3);
     expect(c.status).toBe(MatchingStatus.matched);
-    expect(c.getUser).toBeUndefined();
     expect(c.canActOnPartner).toBe(false);
+    c.onMoreTap();
+    c.onBlockTap();
+    await c.onReportTap();
+    expect(f.sheets).toEqual([]);
+    expect(f.calls.filter((x) => /block|report/.test(x))).toEqual([]);
   });
 
   it('no timer outlives the page: the waiting view and its rounds stop when it closes', async () => {
@@ -227,5 +242,109 @@ describe('matching through the pairing pool', () => {
     await seconds(60);
     expect(count('GET pairings')).toBe(polls);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('block and report from the matched view', () => {
+  beforeEach(() => {
+    translations.setTable(new Messages().keys);
+    translations.setLocale(parseLocale('en'));
+  });
+  afterEach(() => translations.setLocale(undefined));
+
+  const tap = async (text: string) => {
+    const row = f.sheets.at(-1)!.rows.find((r) => r.text === tr(text));
+    if (!row)
+      throw new Error(
+        `no row "${text}" in ${f.sheets
+          .at(-1)!
+          .rows.map((r) => r.text)
+          .join(', ')}`,
+      );
+    row.onTap?.();
+    await seconds(0);
+  };
+
+  /** Matched from a re-match over a room, so that leaving must not close the room below. */
+  async function matched(): Promise<MatchingController> {
+    const room = pairedRoom();
+    room.data!.isIAgree = true;
+    f.polls = [() => room];
+    void nav.toNamed('/anonymousChatRoom');
+    const c = open();
+    await seconds(3);
+    expect(c.status).toBe(MatchingStatus.matched);
+    return c;
+  }
+
+  const blocked = ['block 9', 'chat block 9', 'channelUpdate anon_1', 'after block 9'];
+  const reported = [
+    'report page',
+    'report 9 hate speech',
+    'chat block 9',
+    'channelUpdate anon_1',
+    'after block 9',
+  ];
+  it.each([
+    { name: 'block', run: 'block', set: {}, status: ChatRoomStatus.block, sent: blocked },
+    { name: 'block refused by the server', run: 'block', set: { server: false }, sent: ['block 9'] },
+    { name: 'chat block refused', run: 'block', set: { chat: false }, sent: ['block 9', 'chat block 9'] },
+    { name: 'report', run: 'reportAndBlock', set: {}, status: ChatRoomStatus.blockAndReport, sent: reported },
+    {
+      name: 'report refused',
+      run: 'reportAndBlock',
+      set: { server: false },
+      sent: ['report page', 'report 9 hate speech'],
+    },
+    {
+      name: 'report page left without a reason',
+      run: 'reportAndBlock',
+      set: { reason: undefined },
+      sent: ['report page'],
+    },
+  ])('$name', async ({ run, set, status, sent }) => {
+    Object.assign(f.blocking, set);
+    const c = await matched();
+    const before = f.calls.length;
+    c.onMoreTap();
+    expect(f.sheets.at(-1)!.rows.map((r) => r.text)).toEqual([tr('block'), tr('reportAndBlock')]);
+    await tap(run);
+    if (run === 'block') {
+      expect(f.sheets.at(-1)!.title).toBe(tr('blockTheUser'));
+      await tap('block');
+    }
+    expect(f.calls.slice(before)).toEqual(sent);
+    expect(c.channelModel!.chatRoomStatus).toBe(status ?? ChatRoomStatus.none);
+    expect(f.clicks).toEqual([]);
+    if (status === undefined) {
+      const refused = set.server === false || set.chat === false;
+      expect(f.snacks).toEqual(refused ? [tr('blockFailed')] : []);
+      expect(names()).toEqual(['/main', '/anonymousChatRoom', '/matching', 'sheet']);
+      return;
+    }
+    // "ok" leaves even though the member had agreed to the room, and closes only the matching page.
+    expect(f.sheets.at(-1)!.title).toBe(tr('userBlocked'));
+    await tap('ok');
+    expect(f.calls.slice(-2)).toEqual(['leave anon_1', 'leaveChannel anon_1']);
+    expect(names()).toEqual(['/main', '/anonymousChatRoom']);
+    expect(count('DELETE pairings/7')).toBe(0);
+  });
+
+  it('a page closed while the block is sent shows no further sheet, and the block still takes effect', async () => {
+    let answer!: (r: StandardResponseModel<undefined>) => void;
+    const c = await matched();
+    f.services.blocking.blockUser = () => new Promise((resolve) => (answer = resolve));
+    c.onMoreTap();
+    await tap('block');
+    await tap('block');
+    nav.back();
+    nav.back();
+    expect(names()).toEqual(['/main', '/anonymousChatRoom']);
+    const sheets = f.sheets.length;
+    answer(ok(undefined));
+    await seconds(0);
+    expect(f.sheets.length).toBe(sheets);
+    expect(f.calls).toContain('after block 9');
+    expect(names()).toEqual(['/main', '/anonymousChatRoom']);
   });
 });

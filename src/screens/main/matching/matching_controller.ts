@@ -5,7 +5,8 @@ import type { StandardResponseModel } from '../../../api/standard_response_model
 import type { JsonMap as ApiJsonMap } from '../../../api/api_service.ts';
 import { defineEnum, type MemberOf } from '../../../constants/enumeration.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { Controller, logger, nav, type StackEntry } from '../../../framework/index.ts';
+import { Controller, logger, nav, tr, type StackEntry } from '../../../framework/index.ts';
+import type { ChatRoomStatus } from '../../../constants/enums.ts';
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import type { UserModel } from '../../../models/user_model.ts';
 import {
@@ -24,6 +25,12 @@ import {
   type AnonymousRoomList,
   type RoomNavigator,
 } from '../chat/chat_room/anonymous_chat_room_controller.ts';
+import {
+  defaultPartnerBlockingServices,
+  PartnerBlocking,
+  type PartnerBlockingServices,
+} from '../chat/chat_room/partner_blocking.ts';
+import { SheetFlow } from '../chat/chat_room/sheet_flow.ts';
 
 /** What the page shows: the waiting view for the first three, the matched view for `matched`. */
 export const MatchingStatus = defineEnum('MatchingStatus', [
@@ -75,6 +82,8 @@ export interface MatchingServices {
   trackPageView(pageUri: string, referrer: string, pageInfo: JsonMap): void;
   trackClick(pageUri: string, referrer: string, pageInfo: JsonMap, clickInfo: JsonMap): void;
   log(message: string, detail?: unknown): void;
+  /** Block and report of the partner from the matched view (the anonymous room's procedures). */
+  blocking: PartnerBlockingServices;
 }
 
 export function defaultMatchingServices(): MatchingServices {
@@ -103,6 +112,7 @@ export function defaultMatchingServices(): MatchingServices {
     log: (message, detail) => {
       if (devEnvironment) logger.debug(message, detail);
     },
+    blocking: defaultPartnerBlockingServices(),
   };
 }
 
@@ -141,18 +151,31 @@ export class MatchingController extends Controller {
   /** A room whose acceptance failed is not accepted again in this window. */
   private refusedChannelUrl: string | undefined;
   private leaving: Promise<boolean> | undefined;
+  /** The sheets of block and report from the matched view. */
+  private readonly flow: SheetFlow;
+  private readonly blocking: PartnerBlocking;
 
   constructor(route: StackEntry, services: MatchingServices = defaultMatchingServices()) {
     super();
     this.route = route;
     this.services = services;
-    makeObservable<MatchingController, 'setStatus' | 'tick' | 'setRoom'>(this, {
+    this.flow = new SheetFlow(services.blocking);
+    this.blocking = new PartnerBlocking(this.flow, services.blocking, {
+      partnerId: () => (this.canActOnPartner ? String(this.getUser!.id) : undefined),
+      channelUrl: () => this.channelModel?.channelUrl ?? '',
+      isClosed: () => this.isClosed,
+      markBlocked: (status) => this.markBlocked(status),
+      // Unlike in the room, "ok" always leaves: the member never reached the room.
+      afterBlockedOk: () => void this.leaveAndDeleteChatroom(),
+    });
+    makeObservable<MatchingController, 'setStatus' | 'tick' | 'setRoom' | 'markBlocked'>(this, {
       status: observable,
       channelModel: observableRef,
       countdown: observable,
       setStatus: action,
       tick: action,
       setRoom: action,
+      markBlocked: action,
     });
   }
 
@@ -162,10 +185,18 @@ export class MatchingController extends Controller {
     return this.channelModel?.members.find((m) => String(m.id) !== me);
   }
 
-  /** Whether block and report can run: there is a partner and a room with an address. */
+  /** Whether block and report can run: a partner with a usable id and a room with an address. */
   get canActOnPartner(): boolean {
     const partner = this.getUser;
-    return partner !== undefined && String(partner.id) !== '' && (this.channelModel?.channelUrl ?? '') !== '';
+    const room = this.channelModel;
+    return (
+      partner !== undefined &&
+      Number.isSafeInteger(partner.id) &&
+      partner.id > 0 &&
+      room !== undefined &&
+      room.channelUrl !== '' &&
+      room.roomId !== ''
+    );
   }
 
   private get memberId(): number | undefined {
@@ -212,6 +243,11 @@ export class MatchingController extends Controller {
 
   private setRoom(room: AnonymousChannelModel): void {
     this.channelModel = room;
+  }
+
+  private markBlocked(status: ChatRoomStatus): void {
+    if (this.channelModel) this.channelModel.chatRoomStatus = status;
+    this.update();
   }
 
   private removeFromPool(): void {
@@ -356,6 +392,27 @@ export class MatchingController extends Controller {
   onGoBack(): void {
     this.services.trackClick('waiting', 'home', this.pageInfo('waiting'), { name: 'back_home' });
     this.closeOwnRoute();
+  }
+
+  /** The flag of the matched view: "block" and "report + block" (no analytics for either). */
+  onMoreTap(): void {
+    if (!this.canActOnPartner || this.isClosed) return;
+    this.flow.open({
+      rows: [
+        { text: tr('block'), onTap: () => this.onBlockTap() },
+        { text: tr('reportAndBlock'), onTap: () => void this.onReportTap() },
+      ],
+    });
+  }
+
+  /** The block confirmation in place of the sheet; confirmed, the partner is blocked. */
+  onBlockTap(): void {
+    if (this.canActOnPartner) this.blocking.confirm();
+  }
+
+  /** The report page over the sheet; with a reason, the report and the block. */
+  onReportTap(): Promise<void> {
+    return this.blocking.reportAndBlock();
   }
 
   /**

@@ -82,11 +82,22 @@ describe('the matching page', () => {
     for (const key of ['chatRule1', 'chatRule3', 'chatRule4', 'chatRule5'])
       expect(screen.getByText(tr(key))).toBeTruthy();
     expect(screen.queryByText(tr('chatRule2'))).toBeNull();
-    expect(screen.getByTestId<HTMLButtonElement>('matching-more').disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('matching-more'));
+    expect(f.sheets.at(-1)!.rows.map((r) => r.text)).toEqual([tr('block'), tr('reportAndBlock')]);
+    act(() => void nav.back());
     fireEvent.click(screen.getByTestId('matching-start'));
     await seconds(0);
     expect(screen.getByText('room')).toBeTruthy();
     expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/anonymousChatRoom']);
+  });
+
+  it('without a partner the flag is disabled', async () => {
+    f.polls = [() => pairedRoom('anon_1', [{ id: 7, nickname: 'me' }])];
+    await seconds(3);
+    const flag = screen.getByTestId<HTMLButtonElement>('matching-more');
+    expect(flag.disabled).toBe(true);
+    fireEvent.click(flag);
+    expect(f.sheets).toEqual([]);
   });
 
   it('cancel closes the page and leaves the pool', async () => {

@@ -74,8 +74,8 @@ const Matched = observer(function Matched({ controller }: { controller: Matching
             type="button"
             className={styles.flag}
             aria-label={tr('report')}
-            // Block and report from here wait for the anonymous room's own procedures.
-            disabled
+            disabled={!controller.canActOnPartner}
+            onClick={() => controller.onMoreTap()}
             data-testid="matching-more"
           >
             <img src={Assets.icons.flag.url} alt="" draggable={false} />

@@ -2,6 +2,7 @@ import { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import { nav } from '../../../framework/index.ts';
 import { router, RouteNames } from '../../../route_names.ts';
 import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
+import type { RoomSheet } from '../chat/chat_room/room_sheet.tsx';
 import type { MatchingServices } from './matching_controller.ts';
 
 export const ME = '7';
@@ -23,6 +24,9 @@ export const pairedRoom = (
     }),
   );
 
+const answered = (success: boolean) =>
+  success ? ok(undefined) : StandardResponseModel.fail<undefined>('refused');
+
 export type Answer<T> = StandardResponseModel<T> | Promise<StandardResponseModel<T>>;
 
 export interface Fakes {
@@ -35,6 +39,11 @@ export interface Fakes {
   errors: string[];
   views: string[];
   clicks: string[];
+  /** The sheets of block and report, in the order they opened. */
+  sheets: RoomSheet[];
+  snacks: string[];
+  /** How the block steps answer: the server's block or report, the chat block, the report page's reason. */
+  blocking: { server: boolean; chat: boolean; reason: unknown };
 }
 
 export function fakes(): Fakes {
@@ -46,6 +55,9 @@ export function fakes(): Fakes {
     errors: [],
     views: [],
     clicks: [],
+    sheets: [],
+    snacks: [],
+    blocking: { server: true, chat: true, reason: 'hate speech' },
     services: undefined as unknown as MatchingServices,
   };
   let round = 0;
@@ -88,6 +100,38 @@ export function fakes(): Fakes {
     trackPageView: (page) => void f.views.push(page),
     trackClick: (_page, _ref, _info, click) => void f.clicks.push(String(click.name)),
     log: () => {},
+    blocking: {
+      blockUser: (id) => {
+        f.calls.push(`block ${id}`);
+        return Promise.resolve(answered(f.blocking.server));
+      },
+      reportAndBlockUser: (reason, id) => {
+        f.calls.push(`report ${id} ${reason}`);
+        return Promise.resolve(answered(f.blocking.server));
+      },
+      chat: {
+        blockUser: (id) => {
+          f.calls.push(`chat block ${id}`);
+          return Promise.resolve(f.blocking.chat);
+        },
+        channelUpdate: (url) => {
+          f.calls.push(`channelUpdate ${url}`);
+          return Promise.resolve();
+        },
+      },
+      openReport: () => {
+        f.calls.push('report page');
+        return Promise.resolve(f.blocking.reason);
+      },
+      showSheet: (sheet) => {
+        f.sheets.push(sheet);
+        return nav.bottomSheet(() => null);
+      },
+      navigator: nav,
+      withLoading: (run) => run(),
+      showSnack: (text) => void f.snacks.push(text),
+      afterBlock: (id) => void f.calls.push(`after block ${id}`),
+    },
   };
   return f;
 }

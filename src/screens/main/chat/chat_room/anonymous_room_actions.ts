@@ -2,8 +2,7 @@ import { runInAction } from 'mobx';
 import { AnonymousChatApi } from '../../../../api/anonymous_chat_api.ts';
 import type { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { UserApi } from '../../../../api/user_api.ts';
-import { ChatRoomStatus } from '../../../../constants/enums.ts';
-import { nav, tr } from '../../../../framework/index.ts';
+import { tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { UserModel } from '../../../../models/user_model.ts';
 import {
@@ -12,34 +11,25 @@ import {
   TrackEvents,
   type JsonMap,
 } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { router, RouteNames } from '../../../../route_names.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
-import { Utils } from '../../../../utils/utils.tsx';
-import { afterBlock } from '../../after_block.ts';
-import { isReportReason } from '../report_reasons.ts';
-import { showRoomSheet, type RoomSheet, type RoomSheetRow } from './room_sheet.tsx';
-import { openBlockConfirmation, openUserBlocked, SheetFlow, type ActionNavigator } from './sheet_flow.ts';
+import {
+  defaultPartnerBlockingServices,
+  PartnerBlocking,
+  type PartnerBlockingServices,
+} from './partner_blocking.ts';
+import type { RoomSheetRow } from './room_sheet.tsx';
+import { SheetFlow } from './sheet_flow.ts';
 
 type Answer = Promise<StandardResponseModel<undefined>>;
 
 /** The collaborators of an anonymous room's topics, friendship, block and report; tests pass fakes. */
-export interface AnonymousRoomActionServices {
+export interface AnonymousRoomActionServices extends PartnerBlockingServices {
   answerTopic(optionId: number, roomId: string, topicId: number): Answer;
   beFriend(memberId: number): Answer;
-  blockUser(memberId: string): Answer;
-  reportAndBlockUser(reason: string, memberId: string): Answer;
-  chat: {
-    blockUser(memberId: string): Promise<boolean>;
-    channelUpdate(channelUrl: string): Promise<void>;
+  chat: PartnerBlockingServices['chat'] & {
     getChannelMessageCount(channelUrl: string): Promise<number | undefined>;
   };
-  openReport(): Promise<unknown>;
-  showSheet(sheet: RoomSheet): Promise<void>;
-  navigator: ActionNavigator;
-  withLoading<T>(run: () => Promise<T>): Promise<T>;
-  showSnack(text: string): void;
-  afterBlock(memberId: string): void;
   ownId(): string;
   /** "item" is "tandrel_im_item_click", "content" is "tandrel_im_content_click". */
   trackClick(
@@ -52,22 +42,15 @@ export interface AnonymousRoomActionServices {
 }
 
 export function defaultAnonymousRoomActionServices(): AnonymousRoomActionServices {
+  const blocking = defaultPartnerBlockingServices();
   return {
+    ...blocking,
     answerTopic: (optionId, roomId, topicId) => AnonymousChatApi.answerTopic(optionId, roomId, topicId),
     beFriend: (id) => UserApi.beFriend(id),
-    blockUser: (id) => UserApi.blockUser(id),
-    reportAndBlockUser: (reason, id) => UserApi.reportAndBlockUser(reason, id),
     chat: {
-      blockUser: (id) => DorqChatHelper.blockUser(id),
-      channelUpdate: (url) => DorqChatHelper.channelUpdate(url),
+      ...blocking.chat,
       getChannelMessageCount: (url) => DorqChatHelper.getChannelMessageCount(url),
     },
-    openReport: () => router.toNamed(RouteNames.reportChatRoom),
-    showSheet: (sheet) => showRoomSheet(sheet),
-    navigator: nav,
-    withLoading: (run) => Utils.withLoading(run),
-    showSnack: (text) => Utils.showSnack(text),
-    afterBlock,
     ownId: () => Preferences.getStringSecurity('userId') ?? '',
     trackClick: (kind, pageUri, referrerDomain, pageInfo, clickInfo) =>
       void GlimtarTrackerPlugin.track(
@@ -103,12 +86,29 @@ export interface AnonymousRoomHost {
  */
 export class AnonymousRoomActions {
   private readonly flow: SheetFlow;
+  private readonly blocking: PartnerBlocking;
 
   constructor(
     private readonly room: AnonymousRoomHost,
     private readonly services: AnonymousRoomActionServices = defaultAnonymousRoomActionServices(),
   ) {
     this.flow = new SheetFlow(services);
+    this.blocking = new PartnerBlocking(this.flow, services, {
+      partnerId: () => {
+        const other = this.getUser();
+        return other && this.canAct ? String(other.id) : undefined;
+      },
+      channelUrl: () => room.channelUrl,
+      isClosed: () => room.isClosed,
+      markBlocked: (status) =>
+        room.editChannel((m) => {
+          m.chatRoomStatus = status;
+        }),
+      // Only a member who had not consented to chat leaves the room with the "ok".
+      afterBlockedOk: () => {
+        if (room.channelModel.isIAgree !== true) void room.leaveAndDeleteChatroom();
+      },
+    });
   }
 
   /** The other member: the first whose id differs from the signed-in member's; none without a usable one. */
@@ -253,7 +253,7 @@ export class AnonymousRoomActions {
 
   /** The block confirmation in place of the "more" sheet. */
   onBlockTap(): void {
-    openBlockConfirmation(this.flow, () => void this.block());
+    this.blocking.confirm(() => void this.block());
     this.itemClick('chatroom', 'response', this.room.pageInfoOf('chatroom'), {
       sec: 'header',
       name: 'block',
@@ -263,7 +263,7 @@ export class AnonymousRoomActions {
   /** The confirmation's "block". */
   block(): Promise<void> {
     this.itemClick('response', 'chatlist', this.room.pageInfoOf('response', false), { name: 'block' });
-    return this.blockWith(ChatRoomStatus.block, (id) => this.services.blockUser(id));
+    return this.blocking.block();
   }
 
   /** "report + block": the reason from the report page (the "more" sheet stays below it), then the block. */
@@ -276,35 +276,12 @@ export class AnonymousRoomActions {
     } else {
       this.itemClick('response', 'chatlist', this.room.pageInfoOf('response', false), { name: 'report' });
     }
-    const reason = await this.services.openReport();
-    if (!isReportReason(reason) || this.room.isClosed) return;
-    await this.blockWith(ChatRoomStatus.blockAndReport, (id) => this.services.reportAndBlockUser(reason, id));
+    await this.blocking.reportAndBlock();
   }
 
   /** "user has been blocked"; its "ok" leaves the room when the member had not consented. */
   onUserBlock(): void {
-    openUserBlocked(this.flow, () => {
-      if (this.room.channelModel.isIAgree !== true) void this.room.leaveAndDeleteChatroom();
-    });
-  }
-
-  private blockWith(status: ChatRoomStatus, server: (id: string) => Answer): Promise<void> {
-    const other = this.getUser();
-    if (!other || !this.canAct) return Promise.resolve();
-    const id = String(other.id);
-    return this.flow.exclusive(async () => {
-      const done = (await server(id)).success && (await this.services.chat.blockUser(id));
-      if (!done) {
-        this.services.showSnack(tr('blockFailed'));
-        return;
-      }
-      this.room.editChannel((m) => {
-        m.chatRoomStatus = status;
-      });
-      this.onUserBlock();
-      void this.services.chat.channelUpdate(this.room.channelUrl).catch(() => undefined);
-      this.services.afterBlock(id);
-    });
+    this.blocking.userBlocked();
   }
 
   private itemClick(pageUri: string, referrer: string, pageInfo: JsonMap, clickInfo: JsonMap): void {
