@@ -17,6 +17,7 @@ import {
   installTrackerChannel,
   trackerCalls,
 } from '../../../platform/tracker_channel/index.ts';
+import { neighbours } from '../../../utils/neighbour_services.ts';
 import { NetworkStatus } from '../../../utils/network_monitor.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { ChatConnectStatus, ChatController, nextTempId, replacePendingCopy } from './chat_controller.ts';
@@ -434,6 +435,19 @@ describe('unread bookkeeping', () => {
     expect(room.update).toHaveBeenCalled();
     expect(other.channelModel.username).toBe('');
     expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
+  });
+});
+
+describe('a push for the anonymous rooms', () => {
+  it('reloads the rooms of the "All" list and, quietly, the anonymous list; a missing list is skipped', async () => {
+    await startedHub();
+    const anonymous = registry.put(new FakeAnonymousList());
+    await neighbours.refreshAnonymousChatLists();
+    expect(anonymous.getChannel).toHaveBeenCalledWith({ showLoading: false });
+    const all = registry.put(new FakeAllList());
+    await neighbours.refreshAnonymousChatLists();
+    expect(all.getAnonymousChannels).toHaveBeenCalledWith({ isLoadMore: false });
+    expect(anonymous.getChannel).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -144,7 +144,12 @@ export class ChatController extends BasicStateController {
 
   override onInit(): void {
     // The notification taps select a chat tab through the shell's neighbour services.
-    this.own(provideNeighbourServices({ changeChatFilter: (category) => void this.changeFilter(category) }));
+    this.own(
+      provideNeighbourServices({
+        changeChatFilter: (category) => void this.changeFilter(category),
+        refreshAnonymousChatLists: () => this.refreshAnonymousChatLists(),
+      }),
+    );
     this.connectionSubscription = chatConnectionStream().listen((state) => this.onConnection(state));
     void this.start();
   }
@@ -325,6 +330,12 @@ export class ChatController extends BasicStateController {
       if (!event.isNormalChat || !all.replaceNormalChannel(event.normalChannel())) await all.channelSync();
       else all.update();
     });
+  }
+
+  /** Reloads the rooms of the "All" list and, without its loading view, the anonymous list (a push came). */
+  async refreshAnonymousChatLists(): Promise<void> {
+    await guarded(() => registry.findKind(AllChatListKind)?.getAnonymousChannels({ isLoadMore: false }));
+    await guarded(() => registry.findKind(AnonymousChatListKind)?.getChannel({ showLoading: false }));
   }
 
   /** Tells the chat service the member's picture and nickname. */

@@ -1,0 +1,258 @@
+import { action, makeObservable } from 'mobx';
+import { tr } from '../../../../framework/index.ts';
+import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
+import { ChannelCustomType } from '../../../../models/normal_channel_model.ts';
+import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
+import { BasicState } from '../../../base/basic_state_controller.ts';
+import { observedRoom } from '../cards/observed_records.ts';
+import { AnonymousChatListKind } from '../chat_hub_peers.ts';
+import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
+import { HubStreamFollower } from './hub_stream_follower.ts';
+import { observedList } from './observed_list.ts';
+import {
+  copyServiceFields,
+  fieldsOfChannel,
+  fieldsOfRoom,
+  listLastMessage,
+  setBlockedByMe,
+  sortRooms,
+} from './room_channel_fields.ts';
+
+/** The chat service answers recent channels for at most this many rooms. */
+const MAX_RECENT = 100;
+
+/**
+ * The anonymous tab: the member's anonymous rooms from the server, with each room's latest message, time,
+ * block flags and unread flag from the chat service, newest activity first. It follows the chat event
+ * stream, drops ended rooms on the shared one-second tick and reloads on a return to the foreground.
+ */
+export class ChatAnonymousController extends AnonymousChatListKind {
+  /** The rooms shown, in display order; shared records that the cards and the rooms change in place. */
+  readonly anonymousChannels = observedList(observedRoom);
+  private generation = 0;
+  private readonly stream: HubStreamFollower;
+  private stopForeground: (() => void) | undefined;
+  private stopTimer: (() => void) | undefined;
+
+  constructor(private readonly services: ChatListServices = defaultChatListServices()) {
+    super();
+    this.stream = new HubStreamFollower(
+      this,
+      () => services.messageStream(),
+      (event) => this.onEvent(event),
+    );
+    makeObservable<ChatAnonymousController, 'replaceRooms' | 'showRooms' | 'removeEnded' | 'startReload'>(
+      this,
+      {
+        startReload: action,
+        replaceRooms: action,
+        showRooms: action,
+        removeEnded: action,
+        onEvent: action,
+      },
+    );
+  }
+
+  override onInit(): void {
+    void this.getChannel();
+    this.startListenMessage();
+    this.initFGBG();
+    this.initTimer();
+  }
+
+  /**
+   * Reloads the list. A reload that a newer one overtook stops where it is, so its answers never reach the
+   * list. Answers false.
+   */
+  async getChannel({
+    isLoadMore = false,
+    showLoading = true,
+  }: { isLoadMore?: boolean; showLoading?: boolean } = {}): Promise<boolean> {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation && !this.isClosed;
+    if (!isLoadMore) this.startReload(showLoading);
+    const result = await this.services.getAnonymousChatList();
+    if (!current()) return false;
+    if (!result.isSuccess()) {
+      this.showFailure(result.message, showLoading);
+      return false;
+    }
+    const now = this.services.clock.now;
+    const rooms = result.data.filter((room) => !AnonymousChatHelper.checkNeedRemove(room, { now }));
+    this.replaceRooms(isLoadMore ? [...this.anonymousChannels, ...rooms] : rooms);
+
+    const limit = Math.min(this.anonymousChannels.length, MAX_RECENT);
+    const recent = await this.services
+      .getRecentChannel([ChannelCustomType.anonymous], limit)
+      .catch(() => undefined);
+    if (!current()) return false;
+    if (recent) {
+      action(() => {
+        for (const channel of recent) {
+          const entry = this.anonymousChannels.find((r) => r.channelUrl === channel.channelUrl);
+          if (entry) copyServiceFields(entry, fieldsOfChannel(channel));
+        }
+      })();
+    }
+    this.showRooms();
+
+    const untimed = this.anonymousChannels.filter((r) => r.lastMessageAt === undefined);
+    if (untimed.length > 0) {
+      await Promise.all(untimed.map((room) => this.getDorqChatChannelData(room.channelUrl)));
+      if (!current()) return false;
+      this.showRooms();
+    }
+    return false;
+  }
+
+  /** Starts a reload without the loading view. */
+  channelSync(): void {
+    void this.getChannel({ showLoading: false });
+  }
+
+  /** Refreshes one room from the chat service; a failure leaves it as it is. */
+  async getDorqChatChannelData(channelUrl: string): Promise<void> {
+    try {
+      const channel = await this.services.getAnonymousChannel(channelUrl);
+      if (!channel || this.isClosed) return;
+      const entry = this.anonymousChannels.find((r) => r.channelUrl === channelUrl);
+      if (entry) action(() => copyServiceFields(entry, fieldsOfRoom(channel)))();
+    } catch (error) {
+      this.services.debug('anonymous room refresh failed', error);
+    }
+  }
+
+  /** Follows the hub's current event stream, in place of any stream followed before. */
+  startListenMessage(): void {
+    this.stream.follow();
+  }
+
+  /** On a return to the foreground: a quiet reload when rooms are shown, else a full one. */
+  initFGBG(): void {
+    this.stopForeground?.();
+    this.stopForeground = this.own(
+      this.services.listenForeground(() => {
+        if (this.anonymousChannels.length > 0) this.channelSync();
+        else void this.getChannel();
+      }),
+    );
+  }
+
+  /** Drops the ended rooms on every tick of the shared one-second clock. */
+  initTimer(): void {
+    this.stopTimer?.();
+    this.stopTimer = this.own(this.services.clock.hold(() => this.removeEnded()));
+  }
+
+  override async onRefresh(): Promise<void> {
+    void this.getChannel();
+    this.services.recountUnread();
+    await super.onRefresh();
+  }
+
+  /** One chat event; an event that cannot be read leaves the list as it is. */
+  onEvent(raw: unknown): void {
+    try {
+      const event = ChatEventModel.fromMap(raw);
+      if (event.type === ChatEventType.newMessage && this.onNewMessage(event) === 'reloading') return;
+      if (event.type === ChatEventType.onRead) this.onRead(event);
+      if (event.type === ChatEventType.channelUpdate) this.onChannelUpdate(event);
+      this.showState();
+    } catch (error) {
+      this.services.debug('anonymous list event skipped', error);
+    }
+  }
+
+  private onNewMessage(event: ChatEventModel): 'reloading' | undefined {
+    const record = event.anonymousChannel();
+    const message = event.message;
+    if (message && typeof message.type === 'string') {
+      record.lastMessageType = message.type;
+      if (typeof message.message === 'string') record.lastMessage = message.message;
+    }
+    if (record.lastMessageType === 'unlock') {
+      this.channelSync();
+      return 'reloading';
+    }
+    const at = this.anonymousChannels.findIndex((r) => r.channelUrl === record.channelUrl);
+    const entry = this.anonymousChannels[at];
+    if (!entry) return undefined;
+    entry.lastMessage = listLastMessage(record.lastMessageType, record.lastMessage);
+    entry.lastMessageType = record.lastMessageType;
+    entry.lastMessageAt = record.lastMessageAt;
+    entry.unread = record.unread;
+    const rest = this.anonymousChannels.filter((r) => r.channelUrl !== record.channelUrl);
+    this.anonymousChannels.replace([entry, ...rest]);
+    this.update();
+    return undefined;
+  }
+
+  private onRead(event: ChatEventModel): void {
+    const entry = this.anonymousChannels.find((r) => r.channelUrl === event.channelUrl);
+    if (entry) {
+      entry.unread = event.anonymousChannel().unread;
+      this.update();
+    } else if (event.customType === ChannelCustomType.anonymous) {
+      this.channelSync();
+    }
+  }
+
+  private onChannelUpdate(event: ChatEventModel): void {
+    const entry = this.anonymousChannels.find((r) => r.channelUrl === event.channelUrl);
+    if (!entry) return;
+    const record = event.anonymousChannel();
+    entry.lastMessage = listLastMessage(record.lastMessageType, record.lastMessage);
+    entry.lastMessageAt = record.lastMessageAt;
+    setBlockedByMe(entry, record.iBlockedHim);
+    entry.heBlockedMe = record.heBlockedMe;
+    this.update();
+  }
+
+  /** Back to the first page; with `showLoading` the loading view replaces the list meanwhile. */
+  private startReload(showLoading: boolean): void {
+    this.page = 1;
+    this.refreshController.resetNoData();
+    if (showLoading) this.setState(BasicState.loading, '');
+    this.update();
+  }
+
+  private replaceRooms(rooms: AnonymousChannelModel[]): void {
+    this.anonymousChannels.replace(rooms);
+  }
+
+  /** Sorts the rooms and shows them, or the empty state. */
+  private showRooms(): void {
+    this.anonymousChannels.replace(sortRooms(this.anonymousChannels));
+    this.showState();
+  }
+
+  private showState(): void {
+    if (this.anonymousChannels.length > 0) this.setState(BasicState.base);
+    else this.setState(BasicState.empty, tr('noMysteryMessageYet'));
+    this.update();
+  }
+
+  /**
+   * A failed room-list read: the error state with a retry. A quiet reload (a push, a sync) that fails while
+   * rooms are shown keeps them on screen.
+   */
+  private showFailure(message: string, showLoading: boolean): void {
+    if (!showLoading && this.anonymousChannels.length > 0) {
+      this.setState(BasicState.base);
+      return;
+    }
+    this.retryAction = () => void this.getChannel();
+    this.setState(BasicState.normalError, message);
+    this.update();
+  }
+
+  private removeEnded(): void {
+    const now = this.services.clock.now;
+    const kept = this.anonymousChannels.filter((r) => !AnonymousChatHelper.checkNeedRemove(r, { now }));
+    if (kept.length === this.anonymousChannels.length) return;
+    this.anonymousChannels.replace(kept);
+    if (kept.length === 0 && this.state === BasicState.base) this.showState();
+    this.update();
+  }
+}

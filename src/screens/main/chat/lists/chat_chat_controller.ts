@@ -1,0 +1,189 @@
+import { action, makeObservable } from 'mobx';
+import { ChannelListType } from '../../../../constants/enums.ts';
+import { tr } from '../../../../framework/index.ts';
+import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
+import { ChannelCustomType, type NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import { BasicState } from '../../../base/basic_state_controller.ts';
+import { observedChannel } from '../cards/observed_records.ts';
+import { FriendChatListKind } from '../chat_hub_peers.ts';
+import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
+import { HubStreamFollower } from './hub_stream_follower.ts';
+import { observedList } from './observed_list.ts';
+
+/** A full page of the channel queries. */
+export const CHANNEL_PAGE = 20;
+
+/** Whether `channel` is newer than the list's first entry (an equal time is not newer). */
+function isNewer(channel: NormalChannelModel, first: NormalChannelModel | undefined): boolean {
+  if (!first?.lastMessageAt) return true;
+  return (
+    channel.lastMessageAt !== undefined && channel.lastMessageAt.getTime() > first.lastMessageAt.getTime()
+  );
+}
+
+/**
+ * The friend chats tab: the member's friend channels of the chat service, newest first, twenty at a time.
+ * Newer channels are added on a return to the foreground, and the chat event stream keeps the rows current.
+ */
+export class ChatChatController extends FriendChatListKind {
+  /** The channels shown, in display order. */
+  readonly normalChannels = observedList(observedChannel);
+  private generation = 0;
+  private readonly stream: HubStreamFollower;
+  private stopForeground: (() => void) | undefined;
+
+  constructor(private readonly services: ChatListServices = defaultChatListServices()) {
+    super();
+    this.stream = new HubStreamFollower(
+      this,
+      () => services.messageStream(),
+      (event) => this.onEvent(event),
+    );
+    makeObservable<ChatChatController, 'apply' | 'insertAtTop'>(this, {
+      apply: action,
+      insertAtTop: action,
+      onEvent: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.getChannel();
+    this.initFGBG();
+    this.startListenMessage();
+  }
+
+  /**
+   * Loads the first page of the channel query (a reload) or its next page. Answers whether a full page came
+   * (more may follow), false for an empty first page, and nothing after a failure or when a newer reload
+   * overtook this load.
+   */
+  async getChannel({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean | undefined> {
+    const generation = isLoadMore ? this.generation : ++this.generation;
+    const current = () => generation === this.generation && !this.isClosed;
+    if (!isLoadMore) {
+      await this.onRefreshStart();
+      this.apply(() => (this.message = ''));
+      this.update();
+      await this.services.initQuery(ChannelListType.normal);
+      if (!current()) return undefined;
+    }
+    const page = await this.services.loadNext(ChannelListType.normal);
+    if (!current()) return undefined;
+    if (!page) {
+      // A failed first page keeps the list that was there; a failed next page says so in the footer.
+      if (isLoadMore) this.refreshController.loadFailed();
+      else this.setState(BasicState.base);
+      this.update();
+      return undefined;
+    }
+    if (!isLoadMore && page.length === 0) {
+      this.apply(() => this.normalChannels.clear());
+      this.setState(BasicState.empty, tr('noFriendMessageYet'));
+      this.update();
+      return false;
+    }
+    this.apply(() => {
+      if (isLoadMore) this.normalChannels.push(...page);
+      else this.normalChannels.replace(page);
+      this.state = BasicState.base;
+    });
+    this.update();
+    return page.length === CHANNEL_PAGE;
+  }
+
+  override async onLoadMore(): Promise<void> {
+    const more = await this.getChannel({ isLoadMore: true });
+    if (more === true) await super.onLoadMore();
+    else if (more === false) this.setNoData();
+  }
+
+  override async onRefresh(): Promise<void> {
+    void this.getChannel();
+    this.services.recountUnread();
+    await super.onRefresh();
+  }
+
+  /** Puts the channels that changed since the newest one shown at the top. */
+  async channelSync(): Promise<void> {
+    await this.services.initQuery(ChannelListType.normalTemp);
+    const kept = await this.getTempChannels();
+    if (this.isClosed || kept.length === 0) return;
+    this.insertAtTop(kept);
+  }
+
+  /** The channels of the sync query newer than the list's first entry, page after page while 20 come. */
+  async getTempChannels(): Promise<NormalChannelModel[]> {
+    const kept: NormalChannelModel[] = [];
+    for (;;) {
+      const page = await this.services.loadNext(ChannelListType.normalTemp);
+      if (!page || this.isClosed) break;
+      const first = this.normalChannels[0];
+      const newer = page.filter((c) => this.normalChannels.length === 0 || isNewer(c, first));
+      kept.push(...newer);
+      if (newer.length !== CHANNEL_PAGE) break;
+    }
+    return kept;
+  }
+
+  /** Follows the hub's current event stream, in place of any stream followed before. */
+  startListenMessage(): void {
+    this.stream.follow();
+  }
+
+  /** On a return to the foreground: the newer channels when some are shown, else a reload. */
+  initFGBG(): void {
+    this.stopForeground?.();
+    this.stopForeground = this.own(
+      this.services.listenForeground(() => {
+        if (this.normalChannels.length > 0) void this.channelSync();
+        else void this.getChannel();
+      }),
+    );
+  }
+
+  /** One chat event; only friend channels change this list. */
+  onEvent(raw: unknown): void {
+    try {
+      const event = ChatEventModel.fromMap(raw);
+      const at = this.normalChannels.findIndex((c) => c.channelUrl === event.channelUrl);
+      switch (event.type) {
+        case ChatEventType.newMessage: {
+          if (event.customType !== ChannelCustomType.normalChat) return;
+          const record = event.normalChannel();
+          const message = event.message;
+          if (message && typeof message.type === 'string') {
+            record.lastMessageType = message.type;
+            if (typeof message.message === 'string') record.lastMessage = message.message;
+          }
+          this.insertAtTop([record]);
+          return;
+        }
+        case ChatEventType.onRead:
+          if (at >= 0) this.normalChannels[at]!.unread = event.normalChannel().unread;
+          break;
+        case ChatEventType.channelUpdate:
+          if (at >= 0) this.normalChannels[at] = event.normalChannel();
+          break;
+        default:
+          return;
+      }
+      this.update();
+    } catch (error) {
+      this.services.debug('friend list event skipped', error);
+    }
+  }
+
+  /** Moves these channels (replacing their old rows) to the top; an empty tab then shows the list. */
+  private insertAtTop(channels: NormalChannelModel[]): void {
+    const urls = new Set<string>();
+    // A channel met twice (it moved between two pages) keeps its first, newest place.
+    const top = channels.filter((c) => !urls.has(c.channelUrl) && urls.add(c.channelUrl));
+    this.normalChannels.replace([...top, ...this.normalChannels.filter((c) => !urls.has(c.channelUrl))]);
+    if (this.state === BasicState.empty) this.state = BasicState.base;
+    this.update();
+  }
+
+  private apply(change: () => void): void {
+    change();
+  }
+}

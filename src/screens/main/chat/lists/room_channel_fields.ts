@@ -1,0 +1,69 @@
+import { ChatRoomStatus } from '../../../../constants/enums.ts';
+import { tr } from '../../../../framework/index.ts';
+import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+
+/** The last message a room list shows: a topic answer reads "youAnswerTopic", anything else as sent. */
+export function listLastMessage(type: string | undefined, message: string): string {
+  return type === 'answer_topic' ? tr('youAnswerTopic') : message;
+}
+
+/** The member's block flag of a room; the card's blocked look follows it. */
+export function setBlockedByMe(room: AnonymousChannelModel, blocked: boolean): void {
+  room.iBlockedHim = blocked;
+  if (!blocked) room.chatRoomStatus = ChatRoomStatus.none;
+  else if (room.chatRoomStatus === ChatRoomStatus.none) room.chatRoomStatus = ChatRoomStatus.block;
+}
+
+/** The chat service's view of a room, from a recent channel or from a single-channel record. */
+interface ServiceFields {
+  lastMessage: string;
+  lastMessageType: string | undefined;
+  lastMessageAt: Date | undefined;
+  blockedByMe: boolean;
+  blockingMe: boolean;
+  unread: boolean;
+}
+
+export function fieldsOfChannel(channel: NormalChannelModel): ServiceFields {
+  return {
+    lastMessage: channel.lastMessage,
+    lastMessageType: channel.lastMessageType,
+    lastMessageAt: channel.lastMessageAt,
+    blockedByMe: channel.isBlockByMe,
+    blockingMe: channel.isBlockingMe,
+    unread: channel.unread,
+  };
+}
+
+export function fieldsOfRoom(room: AnonymousChannelModel): ServiceFields {
+  return {
+    lastMessage: room.lastMessage,
+    lastMessageType: room.lastMessageType,
+    lastMessageAt: room.lastMessageAt,
+    blockedByMe: room.iBlockedHim,
+    blockingMe: room.heBlockedMe,
+    unread: room.unread,
+  };
+}
+
+/** Copies the chat service's last message, time, type, block flags and unread flag into a list entry. */
+export function copyServiceFields(entry: AnonymousChannelModel, fields: ServiceFields): void {
+  entry.lastMessage = listLastMessage(fields.lastMessageType, fields.lastMessage);
+  entry.lastMessageAt = fields.lastMessageAt;
+  entry.lastMessageType = fields.lastMessageType;
+  setBlockedByMe(entry, fields.blockedByMe);
+  entry.heBlockedMe = fields.blockingMe;
+  entry.unread = fields.unread;
+}
+
+/** A room's place in the list: its last-message time, else its creation time. */
+function sortTime(room: AnonymousChannelModel): number {
+  const at = (room.lastMessageAt ?? room.createdAt).getTime();
+  return Number.isNaN(at) ? 0 : at;
+}
+
+/** The rooms newest activity first (rooms at the same time keep their order). */
+export function sortRooms(rooms: readonly AnonymousChannelModel[]): AnonymousChannelModel[] {
+  return [...rooms].sort((a, b) => sortTime(b) - sortTime(a));
+}
