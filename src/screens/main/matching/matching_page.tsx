@@ -2,19 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { tr, useController } from '../../../framework/index.ts';
 import { Assets } from '../../../gen/assets.gen.tsx';
 import { Utils } from '../../../utils/utils.tsx';
-import { BigEffectButton } from '../../../widgets/big_effect_button.tsx';
-import { MosaicImage } from '../../../widgets/mosaic_image.tsx';
-import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
-import { WebviewPage } from '../../webview_page.tsx';
+import { FlagButton, RoomConsent } from '../chat/anonymous_chat_room/room_consent.tsx';
 import { MatchingController, MatchingStatus } from './matching_controller.ts';
 import styles from './matching_page.module.css';
-
-const RULES = [
-  { key: 'chatRule1', icon: Assets.icons.sunGlass },
-  { key: 'chatRule3', icon: Assets.icons.wait },
-  { key: 'chatRule4', icon: Assets.icons.handShake },
-  { key: 'chatRule5', icon: Assets.icons.polite },
-] as const;
 
 const MOTIONS = [
   Assets.images.matchingMotion1Optimize,
@@ -63,69 +53,21 @@ const Waiting = observer(function Waiting({ controller }: { controller: Matching
 /** The matched view: the partner behind a mosaic, the room's rules, "Start" and leaving. */
 const Matched = observer(function Matched({ controller }: { controller: MatchingController }) {
   const partner = controller.getUser;
-  const picture = partner?.profileImage ?? '';
-  const size = Utils.distanceResize(190);
   return (
     <div className={styles.matched} data-testid="matching-matched">
-      <div className={styles.backdrop} style={{ backgroundImage: Assets.images.background.provider }} />
-      <PlainAppBar
+      <RoomConsent
+        picture={partner?.profileImage ?? ''}
+        nickname={partner?.nickname ?? ''}
         action={
-          <button
-            type="button"
-            className={styles.flag}
-            aria-label={tr('report')}
-            disabled={!controller.canActOnPartner}
-            onClick={() => controller.onMoreTap()}
-            data-testid="matching-more"
-          >
-            <img src={Assets.icons.flag.url} alt="" draggable={false} />
-          </button>
+          <FlagButton
+            testId="matching-more"
+            onTap={controller.canActOnPartner ? () => controller.onMoreTap() : undefined}
+          />
         }
+        onStart={() => controller.replaceByRoom()}
+        onSkip={() => void controller.leaveAndDeleteChatroom()}
+        testIdPrefix="matching"
       />
-      <div className={styles.content}>
-        <div className={styles.avatar} style={{ width: size, height: size }} data-testid="matching-avatar">
-          <MosaicImage key={picture} url={picture} factor={1 / 30} widthBased />
-        </div>
-        <div className={styles.nickname} data-testid="matching-nickname">
-          {Utils.maskString(partner?.nickname ?? '')}
-        </div>
-        <div className={styles.wants}>{tr('wantToChatWithYou')}</div>
-        <ul className={styles.rules}>
-          {RULES.map((rule) => (
-            <li key={rule.key} className={styles.rule}>
-              <img src={rule.icon.url} alt="" draggable={false} />
-              <span>{tr(rule.key)}</span>
-            </li>
-          ))}
-        </ul>
-        <div className={styles.buttons}>
-          <BigEffectButton
-            elevated
-            className={styles.start}
-            onTap={() => controller.replaceByRoom()}
-            child="Start"
-            testId="matching-start"
-          />
-          <BigEffectButton
-            elevated
-            className={styles.leave}
-            onTap={() => void controller.leaveAndDeleteChatroom()}
-            label={tr('close')}
-            child={<img className={styles.union} src={Assets.icons.union.url} alt="" draggable={false} />}
-            testId="matching-leave"
-          />
-        </div>
-        <div className={styles.continuing}>
-          {tr('byContinuing')}
-          <button
-            type="button"
-            className={styles.guidelines}
-            onClick={() => void WebviewPage.open(tr('communityGuidelineUrl'))}
-          >
-            {tr('communityGuidelines')}
-          </button>
-        </div>
-      </div>
     </div>
   );
 });
