@@ -62,12 +62,15 @@ async function currentTopic(t: TestApp, aki: Member, ref: string) {
 
 type Setup = Awaited<ReturnType<typeof pairedRoom>>;
 
-const endings: [string, { benJoins?: boolean }, (s: Setup) => Promise<void> | void, boolean][] = [
+// name, options, the ending, whether a new room can follow, whether the ended room still takes the
+// friendship (the result of a room whose time or topics ran out is where the two decide).
+const endings: [string, { benJoins?: boolean }, (s: Setup) => Promise<void> | void, boolean, boolean][] = [
   [
     'a pairing room Ben did not agree to, 10 minutes on',
     { benJoins: false },
     (s) => void s.tick(10 * MINUTE + 1),
     true,
+    false,
   ],
   [
     'the last topic answered by both, 15 minutes on',
@@ -82,8 +85,9 @@ const endings: [string, { benJoins?: boolean }, (s: Setup) => Promise<void> | vo
       s.tick(15 * MINUTE + 1);
     },
     true,
+    true,
   ],
-  ['12 hours after the later join', {}, (s) => void s.tick(12 * 60 * MINUTE + 1), true],
+  ['12 hours after the later join', {}, (s) => void s.tick(12 * 60 * MINUTE + 1), true, true],
   [
     'Ben left',
     {},
@@ -94,6 +98,7 @@ const endings: [string, { benJoins?: boolean }, (s: Setup) => Promise<void> | vo
       ).toBe(200);
     },
     true,
+    false,
   ],
   [
     'Ben blocked Aki',
@@ -110,11 +115,12 @@ const endings: [string, { benJoins?: boolean }, (s: Setup) => Promise<void> | vo
     },
     // A block keeps the two apart: no new room until it is lifted.
     false,
+    false,
   ],
 ];
 
 describe('an anonymous room ends by the rules the app applies', () => {
-  it.each(endings)('%s: it takes no message, answer or friendship', async (_, options, end, newRoom) => {
+  it.each(endings)('%s: it takes no message or answer', async (_, options, end, newRoom, friendship) => {
     const s = await pairedRoom(options);
     const { t, aki, ben, room } = s;
     const topic = await currentTopic(t, aki, room.room_id);
@@ -134,7 +140,7 @@ describe('an anonymous room ends by the rules the app applies', () => {
       token: aki.token,
       body: { friend_id: ben.id, isDistinct: true },
     });
-    expect(befriend.status).toBe(403);
+    expect(befriend.status).toBe(friendship ? 200 : 403);
     expect(t.ctx.chat.channel(room.channel_url)!.messages).toHaveLength(messages);
     expect(stored.unlockState).toBe(stage);
 

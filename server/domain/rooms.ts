@@ -220,7 +220,9 @@ export class RoomService {
       .filter((r) => r.members.includes(memberId) && r.members.includes(friendId))
       .sort((a, b) => b.createdAt - a.createdAt)[0];
     if (!room) throw notFound('You share no room with this member');
-    this.checkOpen(room);
+    // The result of a room whose time or topics ran out is where the two decide on friendship.
+    const end = this.endOf(room);
+    if (end !== null && end !== 'time_up' && end !== 'topics_done') throw forbidden('The room has ended');
     const mine = room.sides[String(memberId)];
     const theirs = room.sides[String(friendId)];
     if (!mine || !theirs) throw notFound('You share no room with this member');
@@ -230,6 +232,9 @@ export class RoomService {
       room.unlockState = 5;
       this.ctx.chat.becomeFriendChannel(room);
       this.ctx.push.sendApp(friendId, 'profile');
+    } else {
+      const ch = this.ctx.chat.channel(room.channelUrl);
+      if (ch) this.ctx.chat.emit(ch, 'channelUpdate', [friendId]);
     }
     this.ctx.store.changed();
   }

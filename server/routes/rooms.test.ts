@@ -132,6 +132,26 @@ describe('rooms opened from a topic', () => {
     ).toBe(404);
   });
 
+  it('takes the friendship on the result of a room whose time ran out, never after a departure', async () => {
+    const befriend = (t: TestApp, token: string, friend_id: number) =>
+      t.call('POST', 'member/friendship/create', { token, body: { friend_id, isDistinct: false } });
+    for (const leaveFirst of [false, true]) {
+      const t = testApp();
+      const { aki, ben, room } = await topicRoom(t);
+      const accept = await t.call('POST', `chatrooms/${room.room_id}/accept`, {
+        token: aki.token,
+        body: { accepted: true },
+      });
+      expect(accept.status).toBe(200);
+      await t.call('POST', `test/rooms/${room.room_id}/shift`, { body: { minutes: 12 * 60 + 1 } });
+      if (leaveFirst) await t.call('POST', `chatrooms/${room.room_id}/leave`, { token: aki.token, body: {} });
+      expect((await befriend(t, ben.token, aki.id)).status).toBe(leaveFirst ? 403 : 200);
+      if (leaveFirst) continue;
+      expect((await befriend(t, aki.token, ben.id)).status).toBe(200);
+      expect(t.ctx.store.db.channels[room.channel_url]?.customType).toBe('normal_chat');
+    }
+  });
+
   it("test hook moves a room's times into the past", async () => {
     const t = testApp();
     const { ben, room } = await topicRoom(t);
