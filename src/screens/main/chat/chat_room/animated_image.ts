@@ -16,6 +16,7 @@ export class AnimatedImage {
       isPlaying: observable,
       disposed: observable,
       start: action,
+      finish: action,
       dispose: action,
     });
   }
@@ -25,6 +26,11 @@ export class AnimatedImage {
     if (this.disposed) return;
     this.plays++;
     this.isPlaying = true;
+  }
+
+  /** The view played it to its end: it is no longer shown. */
+  finish(): void {
+    this.isPlaying = false;
   }
 
   dispose(): void {

@@ -8,6 +8,7 @@ import { AnonymousChannelModel } from '../../../../models/anonymous_channel_mode
 import { storedMatchingArguments } from '../../../../models/chat_filter_model.ts';
 import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
 import { MessageModel, MessageType } from '../../../../models/message_model.ts';
+import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { UserModel } from '../../../../models/user_model.ts';
 import type { StreamSubscription } from '../../../../platform/chat_service/index.ts';
 import {
@@ -117,6 +118,18 @@ export interface AnonymousChatRoomServices {
   now(): number;
   trackPageView(pageUri: string, referrer: string, pageInfo: JsonMap): void;
   trackClick(pageUri: string, referrer: string, pageInfo: JsonMap, clickInfo: JsonMap): void;
+  /** "tandrel_im_content_impression" of one item of the message list. */
+  trackImpression(
+    pageUri: string,
+    referrer: string,
+    pageInfo: JsonMap,
+    impressionId: string,
+    itemInfo: JsonMap,
+  ): void;
+  /** The pair's friend channel from the chat service; none when it cannot be had. */
+  createGroupChannel(userIds: readonly string[]): Promise<NormalChannelModel | undefined>;
+  /** Puts the friend room of `channel` in place of the room's route. */
+  openFriendRoom(route: StackEntry, channel: NormalChannelModel): void;
   messaging(hub: () => RoomHub): RoomMessagingServices;
   log(message: string, detail?: unknown): void;
 }
@@ -164,6 +177,27 @@ export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
       void GlimtarTrackerPlugin.track(
         Track.clickEvent({ ...TrackEvents.imItemClick, pageInfo, pageUri, referrerDomain, clickInfo }),
       ),
+    trackImpression: (pageUri, referrerDomain, pageInfo, impressionEventId, itemInfo) =>
+      void GlimtarTrackerPlugin.track(
+        Track.impressionEvent({
+          ...TrackEvents.imContentImpression,
+          pageInfo,
+          pageUri,
+          referrerDomain,
+          impressionEventId,
+          itemInfo,
+        }),
+      ),
+    createGroupChannel: (userIds) => DorqChatHelper.createGroupChannel(userIds),
+    openFriendRoom: (route, channel) => {
+      const args = { arguments: { model: channel } };
+      if (nav.top === route) {
+        void router.off(RouteNames.normalChatRoom, args);
+        return;
+      }
+      nav.close(route, true);
+      void router.toNamed(RouteNames.normalChatRoom, args);
+    },
     messaging: (hub) => defaultRoomMessagingServices(hub),
     log: (message, detail) => {
       if (devEnvironment) logger.debug(message, detail);
@@ -391,6 +425,78 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
 
   onUserBlock(): void {
     this.actions.onUserBlock();
+  }
+
+  /** Asks for the result's message count when it is due (bounded retries with back-off). */
+  requestMessageCount(): void {
+    this.actions.requestMessageCount(this.services.now());
+  }
+
+  // What the views send
+
+  trackPageView(pageUri: string, referrer: string, pageInfo: JsonMap): void {
+    this.services.trackPageView(pageUri, referrer, pageInfo);
+  }
+
+  trackClick(pageUri: string, referrer: string, pageInfo: JsonMap, clickInfo: JsonMap): void {
+    this.services.trackClick(pageUri, referrer, pageInfo, clickInfo);
+  }
+
+  trackImpression(pageUri: string, impressionId: string, itemInfo: JsonMap): void {
+    this.services.trackImpression(pageUri, pageUri, this.pageInfoOf(pageUri), impressionId, itemInfo);
+  }
+
+  /** The chat view's page view, once per controller. */
+  trackChatroom(): void {
+    if (this.chatroomTracked) return;
+    this.chatroomTracked = true;
+    this.services.trackPageView('chatroom', 'response', this.pageInfoOf('chatroom'));
+  }
+
+  /** The result page information of the friendship form: with the other member's id as "friendid". */
+  successPageInfo(): JsonMap {
+    const other = this.getUser();
+    const info = this.pageInfoOf('success');
+    if (other) info.friendid = String(other.id);
+    return info;
+  }
+
+  /** The friend-waiting form's page view, once per controller. */
+  trackFriendWaiting(): void {
+    if (this.friendWaitingTracked) return;
+    this.friendWaitingTracked = true;
+    this.services.trackPageView('friend_waiting', 'timeup', this.pageInfoOf('friend_waiting'));
+  }
+
+  /** The friendship form's page view, once per controller. */
+  trackSuccess(): void {
+    if (this.successTracked) return;
+    this.successTracked = true;
+    this.services.trackPageView('success', 'timeup', {
+      ...this.successPageInfo(),
+      percentage: this.percentage,
+    });
+  }
+
+  /** Closes the room (its own route, with true). */
+  closeRoom(): void {
+    this.closeOwnRoute();
+  }
+
+  /**
+   * The friendship form's way on: the pair's friend channel in place of the room, or, when the chat
+   * service gives none, the room closes. The click goes out after either.
+   */
+  async openFriendChat(): Promise<void> {
+    const other = this.getUser();
+    const channel = other
+      ? await this.services.withLoading(() =>
+          this.services.createGroupChannel([this.services.userId(), String(other.id)]),
+        )
+      : undefined;
+    if (channel) this.services.openFriendRoom(this.route, channel);
+    else this.closeOwnRoute();
+    this.services.trackClick('success', 'timeup', this.successPageInfo(), { name: 'back' });
   }
 
   /** Redraws the room: the clock advances to now. */

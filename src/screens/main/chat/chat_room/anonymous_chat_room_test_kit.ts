@@ -2,6 +2,7 @@ import { StandardResponseModel } from '../../../../api/standard_response_model.t
 import { nav, type StackEntry } from '../../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { MessageModel } from '../../../../models/message_model.ts';
+import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { BroadcastStreamController } from '../../../../utils/broadcast_stream.ts';
 import type { RoomHub } from '../normal_chat_room_controller.ts';
 import type { AnonymousChatRoomServices, AnonymousRoomList } from './anonymous_chat_room_controller.ts';
@@ -79,6 +80,16 @@ export interface RoomFakes {
   agreed: { value: boolean };
   termsAnswer: { value: boolean | undefined };
   matching: Record<string, unknown>[];
+  impressions: {
+    pageUri: string;
+    id: string;
+    info: Record<string, unknown>;
+    item: Record<string, unknown>;
+  }[];
+  /** What the chat service answers for the friend channel. */
+  friendChannel: { value: NormalChannelModel | undefined };
+  groupCalls: string[][];
+  friendRooms: { route: StackEntry; channel: NormalChannelModel }[];
 }
 
 /** The room's collaborators in memory; the end dialog waits for the test. */
@@ -112,6 +123,10 @@ export function fakeRoomServices(): RoomFakes {
     agreed: { value: true },
     termsAnswer: { value: true },
     matching: [],
+    impressions: [],
+    friendChannel: { value: undefined },
+    groupCalls: [],
+    friendRooms: [],
   };
   const services: AnonymousChatRoomServices = {
     hub: () => hub,
@@ -174,6 +189,13 @@ export function fakeRoomServices(): RoomFakes {
     now: () => fakes.now.ms,
     trackPageView: (pageUri, referrer, info) => void fakes.pageViews.push({ pageUri, referrer, info }),
     trackClick: (pageUri, _referrer, info, click) => void fakes.clicks.push({ pageUri, info, click }),
+    trackImpression: (pageUri, _referrer, info, id, item) =>
+      void fakes.impressions.push({ pageUri, id, info, item }),
+    createGroupChannel: (ids) => {
+      fakes.groupCalls.push([...ids]);
+      return Promise.resolve(fakes.friendChannel.value);
+    },
+    openFriendRoom: (route, channel) => void fakes.friendRooms.push({ route, channel }),
     messaging: (h) => fakeMessagingServices(h, () => fakes.now.ms).services,
     log: () => {},
   };

@@ -23,6 +23,11 @@ import { SheetFlow } from './sheet_flow.ts';
 
 type Answer = Promise<StandardResponseModel<undefined>>;
 
+/** How often the result screen asks for the room's message count before it gives up. */
+export const MESSAGE_COUNT_ATTEMPTS = 6;
+/** The wait after the first failed count; each further one doubles it. */
+export const MESSAGE_COUNT_FIRST_DELAY_MS = 1000;
+
 /** The collaborators of an anonymous room's topics, friendship, block and report; tests pass fakes. */
 export interface AnonymousRoomActionServices extends PartnerBlockingServices {
   answerTopic(optionId: number, roomId: string, topicId: number): Answer;
@@ -87,6 +92,8 @@ export interface AnonymousRoomHost {
 export class AnonymousRoomActions {
   private readonly flow: SheetFlow;
   private readonly blocking: PartnerBlocking;
+  private countAttempts = 0;
+  private nextCountAt = 0;
 
   constructor(
     private readonly room: AnonymousRoomHost,
@@ -176,6 +183,19 @@ export class AnonymousRoomActions {
       if (typeof count === 'number') this.room.messageCount = count;
       this.room.messageCountLoading = false;
     });
+  }
+
+  /**
+   * The result screen's count, asked at every redraw while it has none: an attempt when none runs and
+   * the back-off since the previous one has passed (1, 2, 4, ... seconds), at most
+   * `MESSAGE_COUNT_ATTEMPTS` in all; after that the count stays absent.
+   */
+  requestMessageCount(now: number): void {
+    if (this.room.messageCount !== undefined || this.room.messageCountLoading) return;
+    if (this.countAttempts >= MESSAGE_COUNT_ATTEMPTS || now < this.nextCountAt) return;
+    this.nextCountAt = now + MESSAGE_COUNT_FIRST_DELAY_MS * 2 ** this.countAttempts;
+    this.countAttempts++;
+    void this.getMessageCount();
   }
 
   /** Asks the other member for friendship; answers whether the server took it. */
