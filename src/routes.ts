@@ -76,6 +76,9 @@ const PreviewUserInfoPage = lazyPage(
 );
 const ImageViewPage = lazyPage(() => import('./screens/base/image_view_page.tsx'));
 const TopicListPage = lazyPage(() => import('./screens/main/home/topic_list/topic_list_page.tsx'));
+const AnonymousChatRoomPage = lazyPage(
+  () => import('./screens/main/chat/anonymous_chat_room/anonymous_chat_room_page.tsx'),
+);
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
 export { RouteNames, type RouteName } from './route_names.ts';
@@ -116,7 +119,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.matching, page: MatchingPage, binding: MatchingBinding },
   { name: RouteNames.emailBinding, page: PendingPage },
   { name: RouteNames.normalChatRoom, page: PendingPage, allowRepeat: true },
-  { name: RouteNames.anonymousChatRoom, page: PendingPage, allowRepeat: true },
+  { name: RouteNames.anonymousChatRoom, page: AnonymousChatRoomPage, allowRepeat: true },
   { name: RouteNames.previewUserInfo, page: PreviewUserInfoPage, binding: PreviewUserInfoBinding },
   { name: RouteNames.reportChatRoom, page: ReportChatRoomPage },
   { name: RouteNames.eventDetail, page: EventDetailPage, binding: EventDetailBinding },

@@ -75,3 +75,8 @@ export const SendIcon = vectorIcon('M2.01 21 23 12 2.01 3 2 10l15 2-15 2z');
 export const CloseIcon = vectorIcon(
   'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 );
+
+/** Three horizontal dots (a "more" menu). */
+export const MoreHorizIcon = vectorIcon(
+  'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
+);

@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../../../../framework/index.ts';
+import { Assets } from '../../../../gen/assets.gen.tsx';
+import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import { ResultAppBar, ResultButton } from './result_parts.tsx';
+import styles from './result_view.module.css';
+
+/** The member accepted the friendship and waits for the other's answer. */
+export const FriendWaitingForm = observer(function FriendWaitingForm({
+  controller,
+}: {
+  controller: AnonymousChatRoomController;
+}) {
+  useEffect(() => controller.trackFriendWaiting(), [controller]);
+  return (
+    <div className={styles.form} data-testid="result-friend-waiting">
+      <ResultAppBar />
+      <div className={styles.waiting}>
+        <img className={styles.waitingGif} src={Assets.images.watting.url} alt="" draggable={false} />
+        <p className={styles.waitingText}>{tr('waitingResponse')}</p>
+      </div>
+      <div className={styles.foot}>
+        <ResultButton
+          text={tr('toMessageCenter')}
+          onTap={() => controller.closeRoom()}
+          testId="to-message-center"
+        />
+      </div>
+    </div>
+  );
+});

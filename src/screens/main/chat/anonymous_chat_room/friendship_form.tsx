@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../../../../framework/index.ts';
+import { Assets } from '../../../../gen/assets.gen.tsx';
+import { UserModel } from '../../../../models/user_model.ts';
+import { router, RouteNames } from '../../../../route_names.ts';
+import { BottomSpace } from '../../../../widgets/bottom_space.tsx';
+import { ProfileImage } from '../../../../widgets/profile_image.tsx';
+import type { AnimatedImage } from '../chat_room/animated_image.ts';
+import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import { ResultAppBar, ResultButton } from './result_parts.tsx';
+import styles from './result_view.module.css';
+
+/** How long a celebration shows when its length cannot be read from the picture. */
+export const CELEBRATION_MS = 2400;
+
+/** A celebration picture: shown from its first frame while it plays, then gone; it takes no touches. */
+const Celebration = observer(function Celebration({
+  animation,
+  url,
+}: {
+  animation: AnimatedImage;
+  url: string;
+}) {
+  const { plays, isPlaying } = animation;
+  useEffect(() => {
+    if (!isPlaying) return;
+    const end = setTimeout(() => animation.finish(), CELEBRATION_MS);
+    return () => clearTimeout(end);
+  }, [animation, plays, isPlaying]);
+  if (!isPlaying) return null;
+  return (
+    <img
+      key={plays}
+      className={styles.celebration}
+      src={`${url}#${plays}`}
+      alt=""
+      draggable={false}
+      data-testid="celebration"
+    />
+  );
+});
+
+/** Both members accepted: the other member in the clear, a celebration, the profile and the friend chat. */
+export const FriendshipForm = observer(function FriendshipForm({
+  controller,
+}: {
+  controller: AnonymousChatRoomController;
+}) {
+  useEffect(() => controller.trackSuccess(), [controller]);
+  const other = controller.getUser();
+  const room = controller.channelModel;
+  const visitProfile = () => {
+    if (!other) return;
+    void router.toNamed(RouteNames.previewUserInfo, {
+      arguments: { model: room, unlockStage: 5, isFriend: true, userId: other.id },
+    });
+    controller.trackClick('success', 'timeup', controller.successPageInfo(), { name: 'visit_profile' });
+  };
+  return (
+    <div className={styles.form} data-testid="result-friendship">
+      <ResultAppBar title={tr('youAreFriendNow')} />
+      <div className={styles.scroll}>
+        <div className={styles.card}>
+          <ProfileImage
+            user={other ?? new UserModel()}
+            imageUrl={other?.profileImage ?? ''}
+            nickname={other?.nickname ?? ''}
+          />
+          <Celebration
+            animation={controller.congrateStarGifController}
+            url={Assets.images.congrateStarGif.url}
+          />
+          <Celebration animation={controller.congrateGifController} url={Assets.images.congrateGif.url} />
+        </div>
+      </div>
+      <div className={styles.foot}>
+        <ResultButton text={tr('visitProfile')} onTap={other && visitProfile} testId="visit-profile" />
+        <ResultButton
+          text={tr('backToChatRoom')}
+          onTap={() => void controller.openFriendChat()}
+          testId="back-to-chat-room"
+        />
+        <BottomSpace />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,139 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
+import { du } from '../../framework/index.ts';
+import type { RefreshController } from '../../screens/base/refresh_controller.ts';
+import { loadTexts } from '../../screens/base/smart_refresher.tsx';
+import styles from './chat_message_list.module.css';
+
+export interface ChatMessageListProps<T> {
+  /** Newest first: index 0 is drawn at the bottom. */
+  items: readonly T[];
+  itemKey: (item: T) => Key;
+  /** Draws the item at list position `index` (0 the newest). */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The gap between the item at `index` and the older one drawn above it, in points. */
+  gapAbove: (index: number) => number;
+  /** The loading state of older items, shown at the top; "noMore" hides it. */
+  refreshController: RefreshController;
+  /** Loads older items (the list marks the loader as loading first). */
+  onLoadMore: () => unknown;
+  /** The expected height of one item, in design points; items are measured once drawn. */
+  estimateSize?: number;
+  testId?: string;
+}
+
+const LOADER_KEY = '__older__';
+/** How close to the top scrolling starts the next load, in design points. */
+const LOAD_TRIGGER = 15;
+
+/**
+ * The message list of a chat room, drawn from the bottom up: it opens at the newest item, follows new
+ * ones while the member reads the newest, keeps the visible item in place when older ones arrive at the
+ * top, and loads older ones when scrolled to the top (or when the loader is tapped). Only the items near
+ * the visible part are drawn, so a long room keeps a small page.
+ */
+function ChatMessageListView<T>({
+  items,
+  itemKey,
+  renderItem,
+  gapAbove,
+  refreshController,
+  onLoadMore,
+  estimateSize = 60,
+  testId = 'message-list',
+}: ChatMessageListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const status = refreshController.footerStatus;
+  const loader = status !== 'noMore';
+  const n = items.length;
+  const offset = loader ? 1 : 0;
+  // Virtual rows run from the top: the loader, then the oldest item down to the newest.
+  const itemAt = (row: number): { item: T; index: number } | undefined => {
+    const index = n - 1 - (row - offset);
+    const item = items[index];
+    return item === undefined ? undefined : { item, index };
+  };
+
+  // The virtualizer is read afresh on every render, never memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: n + offset,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => du(estimateSize),
+    getItemKey: (row) => {
+      const at = itemAt(row);
+      return at ? itemKey(at.item) : LOADER_KEY;
+    },
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: du(80),
+    overscan: 6,
+  });
+
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current || n === 0) return;
+    opened.current = true;
+    virtualizer.scrollToEnd();
+  }, [n, virtualizer]);
+
+  const load = () => {
+    const now = refreshController.footerStatus;
+    if (now !== 'idle' && now !== 'canLoading' && now !== 'failed') return;
+    refreshController.setFooter('loading');
+    void onLoadMore();
+  };
+  // Only a scroll up towards the top loads: the list's own moves (opening at the end) do not.
+  const lastTop = useRef<number | undefined>(undefined);
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const previous = lastTop.current;
+    lastTop.current = el.scrollTop;
+    if (previous === undefined || el.scrollTop >= previous) return;
+    if (refreshController.footerStatus !== 'idle' || el.scrollHeight <= el.clientHeight) return;
+    if (el.scrollTop <= du(LOAD_TRIGGER)) load();
+  };
+
+  return (
+    <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid={testId}>
+      <div className={styles.spacer} />
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const at = itemAt(row.index);
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.row}
+              style={{
+                transform: `translateY(${row.start}px)`,
+                paddingTop: at && at.index < n - 1 ? du(gapAbove(at.index)) : 0,
+              }}
+            >
+              {at ? (
+                renderItem(at.item, at.index)
+              ) : (
+                <button
+                  type="button"
+                  className={styles.loader}
+                  onClick={load}
+                  data-testid="older-loader"
+                  data-status={status}
+                >
+                  {loadTexts[status]}
+                </button>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export const ChatMessageList = observer(ChatMessageListView) as <T>(
+  props: ChatMessageListProps<T>,
+) => ReactNode;
