@@ -1,4 +1,4 @@
-import { encodePng, inflatePng, readPng, rgbRows, rowsReadable, type Raster } from './png.ts';
+import { encodePng, readPng, rgbRows, rowsReadable, type Raster } from './png.ts';
 
 /** The size of a JPEG from its frame header, or null. */
 export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
@@ -26,8 +26,8 @@ const breather = () => new Promise<void>((resolve) => setImmediate(resolve));
  * The pixelated form of a picture, made on the server so that a locked picture never reaches the browser in
  * the clear: a PNG is averaged into about 16 cells along its long side, at most 320 pixels wide or high; any
  * other picture (or a video) becomes a plain grey picture of its proportions. The scanlines are inflated on
- * the thread pool within the size the header declares, and the pixels are read in slices of a few
- * milliseconds, so a large picture never stalls the server.
+ * the thread pool a piece at a time, within the size the header declares, and the pixels are read in slices
+ * of a few milliseconds, so a large picture never stalls the server nor is held in memory whole.
  */
 export async function mosaic(bytes: Uint8Array, contentType: string): Promise<Buffer> {
   const info = contentType === 'image/png' ? readPng(bytes) : null;
@@ -36,8 +36,7 @@ export async function mosaic(bytes: Uint8Array, contentType: string): Promise<Bu
   const width = Math.max(1, Math.round(size.width * scale));
   const height = Math.max(1, Math.round(size.height * scale));
   const out: Raster = { width, height, rgb: new Uint8Array(width * height * 3).fill(184) };
-  const raw = info && rowsReadable(info) ? await inflatePng(info) : null;
-  if (!info || !raw) return encodePng(out);
+  if (!info || !rowsReadable(info)) return encodePng(out);
 
   // Every source pixel counts towards the cell its place in the output falls into.
   const cell = Math.max(1, Math.ceil(Math.max(width, height) / 16));
@@ -47,20 +46,25 @@ export async function mosaic(bytes: Uint8Array, contentType: string): Promise<Bu
   const sums = new Float64Array(across * Math.ceil(height / cell) * 4);
   let sliceStart = performance.now();
   let y = 0;
-  for (const row of rgbRows(info, raw)) {
-    const base = Math.floor(Math.min(height - 1, y * scale) / cell) * across;
-    for (let x = 0; x < info.width; x++) {
-      const o = (base + (cellOfColumn[x] ?? 0)) * 4;
-      sums[o] = (sums[o] ?? 0) + (row[x * 3] ?? 0);
-      sums[o + 1] = (sums[o + 1] ?? 0) + (row[x * 3 + 1] ?? 0);
-      sums[o + 2] = (sums[o + 2] ?? 0) + (row[x * 3 + 2] ?? 0);
-      sums[o + 3] = (sums[o + 3] ?? 0) + 1;
+  try {
+    for await (const row of rgbRows(info)) {
+      const base = Math.floor(Math.min(height - 1, y * scale) / cell) * across;
+      for (let x = 0; x < info.width; x++) {
+        const o = (base + (cellOfColumn[x] ?? 0)) * 4;
+        sums[o] = (sums[o] ?? 0) + (row[x * 3] ?? 0);
+        sums[o + 1] = (sums[o + 1] ?? 0) + (row[x * 3 + 1] ?? 0);
+        sums[o + 2] = (sums[o + 2] ?? 0) + (row[x * 3 + 2] ?? 0);
+        sums[o + 3] = (sums[o + 3] ?? 0) + 1;
+      }
+      y++;
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await breather();
+        sliceStart = performance.now();
+      }
     }
-    y++;
-    if (performance.now() - sliceStart > SLICE_MS) {
-      await breather();
-      sliceStart = performance.now();
-    }
+  } catch {
+    // Scanlines that do not decode (a picture stored before uploads were checked): plain grey.
+    return encodePng(out);
   }
   for (let oy = 0; oy < height; oy++) {
     for (let ox = 0; ox < width; ox++) {

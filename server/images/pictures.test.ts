@@ -30,6 +30,7 @@ describe('pictures at upload', () => {
       ['a checksum that does not match', badCrc],
       ['data that inflates past the declared size', pngOf(16, 16, new Uint8Array(10_000))],
       ['data too short for the declared size', pngOf(64, 64, new Uint8Array(100))],
+      ['a scanline with an unknown filter', pngOf(4, 4, new Uint8Array(52).fill(7, 39, 40))],
       ['a JPEG cut before its end marker', jpeg],
       ['a GIF without its trailer', new TextEncoder().encode('GIF89a\x10\x00\x10\x00\x00\x00\x00,')],
     ];

@@ -1,7 +1,4 @@
-import { promisify } from 'node:util';
-import { crc32, deflateSync, inflate, inflateSync } from 'node:zlib';
-
-const inflateAsync = promisify(inflate);
+import { crc32, createInflate, deflateSync, inflateSync } from 'node:zlib';
 
 /** An RGB picture, 3 bytes a pixel, rows top to bottom. */
 export interface Raster {
@@ -146,53 +143,106 @@ export function inflatedSize(info: PngInfo): number {
   );
 }
 
+/** The bytes of one scanline, its filter byte first (a picture that is not interlaced). */
+const scanlineBytes = (info: PngInfo) =>
+  Math.ceil((info.width * (CHANNELS[info.colorType] ?? 1) * info.bitDepth) / 8) + 1;
+
 /** Whether inflated scanlines are whole: the declared size exactly, each row with a known filter. */
 function wholeScanlines(info: PngInfo, raw: Buffer): boolean {
   if (raw.length !== inflatedSize(info)) return false;
   if (info.interlaced) return true;
-  const stride = raw.length / info.height;
+  const stride = scanlineBytes(info);
   for (let y = 0; y < info.height; y++) if ((raw[y * stride] ?? 5) > 4) return false;
   return true;
 }
 
+/** How much is inflated at a time: the whole scanlines of a large picture are never in memory at once. */
+const PIECE_BYTES = 64 * 1024;
+
+class Undecodable extends Error {}
+
 /**
- * Inflates a PNG's scanlines, never past the size its header declares (a picture of zeros cannot grow
- * beyond it), on the thread pool so that the event loop keeps serving. Null when they do not decode.
+ * A PNG's scanlines, inflated piece by piece on the thread pool (so the event loop keeps serving) and never
+ * past the size the header declares, so a picture of zeros cannot grow beyond it. Throws when they do not
+ * decode or come short of that size.
  */
-export async function inflatePng(info: PngInfo): Promise<Buffer | null> {
+async function* inflatedPieces(info: PngInfo): AsyncGenerator<Buffer> {
   const size = inflatedSize(info);
-  if (size > MAX_INFLATED_BYTES) return null;
+  if (size > MAX_INFLATED_BYTES) throw new Undecodable('The picture is too large');
+  const inflater = createInflate({ chunkSize: PIECE_BYTES });
+  inflater.end(info.data);
+  let total = 0;
   try {
-    const raw = await inflateAsync(info.data, { maxOutputLength: size });
-    return wholeScanlines(info, raw) ? raw : null;
-  } catch {
-    return null;
+    for await (const piece of inflater as AsyncIterable<Buffer>) {
+      total += piece.length;
+      if (total > size) throw new Undecodable('The scanlines run past the declared size');
+      yield piece;
+    }
+  } finally {
+    inflater.destroy();
+  }
+  if (total !== size) throw new Undecodable('The scanlines fall short of the declared size');
+}
+
+/**
+ * The scanlines of a PNG that is not interlaced, one at a time with its filter byte first; the same buffer is
+ * handed out each time. Throws when they do not decode, as `inflatedPieces`, or a row has an unknown filter.
+ */
+async function* scanlines(info: PngInfo): AsyncGenerator<Buffer> {
+  const row = Buffer.alloc(scanlineBytes(info));
+  let filled = 0;
+  for await (const piece of inflatedPieces(info)) {
+    for (let at = 0; at < piece.length;) {
+      const taken = piece.copy(row, filled, at, Math.min(piece.length, at + row.length - filled));
+      filled += taken;
+      at += taken;
+      if (filled < row.length) continue;
+      if ((row[0] ?? 5) > 4) throw new Undecodable('A scanline has an unknown filter');
+      yield row;
+      filled = 0;
+    }
   }
 }
 
 /** Whether a PNG is whole and its pixels decode within bounds. */
 export async function pngDecodes(bytes: Uint8Array): Promise<boolean> {
   const info = readPng(bytes);
-  return info !== null && (await inflatePng(info)) !== null;
+  if (!info) return false;
+  try {
+    for await (const piece of info.interlaced ? inflatedPieces(info) : scanlines(info)) void piece;
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** Whether `rgbRows` can decode this PNG (8-bit, not interlaced); others are still valid pictures. */
+/** Whether `RowReader` can decode this PNG (8-bit, not interlaced); others are still valid pictures. */
 export const rowsReadable = (info: PngInfo): boolean => info.bitDepth === 8 && !info.interlaced;
 
 /**
- * The rows of an 8-bit, non-interlaced PNG as RGB (transparency laid over white), top to bottom, from its
- * inflated scanlines. The same row buffer is handed out each time.
+ * Turns the scanlines of an 8-bit, non-interlaced PNG, read top to bottom, into RGB rows (transparency laid
+ * over white). The same row buffer is handed out each time.
  */
-export function* rgbRows(info: PngInfo, raw: Buffer): Generator<Uint8Array> {
-  const { width, height, colorType, palette, alpha } = info;
-  const channels = CHANNELS[colorType] ?? 1;
-  const stride = width * channels;
-  const line = new Uint8Array(stride);
-  const prev = new Uint8Array(stride);
-  const rgb = new Uint8Array(width * 3);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+class RowReader {
+  private readonly channels: number;
+  private readonly line: Uint8Array;
+  private readonly prev: Uint8Array;
+  private readonly rgb: Uint8Array;
+
+  constructor(private readonly info: PngInfo) {
+    this.channels = CHANNELS[info.colorType] ?? 1;
+    this.line = new Uint8Array(info.width * this.channels);
+    this.prev = new Uint8Array(info.width * this.channels);
+    this.rgb = new Uint8Array(info.width * 3);
+  }
+
+  /** The next row's RGB from its scanline (filter byte first). */
+  read(scanline: Uint8Array): Uint8Array {
+    const { width, colorType, palette, alpha } = this.info;
+    const { channels, line, prev, rgb } = this;
+    const stride = width * channels;
+    const filter = scanline[0];
+    const src = scanline.subarray(1, 1 + stride);
     for (let x = 0; x < stride; x++) {
       const a = x >= channels ? (line[x - channels] ?? 0) : 0;
       const b = prev[x] ?? 0;
@@ -235,8 +285,17 @@ export function* rgbRows(info: PngInfo, raw: Buffer): Generator<Uint8Array> {
       rgb[x * 3 + 2] = (bl * opacity + 255 * (255 - opacity)) / 255;
     }
     prev.set(line);
-    yield rgb;
+    return rgb;
   }
+}
+
+/**
+ * The RGB rows of an 8-bit, non-interlaced PNG, top to bottom, inflated a piece at a time (see
+ * `inflatedPieces`); the same row buffer is handed out each time. Throws when the picture does not decode.
+ */
+export async function* rgbRows(info: PngInfo): AsyncGenerator<Uint8Array> {
+  const reader = new RowReader(info);
+  for await (const scanline of scanlines(info)) yield reader.read(scanline);
 }
 
 /**
@@ -254,7 +313,10 @@ export function decodePng(bytes: Uint8Array, maxPixels = 4_000_000): Raster | nu
   }
   if (!wholeScanlines(info, raw)) return null;
   const rgb = new Uint8Array(info.width * info.height * 3);
-  let y = 0;
-  for (const row of rgbRows(info, raw)) rgb.set(row, info.width * 3 * y++);
+  const reader = new RowReader(info);
+  const stride = scanlineBytes(info);
+  for (let y = 0; y < info.height; y++) {
+    rgb.set(reader.read(raw.subarray(y * stride, (y + 1) * stride)), info.width * 3 * y);
+  }
   return { width: info.width, height: info.height, rgb };
 }
