@@ -30,9 +30,8 @@ export const MAIN_TABS = [
 export const MainTab = { home: 0, explore: 1, events: 2, chat: 3, profile: 4 } as const;
 
 /**
- * What a switch to the events tab reloads on the events tab's controllers; each registers its own look-up
- * when it is built, and a missing one is skipped. The events tab is not built yet: until it is, only the
- * tests set these entries (they are read here and nowhere else).
+ * What a switch to the events tab reloads on the events tab's controllers; the events tab registers both
+ * look-ups when its code loads, and a controller that is not registered is skipped.
  */
 export const mainTabPeers: {
   eventPage?: () => { getData(): unknown } | undefined;

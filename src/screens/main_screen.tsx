@@ -4,6 +4,7 @@ import { registry, useController, useRoute } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import { GlassTabBar, type GlassTabItem } from '../widgets/main/glass_tab_bar.tsx';
 import { ChatController } from './main/chat/chat_controller.ts';
+import { EventTab } from './main/events/tab/event_tab.tsx';
 import { HomePage } from './main/home/home_page.tsx';
 import { ProfileController } from './main/profile/profile_controller.ts';
 import { TabPlaceholder } from './main/tab_placeholder.tsx';
@@ -11,12 +12,11 @@ import { MAIN_TABS, MainController } from './main_controller.ts';
 import styles from './main_screen.module.css';
 
 const CollectionPage = () => <TabPlaceholder name="explore" />;
-const EventPage = () => <TabPlaceholder name="events" />;
 const ChatPage = () => <TabPlaceholder name="chatlist" />;
 const ProfilePage = () => <TabPlaceholder name="profile" />;
 
 /** The five tab pages, in tab order. */
-const TAB_PAGES: readonly ComponentType[] = [HomePage, CollectionPage, EventPage, ChatPage, ProfilePage];
+const TAB_PAGES: readonly ComponentType[] = [HomePage, CollectionPage, EventTab, ChatPage, ProfilePage];
 
 const icons = Assets.icons;
 const BAR_ITEMS: readonly Omit<GlassTabItem, 'dot'>[] = [

@@ -7,6 +7,7 @@ import { router, RouteNames } from '../../../route_names.ts';
 import { BasicListController, type PageResult } from '../../base/basic_list_controller.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { eventServices, type EventServices } from './event_services.ts';
+import { ScrollGestures } from './scroll_gestures.ts';
 
 /** One range chip of the list mode. */
 export interface EventRangeModel {
@@ -48,8 +49,12 @@ export class EventListViewController extends BasicListController<EventModel> {
   readonly pageSize = EVENTS_PER_PAGE;
   selectedIndex = 1;
   ranges: EventRangeModel[] = [];
-  private lastOffset = 0;
-  private lastDirection = 0;
+  private readonly gestures = new ScrollGestures((gesture) => {
+    const { pageInfo, ...rest } = this.pageFields();
+    this.services.track(
+      Track.pageViewEvent({ ...TrackEvents.eventsGesture, ...rest, pageInfo: { ...pageInfo, gesture } }),
+    );
+  });
 
   constructor(
     private readonly services: EventServices = eventServices,
@@ -121,22 +126,11 @@ export class EventListViewController extends BasicListController<EventModel> {
 
   /** A scroll position: one gesture event per change of direction. */
   onScroll(offset: number): void {
-    const direction = offset > this.lastOffset ? 1 : offset < this.lastOffset ? 2 : this.lastDirection;
-    this.lastOffset = offset;
-    if (direction === this.lastDirection || direction === 0) return;
-    this.lastDirection = direction;
-    const { pageInfo, ...rest } = this.pageFields();
-    this.services.track(
-      Track.pageViewEvent({
-        ...TrackEvents.eventsGesture,
-        ...rest,
-        pageInfo: { ...pageInfo, gesture: direction === 1 ? 'scroll_up' : 'scroll_down' },
-      }),
-    );
+    this.gestures.onScroll(offset);
   }
 
   /** The end of a scroll: the next movement counts as a change again. */
   onScrollEnd(): void {
-    this.lastDirection = 0;
+    this.gestures.onScrollEnd();
   }
 }

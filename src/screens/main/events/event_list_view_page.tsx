@@ -4,6 +4,7 @@ import type { EventModel } from '../../../models/event_model.ts';
 import { BasicStateScreen } from '../../base/basic_state_screen.tsx';
 import { VirtualList } from '../../base/virtual_list.tsx';
 import { datePair, EventListViewController } from './event_list_view_controller.ts';
+import { ScrollGestureProbe } from './scroll_gesture_probe.tsx';
 import styles from './event_list_view_page.module.css';
 
 function DatePair({ day }: { day: Date }) {
@@ -78,6 +79,10 @@ export const EventListViewPage = observer(function EventListViewPage() {
           enablePullUp
           child={
             <div className={styles.rows}>
+              <ScrollGestureProbe
+                onScroll={(offset) => controller.onScroll(offset)}
+                onScrollEnd={() => controller.onScrollEnd()}
+              />
               <VirtualList
                 items={controller.events}
                 estimateSize={92}

@@ -68,11 +68,7 @@ export class FilterEventListController extends PagedResultsController<EventModel
       ...timeRangeOf(this.time, this.now()),
       ...(region ? { region } : {}),
     });
-    if (!result.isSuccess() && page > 1 && !this.isClosed) {
-      // A failed further page turns the whole list into the error view; retry starts from page 1.
-      this.setState(BasicState.normalError, result.message);
-      this.retryAction = () => void this.getListEvent();
-    }
+    if (!result.isSuccess() && page > 1) this.showFurtherPageFailure(result.message);
     return { success: result.isSuccess(), message: result.message, data: result.data ?? [] };
   }
 
