@@ -28,7 +28,7 @@ test.beforeEach(async ({ request }) => {
   await json(await request.post('/api/test/reset'));
 });
 
-test('an event opened by its deep link: interest, attendance, the interested sheet, a chat with a friend, the board', async ({
+test('an event opened by its deep link: interest, attendance, the interested sheet, a chat with a friend, the board and an answer', async ({
   page,
 }) => {
   const problems: string[] = [];
@@ -79,10 +79,22 @@ test('an event opened by its deep link: interest, attendance, the interested she
   await page.goBack();
   await page.goBack();
 
-  // A board bubble opens the topic list of the event.
+  // A board bubble opens the topic list of the event with that topic first; the member answers it there.
   await expect(detail).toBeVisible();
-  await detail.getByTestId('board-strip').getByTestId('small-topic-bubble').nth(2).click();
-  await expect(route(page, '/topicList')).toBeVisible();
+  const bubble = detail.getByTestId('board-strip').getByTestId('small-topic-bubble').nth(2);
+  const question = ((await bubble.textContent()) ?? '').trim();
+  expect(question).not.toBe('');
+  await bubble.click();
+  const list = route(page, '/topicList');
+  await expect(list).toBeVisible();
+  const first = list.getByTestId('big-topic-bubble').first();
+  await expect(first).toContainText(question.slice(0, 12));
+  const created = page.waitForResponse((r) => /\/events\/\d+\/topics\/\d+\/create-chatroom$/.test(r.url()));
+  const answered = page.waitForResponse((r) => /\/topics\/chat-rooms\/[^/]+\/answers$/.test(r.url()));
+  await first.getByTestId('topic-option').nth(0).click();
+  expect((await created).status()).toBe(200);
+  expect((await answered).status()).toBe(200);
+  await expect(first.getByTestId('topic-option').nth(0)).toHaveAttribute('data-chosen', 'true');
 
   expect(problems).toEqual([]);
 });
