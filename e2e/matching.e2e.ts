@@ -1,24 +1,10 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { AKI, BEN, matchBoth, route } from './support/pairing.ts';
 import { json, openSignedIn, signIn } from './support/session.ts';
 
 /*
- * Random matching against the stand-in, with two browser contexts as two members: Aki (+886900000001) has
- * agreed to the privacy policy; Ben (+886900000002) has not, so his first tap shows the terms dialog.
+ * Random matching against the stand-in, with two browser contexts as two members (./support/pairing.ts).
  */
-
-const AKI = { id: 1, phone: '+886900000001' };
-const BEN = { id: 2, phone: '+886900000002' };
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`).last();
-}
 
 interface Pool {
   pool: number[];
@@ -28,35 +14,6 @@ interface Pool {
 test.beforeEach(async ({ request }) => {
   await json(await request.post('/api/test/reset'));
 });
-
-/** Aki and Ben, each in a browser of their own, tap start on the home tab and reach the matched view. */
-async function matchBoth(browser: Browser, request: APIRequestContext) {
-  const aki = await browser.newContext();
-  const ben = await browser.newContext();
-  const akiPage = await aki.newPage();
-  const benPage = await ben.newPage();
-  const problems: string[] = [];
-  for (const p of [akiPage, benPage]) p.on('pageerror', (e) => problems.push(e.message));
-  const tokens = { aki: await signIn(request, AKI.phone), ben: await signIn(request, BEN.phone) };
-  await openSignedIn(akiPage, { token: tokens.aki, userId: AKI.id });
-  await openSignedIn(benPage, { token: tokens.ben, userId: BEN.id });
-
-  await akiPage.getByTestId('random-chat-start').click();
-  await expect(route(akiPage, '/matching').getByTestId('matching-waiting')).toBeVisible();
-  await benPage.getByTestId('random-chat-start').click();
-  await benPage.getByTestId('term-accept').click();
-  await expect(route(benPage, '/matching').getByTestId('matching-waiting')).toBeVisible();
-
-  const akiMatched = route(akiPage, '/matching').getByTestId('matching-matched');
-  const benMatched = route(benPage, '/matching').getByTestId('matching-matched');
-  await expect(akiMatched).toBeVisible({ timeout: 20_000 });
-  await expect(benMatched).toBeVisible({ timeout: 20_000 });
-  const close = async () => {
-    await aki.close();
-    await ben.close();
-  };
-  return { akiPage, benPage, akiMatched, benMatched, problems, tokens, close };
-}
 
 test('two members find each other, one starts the room and the other leaves it', async ({
   browser,

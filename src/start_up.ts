@@ -81,6 +81,17 @@ function setUpPushAndNotifications(): void {
     screenshot: () => screenshotDetector().trigger(),
     deepLink: (session: DeepLinkSession) => links.simulateSession(session),
     pushToken: () => FirebaseMessagingUtils.instance.getToken(),
+    /** The top page's route name and the arguments it was opened with, as JSON (none that cannot be). */
+    topRoute: () => {
+      const top = [...nav.stack].reverse().find((e) => e.kind === 'page');
+      let args: unknown;
+      try {
+        args = JSON.parse(JSON.stringify(top?.arguments ?? null)) as unknown;
+      } catch {
+        args = null;
+      }
+      return { name: top?.name ?? null, arguments: args };
+    },
     /**
      * Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. The
      * arguments are handed over as they come, as a peer's or a link's would be: pages read them leniently.

@@ -10,8 +10,11 @@ export async function json(
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** Signs a seeded member in through the stand-in's phone verification and answers the bearer token. */
-export async function signIn(request: APIRequestContext, phone: string): Promise<string> {
+/**
+ * Signs a seeded member in through the stand-in's phone verification and answers the bearer token; with
+ * `pushToken`, the device's pushes are registered for the member.
+ */
+export async function signIn(request: APIRequestContext, phone: string, pushToken?: string): Promise<string> {
   const sent = await json(await request.post('/api/dev-phone/send-code', { data: { phone_number: phone } }));
   const verificationId = (sent.data as { verification_id: string }).verification_id;
   const code = await json(await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`));
@@ -26,7 +29,7 @@ export async function signIn(request: APIRequestContext, phone: string): Promise
         phone_number: phone,
         firebase_token: (idToken.data as { id_token: string }).id_token,
         locale: 'en_US',
-        fcm_token: null,
+        fcm_token: pushToken ?? null,
       },
     }),
   );
