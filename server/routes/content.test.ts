@@ -86,6 +86,17 @@ describe('events', () => {
       new Set(['tw', 'jp', 'hk', 'sea', 'eu', 'na', 'china', 'other']),
     );
     expect((await t.call('GET', 'banners', { token })).json.data.data).toHaveLength(5);
+    // A month lists its events by start, the past ones of the month among them.
+    const month = (
+      await t.call(
+        'GET',
+        `events?start_date=${today.slice(0, 8)}01&end_date=${today.slice(0, 8)}28&per_page=100&page=1`,
+        {
+          token,
+        },
+      )
+    ).json.data.data as { start_date: string }[];
+    expect(month.map((e) => e.start_date)).toEqual(month.map((e) => e.start_date).sort());
     const odd = encodeURIComponent('a&b=c #d ../e');
     const none = await t.call('GET', `events?search=${odd}&per_page=15&page=1`, { token });
     expect([none.status, none.json.data.data]).toEqual([200, []]);

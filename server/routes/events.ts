@@ -59,10 +59,13 @@ export function eventRoutes(ctx: Ctx): Hono {
     const { page: pageNo, perPage } = page(c, 15);
     // "Today" is the member's own day, from the request's time zone.
     const today = clientDay(c, ctx.now());
-    // The coming events first, soonest first; then the past ones, newest first. "past" lists only those.
-    const isPast = (e: EventRec) => e.endDate < today;
+    // A date range lists its events by start. Otherwise the coming events come first, soonest first, then
+    // the past ones, newest first ("past" lists only those).
+    const ranged = start !== undefined || end !== undefined;
+    const isOver = (e: EventRec) => e.endDate < today;
+    const sortsLast = (e: EventRec) => !ranged && isOver(e);
     const found = ctx.store.db.events
-      .filter((e) => status !== 'past' || isPast(e))
+      .filter((e) => status !== 'past' || isOver(e))
       .filter((e) => regions.length === 0 || regions.includes(e.region))
       .filter((e) => (start ? e.endDate >= start : true) && (end ? e.startDate <= end : true))
       .filter((e) => {
@@ -71,8 +74,8 @@ export function eventRoutes(ctx: Ctx): Hono {
         return texts.some((x) => x.includes(search));
       })
       .sort((a, b) => {
-        if (isPast(a) !== isPast(b)) return isPast(a) ? 1 : -1;
-        return isPast(a) ? b.startDate.localeCompare(a.startDate) : a.startDate.localeCompare(b.startDate);
+        if (sortsLast(a) !== sortsLast(b)) return sortsLast(a) ? 1 : -1;
+        return sortsLast(a) ? b.startDate.localeCompare(a.startDate) : a.startDate.localeCompare(b.startDate);
       });
     const { items, pagination } = paginate(found, pageNo, perPage);
     return ok(c, { data: items.map((e) => eventJson(reader, e)), pagination });
