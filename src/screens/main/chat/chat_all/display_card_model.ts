@@ -1,0 +1,49 @@
+import { DisplayCardType } from '../../../../constants/enums.ts';
+import { defaultDate2000 } from '../../../../models/json_reader.ts';
+import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import type { NotificationModel } from '../../../../models/notification_model.ts';
+
+export { DisplayCardType };
+
+/** One row of the "All" list below its divider, and of chat search: a friend channel or a notice. */
+export class DisplayCardModel {
+  constructor(
+    readonly type: DisplayCardType,
+    /** The row's sort time. */
+    public time: Date,
+    readonly channel?: NormalChannelModel,
+    readonly notification?: NotificationModel,
+  ) {}
+
+  /** The friend channel of a `message` row (the name the room and the hub reach it by). */
+  get normalChannel(): NormalChannelModel | undefined {
+    return this.channel;
+  }
+
+  /** A channel of a page: dated by its last message, else 1 January 2000. */
+  static fromPageChannel(channel: NormalChannelModel): DisplayCardModel {
+    return new DisplayCardModel(DisplayCardType.message, channel.lastMessageAt ?? defaultDate2000(), channel);
+  }
+
+  /**
+   * A channel that an event or a resynchronisation brought: dated by its last message, else now (a channel
+   * that just changed belongs at the top).
+   */
+  static fromLiveChannel(channel: NormalChannelModel, now: Date): DisplayCardModel {
+    return new DisplayCardModel(DisplayCardType.message, channel.lastMessageAt ?? now, channel);
+  }
+
+  static fromNotification(notification: NotificationModel): DisplayCardModel {
+    return new DisplayCardModel(DisplayCardType.notification, notification.sentAt, undefined, notification);
+  }
+
+  /** The channel address of a `message` row, "" otherwise. */
+  get channelUrl(): string {
+    return this.channel?.channelUrl ?? '';
+  }
+}
+
+/** Newest first; rows of one time keep their order. */
+export function newestFirst(rows: readonly DisplayCardModel[]): DisplayCardModel[] {
+  return [...rows].sort((a, b) => b.time.getTime() - a.time.getTime());
+}
