@@ -51,6 +51,7 @@ describe('the route table', () => {
       RouteNames.eventCollectionSearch,
       RouteNames.filterCollectionList,
       RouteNames.enterReferral,
+      RouteNames.friends,
     ]);
     // The welcome page's two routes share one page and one binding.
     expect(byName.get(RouteNames.login)?.page).toBe(byName.get(RouteNames.loginFadeIn)?.page);

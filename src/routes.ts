@@ -69,6 +69,10 @@ const PhoneVerifyPage = lazyPage(() => import('./screens/login/phone_verify/phon
 const EnterReferralPage = lazyPage(() => import('./screens/login/enter_referral/enter_referral_page.tsx'));
 const RegisterPage = lazyPage(() => import('./screens/login/register/register_page.tsx'));
 const PickMediaPage = lazyPage(() => import('./screens/base/pick_media/pick_media_page.tsx'));
+const FriendsBinding = lazyBinding(() =>
+  import('./screens/main/chat/friends/friends_binding.ts').then((m) => m.FriendsBinding),
+);
+const FriendsPage = lazyPage(() => import('./screens/main/chat/friends/friends_page.tsx'));
 const MainScreen = lazyPage(() => import('./screens/main_screen.tsx'));
 const MatchFilterPage = lazyPage(() => import('./screens/main/home/match_filter/match_filter_page.tsx'));
 const PreviewUserInfoPage = lazyPage(
@@ -141,7 +145,7 @@ const routePage: readonly RouteDefinition[] = [
   },
   { name: RouteNames.enterReferral, page: EnterReferralPage, binding: EnterReferralBinding },
   { name: RouteNames.cropProfile, page: PendingPage },
-  { name: RouteNames.friends, page: PendingPage },
+  { name: RouteNames.friends, page: FriendsPage, binding: FriendsBinding },
   { name: RouteNames.modalEdit, page: PendingPage },
   { name: RouteNames.chatSearch, page: PendingPage },
   { name: RouteNames.imageView, page: ImageViewPage },

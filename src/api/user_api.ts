@@ -377,7 +377,7 @@ export const UserApi = {
           ['per_page', '20'],
         ]),
       }),
-      decode: (body) => listAt(body, ['data', 'friends'], (item) => SimpleUserModel.fromBlockJson(item)),
+      decode: (body) => listAt(body, ['data', 'friends'], (item) => SimpleUserModel.fromFriendJson(item)),
     });
   },
 

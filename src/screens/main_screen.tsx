@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
+import { ChatFilterCategory } from '../constants/enums.ts';
 import { registry, useController, useRoute } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import { GlassTabBar, type GlassTabItem } from '../widgets/main/glass_tab_bar.tsx';
 import { ChatController } from './main/chat/chat_controller.ts';
+import { showsUnreadDot } from './main/chat/chat_page/chat_dots.ts';
+import { ChatPage } from './main/chat/chat_page/chat_page.tsx';
 import { EventTab } from './main/events/tab/event_tab.tsx';
 import { HomePage } from './main/home/home_page.tsx';
 import { ProfileController } from './main/profile/profile_controller.ts';
@@ -12,7 +15,6 @@ import { MAIN_TABS, MainController } from './main_controller.ts';
 import styles from './main_screen.module.css';
 
 const CollectionPage = () => <TabPlaceholder name="explore" />;
-const ChatPage = () => <TabPlaceholder name="chatlist" />;
 const ProfilePage = () => <TabPlaceholder name="profile" />;
 
 /** The five tab pages, in tab order. */
@@ -37,18 +39,15 @@ function registerShared(owner: number): { chat: ChatController } {
   return { chat: registry.find(ChatController) };
 }
 
-/** The chat item's dot: unread messages, or an unread notice or like. */
-function chatDot(chat: ChatController): boolean {
-  return chat.unreadCount > 0 || chat.hasUnreadNotify || chat.hasUnreadLike;
-}
-
 /** The signed-in member's home: five tabs under the floating glass bar. */
 export const MainScreen = observer(function MainScreen() {
   const route = useRoute();
   const [{ chat }] = useState(() => registerShared(route.id));
   const controller = useController(MainController);
   const current = controller.tabController.index;
-  const items = BAR_ITEMS.map((item, i) => (i === 3 ? { ...item, dot: chatDot(chat) } : item));
+  const items = BAR_ITEMS.map((item, i) =>
+    i === 3 ? { ...item, dot: showsUnreadDot(chat, ChatFilterCategory.all) } : item,
+  );
   return (
     <div className={styles.page} data-testid="main-screen">
       <div className={styles.body}>

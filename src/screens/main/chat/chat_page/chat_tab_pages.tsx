@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+import { TabPlaceholder } from '../../tab_placeholder.tsx';
+
+/** The chat tab's lists in filter order: all, anonymous, chat, notify, like. */
+export const CHAT_TAB_PAGES: readonly ComponentType[] = [
+  () => <TabPlaceholder name="all" />,
+  () => <TabPlaceholder name="anonymous" />,
+  () => <TabPlaceholder name="chat" />,
+  () => <TabPlaceholder name="notify" />,
+  () => <TabPlaceholder name="like" />,
+];
