@@ -52,6 +52,7 @@ describe('the route table', () => {
       RouteNames.filterCollectionList,
       RouteNames.enterReferral,
       RouteNames.friends,
+      RouteNames.chatSearch,
     ]);
     // The welcome page's two routes share one page and one binding.
     expect(byName.get(RouteNames.login)?.page).toBe(byName.get(RouteNames.loginFadeIn)?.page);

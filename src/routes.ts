@@ -73,6 +73,10 @@ const FriendsBinding = lazyBinding(() =>
   import('./screens/main/chat/friends/friends_binding.ts').then((m) => m.FriendsBinding),
 );
 const FriendsPage = lazyPage(() => import('./screens/main/chat/friends/friends_page.tsx'));
+const ChatSearchBinding = lazyBinding(() =>
+  import('./screens/main/chat/chat_search/chat_search_binding.ts').then((m) => m.ChatSearchBinding),
+);
+const ChatSearchPage = lazyPage(() => import('./screens/main/chat/chat_search/chat_search_page.tsx'));
 const MainScreen = lazyPage(() => import('./screens/main_screen.tsx'));
 const MatchFilterPage = lazyPage(() => import('./screens/main/home/match_filter/match_filter_page.tsx'));
 const PreviewUserInfoPage = lazyPage(
@@ -147,7 +151,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.cropProfile, page: PendingPage },
   { name: RouteNames.friends, page: FriendsPage, binding: FriendsBinding },
   { name: RouteNames.modalEdit, page: PendingPage },
-  { name: RouteNames.chatSearch, page: PendingPage },
+  { name: RouteNames.chatSearch, page: ChatSearchPage, binding: ChatSearchBinding },
   { name: RouteNames.imageView, page: ImageViewPage },
 ];
 

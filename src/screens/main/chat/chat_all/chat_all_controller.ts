@@ -9,6 +9,7 @@ import { ChannelCustomType, type NormalChannelModel } from '../../../../models/n
 import type { StreamSubscription } from '../../../../platform/chat_service/index.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
+import { observedChannel, observedRoom } from '../cards/observed_records.ts';
 import { AllChatListKind } from '../chat_hub_peers.ts';
 import { defaultChatAllServices, type ChatAllServices } from './chat_all_services.ts';
 import { DisplayCardModel } from './display_card_model.ts';
@@ -252,7 +253,9 @@ export class ChatAllController extends AllChatListKind {
     }
     this.roomListError = '';
     const now = this.services.now();
-    const open = (result.data ?? []).filter((r) => !AnonymousChatHelper.checkNeedRemove(r, { now }));
+    const open = (result.data ?? [])
+      .filter((r) => !AnonymousChatHelper.checkNeedRemove(r, { now }))
+      .map((r) => observedRoom(r));
     runInAction(() => {
       this.anonymousChannels = isLoadMore ? [...this.anonymousChannels, ...open] : open;
     });
@@ -391,7 +394,7 @@ export class ChatAllController extends AllChatListKind {
     const row = this.cards[at]!;
     runInAction(() => {
       this.cards = this.cards.map((r, i) =>
-        i === at ? new DisplayCardModel(row.type, row.time, channel) : r,
+        i === at ? new DisplayCardModel(row.type, row.time, observedChannel(channel)) : r,
       );
     });
     return true;

@@ -165,3 +165,27 @@ export { NotificationType };
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+/**
+ * jsdom lays nothing out: the refresher is 800 high and every drawn list row measures `row`. Answers the
+ * function that puts the real sizes back.
+ */
+export function stubListLayout(row = 80): () => void {
+  const sizes = ['clientHeight', 'offsetHeight'] as const;
+  const original = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+  for (const name of sizes) {
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset.testid === 'refresher') return 800;
+        return this.hasAttribute('data-index') ? row : 0;
+      },
+    });
+  }
+  return () =>
+    sizes.forEach((name, i) => {
+      const descriptor = original[i];
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    });
+}
