@@ -35,7 +35,7 @@ function showPage() {
     }),
   );
   render(<ChatSearchPage />);
-  return { chat, searches, field: screen.getByTestId('chat-search-field') as HTMLInputElement };
+  return { chat, searches, field: screen.getByTestId<HTMLInputElement>('chat-search-field') };
 }
 
 const settle = () =>
