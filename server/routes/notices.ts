@@ -11,6 +11,11 @@ import { checkedPicture } from '../images/check.ts';
 
 const NOTICE_TYPES = ['system_announcement', 'event_notification'] as const;
 
+/** A notice body as searched: its text without the markup, in lower case. */
+function textOf(body: string): string {
+  return body.replace(/<[^>]*>/g, ' ').toLowerCase();
+}
+
 /** Identity verification by photo, and the notice inbox. */
 export function noticeRoutes(ctx: Ctx): Hono {
   const app = new Hono();
@@ -64,10 +69,7 @@ export function noticeRoutes(ctx: Ctx): Hono {
     const reader = readerOf(ctx, c, me);
     const list = ctx.store.db.notices
       .filter((n) => n.memberId === me.id && (!type || n.type === type))
-      .filter(
-        (n) =>
-          !keyword || n.body.en.toLowerCase().includes(keyword) || n.body.zh.toLowerCase().includes(keyword),
-      )
+      .filter((n) => !keyword || [n.body.en, n.body.zh].some((body) => textOf(body).includes(keyword)))
       .sort((a, b) => b.sentAt - a.sentAt);
     const { items, pagination } = paginate(list, pageNo, perPage);
     return ok(

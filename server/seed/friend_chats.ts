@@ -166,7 +166,7 @@ const RIN_MOCHI: string[][] = [
 ];
 
 /** The stored message list of a seeded chat, with strictly rising times from `start`. */
-function messagesOf(db: Db, lines: Line[], start: number, nextId: () => number): ChatMessage[] {
+export function messagesOf(db: Db, lines: Line[], start: number, nextId: () => number): ChatMessage[] {
   return lines.map((line, k) => {
     const createdAt = start + k * 5 * MINUTE;
     const temp = String(createdAt);
@@ -199,7 +199,7 @@ function messagesOf(db: Db, lines: Line[], start: number, nextId: () => number):
   });
 }
 
-function friendChannel(
+export function friendChannel(
   url: string,
   a: number,
   b: number,

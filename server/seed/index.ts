@@ -8,6 +8,7 @@ import {
   seedReferralAndVerification,
   seedTopics,
 } from './content.ts';
+import { seedChatCrowd } from './chat_crowd.ts';
 import { seedFriends } from './friend_chats.ts';
 import { seedBusyEvent } from './event_crowd.ts';
 import { seedEventCalendar } from './event_calendar.ts';
@@ -66,6 +67,7 @@ export function buildSeed(now: number, options: { referralRequired?: boolean } =
   seedNotices(db, now);
   seedKeywords(db, now);
   seedFriends(db, now);
+  seedChatCrowd(db, now);
   seedReferralAndVerification(db);
   db.nextIds.customTag = 900_000;
   return db;

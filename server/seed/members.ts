@@ -2,7 +2,7 @@ import { addArtFile } from '../files.ts';
 import type { Db, Gender, Locale, Member, TagRef } from '../store.ts';
 import { CROWD_SEEDS } from './event_crowd.ts';
 
-interface MemberSeed {
+export interface MemberSeed {
   phone: string;
   nickname: string;
   gender: Gender;
@@ -223,73 +223,76 @@ const lookupTag = (db: Db, code: string, name: string): TagRef | null => {
   return null;
 };
 
+/** The stored record of a seeded member with the given id (its pictures drawn into the file store). */
+export function seedMember(db: Db, seed: MemberSeed, id: number, now: number): Member {
+  const slug = `m${id}`;
+  const tags: Record<string, TagRef[]> = {};
+  for (const [code, names] of Object.entries(seed.tags ?? {})) {
+    tags[code] = names.map((n) => lookupTag(db, code, n)).filter((x): x is TagRef => x !== null);
+  }
+  const city = db.places.find((p) => p.name.en === seed.city);
+  const member: Member = {
+    id,
+    phone: seed.phone,
+    nickname: seed.nickname,
+    gender: seed.gender,
+    birthdate: seed.birthdate,
+    avatar: addArtFile(db, `avatar:${slug}`),
+    bio: seed.bio,
+    linkTitle: seed.link?.[0] ?? '',
+    linkUrl: seed.link?.[1] ?? '',
+    email: '',
+    exp: 20 + ((id * 37) % 180),
+    verifyStatus: seed.verified ? 'verified' : 'unVerify',
+    colors: seed.colors ?? {},
+    isActive: true,
+    referralCode: `TDL${String(1000 + id * 7)}`,
+    likeRemain: seed.likeRemain ?? 5,
+    locale: seed.locale,
+    privacyAgreedAt: seed.agreed ? now - 30 * 86_400_000 : null,
+    medals: seed.verified
+      ? [
+          {
+            id: 1,
+            file: addArtFile(db, 'medal:verified'),
+            name: { en: 'Verified', zh: '已認證' },
+            isNew: false,
+            have: true,
+          },
+        ]
+      : [],
+    tags,
+    cosAge: seed.cosAge ?? null,
+    bodyHeight: seed.bodyHeight ?? null,
+    liveAt: city
+      ? {
+          name: city.name.en,
+          country: city.countryCode,
+          latitude: city.latitude,
+          longitude: city.longitude,
+        }
+      : null,
+    gallery: Array.from({ length: seed.gallery ?? 0 }, (_, k) => ({
+      id: id * 10 + k + 1,
+      title: `picture${k + 1}`,
+      file: addArtFile(db, `gallery:${slug}-${k + 1}`),
+    })),
+    createdAt: now - (60 - id) * 86_400_000,
+    lastSeenAt: now - id * 3_600_000,
+    deletedAt: null,
+    chatName: null,
+    chatImage: null,
+    pushTokens: [],
+  };
+  db.members.push(member);
+  db.referralCodes.push({ code: member.referralCode, ownerId: id, singleUse: false, usedBy: [] });
+  return member;
+}
+
 export function seedMembers(db: Db, now: number): void {
   const crowd: MemberSeed[] = CROWD_SEEDS.map((c) => ({ ...c, locale: 'en_US', bio: '' }));
   const all = [...MEMBER_SEEDS, ...crowd];
-  all.forEach((seed, i) => {
-    const id = i + 1;
-    const slug = `m${id}`;
-    const tags: Record<string, TagRef[]> = {};
-    for (const [code, names] of Object.entries(seed.tags ?? {})) {
-      tags[code] = names.map((n) => lookupTag(db, code, n)).filter((x): x is TagRef => x !== null);
-    }
-    const city = db.places.find((p) => p.name.en === seed.city);
-    const member: Member = {
-      id,
-      phone: seed.phone,
-      nickname: seed.nickname,
-      gender: seed.gender,
-      birthdate: seed.birthdate,
-      avatar: addArtFile(db, `avatar:${slug}`),
-      bio: seed.bio,
-      linkTitle: seed.link?.[0] ?? '',
-      linkUrl: seed.link?.[1] ?? '',
-      email: '',
-      exp: 20 + ((id * 37) % 180),
-      verifyStatus: seed.verified ? 'verified' : 'unVerify',
-      colors: seed.colors ?? {},
-      isActive: true,
-      referralCode: `TDL${String(1000 + id * 7)}`,
-      likeRemain: seed.likeRemain ?? 5,
-      locale: seed.locale,
-      privacyAgreedAt: seed.agreed ? now - 30 * 86_400_000 : null,
-      medals: seed.verified
-        ? [
-            {
-              id: 1,
-              file: addArtFile(db, 'medal:verified'),
-              name: { en: 'Verified', zh: '已認證' },
-              isNew: false,
-              have: true,
-            },
-          ]
-        : [],
-      tags,
-      cosAge: seed.cosAge ?? null,
-      bodyHeight: seed.bodyHeight ?? null,
-      liveAt: city
-        ? {
-            name: city.name.en,
-            country: city.countryCode,
-            latitude: city.latitude,
-            longitude: city.longitude,
-          }
-        : null,
-      gallery: Array.from({ length: seed.gallery ?? 0 }, (_, k) => ({
-        id: id * 10 + k + 1,
-        title: `picture${k + 1}`,
-        file: addArtFile(db, `gallery:${slug}-${k + 1}`),
-      })),
-      createdAt: now - (60 - id) * 86_400_000,
-      lastSeenAt: now - id * 3_600_000,
-      deletedAt: null,
-      chatName: null,
-      chatImage: null,
-      pushTokens: [],
-    };
-    db.members.push(member);
-    db.referralCodes.push({ code: member.referralCode, ownerId: id, singleUse: false, usedBy: [] });
-  });
+  all.forEach((seed, i) => seedMember(db, seed, i + 1, now));
   db.nextIds.member = all.length + 1;
   db.nextIds.gallery = 1000;
 }

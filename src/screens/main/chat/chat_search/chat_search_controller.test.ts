@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ok } from '../../../../api/testing/fake_transport.ts';
+import { setUpApi, tearDownApi } from '../../../../api/testing/harness.ts';
 import { ChannelListType, NotificationType } from '../../../../constants/enums.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
 import type { Track } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
@@ -14,7 +16,11 @@ import {
   settle,
   T0,
 } from '../chat_all/chat_all_test_kit.ts';
-import { ChatSearchController, type ChatSearchServices } from './chat_search_controller.ts';
+import {
+  ChatSearchController,
+  defaultChatSearchServices,
+  type ChatSearchServices,
+} from './chat_search_controller.ts';
 
 type Answer = ReturnType<typeof passed<NotificationModel[]>>;
 
@@ -172,4 +178,23 @@ describe('ChatSearchController', () => {
       type: 'chat',
     });
   });
+});
+
+describe('the notice search request', () => {
+  afterEach(() => tearDownApi());
+
+  it.each(['cos & wig', '#lantern', 'what?type=system_announcement', '../../member/profile'])(
+    'sends %j as one keyword and nothing else',
+    async (text) => {
+      const transport = await setUpApi(() => ok([]), { token: 't', userId: '1' });
+      await defaultChatSearchServices().notifications(15, { page: 2, search: text });
+      const [request] = transport.requests;
+      expect(request!.path).toBe('push-notifications');
+      expect([...request!.query.entries()]).toEqual([
+        ['page', '2'],
+        ['per_page', '15'],
+        ['keyword', text],
+      ]);
+    },
+  );
 });
