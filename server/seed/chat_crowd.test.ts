@@ -1,5 +1,5 @@
 // @vitest-environment node
-/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON */
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- answers are untyped JSON */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatClient } from '../test/chat_client.ts';
 import { remoteSignIn, running } from '../test/remote.ts';
