@@ -10,6 +10,12 @@ import type { StreamSubscription } from '../../../../platform/chat_service/index
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { observedChannel, observedRoom } from '../cards/observed_records.ts';
+import {
+  copyServiceFields,
+  fieldsOfChannel,
+  listLastMessage,
+  sortRooms,
+} from '../lists/room_channel_fields.ts';
 import { AllChatListKind } from '../chat_hub_peers.ts';
 import { defaultChatAllServices, type ChatAllServices } from './chat_all_services.ts';
 import { DisplayCardModel } from './display_card_model.ts';
@@ -20,17 +26,6 @@ export const CHANNEL_PAGE = 20;
 export const NOTICE_PAGE = 20;
 /** The most rooms whose channel data one request asks for. */
 const RECENT_LIMIT = 100;
-
-/** A room's last message as the lists show it: a topic answer reads as such, not as its option text. */
-export function roomLastMessage(type: string | undefined, text: string): string {
-  return type === MessageType.answerTopic ? tr('youAnswerTopic') : text;
-}
-
-/** Newest first by the last message, else by the room's creation. */
-function sortRooms(rooms: AnonymousChannelModel[]): AnonymousChannelModel[] {
-  const at = (r: AnonymousChannelModel) => (r.lastMessageAt ?? r.createdAt).getTime();
-  return [...rooms].sort((a, b) => at(b) - at(a));
-}
 
 function debug(text: string, detail?: unknown): void {
   if (devEnvironment) logger.debug(text, detail);
@@ -269,13 +264,7 @@ export class ChatAllController extends AllChatListKind {
     runInAction(() => {
       for (const channel of recent ?? []) {
         const room = this.anonymousChannels.find((r) => r.channelUrl === channel.channelUrl);
-        if (!room) continue;
-        room.lastMessage = roomLastMessage(channel.lastMessageType, channel.lastMessage);
-        room.lastMessageAt = channel.lastMessageAt;
-        room.lastMessageType = channel.lastMessageType;
-        room.heBlockedMe = channel.isBlockingMe;
-        room.iBlockedHim = channel.isBlockByMe;
-        room.unread = channel.unread;
+        if (room) copyServiceFields(room, fieldsOfChannel(channel));
       }
       this.anonymousChannels = sortRooms(this.anonymousChannels);
     });
@@ -296,7 +285,7 @@ export class ChatAllController extends AllChatListKind {
     const room = this.anonymousChannels.find((r) => r.channelUrl === channelUrl);
     if (!channel || !room) return;
     runInAction(() => {
-      room.lastMessage = roomLastMessage(channel.lastMessageType, channel.lastMessage);
+      room.lastMessage = listLastMessage(channel.lastMessageType, channel.lastMessage);
       room.lastMessageAt = channel.lastMessageAt;
       room.lastMessageType = channel.lastMessageType;
       room.unread = channel.unread;
@@ -480,7 +469,7 @@ export class ChatAllController extends AllChatListKind {
         }
         if (!held) return;
         runInAction(() => {
-          held.lastMessage = roomLastMessage(channel.lastMessageType, channel.lastMessage);
+          held.lastMessage = listLastMessage(channel.lastMessageType, channel.lastMessage);
           held.lastMessageType = channel.lastMessageType;
           held.lastMessageAt = channel.lastMessageAt;
           held.unread = channel.unread;
@@ -503,7 +492,7 @@ export class ChatAllController extends AllChatListKind {
         if (!held) return;
         const channel = event.anonymousChannel();
         runInAction(() => {
-          held.lastMessage = roomLastMessage(channel.lastMessageType, channel.lastMessage);
+          held.lastMessage = listLastMessage(channel.lastMessageType, channel.lastMessage);
           held.lastMessageAt = channel.lastMessageAt;
           held.iBlockedHim = channel.iBlockedHim;
           held.heBlockedMe = channel.heBlockedMe;

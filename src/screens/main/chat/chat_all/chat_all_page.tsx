@@ -6,15 +6,13 @@ import { CircularProgress } from '../../../../widgets/circular_progress.tsx';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
 import { VirtualList } from '../../../base/virtual_list.tsx';
 import { AnonymousChatCard } from '../cards/anonymous_chat_card.tsx';
-import { chatCardServices } from '../cards/chat_card_services.ts';
-import { imGesture } from '../cards/chat_card_tracking.ts';
 import { NormalChatCard } from '../cards/normal_chat_card.tsx';
 import { NotificationCard } from '../cards/notification_card.tsx';
+import { ImGestureReporter } from '../lists/im_gesture_reporter.tsx';
 import { ChatConnectStatusPage } from '../chat_page/chat_connect_status_page.tsx';
 import { ChatAllController } from './chat_all_controller.ts';
 import { showsDivider } from './chat_all_layout.ts';
 import type { DisplayCardModel } from './display_card_model.ts';
-import { useScrollGesture } from './use_scroll_gesture.ts';
 import styles from './chat_all_page.module.css';
 
 /** One item of the scrolling list, in order: rooms, the divider, rows, the spinner, the bottom gap. */
@@ -98,17 +96,9 @@ function ItemView({ item }: { item: Item }) {
 }
 
 const AllList = observer(function AllList({ list }: { list: ChatAllController }) {
-  useScrollGesture((direction) =>
-    chatCardServices.track(
-      imGesture({
-        verified: chatCardServices.isMemberVerified(),
-        up: direction === 'toEnd',
-        tab: chatCardServices.chatTabName(),
-      }),
-    ),
-  );
   return (
     <div className={styles.list} data-testid="chat-all-list">
+      <ImGestureReporter />
       <VirtualList
         items={itemsOf(list)}
         itemKey={itemKey}
