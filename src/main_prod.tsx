@@ -8,23 +8,32 @@ import './styles/theme.css';
 
 /** How long start-up waits before it tries its download again, growing to the last figure. */
 const RETRY_MS = [1000, 2000, 4000, 8000];
-/** The longest start-up waits for the first frame (a page in the background draws none). */
-const FIRST_FRAME_WAIT_MS = 500;
+/** The longest start-up waits for the first paint (a page in the background paints nothing). */
+const FIRST_PAINT_WAIT_MS = 500;
 
 /**
- * Settles once the browser has produced the frame that shows the splash (the frame after the next one
- * has begun), so that start-up's downloads and their running do not hold up that paint; at the latest
- * after `FIRST_FRAME_WAIT_MS`.
+ * Settles once the splash has painted (the browser's first contentful paint), so that start-up's downloads
+ * and their running do not hold up that paint; at the latest after `FIRST_PAINT_WAIT_MS`, and at once
+ * where paint timing is missing. A frame alone is not enough: the first frames come before React has drawn
+ * anything.
  */
-function afterFirstFrame(): Promise<void> {
+function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      done();
+    }
   });
 }
 
@@ -53,4 +62,4 @@ createRoot(document.getElementById('root')!).render(
     <App />
   </StrictMode>,
 );
-void afterFirstFrame().then(() => startUp());
+void afterFirstPaint().then(() => startUp());
