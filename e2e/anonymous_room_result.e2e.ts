@@ -53,10 +53,13 @@ test('time is up: the score, then friendship from both, the full profile and the
 
   await room(aki.page).getByTestId('be-friend').click();
   await expect(room(aki.page).getByTestId('result-friend-waiting')).toBeVisible();
+  await expect(room(aki.page).getByTestId('waiting-animation')).toBeVisible();
   await expect(room(ben.page).getByTestId('result-time-up')).toBeVisible();
   await room(ben.page).getByTestId('be-friend').click();
   for (const page of [ben.page, aki.page])
     await expect(room(page).getByTestId('result-friendship')).toBeVisible({ timeout: 15_000 });
+  // The celebration plays once and goes.
+  await expect(room(aki.page).getByTestId('celebration')).toHaveCount(0, { timeout: 10_000 });
 
   // As friends, Aki reads all of Ben's profile.
   await room(aki.page).getByTestId('visit-profile').click();

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
+import { GifAnimation } from '../../../../widgets/gif_animation.tsx';
 import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
 import { ResultAppBar, ResultButton } from './result_parts.tsx';
 import styles from './result_view.module.css';
@@ -17,7 +18,13 @@ export const FriendWaitingForm = observer(function FriendWaitingForm({
     <div className={styles.form} data-testid="result-friend-waiting">
       <ResultAppBar />
       <div className={styles.waiting}>
-        <img className={styles.waitingGif} src={Assets.images.watting.url} alt="" draggable={false} />
+        <GifAnimation
+          src={Assets.images.watting.url}
+          fps={16}
+          loop
+          className={styles.waitingGif}
+          testId="waiting-animation"
+        />
         <p className={styles.waitingText}>{tr('waitingResponse')}</p>
       </div>
       <div className={styles.foot}>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { GifAnimation } from '../../../../widgets/gif_animation.tsx';
 import { tr } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
 import { UserModel } from '../../../../models/user_model.ts';
@@ -11,10 +12,7 @@ import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_ro
 import { ResultAppBar, ResultButton } from './result_parts.tsx';
 import styles from './result_view.module.css';
 
-/** How long a celebration shows when its length cannot be read from the picture. */
-export const CELEBRATION_MS = 2400;
-
-/** A celebration picture: shown from its first frame while it plays, then gone; it takes no touches. */
+/** A celebration picture: played once from its first frame while it plays, then gone; it takes no touches. */
 const Celebration = observer(function Celebration({
   animation,
   url,
@@ -22,21 +20,15 @@ const Celebration = observer(function Celebration({
   animation: AnimatedImage;
   url: string;
 }) {
-  const { plays, isPlaying } = animation;
-  useEffect(() => {
-    if (!isPlaying) return;
-    const end = setTimeout(() => animation.finish(), CELEBRATION_MS);
-    return () => clearTimeout(end);
-  }, [animation, plays, isPlaying]);
-  if (!isPlaying) return null;
+  if (!animation.isPlaying) return null;
   return (
-    <img
-      key={plays}
+    <GifAnimation
+      key={animation.plays}
+      src={url}
+      loop={false}
+      onEnd={() => animation.finish()}
       className={styles.celebration}
-      src={`${url}#${plays}`}
-      alt=""
-      draggable={false}
-      data-testid="celebration"
+      testId="celebration"
     />
   );
 });
