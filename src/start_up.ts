@@ -9,7 +9,7 @@ import { nav, parseLocale, registry, setPageErrorHandling, translations } from '
 import { armBackButton, listenBackButton } from './platform/back_button/index.ts';
 import { createWebCloudMessaging, installCloudMessaging } from './platform/cloud_messaging/index.ts';
 import { cloudPlatform } from './platform/cloud_platform/index.ts';
-import { crashReporter } from './platform/crash_reporter/index.ts';
+import { crashReporter, crashReports } from './platform/crash_reporter/index.ts';
 import { createWebDeepLinks, installDeepLinks, type DeepLinkSession } from './platform/deep_links/index.ts';
 import { deviceInfo } from './platform/device_info/index.ts';
 import {
@@ -66,6 +66,11 @@ function setUpPushAndNotifications(): void {
   if (!testBuild) return;
   const page = window as unknown as { tandrelDev?: unknown };
   page.tandrelDev = {
+    /** The crash reports the browser kept, as they would leave the device. */
+    crashReports: () =>
+      JSON.stringify(crashReports(), (_key, value: unknown) =>
+        value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value,
+      ),
     /** What the notification layer is showing now (group summaries included). */
     notifications: () =>
       [...notifications.record.active.values()].map((n) => ({

@@ -10,36 +10,55 @@ export async function json(
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** What a sign-in through the phone verification stand-in handed out; none of it may ever be printed. */
+export interface SignedIn {
+  /** The bearer token of the session. */
+  token: string;
+  /** The secrets met on the way: the SMS code, the ID token and the verification's own token. */
+  secrets: string[];
+}
+
 /**
- * Signs a seeded member in through the stand-in's phone verification and answers the bearer token; with
- * `pushToken`, the device's pushes are registered for the member.
+ * Signs a seeded member in through the stand-in's phone verification; with `pushToken`, the device's pushes
+ * are registered for the member.
  */
-export async function signIn(request: APIRequestContext, phone: string, pushToken?: string): Promise<string> {
-  const sent = await json(await request.post('/api/dev-phone/send-code', { data: { phone_number: phone } }));
-  const verificationId = (sent.data as { verification_id: string }).verification_id;
-  const code = await json(await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`));
-  const idToken = await json(
-    await request.post('/api/dev-phone/sign-in', {
-      data: { verification_id: verificationId, code: (code.data as { code: string }).code },
-    }),
+export async function phoneSignIn(
+  request: APIRequestContext,
+  phone: string,
+  pushToken?: string,
+): Promise<SignedIn> {
+  const data = async <T>(response: Awaited<ReturnType<APIRequestContext['post']>>) =>
+    (await json(response)).data as T;
+  const { verification_id } = await data<{ verification_id: string }>(
+    await request.post('/api/dev-phone/send-code', { data: { phone_number: phone } }),
   );
-  const verified = await json(
-    await request.post('/api/member/phone/verify', {
-      data: {
-        phone_number: phone,
-        firebase_token: (idToken.data as { id_token: string }).id_token,
-        locale: 'en_US',
-        fcm_token: pushToken ?? null,
-      },
-    }),
+  const { code } = await data<{ code: string }>(
+    await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`),
   );
-  const login = await json(
+  const { id_token: idToken } = await data<{ id_token: string }>(
+    await request.post('/api/dev-phone/sign-in', { data: { verification_id, code } }),
+  );
+  const verify = {
+    phone_number: phone,
+    firebase_token: idToken,
+    locale: 'en_US',
+    fcm_token: pushToken ?? null,
+  };
+  const { token: verified } = await data<{ token: string }>(
+    await request.post('/api/member/phone/verify', { data: verify }),
+  );
+  const { token } = await data<{ token: string }>(
     await request.post('/api/member/login', {
-      headers: { Authorization: `Bearer ${(verified.data as { token: string }).token}` },
+      headers: { Authorization: `Bearer ${verified}` },
       data: { phone_number: phone },
     }),
   );
-  return (login.data as { token: string }).token;
+  return { token, secrets: [token, verified, idToken, code] };
+}
+
+/** Signs a seeded member in through the stand-in's phone verification and answers the bearer token. */
+export async function signIn(request: APIRequestContext, phone: string, pushToken?: string): Promise<string> {
+  return (await phoneSignIn(request, phone, pushToken)).token;
 }
 
 /**
