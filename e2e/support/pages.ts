@@ -1,10 +1,7 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator } from '@playwright/test';
 import { json } from './session.ts';
 
-/** The newest page of a route. */
-export function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`).last();
-}
+export { route } from './pairing.ts';
 
 /** "yyyy-MM-dd" of a local date. */
 export function ymd(date: Date): string {
