@@ -68,7 +68,9 @@ describe('EventPage', () => {
     const empty = screen.getByTestId('events-no-data');
     expect(within(empty).getAllByTestId('banner-dot')).toHaveLength(2);
     expect(within(empty).getByText('No data')).toBeVisible();
-    registry.find(EventPageController).banners = [];
+    act(() => {
+      runInAction(() => (registry.find(EventPageController).banners = []));
+    });
     fireEvent.click(screen.getByTestId('events-mode'));
     expect(screen.getByTestId('event-list-view')).toBeInTheDocument();
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
