@@ -124,6 +124,18 @@ describe('SearchedCollectionController', () => {
     expect(fake.collectionQueries.map((q) => q.page)).toEqual([1, 2, 1]);
   });
 
+  it('blocking the author of three listed collections removes those three from the shown list', async () => {
+    const page = collections(6);
+    [0, 2, 5].forEach((i) => (page[i]!.memberId = 9));
+    fake.collectionPages = [page];
+    const list = collectionsOf();
+    await list.getCollections();
+    const shown = list.collections;
+    list.removeCollectionsOf(9);
+    expect(shown.map((c) => c.id)).toEqual([2, 4, 5]);
+    expect(list.collections).toBe(shown);
+  });
+
   it('an empty first page shows the empty view', async () => {
     fake.collectionPages = [[]];
     const list = collectionsOf();

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { CollectionModel } from '../../../../models/collection_model.ts';
 import type { EventModel } from '../../../../models/event_model.ts';
 import { Track, TrackEvents } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
@@ -117,6 +118,20 @@ export class SearchedCollectionController extends PagedResultsController<Collect
         itemInfo: { name: collection.title, pos: position, type: 'collections' },
       }),
     );
+  }
+
+  /**
+   * After the member blocked someone in the collection viewer: that author's collections leave this very
+   * list (the one the viewer shows), in place.
+   */
+  removeCollectionsOf(memberId: number): void {
+    runInAction(() => {
+      for (let i = this.items.length - 1; i >= 0; i--) {
+        if (this.items[i]?.memberId === memberId) this.items.splice(i, 1);
+      }
+      if (this.items.length === 0 && this.state === BasicState.base) this.setState(BasicState.empty);
+    });
+    this.update();
   }
 
   /** A tile tap: the collection viewer on this very list, asking this controller for more; then the click. */
