@@ -112,6 +112,32 @@ describe('the change log beside the data file', () => {
     await saver.close();
   });
 
+  it('folds a log grown past its limit into a new snapshot while saves go on', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tandrel-log-'));
+    folders.push(folder);
+    const file = join(folder, 'state.json');
+    const store = new Store(buildSeed(1_700_000_000_000));
+    const saver = new Saver(store, file, uploadsSaved, 0);
+    store.changed();
+    await saver.durable();
+    const url = firstChannel(store.db).url;
+    const snapshots = new Set<string>();
+    // Saves in flight together, some of them past the limit: none may be lost or written twice.
+    for (let round = 0; round < 6; round++) {
+      const saves = Array.from({ length: 8 }, (_, i) => {
+        store.db.channels[url]!.messages.push(message(`${round}.${i} ${'x'.repeat(5000)}`));
+        store.changed();
+        return saver.durable();
+      });
+      await Promise.all(saves);
+      snapshots.add(readFileSync(file, 'utf8'));
+      expect(loadDb(file)).toEqual(copy(store.db));
+    }
+    expect(snapshots.size).toBeGreaterThan(1);
+    expect(readFileSync(`${file}.log`, 'utf8').length).toBeLessThan(readFileSync(file, 'utf8').length);
+    await saver.close();
+  });
+
   it('loads a data file written before the log existed, and ignores a log that follows another snapshot', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'tandrel-log-'));
     folders.push(folder);

@@ -191,6 +191,8 @@ export class Saver {
     private readonly store: Store,
     private readonly path: string,
     private readonly uploads: UploadBytes,
+    /** How long the log may grow before it is folded into a snapshot (at least the snapshot's length). */
+    private readonly logLimit = LOG_LIMIT,
   ) {
     this.log = new LogFile(logOf(path));
     store.onChange(() => {
@@ -256,7 +258,7 @@ export class Saver {
     if (!this.snapshotDue && records === null) return { synced: this.after(Promise.resolve()) };
     const line = records === null ? null : logLine(records);
     const tooLong = (length: number) =>
-      length > this.snapshotBytes / 2 || this.log.size + length > Math.max(LOG_LIMIT, this.snapshotBytes);
+      length > this.snapshotBytes / 2 || this.log.size + length > Math.max(this.logLimit, this.snapshotBytes);
     if (line === null || tooLong(line.length)) {
       await this.lastSynced.catch(() => {});
       await this.snapshot(db);
