@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 function watchProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -36,6 +36,27 @@ async function recordViewTransitions(page: Page): Promise<void> {
   });
 }
 
+/** What the word mark's two parts inside `within` animate, as "property@delay in ms", per part. */
+function logoAnimations(within: Locator): Promise<string[][]> {
+  return within
+    .getByTestId('tandrel-logo')
+    .locator('img')
+    .evaluateAll((images) =>
+      images.map((image) =>
+        image.getAnimations().flatMap((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const moved = new Set(
+            effect
+              .getKeyframes()
+              .flatMap((k) => Object.keys(k))
+              .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+          );
+          return [...moved].map((property) => `${property}@${String(effect.getTiming().delay ?? 0)}`);
+        }),
+      ),
+    );
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/api/test/reset');
 });
@@ -44,6 +65,11 @@ test('the app opens on the splash route without errors', async ({ page }) => {
   const problems = watchProblems(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  // The word mark pops in: both parts rise and stretch, the second once the first has ended.
+  expect(await logoAnimations(page.getByTestId('splash-screen'))).toEqual([
+    ['translate@0', 'scale@0'],
+    ['translate@160', 'scale@160'],
+  ]);
   expect(page.viewportSize()).toEqual({ width: 402, height: 874 });
   // The design unit follows the phone's width: one design point is one CSS pixel at 402 wide.
   const unit = await page.evaluate(() =>
@@ -80,6 +106,7 @@ for (const { language, stored, lang, title, other } of [
       .poll(() => page.evaluate(() => (window as unknown as { viewTransitions: string[] }).viewTransitions))
       .toEqual(['flying']);
     await expect(welcome.getByTestId('tandrel-logo')).toBeVisible();
+    expect(await logoAnimations(welcome)).toEqual([[], []]);
     // Only the language in use was downloaded.
     expect(scripts.filter((s) => other.test(s))).toEqual([]);
     expect(problems).toEqual([]);

@@ -5,10 +5,10 @@ import { logoPartDuration, logoSecondPartInsets, TandrelLogo } from './tandrel_l
 
 afterEach(() => ConstrainedGet.setViewport(402, 874));
 
+/** The word mark as it is drawn: the named first part, and the box the decorative second part fills. */
 const parts = () => {
-  const logo = screen.getByTestId('tandrel-logo');
-  const first = logo.querySelector<HTMLImageElement>('[data-part="first"]')!;
-  const second = logo.querySelector<HTMLElement>('[data-part="second"]')!;
+  const first = screen.getByRole<HTMLImageElement>('img', { name: 'Tandrel' });
+  const second = screen.getByTestId('tandrel-logo').querySelector<HTMLElement>('[data-part="second"]')!;
   return { first, second, secondImage: second.querySelector('img')! };
 };
 
@@ -22,16 +22,15 @@ describe('the word mark', () => {
     expect(second.style.right).toBe('41px');
     expect(second.style.bottom).toBe('-59px');
     expect(240 - parseFloat(second.style.left) - parseFloat(second.style.right)).toBe(173);
-    expect(first.className).not.toMatch(/intro/);
-    expect(secondImage.className).not.toMatch(/intro/);
+    expect(secondImage.getAttribute('alt')).toBe('');
+    expect(secondImage.style.animationDelay).toBe('');
   });
 
-  it('pops in the first part at once and the second when the first has ended', () => {
+  it('with the intro, the second part waits for the first and scales with its own width', () => {
     render(<TandrelLogo playIntro firstPartWidth={280} secondPartWidth={201} />);
     const { first, second, secondImage } = parts();
-    expect(first.className).toMatch(/intro/);
+    expect(first.style.width).toBe('280px');
     expect(first.style.animationDelay).toBe('');
-    expect(secondImage.className).toMatch(/intro/);
     expect(secondImage.style.animationDelay).toBe(`${logoPartDuration}ms`);
     expect(parseFloat(second.style.left)).toBeCloseTo((26 * 201) / 172);
     expect(parseFloat(second.style.bottom)).toBeCloseTo((-59 * 201) / 172);
