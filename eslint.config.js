@@ -117,6 +117,7 @@ export default defineConfig([
                 '**/models/**',
                 // The JSON guard and the envelope reader are shared with the device layer.
                 '!**/models/json_reader.ts',
+                '!**/models/json_envelope.ts',
                 '**/utils/**',
                 '**/root_controller',
               ],
@@ -162,7 +163,7 @@ export default defineConfig([
   },
   {
     // Harnesses that run the app's chat layer against the stand-in (its table test and its benchmark) may
-    // name that one layer, which speaks only the wire format.
+    // name that one layer, which speaks only the wire format (its envelope reader imports nothing else).
     files: ['server/**/*.test.ts', 'bench/**/*.ts'],
     rules: {
       'no-restricted-imports': [

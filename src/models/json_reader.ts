@@ -1,8 +1,8 @@
 import { parseISO } from 'date-fns';
 import { MyHexColor, type Color } from '../constants/color_extension.ts';
+import { isJson, type Json } from './json_envelope.ts';
 
-/** A JSON object with text keys. */
-export type Json = Record<string, unknown>;
+export { isJson, readEnvelope, type Envelope, type Json } from './json_envelope.ts';
 
 /** Raised when a record meets a missing required key or a value of the wrong type. */
 export class JsonFormatError extends TypeError {
@@ -12,39 +12,10 @@ export class JsonFormatError extends TypeError {
   }
 }
 
-export function isJson(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The value as a JSON object, or a format error naming the record. */
 export function jsonObject(value: unknown, record: string): Json {
   if (!isJson(value)) throw new JsonFormatError(`${record} is not a JSON object`);
   return value;
-}
-
-/** The server's answer envelope {"status", "error", "data"}, as every client of the server reads it. */
-export interface Envelope {
-  /** The "status" as sent ("success", "error", or anything else). */
-  status: unknown;
-  /** Whether "status" is "success". */
-  succeeded: boolean;
-  /** The server's "error" text, when it sent one. */
-  error: string | undefined;
-  /** The machine-readable "code" of a refusal, when it sent one. */
-  code: string | undefined;
-  data: unknown;
-}
-
-/** Reads an answer body as the envelope; a body that is no JSON object gives undefined. */
-export function readEnvelope(body: unknown): Envelope | undefined {
-  if (!isJson(body)) return undefined;
-  return {
-    status: body.status,
-    succeeded: body.status === 'success',
-    error: typeof body.error === 'string' ? body.error : undefined,
-    code: typeof body.code === 'string' && body.code !== '' ? body.code : undefined,
-    data: body.data,
-  };
 }
 
 function typeName(value: unknown): string {

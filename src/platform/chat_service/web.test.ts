@@ -277,6 +277,10 @@ describe('the browser chat service', () => {
       'an answer without a handle',
       () => new Response(JSON.stringify({ status: 'success', data: {} }), { status: 200 }),
     ],
+    [
+      'an answer that is no success, handle or not',
+      () => new Response(JSON.stringify({ status: 'error', data: { handle: 'h1' } }), { status: 200 }),
+    ],
   ])('fails the file message on %s, and on a missing file', async (_, reply) => {
     await tempDirectory().write('f.aac', new Blob([new Uint8Array([1])]));
     fetchMock.mockImplementation(() => Promise.resolve(reply()));

@@ -1,3 +1,4 @@
+import { isJson, readEnvelope } from '../../models/json_envelope.ts';
 import { backoffDelay, type Backoff } from './backoff.ts';
 import { PlatformException, type ChatConnectionState, type ChatServiceLayer } from './types.ts';
 
@@ -378,9 +379,9 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     } catch {
       body = undefined;
     }
-    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-    const handle =
-      typeof data === 'object' && data !== null ? (data as { handle?: unknown }).handle : undefined;
+    const answer = readEnvelope(body);
+    const data = answer?.succeeded ? answer.data : undefined;
+    const handle = isJson(data) ? data.handle : undefined;
     if (!response.ok || typeof handle !== 'string') {
       throw new PlatformException(
         'upload_failed',
