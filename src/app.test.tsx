@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App, openFirstRoute } from './app.tsx';
 import { nav, registry, translations } from './framework/index.ts';
@@ -37,9 +37,8 @@ describe('application shell', () => {
     expect(root.themeMode).toBe('light');
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(store.data.get('themeMode')).toBe('light');
-    // Only the chosen language's texts are downloaded.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(translations.loadedTables).toEqual(['zh_hant']);
+    // Only the chosen language's texts are downloaded (however long the download takes on a busy machine).
+    await waitFor(() => expect(translations.loadedTables).toEqual(['zh_hant']), { timeout: 10_000 });
     expect(translations.localeName).toBe('zh_TW');
     // The root controller is permanent: removing routes never takes it.
     expect(registry.delete(RootController)).toBe(false);
