@@ -2,9 +2,6 @@ import { NavigatorView, nav, OverlayHost, ScreenFrame } from './framework/index.
 import { router, RouteNames } from './route_names.ts';
 import { Routes } from './routes.ts';
 
-/** The locales the shell offers, in order. */
-export const supportedLocales = ['en', 'zh_TW'] as const;
-
 /**
  * Puts the route table in place and opens the first route, "/splash". The splash screen comes with the
  * shell, so it draws with the first paint; start-up (start_up.ts) loads everything else meanwhile.

@@ -83,7 +83,7 @@ export function updateUserBody(options: UpdateUserOptions): JsonMap {
 }
 
 /** The locale text of an interface language: the first member is Chinese, every other one English. */
-export function localeText(language: Language): 'zh_hant' | 'en_US' {
+function localeText(language: Language): 'zh_hant' | 'en_US' {
   return Language.indexOf(language) === 0 ? 'zh_hant' : 'en_US';
 }
 

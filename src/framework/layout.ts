@@ -3,9 +3,9 @@ import { action, observable } from 'mobx';
 /** The width the designs are drawn for. */
 export const DESIGN_WIDTH = 402;
 /** Above this width-to-height ratio the app is drawn in a centred portrait column. */
-export const WIDE_RATIO = 0.65;
+const WIDE_RATIO = 0.65;
 /** The column is the screen height divided by this. */
-export const COLUMN_DIVISOR = 2.16;
+const COLUMN_DIVISOR = 2.16;
 
 const viewport = observable({ width: 402, height: 874 });
 

@@ -74,7 +74,7 @@ export interface OpenOptions {
   allowRepeat?: boolean;
 }
 
-export interface OverlayOptions {
+interface OverlayOptions {
   dismissible?: boolean;
 }
 

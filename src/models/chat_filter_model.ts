@@ -4,7 +4,7 @@ import { isJson } from './json_reader.ts';
 import { realKeysOf } from './json_real_keys.ts';
 
 /** The preference that holds the matching filter as JSON text. */
-export const FILTER_SETTING_KEY = 'filterSetting';
+const FILTER_SETTING_KEY = 'filterSetting';
 
 export const MIN_AGE = 18;
 export const MAX_AGE = 80;

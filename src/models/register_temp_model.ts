@@ -4,7 +4,7 @@ import { InfoTagModel } from './info_tag_model.ts';
 import { jsonObject, JsonFormatError, optInt, optStr, reqStr, type Json } from './json_reader.ts';
 
 /** The number of registration steps; a draft's step lies in 0 … STEPS − 1. */
-export const REGISTER_STEPS = 11;
+const REGISTER_STEPS = 11;
 
 /** The draft's date form: ISO 8601 local time with its fraction and no zone. */
 function localIso(date: Date): string {

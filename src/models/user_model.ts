@@ -299,7 +299,7 @@ function questionGroups(json: Json, forDisplay: boolean): PersonalQaModel[][] {
 }
 
 /** The medal arrangement of a record that the medal editor has not touched. */
-export const EMPTY_MEDAL_LAYOUT: readonly Readonly<Record<string, unknown>>[] = Object.freeze([]);
+const EMPTY_MEDAL_LAYOUT: readonly Readonly<Record<string, unknown>>[] = Object.freeze([]);
 
 /** A member's profile as the server sends it. */
 export class UserModel {

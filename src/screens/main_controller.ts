@@ -50,7 +50,7 @@ function debugPrint(...parts: unknown[]): void {
 const actedOnLinks = new WeakSet<DeepLinkSession>();
 
 /** A decimal whole number read from a value's text form, or none. */
-export function parseWholeNumber(value: unknown): number | undefined {
+function parseWholeNumber(value: unknown): number | undefined {
   const text = textForm(value).trim();
   if (!/^\d{1,15}$/.test(text)) return undefined;
   return Number(text);

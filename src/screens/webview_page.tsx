@@ -7,7 +7,7 @@ import { CircularProgress } from '../widgets/circular_progress.tsx';
 import styles from './webview_page.module.css';
 import { PlainAppBar } from '../widgets/plain_app_bar.tsx';
 
-export interface WebviewPageArguments {
+interface WebviewPageArguments {
   url: string;
 }
 
@@ -24,9 +24,9 @@ function framableOrigins(): Set<string> {
 }
 
 /** How an address is shown: in the in-app page, in the external browser, or not at all. */
-export type WebviewTarget = 'page' | 'external' | 'refused';
+type WebviewTarget = 'page' | 'external' | 'refused';
 
-export function webviewTarget(url: unknown): WebviewTarget {
+function webviewTarget(url: unknown): WebviewTarget {
   const parsed = parseWebUrl(url);
   if (!parsed) return 'refused';
   return framableOrigins().has(parsed.origin) ? 'page' : 'external';

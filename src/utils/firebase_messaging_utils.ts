@@ -22,7 +22,7 @@ import { logger } from '../framework/index.ts';
  * Reads the stored "language" from the preference store, opened afresh (so that a handler without the
  * app's state can use it too). The entry is a plain one: no cipher is needed. Default "en".
  */
-export async function readStoredLanguage(): Promise<string> {
+async function readStoredLanguage(): Promise<string> {
   try {
     const value = (await keyValueStore().load()).get('language');
     return typeof value === 'string' ? value : 'en';

@@ -49,7 +49,7 @@ function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality: number):
 }
 
 /** The browser's picture encoder, on a canvas. */
-export const canvasImageEncoder: ImageEncoder = {
+const canvasImageEncoder: ImageEncoder = {
   async size(file) {
     const bitmap = await decode(file);
     try {

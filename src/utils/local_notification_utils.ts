@@ -10,7 +10,7 @@ import { notificationTapHandler } from './notification_tap_handler.ts';
 import { logger } from '../framework/index.ts';
 
 /** The app's notification channel. */
-export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
+const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'morvane_channel',
   name: 'morvane_channel',
   description: 'morvane channel description',
@@ -27,7 +27,7 @@ const SUMMARY_CHANNEL: NotificationChannelSettings = {
   description: 'Summary of chat messages',
 };
 
-export const NOTIFICATION_ICON = 'ic_notification';
+const NOTIFICATION_ICON = 'ic_notification';
 
 /** The details every notification of the app shares. */
 function details(channel: NotificationChannelSettings) {
@@ -55,7 +55,7 @@ export function summaryIdOf(group: string): number {
 }
 
 /** The id of a message notification: the current time in whole seconds (one per second). */
-export function notificationIdNow(): number {
+function notificationIdNow(): number {
   return Math.floor(Date.now() / 1000);
 }
 

@@ -35,7 +35,7 @@ function isHttpAddress(text: string): boolean {
  * Without it, the app's own server: its reachability endpoint and its health check, which a browser can
  * probe without running into cross-origin rules.
  */
-export function probeUrlsFromSettings(): string[] {
+function probeUrlsFromSettings(): string[] {
   const configured = ((import.meta.env.VITE_NETWORK_PROBE_URLS as string | undefined) ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -45,7 +45,7 @@ export function probeUrlsFromSettings(): string[] {
   return [new URL('/generate_204', api).href, new URL('health', api).href];
 }
 
-export function defaultNetworkMonitorConfig(): NetworkMonitorConfig {
+function defaultNetworkMonitorConfig(): NetworkMonitorConfig {
   return {
     pollIntervalMs: 6000,
     firstOfflinePollMs: 2000,

@@ -3,7 +3,7 @@ import { keyValueStore, type StoredValue } from '../platform/key_value_store/ind
 import { AesCipher } from './aes_cipher.ts';
 
 /** Entries kept encrypted on the device: the member's token and id, and the push device token. */
-export const SECURE_KEYS = ['token', 'userId', PUSH_DEVICE_TOKEN_KEY] as const;
+const SECURE_KEYS = ['token', 'userId', PUSH_DEVICE_TOKEN_KEY] as const;
 const RECENT_SEARCH = 'recentSearch';
 
 let values: Map<string, StoredValue> | undefined;

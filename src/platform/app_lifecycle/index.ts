@@ -24,6 +24,4 @@ export function installAppLifecycle(layer?: AppLifecycleLayer): void {
   active = layer;
 }
 
-/** The same as `installAppLifecycle` (the name earlier callers use). */
-
 export { createFakeAppLifecycle, type FakeAppLifecycle } from './fake.ts';

@@ -22,11 +22,6 @@ export function installChatService(layer: ChatServiceLayer | undefined): void {
   });
 }
 
-/** Whether a layer is installed. */
-export function isChatServiceInstalled(): boolean {
-  return installed !== undefined;
-}
-
 /** Installs the browser layer unless another layer is installed already. */
 export function ensureChatService(options: WebChatOptions): void {
   if (!installed) installChatService(createWebChatService(options));

@@ -60,7 +60,7 @@ export function chatSocketUrl(baseUrl: string, token: string): string {
 }
 
 /** Where the files of file messages are uploaded before the message names them. */
-export function chatUploadUrl(baseUrl: string): string {
+function chatUploadUrl(baseUrl: string): string {
   return new URL('/chat/files', baseUrl).href;
 }
 

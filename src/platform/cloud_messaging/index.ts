@@ -38,13 +38,10 @@ export function installCloudMessaging(layer?: CloudMessagingLayer): void {
   active = layer;
 }
 
-/** The same as `installCloudMessaging` (the name earlier callers use). */
-
 export {
   createWebCloudMessaging,
   parsePushFrame,
   PUSH_DEVICE_TOKEN_KEY,
-  pushSocketUrl,
   type WebCloudMessagingOptions,
 } from './web.ts';
 export { createFakeCloudMessaging, type FakeCloudMessaging } from './fake.ts';

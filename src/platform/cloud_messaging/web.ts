@@ -26,7 +26,7 @@ const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 
 /** The push socket's address: "/push" on the server's origin, with the bearer token and the device token. */
-export function pushSocketUrl(baseUrl: string, bearer: string, device: string): string {
+function pushSocketUrl(baseUrl: string, bearer: string, device: string): string {
   const url = new URL('/push', baseUrl);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   url.search = new URLSearchParams({ token: bearer, device }).toString();

@@ -29,6 +29,4 @@ export function installConnectivity(layer?: ConnectivityLayer): void {
   active = layer;
 }
 
-/** The same as `installConnectivity` (the name earlier callers use). */
-
 export { createFakeConnectivity, type FakeConnectivity } from './fake.ts';

@@ -25,7 +25,5 @@ export function installDeepLinks(layer?: DeepLinksLayer): void {
   active = layer;
 }
 
-/** The same as `installDeepLinks` (the name earlier callers use). */
-
 export { createFakeDeepLinks, type FakeDeepLinks } from './fake.ts';
-export { createWebDeepLinks, LINK_KEYS, sessionFromAddress, type WebDeepLinks } from './web.ts';
+export { createWebDeepLinks, sessionFromAddress, type WebDeepLinks } from './web.ts';

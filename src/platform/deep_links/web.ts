@@ -1,12 +1,7 @@
 import type { DeepLinkSession, DeepLinksLayer } from './index.ts';
 
 /** Query keys that make an opening address a link (and are taken out of the address bar once read). */
-export const LINK_KEYS = [
-  '+clicked_branch_link',
-  '~referring_link',
-  'referral_code',
-  'deeplink_path',
-] as const;
+const LINK_KEYS = ['+clicked_branch_link', '~referring_link', 'referral_code', 'deeplink_path'] as const;
 /** Further keys a link may carry for its target. */
 const TARGET_KEYS = ['collection_id', 'event_id'] as const;
 const MAX_VALUE = 500;

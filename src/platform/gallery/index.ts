@@ -8,9 +8,8 @@ import { WebImportGallery } from './web.ts';
 /** The gallery access state, as the device reports it. */
 export type GalleryPermissionState = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'limited';
 
-/** Asset kinds as the gallery reports them, in this order. */
-export const AssetKinds = ['other', 'image', 'video', 'audio'] as const;
-export type AssetKind = (typeof AssetKinds)[number];
+/** Asset kinds as the gallery reports them. */
+export type AssetKind = 'other' | 'image' | 'video' | 'audio';
 
 /** The kinds the app asks for. */
 export type MediaKind = 'image' | 'video';
@@ -104,11 +103,6 @@ export function orientedSize(asset: Pick<GalleryAsset, 'width' | 'height' | 'ori
 } {
   const turned = asset.orientation === 90 || asset.orientation === 270;
   return turned ? { width: asset.height, height: asset.width } : { width: asset.width, height: asset.height };
-}
-
-/** A length in seconds as the gallery reports it: whole seconds, rounded down; 0 when unknown. */
-export function wholeSeconds(seconds: unknown): number {
-  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
 }
 
 let active: Gallery | undefined;

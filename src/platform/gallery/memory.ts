@@ -25,7 +25,7 @@ export interface MemoryAssetInit {
   broken?: boolean;
 }
 
-export class MemoryAsset implements GalleryAsset {
+class MemoryAsset implements GalleryAsset {
   readonly kind: AssetKind;
   readonly title: string;
   readonly mimeType: string;

@@ -327,7 +327,7 @@ const MEDIA = 'media';
 const THUMBS = 'thumbnails';
 
 /** Media and thumbnails in IndexedDB; without it, in memory for the session. */
-export function indexedDbMediaStore(): MediaStore {
+function indexedDbMediaStore(): MediaStore {
   if (typeof indexedDB === 'undefined') return memoryMediaStore();
   let opened: Promise<IDBDatabase> | undefined;
   const db = () =>
@@ -372,7 +372,7 @@ export function indexedDbMediaStore(): MediaStore {
 }
 
 /** Opens the system's file chooser for pictures and videos. */
-export const browserFileChooser: FileChooser = () =>
+const browserFileChooser: FileChooser = () =>
   new Promise<File[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -469,7 +469,7 @@ function coverCanvas(
 }
 
 /** Pictures through `createImageBitmap`, videos through a video element, thumbnails on a canvas. */
-export const browserMediaProbe: MediaProbe = {
+const browserMediaProbe: MediaProbe = {
   async describe(file) {
     const kind = mediaKindOf(file);
     if (kind === 'image') {

@@ -73,8 +73,6 @@ export function installLocalNotifications(layer?: LocalNotificationsLayer): void
   active = layer;
 }
 
-/** The same as `installLocalNotifications` (the name earlier callers use). */
-
 export {
   createRecordingLocalNotifications,
   type RecordingLocalNotifications,

@@ -25,13 +25,9 @@ export function installPushBridge(layer?: PushBridgeLayer): void {
   active = layer;
 }
 
-/** The same as `installPushBridge` (the name earlier callers use). */
-
 export {
   emitNotificationTap,
-  launchTap,
   notificationWorker,
-  parseTap,
   registerNotificationWorker,
   subscribeNotificationTaps,
   type NotificationTap,

@@ -17,7 +17,7 @@ export interface NotificationTap {
 const LAUNCH_KEY = 'notification_launch';
 const MAX_TEXT = 64 * 1024;
 /** The message types the service worker and the page exchange. */
-export const WORKER_TAP = 'tandrel:notification-tap';
+const WORKER_TAP = 'tandrel:notification-tap';
 
 const listeners = new Set<(tap: NotificationTap) => void>();
 let launch: NotificationTap | undefined;
@@ -30,7 +30,7 @@ function isTextMap(value: unknown): value is Record<string, string> {
 }
 
 /** Reads a tap from outside (the worker, the address bar); anything of another shape gives undefined. */
-export function parseTap(value: unknown): NotificationTap | undefined {
+function parseTap(value: unknown): NotificationTap | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const v = value as Record<string, unknown>;
   if (v.source !== 'local' && v.source !== 'cloud') return undefined;
@@ -71,7 +71,7 @@ export function subscribeNotificationTaps(listener: (tap: NotificationTap) => vo
  * The tap that opened this window, read once from the address (the worker opens a new window with it when
  * none was open) and then taken out of the address bar.
  */
-export function launchTap(): NotificationTap | undefined {
+function launchTap(): NotificationTap | undefined {
   if (launchRead || typeof location === 'undefined') return launch;
   launchRead = true;
   const url = new URL(location.href);

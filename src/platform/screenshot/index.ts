@@ -1,7 +1,7 @@
 import { createScreenshotDetector, type ScreenshotDetector } from './web.ts';
 
 /** The common prefix of the message channels that the app and its plug-ins' native sides share. */
-export const MESSAGE_CHANNEL_PREFIX = 'dev.tandrel.pigeon.';
+const MESSAGE_CHANNEL_PREFIX = 'dev.tandrel.pigeon.';
 /** App to native: arm the screenshot detector. */
 export const KOVISK_INITIALIZE = `${MESSAGE_CHANNEL_PREFIX}kovisk.ScreenShotCallbackHostApi.initialize`;
 /** App to native: disarm it. */

@@ -1,7 +1,7 @@
 import { installChannelImplementation } from '../method_channel/index.ts';
 import { createRecordingTracker, type TrackerCall } from './web.ts';
 
-export const TRACKER_CHANNEL = 'glimtar_tracker';
+const TRACKER_CHANNEL = 'glimtar_tracker';
 
 const recorder = createRecordingTracker();
 

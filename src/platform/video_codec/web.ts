@@ -2,7 +2,7 @@ import { VideoConversionError } from './errors.ts';
 import type { VideoCodec } from './index.ts';
 
 /** True when the file already is an MP4 video, by its type or, when the type is unknown, by its name. */
-export function isMp4(file: File): boolean {
+function isMp4(file: File): boolean {
   const type = file.type.toLowerCase();
   if (type) return type === 'video/mp4';
   return /\.(mp4|m4v)$/i.test(file.name);

@@ -14,12 +14,12 @@ import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_con
 import styles from './smart_refresher.module.css';
 
 /** The header's and footer's texts; fixed, not translated. */
-export const refreshTexts: Readonly<Record<RefreshStatus, string>> = {
+const refreshTexts: Readonly<Record<RefreshStatus, string>> = {
   idle: 'Drag to refresh',
   canRefresh: 'Release to refresh',
   refreshing: 'Refreshing',
 };
-export const loadTexts: Readonly<Record<LoadStatus, string>> = {
+const loadTexts: Readonly<Record<LoadStatus, string>> = {
   idle: 'Pull to load more',
   canLoading: 'Release to load',
   loading: 'Loading',

@@ -9,7 +9,7 @@ import { landingPageView } from './landing_track.ts';
 import { router, RouteNames } from '../../route_names.ts';
 
 /** Taps, each within this time of the one before, that flip the referral requirement. */
-export const HIDDEN_SWITCH_TAPS = 10;
+const HIDDEN_SWITCH_TAPS = 10;
 const TAP_RESET_MS = 3000;
 
 /** The welcome page's controller: reopens an unfinished registration and counts taps for the hidden switch. */

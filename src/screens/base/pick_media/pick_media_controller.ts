@@ -20,7 +20,7 @@ import type { PickMediaRouteArguments } from '../../../route_names.ts';
 export type PickMediaArguments = PickMediaRouteArguments;
 
 /** Assets per page; a page is full when it holds exactly this many. */
-export const PAGE_SIZE = 100;
+const PAGE_SIZE = 100;
 /** Columns of the grid and the gap between cells, in design points. */
 export const GRID_COLUMNS = 3;
 export const GRID_GAP = 4;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { GalleryAsset } from '../../../platform/gallery/index.ts';
 
 /** The longest video, in whole seconds, that a collection takes; 61 seconds or more is too long. */
-export const maxVideoSeconds = 60;
+const maxVideoSeconds = 60;
 
 /** Whether a gallery video is longer than a collection takes. Pictures never are. */
 export function isVideoTooLong(asset: Pick<GalleryAsset, 'kind' | 'duration'>): boolean {

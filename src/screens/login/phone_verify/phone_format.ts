@@ -98,7 +98,7 @@ export function formatPhoneInput(
 }
 
 /** How long the formatted text must be: the national example's length, one less for Taiwan's 9 numbers. */
-export function phoneThreshold(meta: PhoneMetadata, text: string): number {
+function phoneThreshold(meta: PhoneMetadata, text: string): number {
   const length = meta.exampleNational.length;
   return isTaiwanWithoutZero(meta, text) ? length - 1 : length;
 }

@@ -30,12 +30,12 @@ import { router, RouteNames } from '../../../route_names.ts';
 import { isJson } from '../../../models/json_reader.ts';
 
 /** How long the verification service waits for the code to arrive by itself. */
-export const VERIFY_TIMEOUT_MS = 15_000;
+const VERIFY_TIMEOUT_MS = 15_000;
 /** Seconds before the code may be sent again. */
-export const RESEND_SECONDS = 300;
+const RESEND_SECONDS = 300;
 
 /** The two-letter region of the device, from its language tag ("zh-TW" gives "TW"); undefined when unknown. */
-export function deviceRegion(): string | undefined {
+function deviceRegion(): string | undefined {
   try {
     const region = new Intl.Locale(deviceInfo.locale()).maximize().region;
     return region && /^[A-Z]{2}$/.test(region) ? region : undefined;
@@ -45,7 +45,7 @@ export function deviceRegion(): string | undefined {
 }
 
 /** The translation key of a failed send, by the service's error code. */
-export function sendErrorKey(code: string): string {
+function sendErrorKey(code: string): string {
   switch (code) {
     case 'too-many-requests':
     case 'quota-exceeded':

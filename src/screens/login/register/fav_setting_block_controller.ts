@@ -7,7 +7,7 @@ import { landingClick } from '../landing_track.ts';
 import { TextEditingController } from '../text_editing_controller.ts';
 
 /** The server's catalogue of each favourite kind. */
-export const FAV_CATEGORY_CODES: Readonly<Record<FavType, string>> = {
+const FAV_CATEGORY_CODES: Readonly<Record<FavType, string>> = {
   anime: 'favorite_anime',
   comic: 'favorite_comic',
   game: 'favorite_game',

@@ -55,12 +55,12 @@ const DENIED_CONTENT: Readonly<Record<PermissionType, string>> = {
 const PHOTO_REQUEST = { kinds: ['image', 'video'] as const, access: 'read' as const };
 
 /** The birthday as the birthday field shows it (with its trailing blank). */
-export function birthdayText(date: Date): string {
+function birthdayText(date: Date): string {
   return format(date, 'yyyy / MM / dd ');
 }
 
 /** The nickname cut to what the field takes: 48 characters, counted as code points. */
-export function clampNickname(text: string): string {
+function clampNickname(text: string): string {
   const chars = [...text];
   return chars.length <= NICKNAME_MAX ? text : chars.slice(0, NICKNAME_MAX).join('');
 }

@@ -115,7 +115,7 @@ export async function settle(turns = 50): Promise<void> {
 }
 
 /** Device permissions answered from a map; a request grants what `grantOnRequest` lists. */
-export class FakePermissions implements Permissions {
+class FakePermissions implements Permissions {
   states: Record<RuntimePermission, RuntimePermissionStatus> = {
     notification: 'notDetermined',
     location: 'notDetermined',

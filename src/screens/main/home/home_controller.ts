@@ -39,7 +39,7 @@ export interface HomeServices {
   isMemberVerified(): boolean;
 }
 
-export const homeServices: HomeServices = {
+const homeServices: HomeServices = {
   getHotTopic: () => IcebreakerApi.getHotTopic(),
   getNewestTopic: () => IcebreakerApi.getNewestTopic(),
   agreePrivacy: () => UserApi.agreePrivacy(),

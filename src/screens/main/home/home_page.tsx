@@ -18,7 +18,7 @@ import { RandomChatCard } from './random_chat_card.tsx';
 import styles from './home_page.module.css';
 
 /** Bubbles a section shows of its list. */
-export const SHOWN_TOPICS = 4;
+const SHOWN_TOPICS = 4;
 
 /** The main screen's home scroll controller follows the list while it is on screen. */
 function AttachScroll({ controller }: { controller: ScrollController | undefined }) {

@@ -6,7 +6,7 @@ import type { HomeServices } from './home_controller.ts';
 export type Topics = StandardResponseModel<MyTopicModel[]>;
 
 /** A request the test answers when it likes. */
-export class Pending {
+class Pending {
   private resolve!: (value: Topics) => void;
   readonly promise = new Promise<Topics>((r) => (this.resolve = r));
   answer(value: Topics): Promise<void> {
@@ -15,7 +15,7 @@ export class Pending {
   }
 }
 
-export const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export function topics(count: number, from = 1, memberId = 7): MyTopicModel[] {
   return Array.from(

@@ -1,7 +1,7 @@
 import { Preferences } from '../../../utils/preferences.ts';
 
 /** The preference that the home tutorial sets when it is closed or finished. */
-export const HOME_TUTORIAL_SHOWN_KEY = 'homeTutorialShown';
+const HOME_TUTORIAL_SHOWN_KEY = 'homeTutorialShown';
 
 /** What the home tab is showing when it asks whether its tutorial may start. */
 export interface HomeTutorialMoment {
@@ -15,7 +15,7 @@ export interface HomeTutorialMoment {
  * Whether the home tutorial is due: it was never shown, neither topic section is loading and the home tab
  * is the one showing.
  */
-export function isHomeTutorialDue(moment: HomeTutorialMoment): boolean {
+function isHomeTutorialDue(moment: HomeTutorialMoment): boolean {
   return (
     Preferences.getBool(HOME_TUTORIAL_SHOWN_KEY) !== true &&
     !moment.isHotLoading &&

@@ -42,14 +42,14 @@ export const MatchingStatus = defineEnum('MatchingStatus', [
 export type MatchingStatus = MemberOf<typeof MatchingStatus>;
 
 /** The matching window, in seconds. */
-export const MATCHING_WINDOW = 30;
-export const START_DELAY_MS = 3000;
-export const LONG_TIME_MS = 5000;
-export const POLL_GAP_MS = 1000;
-export const OPEN_ROOM_DELAY_MS = 1000;
-export const WAITING_VIEW_DELAY_MS = 500;
+const MATCHING_WINDOW = 30;
+const START_DELAY_MS = 3000;
+const LONG_TIME_MS = 5000;
+const POLL_GAP_MS = 1000;
+const OPEN_ROOM_DELAY_MS = 1000;
+const WAITING_VIEW_DELAY_MS = 500;
 /** The answer of the pool to a member who is queued already; that counts as joined. */
-export const ALREADY_QUEUED_STATUS = 409;
+const ALREADY_QUEUED_STATUS = 409;
 
 /** What matching needs of the server. */
 export interface MatchingApi {
@@ -86,7 +86,7 @@ export interface MatchingServices {
   blocking: PartnerBlockingServices;
 }
 
-export function defaultMatchingServices(): MatchingServices {
+function defaultMatchingServices(): MatchingServices {
   return {
     api: AnonymousChatApi,
     chat: DorqChatHelper,

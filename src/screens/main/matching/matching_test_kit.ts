@@ -5,7 +5,7 @@ import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.t
 import type { RoomSheet } from '../chat/chat_room/room_sheet.tsx';
 import type { MatchingServices } from './matching_controller.ts';
 
-export const ME = '7';
+const ME = '7';
 export const ok = <T>(data: T) => StandardResponseModel.ok<T>(data);
 export const none = () => ok(AnonymousChannelModel.fromJson({}));
 export const pairedRoom = (

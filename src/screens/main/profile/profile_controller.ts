@@ -14,10 +14,10 @@ import { TabController } from '../tab_controller.ts';
 import { router, RouteNames } from '../../../route_names.ts';
 
 /** The four gallery slots, by name. */
-export const PICTURE_SLOTS = ['picture1', 'picture2', 'picture3', 'picture4'] as const;
-export type PictureSlot = (typeof PICTURE_SLOTS)[number];
+const PICTURE_SLOTS = ['picture1', 'picture2', 'picture3', 'picture4'] as const;
+type PictureSlot = (typeof PICTURE_SLOTS)[number];
 
-export function isPictureSlot(value: unknown): value is PictureSlot {
+function isPictureSlot(value: unknown): value is PictureSlot {
   return typeof value === 'string' && (PICTURE_SLOTS as readonly string[]).includes(value);
 }
 
@@ -25,7 +25,7 @@ export function isPictureSlot(value: unknown): value is PictureSlot {
  * The picture file of the first item a media pick answered (a picked entry with its loaded file, or a
  * file), or none.
  */
-export async function firstPickedFile(result: unknown): Promise<File | undefined> {
+async function firstPickedFile(result: unknown): Promise<File | undefined> {
   if (!Array.isArray(result) || result.length === 0) return undefined;
   const item: unknown = result[0];
   if (item instanceof File) return item;

@@ -47,7 +47,7 @@ export function profileCanvasColor(user: UserModel): string {
 }
 
 /** "EXP : 005": the points padded on the left with zeros to three digits. */
-export function experienceLine(exp: number): string {
+function experienceLine(exp: number): string {
   return `EXP : ${String(exp).padStart(3, '0')}`;
 }
 

@@ -30,7 +30,7 @@ const KEY_STEPS: Readonly<Record<string, number>> = {
  * The range with one thumb moved to `to` (whole steps), kept between the limits and never past the other
  * thumb.
  */
-export function moveThumb(range: AgeRange, thumb: Thumb, to: number, min: number, max: number): AgeRange {
+function moveThumb(range: AgeRange, thumb: Thumb, to: number, min: number, max: number): AgeRange {
   const whole = Math.min(max, Math.max(min, Math.round(to)));
   return thumb === 'start'
     ? { start: Math.min(whole, range.end), end: range.end }
@@ -42,7 +42,7 @@ export function moveThumb(range: AgeRange, thumb: Thumb, to: number, min: number
  * is halfway), the side of the press decides, and a press right on two joined thumbs waits for the first
  * move's direction (undefined).
  */
-export function thumbFor(range: AgeRange, at: number): Thumb | undefined {
+function thumbFor(range: AgeRange, at: number): Thumb | undefined {
   const toStart = Math.abs(at - range.start);
   const toEnd = Math.abs(at - range.end);
   if (toStart < toEnd) return 'start';

@@ -20,7 +20,7 @@ export interface MatchFilterDependencies extends PrivacyAgreement {
 }
 
 /** The member's own state: the verified mark and the home tab's privacy agreement. */
-export const memberMatchFilterDependencies: MatchFilterDependencies = {
+const memberMatchFilterDependencies: MatchFilterDependencies = {
   isVerified: () => neighbours.isMemberVerified(),
   isAgreePrivacy: () => homePrivacyAgreement.isAgreePrivacy(),
   agreePrivacy: () => homePrivacyAgreement.agreePrivacy(),

@@ -11,7 +11,7 @@ import styles from './match_filter_page.module.css';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 
 /** An age as a whole number; the top of the range reads "80+". */
-export function ageLabel(age: number, isEnd = false): string {
+function ageLabel(age: number, isEnd = false): string {
   return isEnd && age >= MAX_AGE ? `${MAX_AGE}+` : Math.round(age).toFixed(0);
 }
 

@@ -43,7 +43,7 @@ export interface TopicListServices {
   track(record: Track): void;
 }
 
-export const topicListServices: TopicListServices = {
+const topicListServices: TopicListServices = {
   createTopicChatRoom: (topicId) => IcebreakerApi.createTopicChatRoom(topicId),
   createEventTopicChatRoom: (eventId, topicId) => IcebreakerApi.createEventTopicChatRoom(eventId, topicId),
   answerTopic: (optionId, channelUrl, topicId) => AnonymousChatApi.answerTopic(optionId, channelUrl, topicId),
