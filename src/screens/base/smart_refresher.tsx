@@ -19,7 +19,7 @@ const refreshTexts: Readonly<Record<RefreshStatus, string>> = {
   canRefresh: 'Release to refresh',
   refreshing: 'Refreshing',
 };
-const loadTexts: Readonly<Record<LoadStatus, string>> = {
+export const loadTexts: Readonly<Record<LoadStatus, string>> = {
   idle: 'Pull to load more',
   canLoading: 'Release to load',
   loading: 'Loading',
