@@ -89,8 +89,6 @@ const AnonymousChatRoomPage = lazyPage(
 );
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
-export { RouteNames, type RouteName } from './route_names.ts';
-
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
 const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.main, page: MainScreen, binding: MainBinding, transition: 'fade' },

@@ -13,13 +13,8 @@ export {
   type Transition,
 } from './nav.ts';
 export { overlays, type Snackbar } from './overlays.ts';
-export { isPreloadable, lazyPage, PageLoadError, type Preloadable } from './lazy.tsx';
-export {
-  PageBoundary,
-  setPageErrorHandling,
-  type PageErrorHandling,
-  type PageErrorViewProps,
-} from './page_boundary.tsx';
+export { lazyPage, PageLoadError } from './lazy.tsx';
+export { setPageErrorHandling, type PageErrorHandling, type PageErrorViewProps } from './page_boundary.tsx';
 export { runViewTransition } from './view_transition.ts';
 export {
   parseLocale,
@@ -30,7 +25,7 @@ export {
   type TableSources,
   type TranslationTable,
 } from './translations.ts';
-export { ConstrainedGet, columnWidth, DESIGN_WIDTH, du } from './layout.ts';
+export { ConstrainedGet, DESIGN_WIDTH, du } from './layout.ts';
 export {
   NavigatorView,
   OverlayHost,

@@ -2,7 +2,7 @@ import { parseISO } from 'date-fns';
 import { MyHexColor, type Color } from '../constants/color_extension.ts';
 import { isJson, type Json } from './json_envelope.ts';
 
-export { isJson, readEnvelope, type Envelope, type Json } from './json_envelope.ts';
+export { isJson, readEnvelope, type Json } from './json_envelope.ts';
 
 /** Raised when a record meets a missing required key or a value of the wrong type. */
 export class JsonFormatError extends TypeError {

@@ -3,8 +3,6 @@ import { PersonalQAType } from '../constants/enums.ts';
 import { InfoTagModel } from './info_tag_model.ts';
 import { LocationModel } from './location_model.ts';
 
-export { PersonalQAType };
-
 /** What a profile question can hold as its answer. */
 export type QaAnswer = string | InfoTagModel[] | string[] | InfoTagModel | number | LocationModel | undefined;
 

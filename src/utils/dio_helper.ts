@@ -6,8 +6,6 @@ import { imageEncoder, type ImageFormat, type ImageSize } from './image_compress
 import { readEnvelope } from '../models/json_reader.ts';
 import { isVideo } from './record_rules.ts';
 
-export type { ImageFormat };
-
 /** One megabyte, as the upload limits count it. */
 export const MEGABYTE = 1_048_576;
 

@@ -1,4 +1,4 @@
-import { PUSH_DEVICE_TOKEN_KEY } from '../platform/cloud_messaging/web.ts';
+import { PUSH_DEVICE_TOKEN_KEY } from '../platform/cloud_messaging/index.ts';
 import { keyValueStore, type StoredValue } from '../platform/key_value_store/index.ts';
 import { AesCipher } from './aes_cipher.ts';
 

@@ -38,10 +38,5 @@ export function installCloudMessaging(layer?: CloudMessagingLayer): void {
   active = layer;
 }
 
-export {
-  createWebCloudMessaging,
-  parsePushFrame,
-  PUSH_DEVICE_TOKEN_KEY,
-  type WebCloudMessagingOptions,
-} from './web.ts';
+export { createWebCloudMessaging, PUSH_DEVICE_TOKEN_KEY, type WebCloudMessagingOptions } from './web.ts';
 export { createFakeCloudMessaging, type FakeCloudMessaging } from './fake.ts';

@@ -26,4 +26,4 @@ export function installDeepLinks(layer?: DeepLinksLayer): void {
 }
 
 export { createFakeDeepLinks, type FakeDeepLinks } from './fake.ts';
-export { createWebDeepLinks, sessionFromAddress, type WebDeepLinks } from './web.ts';
+export { createWebDeepLinks, type WebDeepLinks } from './web.ts';

@@ -116,5 +116,3 @@ export function gallery(): Gallery {
 export function installGallery(next: Gallery): void {
   active = next;
 }
-
-export { WebImportGallery };

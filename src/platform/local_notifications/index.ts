@@ -78,9 +78,4 @@ export {
   type RecordingLocalNotifications,
   type ShownNotification,
 } from './recording.ts';
-export {
-  createWebLocalNotifications,
-  iconUrl,
-  postSystemNotification,
-  type WebLocalNotifications,
-} from './web.ts';
+export { createWebLocalNotifications, type WebLocalNotifications } from './web.ts';

@@ -2,7 +2,6 @@ import type { PhoneAuth } from './types.ts';
 import { standInPhoneAuth } from './web.ts';
 
 export * from './types.ts';
-export { standInPhoneAuth };
 
 let active: PhoneAuth = standInPhoneAuth();
 

@@ -25,11 +25,5 @@ export function installPushBridge(layer?: PushBridgeLayer): void {
   active = layer;
 }
 
-export {
-  emitNotificationTap,
-  notificationWorker,
-  registerNotificationWorker,
-  subscribeNotificationTaps,
-  type NotificationTap,
-} from './web.ts';
+export { registerNotificationWorker, subscribeNotificationTaps, type NotificationTap } from './web.ts';
 export { createFakePushBridge, type FakePushBridge } from './fake.ts';

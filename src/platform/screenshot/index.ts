@@ -77,4 +77,4 @@ export function resetScreenshotPlatform(options: { listenKeys?: boolean } = {}):
   return detector;
 }
 
-export { createScreenshotDetector, type ScreenshotDetector };
+export type { ScreenshotDetector };

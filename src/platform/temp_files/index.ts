@@ -35,4 +35,4 @@ export function installTempDirectory(directory: TempDirectory): void {
   active = directory;
 }
 
-export { indexedDbTempDirectory, memoryTempDirectory };
+export { memoryTempDirectory };
