@@ -14,7 +14,12 @@ export {
 } from './nav.ts';
 export { overlays, type Snackbar } from './overlays.ts';
 export { lazyPage, PageLoadError } from './lazy.tsx';
-export { setPageErrorHandling, type PageErrorHandling, type PageErrorViewProps } from './page_boundary.tsx';
+export {
+  PageBoundary,
+  setPageErrorHandling,
+  type PageErrorHandling,
+  type PageErrorViewProps,
+} from './page_boundary.tsx';
 export { runViewTransition } from './view_transition.ts';
 export {
   parseLocale,
