@@ -297,12 +297,14 @@ describe('the matching filter page', () => {
     act(() => nav.reset());
     nav.setRoutes(Routes.routePage.filter((r) => ['/filter', '/reportChatRoom'].includes(r.name)));
     act(() => void nav.offAllNamed('/reportChatRoom'));
-    expect(await screen.findByTestId('report-chat-room-page')).toBeInTheDocument();
+    // The pages' code is loaded on first use, which a busy machine can take more than a second for.
+    const loaded = { timeout: 10_000 };
+    expect(await screen.findByTestId('report-chat-room-page', {}, loaded)).toBeInTheDocument();
     await act(async () => {
       void nav.toNamed('/filter');
       await nav.top?.ready;
     });
-    expect(await screen.findByTestId('match-filter-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('match-filter-page', {}, loaded)).toBeInTheDocument();
     expect(registry.isRegistered(MatchFilterController)).toBe(true);
-  });
+  }, 25_000);
 });
