@@ -278,6 +278,29 @@ describe('ChatAllController live updates', () => {
     expect(fake.services.anonymousChatList).toHaveBeenCalledTimes(2);
   });
 
+  it('runs two re-synchronisations one after the other, stops paging a service that never runs out, and keeps one row per channel', async () => {
+    fake.chat.serve(ChannelListType.all, channels(1));
+    await start();
+    const endless = Array.from({ length: 20 }, (_, i) => channel(`n${i}`, HOUR + i));
+    const order: string[] = [];
+    fake.chat.bridge.initQuery.mockImplementation((type) => {
+      order.push(`init ${type}`);
+      return Promise.resolve();
+    });
+    fake.chat.bridge.loadNext.mockImplementation((type) => {
+      order.push(`next ${type}`);
+      return Promise.resolve(type === ChannelListType.allTemp ? endless : []);
+    });
+    await Promise.all([list.channelSync(), list.channelSync()]);
+    // The first sync reads its 50 pages before the second one starts its own query.
+    expect(order.slice(0, 52)).toEqual([
+      'init allTemp',
+      ...Array.from({ length: 50 }, () => 'next allTemp'),
+      'init allTemp',
+    ]);
+    expect(rows().filter((r) => r === 'n0')).toHaveLength(1);
+  });
+
   it('follows the stream the hub has now when asked again, and stops on close', async () => {
     await start();
     const first = list.messageSubscription;

@@ -24,6 +24,8 @@ import { DisplayCardModel } from './display_card_model.ts';
 export const CHANNEL_PAGE = 20;
 /** A page of notices of one kind. */
 export const NOTICE_PAGE = 20;
+/** The most pages one re-synchronisation reads. */
+const SYNC_PAGES = 50;
 /** The most rooms whose channel data one request asks for. */
 const RECENT_LIMIT = 100;
 
@@ -64,6 +66,8 @@ export class ChatAllController extends AllChatListKind {
   private roomGeneration = 0;
   /** The error text of the last room list that failed, "" after one that came. */
   private roomListError = '';
+  /** The re-synchronisation running, if any; the next one waits for it. */
+  private syncChain: Promise<void> = Promise.resolve();
   /** The last load-more failed: its footer says so and the next pull-up asks the same page again. */
   private loadMoreFailed = false;
 
@@ -344,13 +348,24 @@ export class ChatAllController extends AllChatListKind {
     };
   }
 
-  /** Brings the friend channels that changed while events were missed to the top. */
-  async channelSync(): Promise<void> {
+  /**
+   * Brings the friend channels that changed while events were missed to the top. Syncs run one after the
+   * other: two at once (the foreground and a reconnect) would share one query's pages.
+   */
+  channelSync(): Promise<void> {
+    const run = this.syncChain.then(() => this.runChannelSync());
+    this.syncChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runChannelSync(): Promise<void> {
     debug('channelSync');
     await this.services.chat.initQuery(ChannelListType.allTemp);
-    const taken = await this.getTempChannels();
-    if (this.isClosed || taken.length === 0) return;
-    const urls = new Set(taken.map((c) => c.channelUrl));
+    const pages = await this.getTempChannels();
+    if (this.isClosed || pages.length === 0) return;
+    // A channel that two pages hold takes one row, at its first place.
+    const urls = new Set<string>();
+    const taken = pages.filter((c) => !urls.has(c.channelUrl) && urls.add(c.channelUrl));
     const now = this.now();
     runInAction(() => {
       this.cards = [
@@ -362,8 +377,11 @@ export class ChatAllController extends AllChatListKind {
     this.update();
   }
 
-  /** The channels of the next re-synchronisation page that are newer than the top friend row. */
-  async getTempChannels(): Promise<NormalChannelModel[]> {
+  /**
+   * The channels of the next re-synchronisation page that are newer than the top friend row, and of the
+   * pages after it while whole pages are taken (at most `SYNC_PAGES` pages, whatever the service answers).
+   */
+  async getTempChannels(depth = 1): Promise<NormalChannelModel[]> {
     const page = await this.services.chat.loadNext(ChannelListType.allTemp);
     debug('channelSync page', page);
     if (!page) return [];
@@ -372,7 +390,8 @@ export class ChatAllController extends AllChatListKind {
     const taken = page.filter(
       (c) => topAt === undefined || (c.lastMessageAt !== undefined && c.lastMessageAt > topAt),
     );
-    if (taken.length === CHANNEL_PAGE) taken.push(...(await this.getTempChannels()));
+    if (taken.length === CHANNEL_PAGE && depth < SYNC_PAGES)
+      taken.push(...(await this.getTempChannels(depth + 1)));
     return taken;
   }
 
