@@ -87,6 +87,9 @@ const TopicListPage = lazyPage(() => import('./screens/main/home/topic_list/topi
 const AnonymousChatRoomPage = lazyPage(
   () => import('./screens/main/chat/anonymous_chat_room/anonymous_chat_room_page.tsx'),
 );
+const NormalChatRoomPage = lazyPage(
+  () => import('./screens/main/chat/normal_chat_room/normal_chat_room_page.tsx'),
+);
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
@@ -124,7 +127,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.filter, page: MatchFilterPage, binding: MatchFilterBinding },
   { name: RouteNames.matching, page: MatchingPage, binding: MatchingBinding },
   { name: RouteNames.emailBinding, page: PendingPage },
-  { name: RouteNames.normalChatRoom, page: PendingPage, allowRepeat: true },
+  { name: RouteNames.normalChatRoom, page: NormalChatRoomPage, allowRepeat: true },
   { name: RouteNames.anonymousChatRoom, page: AnonymousChatRoomPage, allowRepeat: true },
   { name: RouteNames.previewUserInfo, page: PreviewUserInfoPage, binding: PreviewUserInfoBinding },
   { name: RouteNames.reportChatRoom, page: ReportChatRoomPage },

@@ -63,8 +63,11 @@ export interface StackEntry {
   readonly enters: boolean;
   /** Settles when the route's binding has run (absent when it ran at once). */
   ready?: Promise<void>;
-  /** Set by the page: takes the back action first; returns true when it handled it (nothing closes). */
-  interceptBack?: () => boolean;
+  /**
+   * Set by the page: takes the back action first (with the result the back carries); returns true when it
+   * handled it (nothing closes).
+   */
+  interceptBack?: (result: unknown) => boolean;
   resolve(result: unknown): void;
 }
 
@@ -234,12 +237,12 @@ class Navigator {
       overlays.closeSnackbar();
       return true;
     }
-    if (this.top?.interceptBack?.()) return true;
+    if (this.top?.interceptBack?.(result)) return true;
     return this.pop(result);
   }
 
   /** Lets a page take the back action first (see `back`); undefined removes it. */
-  setBackInterceptor(entry: StackEntry, intercept: (() => boolean) | undefined): void {
+  setBackInterceptor(entry: StackEntry, intercept: ((result: unknown) => boolean) | undefined): void {
     entry.interceptBack = intercept;
   }
 

@@ -23,9 +23,10 @@ export function useRouteArguments<T extends object>(): Partial<T> {
 
 /**
  * Lets the page take the back action (system back, browser back, the app bar's arrow through `nav.back`)
- * before its route closes: `intercept` returns true when it handled it.
+ * before its route closes: `intercept` hears the result the back carries and returns true when it handled
+ * it.
  */
-export function useBackInterceptor(intercept: () => boolean): void {
+export function useBackInterceptor(intercept: (result: unknown) => boolean): void {
   const entry = useContext(RouteContext);
   const latest = useRef(intercept);
   useEffect(() => {
@@ -33,7 +34,7 @@ export function useBackInterceptor(intercept: () => boolean): void {
   });
   useEffect(() => {
     if (!entry) return;
-    nav.setBackInterceptor(entry, () => latest.current());
+    nav.setBackInterceptor(entry, (result) => latest.current(result));
     return () => nav.setBackInterceptor(entry, undefined);
   }, [entry]);
 }

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
 import { du } from '../../framework/index.ts';
 import type { RefreshController } from '../../screens/base/refresh_controller.ts';
 import { loadTexts } from '../../screens/base/smart_refresher.tsx';
@@ -95,6 +95,17 @@ function ChatMessageListView<T>({
     if (refreshController.footerStatus !== 'idle' || el.scrollHeight <= el.clientHeight) return;
     if (el.scrollTop <= du(LOAD_TRIGGER)) load();
   };
+
+  // A page of older items that arrived while the member stayed at the top (or one too short to move the
+  // view) is followed by the next one: no scroll up would come to ask for it.
+  const lastStatus = useRef(status);
+  useEffect(() => {
+    const was = lastStatus.current;
+    lastStatus.current = status;
+    if (was !== 'loading' || status !== 'idle') return;
+    const el = scrollRef.current;
+    if (el && el.scrollHeight > el.clientHeight && el.scrollTop <= du(LOAD_TRIGGER)) load();
+  });
 
   return (
     <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid={testId}>

@@ -91,6 +91,7 @@ function services(): NormalChatRoomServices {
     userId: () => ME,
     now: () => now,
     trackPageView: (info) => void pageViews.push(info),
+    trackBackClick: () => {},
     messaging: (h) => fakeMessagingServices(h, () => now).services,
     log: () => {},
   };

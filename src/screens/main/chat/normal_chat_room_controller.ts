@@ -73,6 +73,8 @@ export interface NormalChatRoomServices {
   userId(): string;
   now(): number;
   trackPageView(pageInfo: JsonMap): void;
+  /** The room's back click (sent by the page when a back carries no result). */
+  trackBackClick(pageInfo: JsonMap): void;
   /** The sending and voice collaborators (built for the room's hub). */
   messaging(hub: () => RoomHub): RoomMessagingServices;
   log(message: string, detail?: unknown): void;
@@ -115,6 +117,16 @@ export function defaultNormalChatRoomServices(): NormalChatRoomServices {
           pageInfo,
           pageUri: 'chatroom',
           referrerDomain: 'response',
+        }),
+      ),
+    trackBackClick: (pageInfo) =>
+      void GlimtarTrackerPlugin.track(
+        Track.clickEvent({
+          ...TrackEvents.imItemClick,
+          pageInfo,
+          pageUri: 'chatroom',
+          referrerDomain: 'chatroom',
+          clickInfo: { sec: 'navigation_bar', name: 'back' },
         }),
       ),
     messaging: (hub) => defaultRoomMessagingServices(hub),
@@ -252,6 +264,11 @@ export class NormalChatRoomController extends FriendChatRoomKind implements Room
   /** Replaces the channel record (a refresh, a channel event, the hub). */
   setChannel(channel: NormalChannelModel): void {
     this.channelModel = channel;
+  }
+
+  /** A back on the room's page that carries no result (whether it left the room or ended a recording). */
+  onBackClick(): void {
+    this.services.trackBackClick(this.pageInfo());
   }
 
   /** The "more" button (offered only while the channel is not blocked). */

@@ -57,6 +57,7 @@ function roomServices(
     userId: () => userId,
     now: () => Date.now(),
     trackPageView: () => {},
+    trackBackClick: () => {},
     messaging: () => ({ ...fakes.services, userId: () => userId }),
     log: () => {},
   };

@@ -3,73 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { TopicType } from '../../../../constants/enums.ts';
 import { TopicColor } from '../../../../constants/topic_color_enum.ts';
-import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
-import { MyTopicModel, TopicAnswerModel } from '../../../../models/my_topic_model.ts';
-import type { Track } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { MyTopicModel } from '../../../../models/my_topic_model.ts';
 import { tr } from '../../../../framework/index.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { HomeController } from '../home_controller.ts';
 import { FakeServices } from '../home_test_kit.ts';
-import { TopicListController, type TopicListServices } from './topic_list_controller.ts';
-
-const ME = '5';
-
-function topic(id: number, init: Partial<ConstructorParameters<typeof MyTopicModel>[0]> = {}) {
-  return new MyTopicModel({
-    id,
-    memberId: 7,
-    description: `topic ${id}`,
-    options: [new TopicAnswerModel({ id: id * 10, content: 'a' }), new TopicAnswerModel({ id: id * 10 + 1 })],
-    ...init,
-  });
-}
-
-function room(channelUrl: string) {
-  const model = new AnonymousChannelModel();
-  model.channelUrl = channelUrl;
-  return model;
-}
-
-/** The server, chat service and app as the test sets them; every call is written down. */
-class Fakes implements TopicListServices {
-  calls: string[] = [];
-  snacks: string[] = [];
-  tracks: Track[] = [];
-  loading = 0;
-  createAnswer: StandardResponseModel<AnonymousChannelModel> = StandardResponseModel.ok(room('anon_1_ab'));
-  answerAnswer: StandardResponseModel<undefined> = StandardResponseModel.ok(undefined);
-  homeController: HomeController | undefined = undefined;
-  createTopicChatRoom = (topicId: number) => {
-    this.calls.push(`create ${topicId}`);
-    return Promise.resolve(this.createAnswer);
-  };
-  createEventTopicChatRoom = (eventId: number, topicId: number) => {
-    this.calls.push(`create event ${eventId} ${topicId}`);
-    return Promise.resolve(this.createAnswer);
-  };
-  answerTopic = (optionId: number, channelUrl: string, topicId: number) => {
-    this.calls.push(`answer ${optionId} ${channelUrl} ${topicId}`);
-    return Promise.resolve(this.answerAnswer);
-  };
-  channelUpdate = (channelUrl: string) => {
-    this.calls.push(`refresh ${channelUrl}`);
-    return Promise.resolve();
-  };
-  userId = () => ME;
-  isMemberVerified = () => true;
-  home = () => this.homeController;
-  showSnack = (text: string) => void this.snacks.push(text);
-  withLoading = async <T>(run: () => Promise<T>): Promise<T> => {
-    this.loading++;
-    try {
-      return await run();
-    } finally {
-      this.loading--;
-      this.calls.push('overlay closed');
-    }
-  };
-  track = (record: Track) => void this.tracks.push(record);
-}
+import { TopicListController } from './topic_list_controller.ts';
+import { Fakes, ME, topic } from './topic_list_test_kit.ts';
 
 function open(args: unknown, fakes = new Fakes()) {
   const controller = new TopicListController(args, fakes);

@@ -1,0 +1,216 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { referenceSegment } from '../../../../api/path_segments.ts';
+import { ChatRoomStatus } from '../../../../constants/enums.ts';
+import { ChatRoomStatusEx } from '../../../../constants/extensions.tsx';
+import { Themes } from '../../../../constants/themes.ts';
+import {
+  nav,
+  tr,
+  useBackInterceptor,
+  usePageController,
+  useRoute,
+  type StackEntry,
+} from '../../../../framework/index.ts';
+import type { MessageModel } from '../../../../models/message_model.ts';
+import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import { RouteNames, router, type RoomArguments } from '../../../../route_names.ts';
+import { Utils } from '../../../../utils/utils.tsx';
+import { ChatMessageList } from '../../../../widgets/chat/chat_message_list.tsx';
+import { MessageInputBar } from '../../../../widgets/chat/message_input_bar.tsx';
+import { RecordingSheet } from '../../../../widgets/chat/recording_sheet.tsx';
+import { HideKeyboardWidget } from '../../../../widgets/hide_keyboard_widget.tsx';
+import { MoreHorizIcon } from '../../../../widgets/material_icons.tsx';
+import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
+import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
+import { NormalChatRoomController } from '../normal_chat_room_controller.ts';
+import { gapAfter, NormalRoomMessageItem } from './normal_room_message_item.tsx';
+import styles from './normal_chat_room_page.module.css';
+
+/** A channel the page can open: a friend channel record with a well-formed channel address. */
+export function isOpenableChannel(model: unknown): model is NormalChannelModel {
+  if (!(model instanceof NormalChannelModel)) return false;
+  try {
+    referenceSegment(model.channelUrl, 'channel address');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The member id the title opens the preview of: the channel's "user_id" when it is a positive whole
+ * number and neither member blocked the other; otherwise none, and the title does nothing.
+ */
+export function previewUserId(channel: NormalChannelModel): number | undefined {
+  if (channel.isBlockByMe || channel.isBlockingMe) return undefined;
+  if (!/^\d{1,15}$/.test(channel.userId)) return undefined;
+  const id = Number(channel.userId);
+  return id > 0 ? id : undefined;
+}
+
+const Title = observer(function Title({ controller }: { controller: NormalChatRoomController }) {
+  const channel = controller.channelModel;
+  const userId = previewUserId(channel);
+  const color =
+    channel.chatRoomStatus === ChatRoomStatus.none ? 'var(--color-primary-text)' : Themes.greyD4D4D4.toCss();
+  return (
+    <button
+      type="button"
+      className={styles.title}
+      style={{ color }}
+      disabled={userId === undefined}
+      data-testid="room-title"
+      onClick={() => {
+        if (userId === undefined) return;
+        void router.toNamed(RouteNames.previewUserInfo, {
+          arguments: { userId, unlockStage: 5, isFriend: true },
+        });
+      }}
+    >
+      {channel.username}
+    </button>
+  );
+});
+
+const BottomArea = observer(function BottomArea({ controller }: { controller: NormalChatRoomController }) {
+  const messaging = controller.messaging;
+  if (messaging.isRecordMode) {
+    return (
+      <RecordingSheet
+        isRecording={messaging.isRecording}
+        recorder={messaging.recorder}
+        recordedFile={messaging.recordedFile}
+        onCancel={() => void messaging.onCancelRecode()}
+        onStart={() => void messaging.onRecodeStart()}
+        onStop={() => void messaging.onRecodeStop()}
+        onDelete={() => messaging.onDeleteRecorde()}
+        onSend={(seconds) => void messaging.onRecordSend(seconds)}
+      />
+    );
+  }
+  const channel = controller.channelModel;
+  let content;
+  if (channel.userId === '') {
+    content = <p className={styles.notice}>{tr('otherLeftTheChatRoom')}</p>;
+  } else if (channel.chatRoomStatus === ChatRoomStatus.none) {
+    content = (
+      <MessageInputBar
+        controller={controller.textController}
+        focusNode={controller.focusNode}
+        showMediaButtons
+        onSend={() => void messaging.onSendMessage()}
+        onRecordTap={() => void messaging.toRecordeMode()}
+        onImageTap={() => void messaging.onImageTap()}
+      />
+    );
+  } else {
+    content = (
+      <p className={styles.notice} data-testid="block-banner">
+        {ChatRoomStatusEx.text(channel.chatRoomStatus, true)}
+      </p>
+    );
+  }
+  return <div className={styles.padded}>{content}</div>;
+});
+
+const MessageList = observer(function MessageList({ controller }: { controller: NormalChatRoomController }) {
+  const messages = controller.messages;
+  return (
+    <ChatMessageList<MessageModel>
+      items={messages}
+      itemKey={(message) => `${message.type}:${message.id}`}
+      gapAbove={(index) => {
+        const message = messages[index];
+        return message ? gapAfter(message) : 0;
+      }}
+      refreshController={controller.refreshController}
+      onLoadMore={() => controller.onLoadMore()}
+      renderItem={(message) => (
+        <div className={styles.item}>
+          <NormalRoomMessageItem controller={controller} message={message} />
+        </div>
+      )}
+    />
+  );
+});
+
+function Room({ channel }: { channel: NormalChannelModel }) {
+  const tag = channel.channelUrl;
+  const controller = usePageController(
+    NormalChatRoomController,
+    () => new NormalChatRoomController(channel),
+    tag,
+  );
+  // A back while recording ends the recording instead of the room; the next one leaves.
+  useBackInterceptor((result) => {
+    const recording = controller.messaging.isRecordMode;
+    if (recording) void controller.messaging.onCancelRecode();
+    if (result === undefined) controller.onBackClick();
+    return recording;
+  });
+  return (
+    <div className={styles.page} data-testid="normal-chat-room-page">
+      <HideKeyboardWidget
+        child={
+          <>
+            <PlainAppBar
+              title={<Title controller={controller} />}
+              action={<MoreAction controller={controller} />}
+            />
+            <div className={styles.body}>
+              <BasicStateScreen
+                controller={NormalChatRoomController}
+                tag={tag}
+                bottomSafe={false}
+                child={<MessageList controller={controller} />}
+              />
+            </div>
+            <div className={styles.bottom}>
+              <BottomArea controller={controller} />
+            </div>
+          </>
+        }
+      />
+    </div>
+  );
+}
+
+const MoreAction = observer(function MoreAction({ controller }: { controller: NormalChatRoomController }) {
+  if (controller.channelModel.chatRoomStatus !== ChatRoomStatus.none) return null;
+  return (
+    <button
+      type="button"
+      className={styles.more}
+      aria-label="more"
+      data-testid="room-more"
+      onClick={() => controller.onMoreTap()}
+    >
+      <MoreHorizIcon size={24} />
+    </button>
+  );
+});
+
+/** Routes whose bad argument was already reported (a view may be mounted twice). */
+const reported = new WeakSet<StackEntry>();
+
+/** A room opened without a friend channel: the page closes and the error dialog says so. */
+function UnreadableRoom() {
+  const entry = useRoute();
+  useEffect(() => {
+    if (reported.has(entry)) return;
+    reported.add(entry);
+    nav.close(entry);
+    void Utils.showErrorDialog();
+  }, [entry]);
+  return <div className={styles.page} data-testid="normal-chat-room-page" />;
+}
+
+/** "/normalChatRoom" {"model"}: one friend chat. */
+export const NormalChatRoomPage = observer(function NormalChatRoomPage() {
+  const model = (useRoute().arguments as Partial<RoomArguments> | undefined)?.model;
+  if (!isOpenableChannel(model)) return <UnreadableRoom />;
+  return <Room channel={model} />;
+});
+
+export default NormalChatRoomPage;

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TopicType } from '../../../../constants/enums.ts';
+import { Messages } from '../../../../constants/language.ts';
+import { nav, NavigatorView, parseLocale, registry, tr, translations } from '../../../../framework/index.ts';
+import { Preferences } from '../../../../utils/preferences.ts';
+import { fakeMosaicRuntime, member, settle, signedInAs } from '../../../../widgets/topic/topic_test_kit.ts';
+import { ProfileController } from '../../profile/profile_controller.ts';
+import { TopicListController } from './topic_list_controller.ts';
+import { TopicListPage } from './topic_list_page.tsx';
+import { Fakes, ME, topic } from './topic_list_test_kit.ts';
+
+let fakes: Fakes;
+let mosaic: ReturnType<typeof fakeMosaicRuntime>;
+/** The bubbles' visibility watchers: the test says when each one comes into view. */
+let watched: { element: Element; report: IntersectionObserverCallback }[];
+
+const sizes = ['clientHeight', 'offsetHeight'] as const;
+const layout = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+
+beforeEach(async () => {
+  // jsdom lays nothing out: the list is 800 high and every drawn row measures 300.
+  for (const name of sizes) {
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset.testid === 'refresher') return 800;
+        return this.hasAttribute('data-index') ? 300 : 0;
+      },
+    });
+  }
+  watched = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly report: IntersectionObserverCallback) {}
+      observe(element: Element) {
+        watched.push({ element, report: this.report });
+      }
+      disconnect() {}
+    },
+  );
+  mosaic = fakeMosaicRuntime();
+  await signedInAs(ME);
+  registry.lazyPut(ProfileController, () => ({ user: member(5, 'mika') }) as unknown as ProfileController);
+  fakes = new Fakes();
+  nav.duration = 0;
+  translations.setTable(new Messages().keys);
+  translations.setLocale(parseLocale('en'));
+  nav.setRoutes([
+    { name: '/main', page: () => <p>main</p> },
+    {
+      name: '/topicList',
+      page: TopicListPage,
+      binding: (route) =>
+        registry.lazyPut(TopicListController, () => new TopicListController(route.arguments, fakes)),
+    },
+  ]);
+  render(<NavigatorView />);
+  act(() => void nav.offAllNamed('/main'));
+});
+
+afterEach(() => {
+  sizes.forEach((name, i) => {
+    const descriptor = layout[i];
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  });
+  vi.unstubAllGlobals();
+  act(() => nav.reset());
+  registry.reset();
+  mosaic.restore();
+  Preferences.close();
+  translations.setLocale(undefined);
+});
+
+async function openList(args: Record<string, unknown>) {
+  act(() => void nav.toNamed('/topicList', { arguments: args }));
+  await settle();
+}
+
+const page = () => within(screen.getByTestId('topic-list-page'));
+const bubbles = () => page().queryAllByTestId('big-topic-bubble');
+const seen = (position: number) => {
+  const target = watched.find((w) => w.element.contains(bubbles()[position]!));
+  act(() =>
+    target!.report(
+      [{ isIntersecting: true, intersectionRatio: 0.8 } as IntersectionObserverEntry],
+      {} as IntersectionObserver,
+    ),
+  );
+};
+
+describe('the topic list page', () => {
+  it.each([
+    ['hot', TopicType.hot, 'hotTopic'],
+    ['newest', TopicType.newest, 'newTopic'],
+    ['event', TopicType.event, 'eventTopic'],
+  ])(
+    'the %s list: its title and one bubble per topic, drawing what it can of bad records',
+    async (_, type, title) => {
+      await openList({ type, topics: [topic(1), { id: 2 }, null, topic(3)] });
+      expect(page().getByRole('heading')).toHaveTextContent(tr(title));
+      expect(bubbles().map((b) => within(b).getByTestId('topic-description').textContent)).toEqual([
+        'topic 1',
+        'topic 3',
+      ]);
+    },
+  );
+
+  it('shows an empty page for topics that are not a list', async () => {
+    await openList({ type: TopicType.hot, topics: 'three topics' });
+    expect(bubbles()).toEqual([]);
+    expect(page().getByRole('heading')).toHaveTextContent(tr('hotTopic'));
+  });
+
+  it('answers a topic: the room opens, the option shows as chosen, and the member stays on the list', async () => {
+    const list = [topic(1), topic(2)];
+    await openList({ type: TopicType.hot, topics: list });
+    fireEvent.click(within(bubbles()[1]!).getAllByTestId('topic-option')[1]!);
+    await settle();
+    expect(fakes.calls).toEqual(['create 2', 'answer 21 anon_1_ab 2', 'refresh anon_1_ab', 'overlay closed']);
+    expect(nav.currentRoute).toBe('/topicList');
+    const options = within(bubbles()[1]!).getAllByTestId('topic-option');
+    expect(options.map((o) => o.dataset.chosen)).toEqual(['false', 'true']);
+    expect(list[1]!.myOptionId).toBe(21);
+    // Answered once, the topic takes no other answer.
+    fireEvent.click(options[0]!);
+    await settle();
+    expect(fakes.calls).toHaveLength(4);
+  });
+
+  it('sends an impression for each position the first time it shows', async () => {
+    await openList({ type: TopicType.newest, topics: [topic(1), topic(2)] });
+    seen(1);
+    seen(0);
+    seen(1);
+    const impressions = fakes.tracks.filter((t) => t.eventID === 70032);
+    expect(impressions.map((t) => t.payload.toJson()['payloadInfo'])).toEqual([
+      { uuid: '2', type: 'new', pos: 1 },
+      { uuid: '1', type: 'new', pos: 0 },
+    ]);
+  });
+});
