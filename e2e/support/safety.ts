@@ -68,8 +68,7 @@ export class Members {
 
   /** A member in a browser of their own, signed in and on the app's first page (or the deep link). */
   async open(name: string, who: Who, options: OpenOptions = {}): Promise<Member> {
-    const context = await this.browser.newContext();
-    this.contexts.push(context);
+    const context = await this.browserContext();
     if (options.permissions) await context.grantPermissions(options.permissions);
     const page = await context.newPage();
     this.watch(name, page);
@@ -82,6 +81,13 @@ export class Members {
       options.path ?? '/',
     );
     return { name, id: who.id, token: signed.token, context, page };
+  }
+
+  /** A browser of the journey's own, closed with the others, for a member a journey opens itself. */
+  async browserContext(): Promise<BrowserContext> {
+    const context = await this.browser.newContext();
+    this.contexts.push(context);
+    return context;
   }
 
   /** Watches a page opened elsewhere as one of the journey's members. */
