@@ -6,7 +6,7 @@ const DAY = 86_400_000;
 const MINUTE = 60_000;
 
 /** One line of a seeded chat: a text, a picture (art recipe) or a voice message (length in seconds). */
-type Line =
+export type Line =
   { from: number; text: string } | { from: number; picture: string } | { from: number; voice: number };
 
 /** The seeded pictures are drawn at this size ("photo:" art). */

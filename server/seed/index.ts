@@ -1,5 +1,6 @@
 import type { Db } from '../store.ts';
 import { places, poolQuestions, tagCategories } from './catalog.ts';
+import { seedChatLists } from './chat_lists.ts';
 import {
   seedEvents,
   seedKeywords,
@@ -68,6 +69,7 @@ export function buildSeed(now: number, options: { referralRequired?: boolean } =
   seedKeywords(db, now);
   seedFriends(db, now);
   seedChatCrowd(db, now);
+  seedChatLists(db, now);
   seedReferralAndVerification(db);
   db.nextIds.customTag = 900_000;
   return db;
