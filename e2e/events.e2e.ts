@@ -28,8 +28,9 @@ test.beforeEach(async ({ request }) => {
   await json(await request.post('/api/test/reset'));
 });
 
-test('an event opened by its deep link: interest, attendance, the interested sheet, a chat with a friend, the board and an answer', async ({
+test('an event opened by its deep link: interest, attendance, the interested sheet, a chat with a friend, the board and an answer the topic’s author finds', async ({
   page,
+  browser,
 }) => {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
@@ -79,6 +80,31 @@ test('an event opened by its deep link: interest, attendance, the interested she
   await page.goBack();
   await page.goBack();
 
+  // The author of the board's third topic waits on the anonymous rooms of the chat tab, in a browser of
+  // their own.
+  const boardTopics = (
+    await json(
+      await page.request.get(`/api/events/${id}/topics?per_page=50`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }),
+    )
+  ).data as { member_id: number }[];
+  const authorId = boardTopics[2]!.member_id;
+  expect(authorId).toBeLessThanOrEqual(10);
+  const authorToken = await signIn(page.request, `+8869000000${String(authorId).padStart(2, '0')}`);
+  const authorContext = await browser.newContext();
+  const author = await authorContext.newPage();
+  author.on('pageerror', (e) => problems.push(`author: ${e.message}`));
+  await openSignedIn(author, { token: authorToken, userId: authorId });
+  await author.getByRole('tab', { name: 'chatlist' }).click();
+  await author.getByTestId('chat-filter-anonymous').click();
+  const rooms = author.locator('[data-chat-tab="anonymous"]');
+  // Counted once the list has loaded: its rooms, or its empty view.
+  await expect(
+    rooms.getByTestId('anonymous-card').or(rooms.getByTestId('state-empty')).first(),
+  ).toBeVisible();
+  const before = await rooms.getByTestId('anonymous-card').count();
+
   // A board bubble opens the topic list of the event with that topic first; the member answers it there.
   await expect(detail).toBeVisible();
   const bubble = detail.getByTestId('board-strip').getByTestId('small-topic-bubble').nth(2);
@@ -95,6 +121,11 @@ test('an event opened by its deep link: interest, attendance, the interested she
   expect((await created).status()).toBe(200);
   expect((await answered).status()).toBe(200);
   await expect(first.getByTestId('topic-option').nth(0)).toHaveAttribute('data-chosen', 'true');
+
+  // The author finds the offered room among their anonymous rooms.
+  await expect(rooms.getByTestId('anonymous-card')).toHaveCount(before + 1);
+  await expect(rooms.locator('[data-look="offered"]')).not.toHaveCount(0);
+  await authorContext.close();
 
   expect(problems).toEqual([]);
 });
