@@ -77,6 +77,7 @@ test('an event opened by its deep link: interest, attendance, the interested she
   await friend.scrollIntoViewIfNeeded();
   await friend.click();
   await expect(route(page, '/normalChatRoom')).toBeVisible();
+  await expect(route(page, '/normalChatRoom').getByTestId('room-title')).toHaveText('小夜 Sayo');
   await page.goBack();
   await page.goBack();
 
