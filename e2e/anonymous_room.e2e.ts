@@ -1,16 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { matchBoth, route } from './support/pairing.ts';
-import { json } from './support/session.ts';
+import { expect, test } from './support/safety.ts';
 
 /*
  * The anonymous room with two members in two browsers, matched through the home tab: consent on the
  * matched view, texts both ways, the first topic answered by both with its unlock, the preview at the new
  * stage, and a block that ends the room for the other.
  */
-
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
 
 const chat = (page: Page): Locator => route(page, '/anonymousChatRoom').getByTestId('anonymous-chat-view');
 
@@ -25,10 +21,9 @@ const marks = (page: Page) =>
   chat(page).getByTestId('topic-answer-card').first().getByTestId('nickname-circle');
 
 test('two matched members chat, answer the first topic, preview each other and one blocks', async ({
-  browser,
-  request,
+  members,
 }) => {
-  const { akiPage, benPage, akiMatched, benMatched, problems, close } = await matchBoth(browser, request);
+  const { akiPage, benPage, akiMatched, benMatched } = await matchBoth(members);
   await akiMatched.getByTestId('matching-start').click();
   await benMatched.getByTestId('matching-start').click();
   for (const page of [akiPage, benPage]) {
@@ -76,6 +71,4 @@ test('two matched members chat, answer the first topic, preview each other and o
   await expect(chat(benPage).getByTestId('chat-block-line')).toBeVisible();
   await expect(chat(benPage).getByTestId('chat-more')).toHaveCount(0);
   await expect(akiPage.getByTestId('chatroom-time-up-card')).toBeVisible({ timeout: 15_000 });
-  expect(problems).toEqual([]);
-  await close();
 });

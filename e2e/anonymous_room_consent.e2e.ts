@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { AKI, BEN, openWithPushes, roomByHook, route, tapPush } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
 import { json } from './support/session.ts';
 
 /*
@@ -7,19 +7,13 @@ import { json } from './support/session.ts';
  * the other skips, and the first re-matches from the user-left card.
  */
 
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
-
 test('from a tapped push: one member starts, the other skips, and the first re-matches', async ({
-  browser,
+  members,
   request,
 }) => {
   const room = await roomByHook(request, { agreed: [] });
-  const aki = await openWithPushes(browser, request, AKI);
-  const ben = await openWithPushes(browser, request, BEN);
-  const problems: string[] = [];
-  for (const p of [aki.page, ben.page]) p.on('pageerror', (e) => problems.push(e.message));
+  const aki = await openWithPushes(members, request, 'Aki', AKI);
+  const ben = await openWithPushes(members, request, 'Ben', BEN);
   const push = { type: 'anonymous', channel_url: room.channel_url };
   const consent = (page: typeof aki.page) =>
     route(page, '/anonymousChatRoom').getByTestId('anonymous-consent-view');
@@ -53,7 +47,4 @@ test('from a tapped push: one member starts, the other skips, and the first re-m
   };
   expect(held.sides[String(AKI.id)]).toMatchObject({ agreed: true, left: true });
   expect(held.sides[String(BEN.id)]).toMatchObject({ agreed: false, left: true });
-  expect(problems).toEqual([]);
-  await aki.context.close();
-  await ben.context.close();
 });

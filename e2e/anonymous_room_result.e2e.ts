@@ -1,15 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { AKI, BEN, openWithPushes, roomByHook, route, tapPush } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
 import { json } from './support/session.ts';
 
 /*
  * A room whose 12 hours the stand-in's hook has moved into the past: both members see the score, both
  * befriend (the first waits for the second), both see the friendship, the full profile and the friend chat.
  */
-
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
 
 const room = (page: Page) => route(page, '/anonymousChatRoom');
 
@@ -23,16 +20,14 @@ const topRoute = (page: Page) =>
   );
 
 test('time is up: the score, then friendship from both, the full profile and the friend chat', async ({
-  browser,
+  members,
   request,
 }) => {
   // Both consented and answered the first two topics alike; then 12 hours and a minute went by.
   const made = await roomByHook(request, { answered: 2 });
   await json(await request.post(`/api/test/rooms/${made.room_id}/shift`, { data: { minutes: 12 * 60 + 1 } }));
-  const aki = await openWithPushes(browser, request, AKI);
-  const ben = await openWithPushes(browser, request, BEN);
-  const problems: string[] = [];
-  for (const p of [aki.page, ben.page]) p.on('pageerror', (e) => problems.push(e.message));
+  const aki = await openWithPushes(members, request, 'Aki', AKI);
+  const ben = await openWithPushes(members, request, 'Ben', BEN);
   const push = { type: 'anonymous', channel_url: made.channel_url };
 
   for (const [page, id] of [
@@ -78,7 +73,9 @@ test('time is up: the score, then friendship from both, the full profile and the
   expect(top.name).toBe('/normalChatRoom');
   // The pair's friend channel is the room's own channel, history kept.
   expect((top.arguments?.model as { channelUrl?: string } | undefined)?.channelUrl).toBe(made.channel_url);
-  expect(problems).toEqual([]);
-  await aki.context.close();
-  await ben.context.close();
+  // The friend room shows the friend by name and the room's history, its topics among it.
+  const friendRoom = route(aki.page, '/normalChatRoom').getByTestId('normal-chat-room-page');
+  await expect(friendRoom).toBeVisible();
+  await expect(friendRoom.getByTestId('room-title')).toHaveText('Ben');
+  await expect(friendRoom.getByTestId('topic-answer-card').first()).toBeVisible();
 });

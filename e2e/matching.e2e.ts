@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { AKI, BEN, matchBoth, route } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
 import { json, openSignedIn, signIn } from './support/session.ts';
 
 /*
@@ -16,11 +16,11 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('two members find each other, one starts the room and the other leaves it', async ({
-  browser,
+  members,
   request,
 }) => {
   const pool = async () => (await json(await request.get('/api/test/pairings'))).data as Pool;
-  const { akiPage, benPage, akiMatched, benMatched, problems, close } = await matchBoth(browser, request);
+  const { akiPage, benPage, akiMatched, benMatched } = await matchBoth(members);
   const paired = await pool();
   const roomId = paired.results[String(AKI.id)];
   expect(roomId).toBeTruthy();
@@ -46,15 +46,13 @@ test('two members find each other, one starts the room and the other leaves it',
   await expect(benPage.locator('[data-route="/matching"]')).toHaveCount(0);
   await expect.poll(async () => (await held()).sides[String(BEN.id)]!.left).toBe(true);
   expect((await pool()).pool).not.toContain(BEN.id);
-  expect(problems).toEqual([]);
-  await close();
 });
 
 test('one member blocks the other from the matched view: the block is recorded and the room ends for both', async ({
-  browser,
+  members,
   request,
 }) => {
-  const { benPage, benMatched, problems, tokens, close } = await matchBoth(browser, request);
+  const { benPage, benMatched, tokens } = await matchBoth(members);
   const roomId = ((await json(await request.get('/api/test/pairings'))).data as Pool).results[String(BEN.id)];
   expect(roomId).toBeTruthy();
 
@@ -83,8 +81,6 @@ test('one member blocks the other from the matched view: the block is recorded a
     };
   await expect.poll(async () => (await held()).other_left_at).not.toBeNull();
   expect((await held()).he_blocked_me).toBe(true);
-  expect(problems).toEqual([]);
-  await close();
 });
 
 test('alone, the window runs out; retry joins again; cancel leaves no entry in the pool', async ({

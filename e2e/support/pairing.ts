@@ -1,5 +1,6 @@
-import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { json, openSignedIn, signIn, storeSession } from './session.ts';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Members, Who } from './safety.ts';
+import { json, phoneSignIn, storeSession } from './session.ts';
 
 /*
  * Two seeded members, each in a browser context of their own: Aki (+886900000001) has agreed to the privacy
@@ -14,16 +15,11 @@ export function route(page: Page, name: string): Locator {
 }
 
 /** Aki and Ben, each in a browser of their own, tap start on the home tab and reach the matched view. */
-export async function matchBoth(browser: Browser, request: APIRequestContext) {
-  const aki = await browser.newContext();
-  const ben = await browser.newContext();
-  const akiPage = await aki.newPage();
-  const benPage = await ben.newPage();
-  const problems: string[] = [];
-  for (const p of [akiPage, benPage]) p.on('pageerror', (e) => problems.push(e.message));
-  const tokens = { aki: await signIn(request, AKI.phone), ben: await signIn(request, BEN.phone) };
-  await openSignedIn(akiPage, { token: tokens.aki, userId: AKI.id });
-  await openSignedIn(benPage, { token: tokens.ben, userId: BEN.id });
+export async function matchBoth(members: Members) {
+  const aki = await members.open('Aki', AKI);
+  const ben = await members.open('Ben', BEN);
+  const akiPage = aki.page;
+  const benPage = ben.page;
 
   await akiPage.getByTestId('random-chat-start').click();
   await expect(route(akiPage, '/matching').getByTestId('matching-waiting')).toBeVisible();
@@ -35,11 +31,7 @@ export async function matchBoth(browser: Browser, request: APIRequestContext) {
   const benMatched = route(benPage, '/matching').getByTestId('matching-matched');
   await expect(akiMatched).toBeVisible({ timeout: 20_000 });
   await expect(benMatched).toBeVisible({ timeout: 20_000 });
-  const close = async () => {
-    await aki.close();
-    await ben.close();
-  };
-  return { akiPage, benPage, akiMatched, benMatched, problems, tokens, close };
+  return { akiPage, benPage, akiMatched, benMatched, tokens: { aki: aki.token, ben: ben.token } };
 }
 
 interface DevHooks {
@@ -48,30 +40,31 @@ interface DevHooks {
   pushToken(): Promise<string | undefined>;
 }
 
-const dev = (page: Page) => page.evaluate.bind(page);
-
 /**
  * A member in a browser of their own whose pushes reach this tab: the app opens signed out, its push token
  * goes with the sign-in, and the page reloads signed in.
  */
 export async function openWithPushes(
-  browser: Browser,
+  members: Members,
   request: APIRequestContext,
-  member: { id: number; phone: string },
-) {
-  const context = await browser.newContext();
+  name: string,
+  member: Who,
+): Promise<{ page: Page; token: string }> {
+  const context = await members.browserContext();
   await context.grantPermissions(['notifications']);
   const page = await context.newPage();
+  members.watch(name, page);
   await page.goto('/');
   await expect(page.locator('[data-route="/loginFadeIn"]')).toBeVisible({ timeout: 15_000 });
-  const pushToken = await dev(page)(() =>
+  const pushToken = await page.evaluate(() =>
     (window as unknown as { tandrelDev: DevHooks }).tandrelDev.pushToken(),
   );
-  const token = await signIn(request, member.phone, pushToken);
-  await storeSession(page, { token, userId: member.id });
+  const signed = await phoneSignIn(request, member.phone, pushToken);
+  members.keepSecret(...signed.secrets, signed.token);
+  await storeSession(page, { token: signed.token, userId: member.id });
   await page.reload();
   await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
-  return { context, page, token };
+  return { page, token: signed.token };
 }
 
 /** Sends the member an app push with `data` until it is delivered, and taps its notification. */
@@ -99,14 +92,14 @@ export async function tapPush(
   let id: number | undefined;
   await expect
     .poll(async () => {
-      const shown = await dev(page)(() =>
+      const shown = await page.evaluate(() =>
         (window as unknown as { tandrelDev: DevHooks }).tandrelDev.notifications(),
       );
       id = shown.find((n) => n.payload === payload)?.id;
       return id;
     })
     .toBeDefined();
-  const tapped = await dev(page)(
+  const tapped = await page.evaluate(
     (n) => (window as unknown as { tandrelDev: DevHooks }).tandrelDev.tapNotification(n),
     id!,
   );
