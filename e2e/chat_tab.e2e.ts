@@ -1,4 +1,11 @@
-import { expect, test, type Browser, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { chatSession, json, openSignedIn, signIn } from './support/session.ts';
 
 // Seeded members: Nana (the first member after the event crowd, id 19) and her 22 pen pals, Zephyr (20) the
@@ -11,8 +18,15 @@ const RIN = { id: 4, phone: '+886900000004' };
 
 type Member = { token: string; id: number; page: Page };
 
+/** The members' browser contexts of the running test, closed after it. */
+const contexts: BrowserContext[] = [];
+
 test.beforeEach(async ({ request }) => {
   await json(await request.post('/api/test/reset'));
+});
+
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 
 /** The member's id as the server knows it. */
@@ -34,6 +48,7 @@ async function member(
   const token = await signIn(request, phone);
   const id = await idOf(request, token);
   const context = await browser.newContext();
+  contexts.push(context);
   if (options.fakeClock) await context.clock.install();
   const page = await context.newPage();
   page.on('pageerror', (e) => problems.push(`${phone}: ${e.message}`));
