@@ -1,59 +1,26 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
-import { chatSession, json, openSignedIn, signIn } from './support/session.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, type Members } from './support/safety.ts';
+import { chatSession, json, signIn } from './support/session.ts';
 
-// Seeded members: Nana (the first member after the event crowd, id 19) and her 22 pen pals, Zephyr (20) the
-// newest chat and Umi (41) the oldest; Aki (1), Ben (2) and Rin (4) share no room.
-const NANA = { phone: '+886900000300' };
-const UMI = { phone: '+886900000322' };
+// Seeded members: Nana (the first member after the event crowd) and her 22 pen pals, Zephyr the newest chat
+// and Umi the oldest; Aki, Ben and Rin share no room.
+const NANA = { id: 19, phone: '+886900000300' };
+const UMI = { id: 41, phone: '+886900000322' };
 const AKI = { id: 1, phone: '+886900000001' };
 const BEN = { id: 2, phone: '+886900000002' };
 const RIN = { id: 4, phone: '+886900000004' };
 
-type Member = { token: string; id: number; page: Page };
-
-/** The members' browser contexts of the running test, closed after it. */
-const contexts: BrowserContext[] = [];
-
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
-
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-/** The member's id as the server knows it. */
-async function idOf(request: APIRequestContext, token: string): Promise<number> {
-  const me = await json(
-    await request.get('/api/member/profile', { headers: { Authorization: `Bearer ${token}` } }),
-  );
-  return (me.data as { id: number }).id;
-}
-
-/** A member signed in in a browser context of their own, on the main screen. */
-async function member(
-  browser: Browser,
-  request: APIRequestContext,
-  phone: string,
-  problems: string[],
-  options: { fakeClock?: boolean } = {},
-): Promise<Member> {
-  const token = await signIn(request, phone);
-  const id = await idOf(request, token);
-  const context = await browser.newContext();
-  contexts.push(context);
-  if (options.fakeClock) await context.clock.install();
-  const page = await context.newPage();
-  page.on('pageerror', (e) => problems.push(`${phone}: ${e.message}`));
-  await openSignedIn(page, { token, userId: id });
-  return { token, id, page };
+/**
+ * A friend room asks for the anonymous room its chat grew out of; a chat that never was one is not found,
+ * which the browser prints. Allows that line and answers the paths that were not found, to be checked.
+ */
+function notFoundPaths(members: Members, page: Page): Set<string> {
+  members.allowConsole(/Failed to load resource: the server responded with a status of 404/);
+  const paths = new Set<string>();
+  page.on('response', (response) => {
+    if (response.status() === 404) paths.add(new URL(response.url()).pathname);
+  });
+  return paths;
 }
 
 async function openChatTab(page: Page): Promise<void> {
@@ -73,13 +40,12 @@ async function createRoom(request: APIRequestContext, members: [number, number])
 }
 
 test('the chat tab shows rooms, friend chats and notices; a message raises the dots and moves its chat to the top, and reading clears them', async ({
-  browser,
+  members,
   request,
   baseURL,
 }) => {
-  const problems: string[] = [];
-  const nana = await member(browser, request, NANA.phone, problems);
-  const umi = await member(browser, request, UMI.phone, problems);
+  const nana = await members.open('Nana', NANA);
+  const umi = await members.open('Umi', UMI);
   const roomUrl = await createRoom(request, [nana.id, BEN.id]);
   // Nana has seen the room's opening topic already, so only her notices are unread.
   const nanaChat = await chatSession(baseURL!, nana.token);
@@ -145,16 +111,14 @@ test('the chat tab shows rooms, friend chats and notices; a message raises the d
   await expect(nana.page.getByTestId('main-tab-dot')).toHaveCount(0);
   umiChat.close();
   nanaChat.close();
-  expect(problems).toEqual([]);
 });
 
 test('a topic answered by another member offers a room: accept shows the countdown, reject removes the room from both lists', async ({
-  browser,
+  members,
   request,
 }) => {
-  const problems: string[] = [];
-  const aki = await member(browser, request, AKI.phone, problems);
-  const ben = await member(browser, request, BEN.phone, problems);
+  const aki = await members.open('Aki', AKI);
+  const ben = await members.open('Ben', BEN);
   const rinToken = await signIn(request, RIN.phone);
   const topics = await json(
     await request.get('/api/icebreaker/my-topics', { headers: { Authorization: `Bearer ${aki.token}` } }),
@@ -189,16 +153,14 @@ test('a topic answered by another member offers a room: accept shows the countdo
   await expect(offered).toHaveCount(1);
   await filter(aki.page, 'all').click();
   await expect(list(aki.page, 'all').getByTestId('anonymous-card')).toHaveCount(1);
-  expect(problems).toEqual([]);
 });
 
 test('a room past its 13 hours leaves both lists of both members within a second', async ({
-  browser,
+  members,
   request,
 }) => {
-  const problems: string[] = [];
-  const aki = await member(browser, request, AKI.phone, problems, { fakeClock: true });
-  const ben = await member(browser, request, BEN.phone, problems, { fakeClock: true });
+  const aki = await members.open('Aki', AKI, { clock: true });
+  const ben = await members.open('Ben', BEN, { clock: true });
   await createRoom(request, [AKI.id, BEN.id]);
   for (const who of [aki, ben]) {
     await who.page.reload();
@@ -214,15 +176,11 @@ test('a room past its 13 hours leaves both lists of both members within a second
     await filter(who.page, 'all').click();
     await expect(list(who.page, 'all').getByTestId('anonymous-card')).toHaveCount(0, { timeout: 1500 });
   }
-  expect(problems).toEqual([]);
 });
 
-test('the friends page lists every friend in pages and opens the chat with one', async ({
-  browser,
-  request,
-}) => {
-  const problems: string[] = [];
-  const nana = await member(browser, request, NANA.phone, problems);
+test('the friends page lists every friend in pages and opens the chat with one', async ({ members }) => {
+  const nana = await members.open('Nana', NANA);
+  const notFound = notFoundPaths(members, nana.page);
   await openChatTab(nana.page);
   await nana.page.getByTestId('chat-friends-entry').click();
   const page = nana.page.getByTestId('friends-page');
@@ -236,16 +194,16 @@ test('the friends page lists every friend in pages and opens the chat with one',
 
   await page.getByTestId('refresher').evaluate((el) => el.scrollTo(0, 0));
   await page.getByTestId('friend-row').first().click();
-  await expect(nana.page.locator('[data-route="/normalChatRoom"]')).toBeAttached();
-  expect(problems).toEqual([]);
+  const room = nana.page.locator('[data-route="/normalChatRoom"]');
+  await expect(room.getByTestId('room-title')).toHaveText('Zephyr');
+  expect([...notFound]).toEqual(['/api/chatrooms/chat_seed_19_20']);
 });
 
 test('chat search finds a friend by nickname and notices by a word of their body; a result opens the room or follows the notice', async ({
-  browser,
-  request,
+  members,
 }) => {
-  const problems: string[] = [];
-  const nana = await member(browser, request, NANA.phone, problems);
+  const nana = await members.open('Nana', NANA);
+  const notFound = notFoundPaths(members, nana.page);
   await openChatTab(nana.page);
   await nana.page.getByTestId('chat-search-entry').click();
   const search = nana.page.getByTestId('chat-search-page');
@@ -271,8 +229,10 @@ test('chat search finds a friend by nickname and notices by a word of their body
   await field.fill('zephyr');
   await field.press('Enter');
   await search.getByTestId('normal-card').click();
-  await expect(nana.page.locator('[data-route="/normalChatRoom"]')).toBeAttached();
+  const room = nana.page.locator('[data-route="/normalChatRoom"]');
+  await expect(room.getByTestId('room-title')).toHaveText('Zephyr');
   await nana.page.goBack();
+  await expect(room).toHaveCount(0);
 
   await field.fill('lantern');
   await field.press('Enter');
@@ -280,5 +240,5 @@ test('chat search finds a friend by nickname and notices by a word of their body
   await search.getByTestId('notification-card').first().click();
   await expect(nana.page.locator('[data-route="/chatSearch"]')).toHaveCount(0);
   await expect(filter(nana.page, 'like')).toHaveAttribute('data-selected', 'true');
-  expect(problems).toEqual([]);
+  expect([...notFound]).toEqual(['/api/chatrooms/chat_seed_19_20']);
 });
