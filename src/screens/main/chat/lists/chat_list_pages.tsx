@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { Key, ReactNode } from 'react';
+import { ChatConnectShowingStatus } from '../../../../constants/enums.ts';
 import { usePageController, type ControllerType } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
-import type { BasicStateController } from '../../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
 import { VirtualList } from '../../../base/virtual_list.tsx';
 import { AnonymousChatCard } from '../cards/anonymous_chat_card.tsx';
 import { NormalChatCard } from '../cards/normal_chat_card.tsx';
 import { NotificationCard } from '../cards/notification_card.tsx';
+import { ChatConnectStatusPage } from '../chat_page/chat_connect_status_page.tsx';
 import { ChatAnonymousController } from './chat_anonymous_controller.ts';
 import { ChatChatController } from './chat_chat_controller.ts';
 import { ImGestureReporter } from './im_gesture_reporter.tsx';
@@ -42,11 +43,6 @@ function Rows<T>({ items, itemKey, estimateSize, renderItem, withInset = false }
   );
 }
 
-/** The page's controller, registered by its first build; later builds use the same one. */
-function useListController<T extends BasicStateController>(type: ControllerType<T>, create: () => T): T {
-  return usePageController(type, create);
-}
-
 const AnonymousRows = observer(function AnonymousRows({
   controller,
 }: {
@@ -65,14 +61,19 @@ const AnonymousRows = observer(function AnonymousRows({
 
 /** The anonymous tab: the member's anonymous rooms. */
 export function ChatAnonymousPage() {
-  const controller = useListController(ChatAnonymousController, () => new ChatAnonymousController());
+  const controller = usePageController(ChatAnonymousController, () => new ChatAnonymousController());
   return (
-    <BasicStateScreen
-      controller={ChatAnonymousController}
-      child={<AnonymousRows controller={controller} />}
-      bottomSafe={false}
-      enablePullDown
-      enablePullUp={false}
+    <ChatConnectStatusPage
+      status={ChatConnectShowingStatus.dismiss}
+      child={
+        <BasicStateScreen
+          controller={ChatAnonymousController}
+          child={<AnonymousRows controller={controller} />}
+          bottomSafe={false}
+          enablePullDown
+          enablePullUp={false}
+        />
+      }
     />
   );
 }
@@ -90,14 +91,19 @@ const FriendRows = observer(function FriendRows({ controller }: { controller: Ch
 
 /** The friend chats tab. */
 export function ChatChatPage() {
-  const controller = useListController(ChatChatController, () => new ChatChatController());
+  const controller = usePageController(ChatChatController, () => new ChatChatController());
   return (
-    <BasicStateScreen
-      controller={ChatChatController}
-      child={<FriendRows controller={controller} />}
-      bottomSafe={false}
-      enablePullDown
-      enablePullUp
+    <ChatConnectStatusPage
+      status={ChatConnectShowingStatus.dismiss}
+      child={
+        <BasicStateScreen
+          controller={ChatChatController}
+          child={<FriendRows controller={controller} />}
+          bottomSafe={false}
+          enablePullDown
+          enablePullUp
+        />
+      }
     />
   );
 }
@@ -122,7 +128,7 @@ function NoticePage<T extends NoticeController>({
   type: ControllerType<T>;
   create: () => T;
 }) {
-  const controller = useListController(type, create);
+  const controller = usePageController(type, create);
   return (
     <BasicStateScreen
       controller={type}
