@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { chatFilter, chatList, openChatTab } from './support/chat_tab.ts';
 import { expect, test, type Members } from './support/safety.ts';
 import { chatSession, json, signIn } from './support/session.ts';
 
@@ -23,14 +24,9 @@ function notFoundPaths(members: Members, page: Page): Set<string> {
   return paths;
 }
 
-async function openChatTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'chatlist' }).click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-}
-
-const filter = (page: Page, name: string) => page.getByTestId(`chat-filter-${name}`);
+const filter = chatFilter;
 const dot = (page: Page, name: string) => filter(page, name).getByTestId('unread-dot');
-const list = (page: Page, tab: string) => page.locator(`[data-chat-tab="${tab}"]`);
+const list = chatList;
 
 async function createRoom(request: APIRequestContext, members: [number, number]): Promise<string> {
   const room = await json(

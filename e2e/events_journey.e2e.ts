@@ -1,4 +1,6 @@
 import type { Locator } from '@playwright/test';
+import { chatView, sendText } from './support/anonymous_room.ts';
+import { chatFilter, chatList, openChatTab } from './support/chat_tab.ts';
 import { listedEvents, route, scrollUntil, ymd } from './support/pages.ts';
 import { expect, test } from './support/safety.ts';
 
@@ -10,6 +12,9 @@ import { expect, test } from './support/safety.ts';
  */
 
 const BEN = { id: 2, phone: '+886900000002' };
+/** Kai (+886900000006) wrote a topic on the board of Harbour Comic Fair. */
+const KAI = { id: 6, phone: '+886900000006' };
+const KAI_TOPIC = 'Who is shooting at Harbour Comic Fair?';
 
 test('the events tab, an event with its interest and interested members, the filter and the search', async ({
   members,
@@ -109,4 +114,46 @@ test('the events tab, an event with its interest and interested members, the fil
   await search.getByTestId('recent-search').getByRole('button', { name: '外拍', exact: true }).click();
   await search.getByTestId('search-tab-events').click();
   await expect(events.getByRole('heading', { name: 'Moonlight Photo Walk' })).toBeVisible();
+});
+
+test('an answer to an event topic offers its author a room, who accepts it from the anonymous tab and chats', async ({
+  members,
+}) => {
+  const kai = await members.open('Kai', KAI);
+  const ben = await members.open('Ben', BEN);
+  await openChatTab(kai.page);
+  await chatFilter(kai.page, 'anonymous').click();
+
+  // Ben answers Kai's topic on the board of Harbour Comic Fair.
+  await ben.page.getByTestId('main-tab-2').click();
+  await ben.page.getByTestId('event-card').filter({ hasText: 'Harbour Comic Fair' }).first().click();
+  const detail = route(ben.page, '/eventDetail');
+  await detail
+    .getByTestId('board-strip')
+    .getByTestId('small-topic-bubble')
+    .filter({ hasText: KAI_TOPIC })
+    .click();
+  const bubble = route(ben.page, '/topicList').getByTestId('big-topic-bubble').filter({ hasText: KAI_TOPIC });
+  const created = ben.page.waitForResponse((r) =>
+    /\/events\/\d+\/topics\/\d+\/create-chatroom$/.test(r.url()),
+  );
+  await bubble.getByTestId('topic-option').first().click();
+  expect((await created).status()).toBe(200);
+
+  // Kai accepts the offered room from its card and opens it; they chat.
+  const offered = chatList(kai.page, 'anonymous').getByTestId('anonymous-card');
+  await expect(offered).toHaveAttribute('data-look', 'offered');
+  await offered.getByTestId('card-accept').click();
+  await expect(offered).toHaveAttribute('data-look', 'open');
+  await offered.click();
+  const kaiChat = chatView(kai.page);
+  await sendText(kaiChat, 'I am shooting there on Saturday!');
+  await ben.page.goBack();
+  await ben.page.goBack();
+  await openChatTab(ben.page);
+  await chatList(ben.page, 'all').getByTestId('anonymous-card').click();
+  const benChat = chatView(ben.page);
+  await expect(benChat.getByText('I am shooting there on Saturday!')).toBeVisible();
+  await sendText(benChat, 'Me too, see you there');
+  await expect(kaiChat.getByText('Me too, see you there')).toBeVisible();
 });

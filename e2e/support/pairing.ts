@@ -14,24 +14,33 @@ export function route(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]`).last();
 }
 
+/**
+ * Two members on the home tab tap start, the first already agreed to the terms, the second accepting the
+ * terms dialog; both reach the matched view.
+ */
+export async function tapStartBoth(first: Page, second: Page) {
+  await first.getByTestId('random-chat-start').click();
+  await expect(route(first, '/matching').getByTestId('matching-waiting')).toBeVisible();
+  await second.getByTestId('random-chat-start').click();
+  await second.getByTestId('term-accept').click();
+  await expect(route(second, '/matching').getByTestId('matching-waiting')).toBeVisible();
+  const matched = [first, second].map((page) => route(page, '/matching').getByTestId('matching-matched'));
+  for (const view of matched) await expect(view).toBeVisible({ timeout: 20_000 });
+  return matched as [Locator, Locator];
+}
+
 /** Aki and Ben, each in a browser of their own, tap start on the home tab and reach the matched view. */
 export async function matchBoth(members: Members) {
   const aki = await members.open('Aki', AKI);
   const ben = await members.open('Ben', BEN);
-  const akiPage = aki.page;
-  const benPage = ben.page;
-
-  await akiPage.getByTestId('random-chat-start').click();
-  await expect(route(akiPage, '/matching').getByTestId('matching-waiting')).toBeVisible();
-  await benPage.getByTestId('random-chat-start').click();
-  await benPage.getByTestId('term-accept').click();
-  await expect(route(benPage, '/matching').getByTestId('matching-waiting')).toBeVisible();
-
-  const akiMatched = route(akiPage, '/matching').getByTestId('matching-matched');
-  const benMatched = route(benPage, '/matching').getByTestId('matching-matched');
-  await expect(akiMatched).toBeVisible({ timeout: 20_000 });
-  await expect(benMatched).toBeVisible({ timeout: 20_000 });
-  return { akiPage, benPage, akiMatched, benMatched, tokens: { aki: aki.token, ben: ben.token } };
+  const [akiMatched, benMatched] = await tapStartBoth(aki.page, ben.page);
+  return {
+    akiPage: aki.page,
+    benPage: ben.page,
+    akiMatched,
+    benMatched,
+    tokens: { aki: aki.token, ben: ben.token },
+  };
 }
 
 interface DevHooks {
