@@ -123,7 +123,7 @@ const Bottom = observer(function Bottom({ controller }: Props) {
 
 /** The room's messages, newest at the bottom. */
 const Messages = observer(function Messages({ controller }: Props) {
-  const messages = controller.messages;
+  const messages = controller.shownMessages;
   return (
     <ChatMessageList
       items={messages}

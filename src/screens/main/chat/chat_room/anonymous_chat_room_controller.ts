@@ -52,6 +52,7 @@ import {
   messagesNewerThan,
   newestServiceMessage,
   reconcilePendingCopies,
+  shownRoomMessages,
 } from './room_message_list.ts';
 import {
   defaultRoomMessagingServices,
@@ -351,6 +352,11 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
 
   get isTimeUp(): boolean {
     return isTimeUp(this.channelModel, this.clockMs);
+  }
+
+  /** The messages the chat view shows: the other member's answers to topics not yet answered stay hidden. */
+  get shownMessages(): readonly MessageModel[] {
+    return shownRoomMessages(this.messages, this.channelModel.topics, this.services.userId());
   }
 
   get percentage(): string {

@@ -1,3 +1,5 @@
+import type { IceBreakAnswerModel } from '../../../../models/ice_break_answer_model.ts';
+import { isJson } from '../../../../models/json_reader.ts';
 import { MessageType, type MessageModel } from '../../../../models/message_model.ts';
 
 /** What a room needs of the hub's shared list of pending copies. */
@@ -163,4 +165,23 @@ export function applySyncedMessages(
     const m = messages[i]!;
     if (m.isPending && !stillPending.has(m.id)) messages.splice(i, 1);
   }
+}
+
+/**
+ * The messages an anonymous room shows: the other member's answer to a topic stays hidden until the member
+ * has answered that topic too, so neither sees the other's choice before choosing (the topic card hides it
+ * the same way).
+ */
+export function shownRoomMessages(
+  messages: readonly MessageModel[],
+  topics: readonly IceBreakAnswerModel[],
+  ownUserId: string,
+): readonly MessageModel[] {
+  const answered = new Set(topics.filter((t) => t.myOptionId !== undefined).map((t) => t.topic.id));
+  const hidden = (m: MessageModel) => {
+    if (m.type !== MessageType.answerTopic || m.senderId === ownUserId) return false;
+    const topicId = isJson(m.data) ? Number(m.data.topic_id) : NaN;
+    return Number.isFinite(topicId) && !answered.has(topicId);
+  };
+  return messages.some(hidden) ? messages.filter((m) => !hidden(m)) : messages;
 }
