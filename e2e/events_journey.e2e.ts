@@ -12,9 +12,9 @@ import { expect, test } from './support/safety.ts';
  */
 
 const BEN = { id: 2, phone: '+886900000002' };
-/** Kai (+886900000006) wrote a topic on the board of Harbour Comic Fair. */
-const KAI = { id: 6, phone: '+886900000006' };
-const KAI_TOPIC = 'Who is shooting at Harbour Comic Fair?';
+/** Sayo (+886900000003), in no anonymous room yet, wrote a topic on the board of Harbour Comic Fair. */
+const SAYO = { id: 3, phone: '+886900000003' };
+const SAYO_TOPIC = '港灣漫畫祭要一起拍嗎？';
 
 test('the events tab, an event with its interest and interested members, the filter and the search', async ({
   members,
@@ -119,35 +119,38 @@ test('the events tab, an event with its interest and interested members, the fil
 test('an answer to an event topic offers its author a room, who accepts it from the anonymous tab and chats', async ({
   members,
 }) => {
-  const kai = await members.open('Kai', KAI);
+  const sayo = await members.open('Sayo', SAYO);
   const ben = await members.open('Ben', BEN);
-  await openChatTab(kai.page);
-  await chatFilter(kai.page, 'anonymous').click();
+  await openChatTab(sayo.page);
+  await chatFilter(sayo.page, 'anonymous').click();
+  await expect(chatList(sayo.page, 'anonymous').getByTestId('state-empty')).toBeVisible();
 
-  // Ben answers Kai's topic on the board of Harbour Comic Fair.
+  // Ben answers Sayo's topic on the board of Harbour Comic Fair.
   await ben.page.getByTestId('main-tab-2').click();
   await ben.page.getByTestId('event-card').filter({ hasText: 'Harbour Comic Fair' }).first().click();
   const detail = route(ben.page, '/eventDetail');
   await detail
     .getByTestId('board-strip')
     .getByTestId('small-topic-bubble')
-    .filter({ hasText: KAI_TOPIC })
+    .filter({ hasText: SAYO_TOPIC })
     .click();
-  const bubble = route(ben.page, '/topicList').getByTestId('big-topic-bubble').filter({ hasText: KAI_TOPIC });
+  const bubble = route(ben.page, '/topicList')
+    .getByTestId('big-topic-bubble')
+    .filter({ hasText: SAYO_TOPIC });
   const created = ben.page.waitForResponse((r) =>
     /\/events\/\d+\/topics\/\d+\/create-chatroom$/.test(r.url()),
   );
   await bubble.getByTestId('topic-option').first().click();
   expect((await created).status()).toBe(200);
 
-  // Kai accepts the offered room from its card and opens it; they chat.
-  const offered = chatList(kai.page, 'anonymous').getByTestId('anonymous-card');
+  // Sayo accepts the offered room from its card and opens it; they chat.
+  const offered = chatList(sayo.page, 'anonymous').getByTestId('anonymous-card');
   await expect(offered).toHaveAttribute('data-look', 'offered');
   await offered.getByTestId('card-accept').click();
   await expect(offered).toHaveAttribute('data-look', 'open');
   await offered.click();
-  const kaiChat = chatView(kai.page);
-  await sendText(kaiChat, 'I am shooting there on Saturday!');
+  const sayoChat = chatView(sayo.page);
+  await sendText(sayoChat, 'I am shooting there on Saturday!');
   await ben.page.goBack();
   await ben.page.goBack();
   await openChatTab(ben.page);
@@ -155,5 +158,5 @@ test('an answer to an event topic offers its author a room, who accepts it from 
   const benChat = chatView(ben.page);
   await expect(benChat.getByText('I am shooting there on Saturday!')).toBeVisible();
   await sendText(benChat, 'Me too, see you there');
-  await expect(kaiChat.getByText('Me too, see you there')).toBeVisible();
+  await expect(sayoChat.getByText('Me too, see you there')).toBeVisible();
 });
