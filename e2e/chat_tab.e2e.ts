@@ -189,7 +189,9 @@ test('the friends page lists every friend in pages and opens the chat with one',
   }).toPass({ timeout: 10_000 });
 
   await page.getByTestId('refresher').evaluate((el) => el.scrollTo(0, 0));
-  await page.getByTestId('friend-row').first().click();
+  const zephyr = page.getByTestId('friend-row').filter({ hasText: 'Zephyr' });
+  await expect(zephyr).toBeVisible();
+  await zephyr.click();
   const room = nana.page.locator('[data-route="/normalChatRoom"]');
   await expect(room.getByTestId('room-title')).toHaveText('Zephyr');
   expect([...notFound]).toEqual(['/api/chatrooms/chat_seed_19_20']);
