@@ -41,8 +41,13 @@ function logoAnimations(within: Locator): Promise<string[][]> {
   return within
     .getByTestId('tandrel-logo')
     .locator('img')
-    .evaluateAll((images) =>
-      images.map((image) =>
+    .evaluateAll((images) => {
+      // Start times are given from the first part's: the route's page goes on with the intro that the
+      // first paint's splash began, so its own delays are that much below zero.
+      const delay = (a: Animation) => Number((a.effect as KeyframeEffect).getTiming().delay ?? 0);
+      const first = images[0]?.getAnimations()[0];
+      const base = first ? delay(first) : 0;
+      return images.map((image) =>
         image.getAnimations().flatMap((a) => {
           const effect = a.effect as KeyframeEffect;
           const moved = new Set(
@@ -51,9 +56,21 @@ function logoAnimations(within: Locator): Promise<string[][]> {
               .flatMap((k) => Object.keys(k))
               .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
           );
-          return [...moved].map((property) => `${property}@${String(effect.getTiming().delay ?? 0)}`);
+          return [...moved].map((property) => `${property}@${String(delay(a) - base)}`);
         }),
-      ),
+      );
+    });
+}
+
+/** How long the splash's logo has been in its intro when the route's page drew it, in milliseconds. */
+function introAhead(page: Page): Promise<number> {
+  return page
+    .getByTestId('splash-screen')
+    .getByTestId('tandrel-logo')
+    .locator('img')
+    .first()
+    .evaluate(
+      (image) => -Number((image.getAnimations()[0]!.effect as KeyframeEffect).getTiming().delay ?? 0),
     );
 }
 
@@ -70,6 +87,8 @@ test('the app opens on the splash route without errors', async ({ page }) => {
     ['translate@0', 'scale@0'],
     ['translate@160', 'scale@160'],
   ]);
+  // Taking over from the first paint's plain splash, the page went on with its intro, never restarting it.
+  expect(await introAhead(page)).toBeGreaterThan(0);
   expect(page.viewportSize()).toEqual({ width: 402, height: 874 });
   // The design unit follows the phone's width: one design point is one CSS pixel at 402 wide.
   const unit = await page.evaluate(() =>

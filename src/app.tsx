@@ -1,11 +1,18 @@
-import { NavigatorView, nav, OverlayHost, ScreenFrame } from './framework/index.ts';
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import {
+  ConstrainedGet,
+  NavigatorView,
+  nav,
+  OverlayHost,
+  ScreenFrame,
+  setPageErrorHandling,
+} from './framework/index.ts';
 import { router, RouteNames } from './route_names.ts';
 import { Routes } from './routes.ts';
+import { PageErrorView } from './screens/page_error_view.tsx';
 
-/**
- * Puts the route table in place and opens the first route, "/splash". The splash screen comes with the
- * shell, so it draws with the first paint; start-up (start_up.ts) loads everything else meanwhile.
- */
+/** Puts the route table in place and opens the first route, "/splash". */
 export function openFirstRoute(): void {
   nav.setRoutes(Routes.routePage);
   if (nav.stack.length === 0) void router.toNamed(RouteNames.splash);
@@ -21,5 +28,20 @@ export function App() {
       <NavigatorView />
       <OverlayHost />
     </ScreenFrame>
+  );
+}
+
+/**
+ * Draws the shell in place of the first paint's plain splash (main_prod.tsx): the splash route's page takes
+ * over at the same size, with the logo's intro where it was.
+ */
+export function drawShell(root: Root): void {
+  ConstrainedGet.setViewport(window.innerWidth, window.innerHeight);
+  setPageErrorHandling({ view: PageErrorView });
+  openFirstRoute();
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
   );
 }

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App, openFirstRoute } from './app.tsx';
-import { logger, setPageErrorHandling } from './framework/index.ts';
-import { PageErrorView } from './screens/page_error_view.tsx';
+import { createRoot, type Root } from 'react-dom/client';
+// Only what the first paint needs: the framework's index brings its observable state, which loads later.
+import { logger } from './framework/logger.ts';
+import { FirstSplash } from './screens/splash/first_splash.tsx';
 import './styles/global.css';
 import './styles/theme.css';
 
@@ -38,28 +38,31 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * The rest of start-up, downloaded while the splash shows. Without a connection it is tried again, with
- * growing pauses, until it arrives; the splash stays meanwhile.
+ * The rest of start-up, downloaded while the splash shows: the shell (the framework, the route table and
+ * the splash route's page, which takes the plain splash's place) and everything the root controller's
+ * routing needs. Without a connection it is tried again, with growing pauses, until it arrives; the splash
+ * stays meanwhile.
  */
-async function startUp(attempt = 0): Promise<void> {
+async function startUp(root: Root, attempt = 0): Promise<void> {
+  let shell: typeof import('./app.tsx');
   let start: typeof import('./start_up.ts');
   try {
-    start = await import('./start_up.ts');
+    [shell, start] = await Promise.all([import('./app.tsx'), import('./start_up.ts')]);
   } catch (error) {
     logger.warn('Start-up could not be downloaded; trying again', error);
     const pause = RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]!;
     await new Promise((resolve) => setTimeout(resolve, pause));
-    return startUp(attempt + 1);
+    return startUp(root, attempt + 1);
   }
+  shell.drawShell(root);
   await start.main();
 }
 
-// First paint: the shell with the splash screen, before anything else loads.
-setPageErrorHandling({ view: PageErrorView });
-openFirstRoute();
-createRoot(document.getElementById('root')!).render(
+// First paint: the splash screen in plain React, before anything else loads.
+const root = createRoot(document.getElementById('root')!);
+root.render(
   <StrictMode>
-    <App />
+    <FirstSplash />
   </StrictMode>,
 );
-void afterFirstPaint().then(() => startUp());
+void afterFirstPaint().then(() => startUp(root));

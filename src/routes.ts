@@ -4,8 +4,8 @@ import { SplashBinding } from './screens/splash/splash_binding.ts';
 import { SplashScreen } from './screens/splash/splash_screen.tsx';
 import { RouteNames } from './route_names.ts';
 
-// The splash screen is drawn with the first paint, so it comes with the shell. Every other page loads on
-// first use, and its controllers with it. A page that is not built yet is the shared pending page.
+// The splash route's page comes with the shell, which takes over from the first paint's plain splash
+// (main_prod.tsx). Every other page loads on first use, and its controllers with it. A page that is not built yet is the shared pending page.
 const PendingPage = lazyPage(() => import('./screens/pending_page.tsx'));
 
 const MainBinding = lazyBinding(() => import('./screens/main_controller.ts').then((m) => m.MainBinding));

@@ -30,8 +30,8 @@ import { Preferences, secureStorage } from './utils/preferences.ts';
 /*
  * Everything the root controller's routing needs, loaded while the splash screen shows: the platform
  * layers, the preference store, the HTTP service with every operation and record, the push, chat and
- * notification layers and the texts. The entry (main_prod.tsx) draws the shell with the splash first and
- * then runs `main` from here.
+ * notification layers and the texts. The entry (main_prod.tsx) paints a plain splash first, then loads
+ * this alongside the shell, draws the shell and runs `main` from here.
  */
 
 /**

@@ -1,24 +1,14 @@
 import { action, observable } from 'mobx';
+import { columnWidth, DESIGN_WIDTH, safeWidthOf } from './column.ts';
 
-/** The width the designs are drawn for. */
-export const DESIGN_WIDTH = 402;
-/** Above this width-to-height ratio the app is drawn in a centred portrait column. */
-const WIDE_RATIO = 0.65;
-/** The column is the screen height divided by this. */
-const COLUMN_DIVISOR = 2.16;
+export { columnWidth, DESIGN_WIDTH };
 
 const viewport = observable({ width: 402, height: 874 });
-
-/** The column width for a window, or undefined when the window is narrow enough to use whole. */
-export function columnWidth(width: number, height: number): number | undefined {
-  if (height <= 0 || width / height <= WIDE_RATIO) return undefined;
-  return Math.min(width, height / COLUMN_DIVISOR);
-}
 
 export const ConstrainedGet = {
   /** The logical width every design size is scaled from: the column width on wide screens. */
   get safeWidth(): number {
-    return columnWidth(viewport.width, viewport.height) ?? viewport.width;
+    return safeWidthOf(viewport.width, viewport.height);
   },
   /** The window's logical size. */
   get viewport(): { width: number; height: number } {

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, Suspense, use, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ConstrainedGet, columnWidth, DESIGN_WIDTH } from './layout.ts';
+import { ConstrainedGet } from './layout.ts';
 import { nav, type StackEntry } from './nav.ts';
 import { PageBoundary } from './page_boundary.tsx';
+import { FrameView } from './screen_frame.tsx';
 import { overlays, type Snackbar } from './overlays.ts';
 import { registry, type ControllerType } from './registry.ts';
 import styles from './navigator.module.css';
@@ -231,17 +232,9 @@ export const ScreenFrame = observer(function ScreenFrame({ children }: { childre
     return () => window.removeEventListener('resize', sync);
   }, []);
   const { width, height } = ConstrainedGet.viewport;
-  const column = columnWidth(width, height);
-  const unit = ConstrainedGet.safeWidth / DESIGN_WIDTH;
   return (
-    <div className={styles.screen}>
-      <div
-        className={styles.column}
-        style={{ width: column ?? '100%', ['--u' as string]: `${unit}px` }}
-        data-wide={column !== undefined}
-      >
-        {children}
-      </div>
-    </div>
+    <FrameView width={width} height={height}>
+      {children}
+    </FrameView>
   );
 });

@@ -1,65 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { ConstrainedGet, DESIGN_WIDTH } from '../framework/index.ts';
+import { ConstrainedGet } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
-import styles from './tandrel_logo.module.css';
+import { TandrelLogoView, type TandrelLogoProps } from './tandrel_logo_view.tsx';
 
-/** Length of each part's pop-in, in milliseconds; the second part starts when the first ends. */
-export const logoPartDuration = 160;
+export { logoPartDuration, logoSecondPartInsets, type TandrelLogoProps } from './tandrel_logo_view.tsx';
 
-export interface TandrelLogoProps {
-  /** Play the pop-in once when the logo is first shown. */
-  playIntro: boolean;
-  /** Width of the first part, in logical pixels. */
-  firstPartWidth: number;
-  /** Reference width of the second part, in logical pixels: with the intro on, its insets scale by it. */
-  secondPartWidth: number;
-}
-
-/** The insets of the second part from the first part's box (bottom is negative: it hangs below). */
-export function logoSecondPartInsets(
-  playIntro: boolean,
-  secondPartWidth: number,
-  safeWidth: number,
-): { left: number; right: number; bottom: number } {
-  const scale = playIntro ? secondPartWidth / 172 : safeWidth / DESIGN_WIDTH;
-  return { left: 26 * scale, right: 41 * scale, bottom: -59 * scale };
-}
-
-/**
- * The two-part word mark. With the intro on each part rises 100 points into place while it stretches
- * from nothing to 110 % of its height and settles; the second follows when the first ends. The
- * animation is CSS, so it runs once per mounted view and a redraw never replays it.
- */
-export const TandrelLogo = observer(function TandrelLogo({
-  playIntro,
-  firstPartWidth,
-  secondPartWidth,
-}: TandrelLogoProps) {
-  const insets = logoSecondPartInsets(playIntro, secondPartWidth, ConstrainedGet.safeWidth);
-  const intro = playIntro ? styles.intro : '';
+/** The two-part word mark at the current safe width (see `TandrelLogoView`). */
+export const TandrelLogo = observer(function TandrelLogo(
+  props: TandrelLogoProps & { introElapsed?: number },
+) {
   return (
-    <div className={styles.stack} data-testid="tandrel-logo" data-hero="tandrelLogo">
-      <img
-        className={`${styles.part} ${intro}`}
-        src={Assets.images.tan.url}
-        alt="Tandrel"
-        draggable={false}
-        style={{ width: firstPartWidth }}
-        data-part="first"
-      />
-      <div
-        className={styles.second}
-        style={{ left: insets.left, right: insets.right, bottom: insets.bottom }}
-        data-part="second"
-      >
-        <img
-          className={`${styles.part} ${intro}`}
-          src={Assets.images.drel.url}
-          alt=""
-          draggable={false}
-          style={playIntro ? { animationDelay: `${logoPartDuration}ms` } : undefined}
-        />
-      </div>
-    </div>
+    <TandrelLogoView
+      {...props}
+      safeWidth={ConstrainedGet.safeWidth}
+      firstSrc={Assets.images.tan.url}
+      secondSrc={Assets.images.drel.url}
+    />
   );
 });
