@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Messages } from '../../constants/language.ts';
 import { parseLocale, registry, tr, translations } from '../../framework/index.ts';
@@ -224,5 +225,37 @@ describe('virtualized content', () => {
     expect(screen.queryByText('row 0')).toBeNull();
     expect(screen.getByText('row 2000')).toBeInTheDocument();
     expect(drawn().length).toBeLessThan(40);
+  });
+
+  it('keeps the drawn component of an item that moves to another row of a keyed list', () => {
+    registry.put(new ListController());
+    const built: string[] = [];
+    function Card({ name }: { name: string }) {
+      // Records each time a card is built afresh, not when it is drawn again.
+      const [label] = useState(() => {
+        built.push(name);
+        return name;
+      });
+      return <span>{label}</span>;
+    }
+    const list = (items: string[]) => (
+      <BasicStateScreen
+        controller={ListController}
+        bottomSafe={false}
+        child={
+          <VirtualList
+            items={items}
+            itemKey={(name) => name}
+            estimateSize={50}
+            renderItem={(name) => <Card name={name} />}
+          />
+        }
+      />
+    );
+    const { rerender } = render(list(['a', 'b', 'c']));
+    expect(built).toEqual(['a', 'b', 'c']);
+    rerender(list(['c', 'a', 'b']));
+    expect(screen.getAllByText(/^[abc]$/).map((el) => el.textContent)).toEqual(['c', 'a', 'b']);
+    expect(built).toEqual(['a', 'b', 'c']);
   });
 });

@@ -8,7 +8,7 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   /** Draws one item. */
   renderItem: (item: T, index: number) => ReactNode;
-  /** A stable key for an item; the index when absent. */
+  /** A stable key for an item; the index when absent. In a list it also keys the item's row. */
   itemKey?: (item: T, index: number) => Key;
   /** The expected height of one row, in design points; rows are measured once drawn. */
   estimateSize: number;
@@ -56,6 +56,12 @@ export function VirtualList<T>({
     gap: du(gap),
     overscan,
     scrollMargin,
+    // In a list, a row is its item: keyed by the item, a row that moves keeps its drawn component (and its
+    // measured height) instead of being rebuilt at its new place.
+    getItemKey: (row) => {
+      const item = items[row];
+      return perRow === 1 && itemKey && item !== undefined ? itemKey(item, row) : row;
+    },
   });
 
   const rows = virtualizer.getVirtualItems();
