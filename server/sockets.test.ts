@@ -2,7 +2,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from './http/auth.ts';
-import { MAX_FRAME_BYTES } from './sockets.ts';
+import { credentialsOf, MAX_FRAME_BYTES } from './sockets.ts';
 import { upgradeStatusOf } from './test/chat_client.ts';
 import { running } from './test/remote.ts';
 
@@ -107,5 +107,16 @@ describe('hostile frames', () => {
     }
     expect(await upgradeStatusOf(`${base}/elsewhere?token=${openSession(server.ctx, 1)}`)).toBe(404);
     expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+  });
+});
+
+describe('socket credentials in the protocol header', () => {
+  it.each([
+    ['tandrel, bearer.mt_1, device.web_2', { bearer: 'mt_1', device: 'web_2' }],
+    ['tandrel,bearer.a%20b', { bearer: 'a b' }],
+    ['tandrel, bearer.%E0%A4%A', {}],
+    [undefined, {}],
+  ])('%s', (header, expected) => {
+    expect(credentialsOf(header)).toEqual(expected);
   });
 });

@@ -50,7 +50,12 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
   // Frames above the bound, and frames that break the protocol (bad UTF-8, reserved bits or opcodes,
   // unmasked or fragmented control frames), close their socket with the matching code; the 'error'
   // listener of each socket keeps that from reaching the process.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    // A client that offers protocols is answered with the app's; one that offers none gets none.
+    handleProtocols: (protocols) => (protocols.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false),
+  });
   const alive = new WeakMap<WebSocket, boolean>();
   wss.on('error', (error) => ctx.log(`Socket server error: ${error.message}`));
 
@@ -77,8 +82,10 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
       refuse(socket, '404 Not Found', 'Not found');
       return;
     }
-    // The token is checked before the upgrade: a socket is kept only for a signed-in member.
-    const member = memberOfToken(ctx, url.searchParams.get('token'));
+    // The token is checked before the upgrade: a socket is kept only for a signed-in member. The app sends
+    // its tokens in the protocol header, so that no address holds them; a peer may still name them in it.
+    const offered = credentialsOf(request.headers['sec-websocket-protocol']);
+    const member = memberOfToken(ctx, offered.bearer ?? url.searchParams.get('token'));
     if (!member) {
       refuse(socket, '401 Unauthorized', 'A valid token is required');
       return;
@@ -93,7 +100,7 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
       if (url.pathname === '/chat') {
         if (ctx.chat.isPaused(member.id)) ws.close(1013, 'Try again later');
         else openChat(ws, member.id, originOf(request));
-      } else openPush(ws, member.id, url.searchParams.get('device'));
+      } else openPush(ws, member.id, offered.device ?? url.searchParams.get('device'));
     });
   };
 
@@ -197,4 +204,21 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
       wss.close();
     },
   };
+}
+
+const SOCKET_PROTOCOL = 'tandrel';
+
+/** The tokens a client offered among its subprotocols ("bearer.<token>", "device.<token>", percent-encoded). */
+export function credentialsOf(header: string | undefined): { bearer?: string; device?: string } {
+  const found: { bearer?: string; device?: string } = {};
+  for (const entry of (header ?? '').split(',')) {
+    const match = /^(bearer|device)\.(.+)$/.exec(entry.trim());
+    if (!match) continue;
+    try {
+      found[match[1] as 'bearer' | 'device'] = decodeURIComponent(match[2]!);
+    } catch {
+      // not percent-encoded: not a credential
+    }
+  }
+  return found;
 }

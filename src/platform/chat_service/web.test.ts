@@ -15,7 +15,10 @@ class FakeSocket {
   onerror: (() => void) | null = null;
   onclose: (() => void) | null = null;
 
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    readonly protocols?: string[],
+  ) {
     FakeSocket.all.push(this);
   }
   send(text: string) {
@@ -128,11 +131,13 @@ afterEach(() => {
 
 describe('the browser chat service', () => {
   it('opens the socket with the bearer token and answers a call from its result frame', async () => {
-    expect(chatSocketUrl('https://tandrel.example/api/', 'a b')).toBe('wss://tandrel.example/chat?token=a+b');
+    expect(chatSocketUrl('https://tandrel.example/api/')).toBe('wss://tandrel.example/chat');
     const chat = service();
     const answer = chat.invoke('getUnreadCount', { types: ['anonymous'] });
     const socket = await openLatest();
-    expect(socket.url).toBe('ws://127.0.0.1:8790/chat?token=mt_abc');
+    // The token travels in the protocol header: the address, which a browser prints, holds none.
+    expect(socket.url).toBe('ws://127.0.0.1:8790/chat');
+    expect(socket.protocols).toEqual(['tandrel', 'bearer.mt_abc']);
     expect(socket.sent[0]).toMatchObject({
       kind: 'call',
       method: 'getUnreadCount',
@@ -205,7 +210,7 @@ describe('the browser chat service', () => {
     void chat.invoke('initialize', {});
     const second = await openLatest();
     expect(first.closed).toBe(true);
-    expect(second.url).toContain('token=mt_other');
+    expect(second.protocols).toContain('bearer.mt_other');
     second.answerLast(true);
     await tick();
     token = undefined;

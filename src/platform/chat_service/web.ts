@@ -1,6 +1,7 @@
 import { isJson, readEnvelope } from '../../models/json_envelope.ts';
 import { backoffDelay, type Backoff } from './backoff.ts';
 import { PlatformException, type ChatConnectionState, type ChatServiceLayer } from './types.ts';
+import { socketProtocols } from '../socket_credentials/index.ts';
 
 const EVENT_CHANNEL = 'dorq_chat_message_stream';
 
@@ -51,11 +52,10 @@ interface Frame {
   seq?: unknown;
 }
 
-/** The chat socket's address: "/chat" on the server's origin, with the bearer token. */
-export function chatSocketUrl(baseUrl: string, token: string): string {
+/** The chat socket's address: "/chat" on the server's origin (the token goes in the protocol header). */
+export function chatSocketUrl(baseUrl: string): string {
   const url = new URL('/chat', baseUrl);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  url.search = new URLSearchParams({ token }).toString();
   return url.href;
 }
 
@@ -254,7 +254,7 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     setState('connecting');
     let ws: WebSocket;
     try {
-      ws = new Socket(chatSocketUrl(options.baseUrl(), token));
+      ws = new Socket(chatSocketUrl(options.baseUrl()), socketProtocols({ bearer: token }));
     } catch {
       setState('closed');
       scheduleReopen();

@@ -10,7 +10,10 @@ class FakeSocket {
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onclose: ((e: { code: number }) => void) | null = null;
   closedWith: number | undefined;
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    readonly protocols?: string[],
+  ) {
     FakeSocket.opened.push(this);
   }
   open() {
@@ -82,7 +85,9 @@ describe('the browser cloud-messaging layer', () => {
     expect(FakeSocket.opened).toHaveLength(1);
     const url = new URL(FakeSocket.opened[0]!.url);
     expect([url.origin, url.pathname]).toEqual(['wss://app.test', '/push']);
-    expect([url.searchParams.get('token'), url.searchParams.get('device')]).toEqual(['mt_1', token]);
+    // Both tokens travel in the protocol header: the address, which a browser prints, holds neither.
+    expect(url.search).toBe('');
+    expect(FakeSocket.opened[0]!.protocols).toEqual(['tandrel', 'bearer.mt_1', `device.${token}`]);
     // Signed out: the socket closes.
     bearer = undefined;
     await vi.advanceTimersByTimeAsync(1000);
@@ -127,7 +132,7 @@ describe('the browser cloud-messaging layer', () => {
     expect(FakeSocket.opened[0]!.closedWith).toBe(1000);
     const second = await layer.getToken();
     expect(second).not.toBe(first);
-    expect(new URL(FakeSocket.opened.at(-1)!.url).searchParams.get('device')).toBe(second);
+    expect(FakeSocket.opened.at(-1)!.protocols).toContain(`device.${second}`);
   });
 
   it('retries a dropped socket with a growing pause, but not a refused token', async () => {

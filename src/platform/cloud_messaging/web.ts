@@ -2,6 +2,7 @@ import { iconUrl, postSystemNotification } from '../local_notifications/web.ts';
 import { subscribeNotificationTaps } from '../push_bridge/web.ts';
 import type { CloudMessage, CloudMessagingLayer } from './index.ts';
 import { logger } from '../../framework/index.ts';
+import { socketProtocols } from '../socket_credentials/index.ts';
 
 export interface WebCloudMessagingOptions {
   /** The signed-in member's bearer token, read whenever the socket (re)opens; absent when signed out. */
@@ -25,11 +26,10 @@ const MAX_FRAME = 256 * 1024;
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 
-/** The push socket's address: "/push" on the server's origin, with the bearer token and the device token. */
-function pushSocketUrl(baseUrl: string, bearer: string, device: string): string {
+/** The push socket's address: "/push" on the server's origin (the tokens go in the protocol header). */
+function pushSocketUrl(baseUrl: string): string {
   const url = new URL('/push', baseUrl);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  url.search = new URLSearchParams({ token: bearer, device }).toString();
   return url.href;
 }
 
@@ -180,7 +180,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
     closeSocket();
     let ws: WebSocket;
     try {
-      ws = new Socket(pushSocketUrl(options.baseUrl(), bearer, device));
+      ws = new Socket(pushSocketUrl(options.baseUrl()), socketProtocols({ bearer, device }));
     } catch (error) {
       logger.warn('The push socket could not be opened', error);
       scheduleRetry();
