@@ -16,6 +16,7 @@ import {
   str,
   type Rule,
 } from '../http/schema.ts';
+import { createHostileFixture } from './test_hostile.ts';
 import { createRoomFixture } from './test_rooms.ts';
 
 const textMap: Rule<Record<string, string>> = (value, path) => {
@@ -47,6 +48,10 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *   GET  /api/test/rooms/{room_id or channel_url}  {"data": {"room_id", "channel_url", "source",
  *                                                "members", "sides": {member id: {"agreed", "left",
  *                                                "accepted_friend"}}}}
+ *   POST /api/test/hostile  {"member_id"}      a friend of the member whose nickname, bio, link and chat hold
+ *                                                markup, script and "javascript:" addresses, a notice and an
+ *                                                event of such texts; {"data": {"member_id", "channel_url",
+ *                                                "event_id", "texts"}}
  *   POST /api/test/referral-setting  {"required": bool}
  *   POST /api/test/fail  {"method": "GET", "path": "icebreaker/popular-topics", "status": 500,
  *                         "times"?: 1, "error"?: text}
@@ -172,6 +177,11 @@ export function testHookRoutes(ctx: Ctx): Hono {
     const input = await body(c, { seconds: num({ min: 0, max: 600 }), member_id: optional(int({ min: 1 })) });
     ctx.chat.pause(Math.round(input.seconds * 1000), input.member_id ?? null);
     return ok(c, true);
+  });
+
+  app.post('/hostile', async (c) => {
+    const input = await body(c, { member_id: int({ min: 1 }) });
+    return ok(c, createHostileFixture(ctx, input.member_id));
   });
 
   app.post('/referral-setting', async (c) => {
