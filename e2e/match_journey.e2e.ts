@@ -9,6 +9,16 @@ import {
   room,
   sendText,
 } from './support/anonymous_room.ts';
+import { chatFilter, chatList, openChatTab } from './support/chat_tab.ts';
+import {
+  bubble,
+  CHROMIUM,
+  list as friendList,
+  recordVoice,
+  room as friendRoom,
+  send,
+  sendGalleryPicture,
+} from './support/friend_room.ts';
 import { AKI, BEN, route, tapStartBoth } from './support/pairing.ts';
 import { json } from './support/session.ts';
 import { expect, test } from './support/safety.ts';
@@ -22,6 +32,18 @@ import { expect, test } from './support/safety.ts';
  */
 
 const AKI_NICKNAME = 'Aki 秋';
+
+// Chromium's fake microphone, its prompt answered by itself, for the voice message.
+test.use({
+  launchOptions: {
+    executablePath: CHROMIUM,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
 const TOPICS = 5;
 
 /** The app's own texts of the steps, in each interface language. */
@@ -48,9 +70,11 @@ for (const language of ['en_US', 'zh_hant'] as const) {
   const texts = TEXTS[language];
 
   test(`matched strangers become friends (${language})`, async ({ members, request }) => {
-    test.setTimeout(120_000);
-    const aki = await members.open('Aki', AKI, { language, clock: true });
-    const ben = await members.open('Ben', BEN, { language, clock: true });
+    test.setTimeout(180_000);
+    expect((await request.post('/fixtures/gallery/test/reset')).ok()).toBe(true);
+    const permissions = ['notifications', 'microphone'];
+    const aki = await members.open('Aki', AKI, { language, clock: true, permissions });
+    const ben = await members.open('Ben', BEN, { language, clock: true, permissions });
     const receivedBy = { aki: recordReceived(aki.page), ben: recordReceived(ben.page) };
     const lockedOf = {
       aki: await lockedValues(request, aki.token),
@@ -151,13 +175,47 @@ for (const language of ['en_US', 'zh_hant'] as const) {
     for (const page of [ben.page, aki.page])
       await expect(room(page).getByTestId('result-friendship')).toBeVisible({ timeout: 15_000 });
 
-    // Their friend chat.
+    // Their friend chat, with the former room's topic cards above it.
     for (const page of [aki.page, ben.page]) {
       const back = room(page).getByTestId('back-to-chat-room');
       await expect(back).toContainText(texts.backToChatRoom);
       await back.click();
-      await expect(route(page, '/normalChatRoom')).toBeVisible();
+      await expect(friendRoom(page)).toBeVisible();
       await expect(page.locator('[data-route="/anonymousChatRoom"]')).toHaveCount(0);
+      await expect(friendList(page).getByTestId('topic-answer-card').first()).toBeAttached();
+    }
+
+    // A text, a picture that opens full screen, and a voice message that plays on the other side.
+    await send(aki.page, 'Friends now!');
+    await expect(bubble(ben.page, 'Friends now!')).toBeVisible();
+    await sendGalleryPicture(aki.page, request);
+    const picture = friendList(ben.page).getByTestId('picture-bubble').last();
+    await expect(picture).toBeVisible({ timeout: 15_000 });
+    await picture.click();
+    await expect(route(ben.page, '/imageView')).toBeVisible();
+    await ben.page.goBack();
+    await expect(friendRoom(ben.page)).toBeVisible();
+    await recordVoice(ben.page, '00:02');
+    const voice = friendList(aki.page).getByTestId('audio-message-bar').last();
+    await expect(voice.getByTestId('voice-time')).toHaveText('00:02', { timeout: 15_000 });
+    await voice.getByTestId('voice-play').click();
+    await expect(voice.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+
+    // On the chat tab the friend chat leads with its preview, and the anonymous room has left both lists.
+    await aki.page.goBack();
+    await openChatTab(aki.page);
+    await send(ben.page, 'See you at the next event');
+    const top = chatList(aki.page, 'all').getByTestId('normal-card').first();
+    await expect(top.getByTestId('card-preview')).toHaveText('See you at the next event');
+    await top.click();
+    await expect(bubble(aki.page, 'See you at the next event')).toBeVisible();
+    await aki.page.goBack();
+    await ben.page.goBack();
+    await openChatTab(ben.page);
+    for (const page of [aki.page, ben.page]) {
+      await expect(chatList(page, 'all').getByTestId('anonymous-card')).toHaveCount(0);
+      await chatFilter(page, 'anonymous').click();
+      await expect(chatList(page, 'anonymous').getByTestId('anonymous-card')).toHaveCount(0);
     }
   });
 }

@@ -163,3 +163,27 @@ export async function send(page: Page, text: string): Promise<void> {
   await room(page).getByTestId('message-input').fill(text);
   await room(page).getByTestId('send-button').click();
 }
+
+/** Sends the fixture gallery's first picture from the room's picture button, through the media picker. */
+export async function sendGalleryPicture(page: Page, request: APIRequestContext): Promise<void> {
+  await room(page).getByTestId('image-button').click();
+  const picker = page.getByTestId('pick-media-picker-page');
+  // The browser's gallery is what the member imports into it: here a picture of the fixture gallery.
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByTestId('pick-media-import').click();
+  await (await chooser).setFiles(await fixturePicture(request));
+  await picker.getByTestId('asset-cell').first().click();
+  await picker.getByTestId('pick-media-next').click();
+  await expect(room(page)).toBeVisible();
+}
+
+/** Records a voice message from the (fake) microphone until the sheet shows `length`, and sends it. */
+export async function recordVoice(page: Page, length: string): Promise<void> {
+  await room(page).getByTestId('record-button').click();
+  const sheet = room(page).getByTestId('recording-sheet');
+  await sheet.getByTestId('recording-start').click();
+  await expect(sheet.getByTestId('recording-time')).toHaveText(length, { timeout: 10_000 });
+  await sheet.getByTestId('recording-stop').click();
+  await sheet.getByTestId('recording-send').click();
+  await expect(room(page).getByTestId('message-input-bar')).toBeVisible();
+}
