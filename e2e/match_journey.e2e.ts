@@ -207,9 +207,11 @@ for (const language of ['en_US', 'zh_hant'] as const) {
     await send(ben.page, 'See you at the next event');
     const top = chatList(aki.page, 'all').getByTestId('normal-card').first();
     await expect(top.getByTestId('card-preview')).toHaveText('See you at the next event');
+    await expect(top.getByTestId('card-preview')).toHaveAttribute('data-unread', 'true');
     await top.click();
     await expect(bubble(aki.page, 'See you at the next event')).toBeVisible();
     await aki.page.goBack();
+    await expect(top.getByTestId('card-preview')).toHaveAttribute('data-unread', 'false');
     await ben.page.goBack();
     await openChatTab(ben.page);
     for (const page of [aki.page, ben.page]) {

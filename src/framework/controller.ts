@@ -12,14 +12,18 @@ type Release = () => void;
  * Base of every page and service controller.
  *
  * Life cycle: `onInit` when the registry creates or receives the controller, `onReady` after the first
- * frame, `onClose` when its route (or whoever owns it) removes it. Timers, intervals and subscriptions
- * started through the helpers below are released after `onClose`, so a closed controller never fires.
+ * frame, `onDetach` as soon as its route leaves the stack (the page may still be animating out, and still
+ * draws from the controller), `onClose` when its route (or whoever owns it) removes it. A controller that
+ * is detached acts no more on what arrives for its page: the member no longer sees it. Timers, intervals and
+ * subscriptions started through the helpers below are released after `onClose`, so a closed controller
+ * never fires.
  */
 export abstract class Controller {
   /** Bumped by `update()`; counts the asked-for redraws. Views read observable fields, never this. */
   revision = 0;
   private releases: Release[] = [];
   private closedFlag = false;
+  private detachedFlag = false;
 
   constructor() {
     makeObservable<Controller>(this, { revision: observable, update: action });
@@ -27,13 +31,27 @@ export abstract class Controller {
 
   /** Called once, right after the controller was registered. */
   onInit(): void {}
-  /** Called once, after the first frame following `onInit`. */
+  /** Called once, after the first frame following `onInit`, unless the controller was detached by then. */
   onReady(): void {}
+  /** Called once, when the controller's route leaves the stack (or, at the latest, right before `onClose`). */
+  onDetach(): void {}
   /** Called once, when the controller is removed. Owned timers and subscriptions are released after it. */
   onClose(): void {}
 
   get isClosed(): boolean {
     return this.closedFlag;
+  }
+
+  /** Whether its route has left the stack (a closed controller has left too). */
+  get isDetached(): boolean {
+    return this.detachedFlag;
+  }
+
+  /** Runs `onDetach` once. Used by the navigator when the route leaves, and by `close`. */
+  detach(): void {
+    if (this.detachedFlag) return;
+    this.detachedFlag = true;
+    this.onDetach();
   }
 
   /** Marks a redraw that the behaviour asks for; views redraw from the observable fields they read. */
@@ -90,10 +108,14 @@ export abstract class Controller {
     if (this.closedFlag) return;
     this.closedFlag = true;
     try {
-      this.onClose();
+      this.detach();
     } finally {
-      const pending = this.releases.splice(0);
-      for (const release of pending) release();
+      try {
+        this.onClose();
+      } finally {
+        const pending = this.releases.splice(0);
+        for (const release of pending) release();
+      }
     }
   }
 }

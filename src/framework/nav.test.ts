@@ -8,8 +8,17 @@ const Page = () => null;
 
 class PageController extends Controller {
   closedCount = 0;
+  /** The life-cycle calls in order. */
+  calls: string[] = [];
+  override onReady(): void {
+    this.calls.push('ready');
+  }
+  override onDetach(): void {
+    this.calls.push(`detach${this.isClosed ? ' (closed)' : ''}`);
+  }
   override onClose(): void {
     this.closedCount++;
+    this.calls.push('close');
   }
 }
 class RoomController extends PageController {}
@@ -198,11 +207,17 @@ describe('route-owned controllers', () => {
     nav.back();
     expect(nav.leaving).toHaveLength(1);
     expect(animated.isClosed).toBe(false);
+    // It has left at once: still drawn, but no longer seen.
+    expect(animated.isDetached).toBe(true);
+    expect(animated.calls).toEqual(['detach']);
     // A fresh open of the same route gets a fresh controller while the old page fades out.
     void nav.toNamed('/setting');
     expect(registry.find(PageController)).not.toBe(animated);
     vi.advanceTimersByTime(300);
     expect(animated.isClosed).toBe(true);
+    // Gone before its first frame, it was never ready; the fresh one is.
+    expect(animated.calls).toEqual(['detach', 'close']);
+    expect(registry.find(PageController).calls).toEqual(['ready']);
     expect(nav.leaving).toHaveLength(0);
 
     void nav.toNamed('/groupCollectionView');
@@ -230,6 +245,10 @@ describe('controller life', () => {
     expect(fired).toEqual(['every']);
     expect(unsubscribe).toHaveBeenCalledTimes(1);
     expect(() => registry.find(PageController)).toThrow(/not registered/);
+    // Closed without leaving first: it leaves on the way, once.
+    c.close();
+    c.detach();
+    expect(c.calls).toEqual(['ready', 'detach (closed)', 'close']);
   });
 });
 

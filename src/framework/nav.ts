@@ -334,6 +334,8 @@ class Navigator {
     this.stack.splice(at, 1);
     entry.leaving = true;
     const detached = registry.detachOwnedBy(entry.id);
+    // The page may still be drawn while it animates out, but the member no longer sees it.
+    for (const c of detached) c.detach();
     const finish = () => {
       for (const c of detached) c.close();
       const i = this.leaving.indexOf(entry);

@@ -38,7 +38,8 @@ function start(instance: object): void {
   if (instance instanceof Controller) {
     instance.onInit();
     schedule(() => {
-      if (!instance.isClosed) instance.onReady();
+      // A page that left before its first frame was never seen.
+      if (!instance.isDetached) instance.onReady();
     });
   }
 }

@@ -484,6 +484,22 @@ describe('chat events', () => {
     expect(room.channelModel.unread).toBe(false);
   });
 
+  it('once its page has left (still animating out) the room takes in nothing and marks nothing read', async () => {
+    serveHistory(fake, () => [map(1)]);
+    const room = await openRoom();
+    const listeners = fake.listenerCount;
+    const reads = fake.callsOf('markAsRead').length;
+    room.detach();
+    fake.emit(newMessage(URL_A, map(2)));
+    network.forEach((fn) => fn(true, 'online'));
+    await settle();
+    expect(shown(room)).toEqual([1]);
+    expect(fake.callsOf('markAsRead')).toHaveLength(reads);
+    expect(fake.listenerCount).toBe(listeners - 1);
+    expect(foreground.size + network.size).toBe(0);
+    expect(room.isClosed).toBe(false);
+  });
+
   it('closing cancels every subscription', async () => {
     serveHistory(fake, () => []);
     const room = await openRoom();

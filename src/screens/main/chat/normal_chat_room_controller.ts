@@ -249,13 +249,17 @@ export class NormalChatRoomController extends FriendChatRoomKind implements Room
     this.channelModel.unread = false;
   }
 
-  override onClose(): void {
+  /** A room the member has left (still drawn while it animates out) no longer takes in or reads messages. */
+  override onDetach(): void {
     this.messageSubscription?.cancel();
     this.messageSubscription = undefined;
     this.fgbgSubscription?.();
     this.fgbgSubscription = undefined;
     this.networkSubscription?.();
     this.networkSubscription = undefined;
+  }
+
+  override onClose(): void {
     this.firstLoadGeneration++;
     // Only this room's own files go; the temporary directory of other rooms and sends stays.
     void this.messaging.dispose();
@@ -371,7 +375,7 @@ export class NormalChatRoomController extends FriendChatRoomKind implements Room
   async messageSync(): Promise<void> {
     const start = this.services.now() + SYNC_LEAD_MS;
     const newer = await this.getMessages(start);
-    if (this.isClosed) return;
+    if (this.isDetached) return;
     this.applySync(newer);
     this.services.chat.markAsRead(this.channelUrl);
   }
@@ -397,7 +401,7 @@ export class NormalChatRoomController extends FriendChatRoomKind implements Room
     this.messageSubscription?.cancel();
     this.messageSubscription = undefined;
     const stream = this.services.hub().messageStream;
-    if (!stream || this.isClosed) return;
+    if (!stream || this.isDetached) return;
     this.messageSubscription = stream.listen(
       (event) => this.onChatEvent(event),
       (error) => this.services.log('normalChatRoom stream error', error),

@@ -463,6 +463,20 @@ describe('messages', () => {
     expect(f.calls.filter((c) => c === 'markAsRead').length).toBe(reads);
   });
 
+  it('a room replaced by another page takes in and reads nothing while it animates out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'setTimeout'] });
+    nav.duration = 300;
+    const r = await open();
+    const reads = f.calls.filter((c) => c === 'markAsRead').length;
+    void nav.offAndToNamed('/main');
+    expect(r.isClosed).toBe(false);
+    f.events.add(event('newMessage', URL, map(40)));
+    expect(r.messages).toHaveLength(0);
+    expect(f.calls.filter((c) => c === 'markAsRead').length).toBe(reads);
+    vi.advanceTimersByTime(300);
+    expect(r.isClosed).toBe(true);
+  });
+
   it('closing releases the room: timer, subscriptions, animations, recorder and player', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'setTimeout'] });
     const r = await open();

@@ -535,13 +535,17 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
     }
   }
 
-  override onClose(): void {
+  /** A room the member has left (still drawn while it animates out) no longer takes in or reads messages. */
+  override onDetach(): void {
     this.messageSubscription?.cancel();
     this.messageSubscription = undefined;
     this.fgbgSubscription?.();
     this.fgbgSubscription = undefined;
     this.networkSubscription?.();
     this.networkSubscription = undefined;
+  }
+
+  override onClose(): void {
     this.timer?.();
     this.timer = undefined;
     this.firstLoadGeneration++;
@@ -840,7 +844,7 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
     this.messageSubscription?.cancel();
     this.messageSubscription = undefined;
     const stream = this.services.hub().messageStream;
-    if (!stream || this.isClosed) return;
+    if (!stream || this.isDetached) return;
     this.messageSubscription = stream.listen(
       (event) => this.onChatEvent(event),
       (error) => this.services.log('AnonymousChatRoomController stream error', error),
