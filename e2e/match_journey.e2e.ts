@@ -5,7 +5,6 @@ import {
   lockedValues,
   previewParts,
   readableAt,
-  recordReceived,
   room,
   sendText,
 } from './support/anonymous_room.ts';
@@ -75,14 +74,16 @@ for (const language of ['en_US', 'zh_hant'] as const) {
     const permissions = ['notifications', 'microphone'];
     const aki = await members.open('Aki', AKI, { language, clock: true, permissions });
     const ben = await members.open('Ben', BEN, { language, clock: true, permissions });
-    const receivedBy = { aki: recordReceived(aki.page), ben: recordReceived(ben.page) };
     const lockedOf = {
       aki: await lockedValues(request, aki.token),
       ben: await lockedValues(request, ben.token),
     };
     const expectNoLeak = (stage: number) => {
-      expect(leakedValues(receivedBy.ben(), lockedOf.aki(stage)), `Aki's at stage ${stage}`).toEqual([]);
-      expect(leakedValues(receivedBy.aki(), lockedOf.ben(stage)), `Ben's at stage ${stage}`).toEqual([]);
+      // The chat frames are in what is searched, not only the REST answers.
+      for (const member of [aki, ben])
+        expect(member.received().some((text) => text.includes('"kind":"event"'))).toBe(true);
+      expect(leakedValues(ben.received(), lockedOf.aki(stage)), `Aki's at stage ${stage}`).toEqual([]);
+      expect(leakedValues(aki.received(), lockedOf.ben(stage)), `Ben's at stage ${stage}`).toEqual([]);
     };
 
     // Matched: each sees the other behind the mosaic with a masked nickname, and the literal "Start".

@@ -80,22 +80,6 @@ export async function lockedValues(request: APIRequestContext, token: string) {
       .filter((value) => value !== '');
 }
 
-/** Everything the stand-in sent a page: REST answers and chat frames, as text. */
-export function recordReceived(page: Page): () => string[] {
-  const texts: string[] = [];
-  page.on('response', (response) => {
-    if (!new URL(response.url()).pathname.startsWith('/api/')) return;
-    response.text().then(
-      (text) => texts.push(text),
-      () => undefined,
-    );
-  });
-  page.on('websocket', (socket) => {
-    socket.on('framereceived', (frame) => texts.push(String(frame.payload)));
-  });
-  return () => texts;
-}
-
 /** The locked values found in what a page received (JSON escapes of non-ASCII texts decoded). */
 export function leakedValues(received: string[], locked: string[]): string[] {
   const decoded = received.map((text) => {

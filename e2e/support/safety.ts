@@ -7,6 +7,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { recordReceived } from './received.ts';
 import { json, openSignedIn, phoneSignIn } from './session.ts';
 
 /*
@@ -42,6 +43,8 @@ export interface Member {
   token: string;
   context: BrowserContext;
   page: Page;
+  /** What the stand-in sent this member's page since it opened: REST answers and chat frames. */
+  received: () => string[];
 }
 
 interface Watched {
@@ -71,6 +74,7 @@ export class Members {
     const context = await this.browserContext();
     if (options.permissions) await context.grantPermissions(options.permissions);
     const page = await context.newPage();
+    const received = recordReceived(page);
     this.watch(name, page);
     if (options.clock) await page.clock.install();
     const signed = await phoneSignIn(this.request, who.phone);
@@ -80,7 +84,7 @@ export class Members {
       { token: signed.token, userId: who.id, language: options.language },
       options.path ?? '/',
     );
-    return { name, id: who.id, token: signed.token, context, page };
+    return { name, id: who.id, token: signed.token, context, page, received };
   }
 
   /** A browser of the journey's own, closed with the others, for a member a journey opens itself. */
