@@ -4,22 +4,15 @@ import { ChatRoomStatus } from '../../../constants/enums.ts';
 import { Messages } from '../../../constants/language.ts';
 import { nav, parseLocale, registry, tr, translations, type StackEntry } from '../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
+import { openMainStack } from '../chat/chat_room/anonymous_chat_room_test_kit.ts';
 import { MatchingController, MatchingStatus } from './matching_controller.ts';
 import { fakes, none, ok, pairedRoom, type Fakes } from './matching_test_kit.ts';
-
-const Page = () => null;
 
 let f: Fakes;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.duration = 0;
-  nav.setRoutes([
-    { name: '/main', page: Page },
-    { name: '/anonymousChatRoom', page: Page, allowRepeat: true },
-    { name: '/matching', page: Page },
-  ]);
-  void nav.toNamed('/main');
+  openMainStack();
   f = fakes();
 });
 

@@ -9,12 +9,7 @@ import { Controller, logger, nav, tr, type StackEntry } from '../../../framework
 import type { ChatRoomStatus } from '../../../constants/enums.ts';
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import type { UserModel } from '../../../models/user_model.ts';
-import {
-  GlimtarTrackerPlugin,
-  Track,
-  TrackEvents,
-  type JsonMap,
-} from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import type { JsonMap } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { router, RouteNames } from '../../../route_names.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { neighbours } from '../../../utils/neighbour_services.ts';
@@ -30,6 +25,7 @@ import {
   PartnerBlocking,
   type PartnerBlockingServices,
 } from '../chat/chat_room/partner_blocking.ts';
+import { trackImClick, trackImPageView } from '../chat/chat_room/im_tracking.ts';
 import { SheetFlow } from '../chat/chat_room/sheet_flow.ts';
 
 /** What the page shows: the waiting view for the first three, the matched view for `matched`. */
@@ -101,14 +97,8 @@ function defaultMatchingServices(): MatchingServices {
     anonymousLists: registeredAnonymousLists,
     userId: () => Preferences.getStringSecurity('userId') ?? '',
     isMemberVerified: () => neighbours.isMemberVerified(),
-    trackPageView: (pageUri, referrerDomain, pageInfo) =>
-      void GlimtarTrackerPlugin.track(
-        Track.pageViewEvent({ ...TrackEvents.imPageView, pageInfo, pageUri, referrerDomain }),
-      ),
-    trackClick: (pageUri, referrerDomain, pageInfo, clickInfo) =>
-      void GlimtarTrackerPlugin.track(
-        Track.clickEvent({ ...TrackEvents.imItemClick, pageInfo, pageUri, referrerDomain, clickInfo }),
-      ),
+    trackPageView: trackImPageView,
+    trackClick: trackImClick,
     log: (message, detail) => {
       if (devEnvironment) logger.debug(message, detail);
     },

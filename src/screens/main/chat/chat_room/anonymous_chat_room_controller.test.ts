@@ -11,6 +11,7 @@ import {
   fakeRoomServices,
   HOUR,
   map,
+  openMainStack,
   room,
   ROOM_ID,
   stackNames,
@@ -25,18 +26,11 @@ import { ME, settle } from './room_messaging_test_kit.ts';
 const MIN = 60_000;
 const gone = <T = AnonymousChannelModel>() =>
   StandardResponseModel.fail<T>('chatroomNotExist', undefined, { statusCode: 404 });
-const Page = () => null;
 
 let f: RoomFakes;
 
 beforeEach(() => {
-  nav.duration = 0;
-  nav.setRoutes([
-    { name: '/main', page: Page },
-    { name: '/anonymousChatRoom', page: Page, allowRepeat: true },
-    { name: '/matching', page: Page },
-  ]);
-  void nav.toNamed('/main');
+  openMainStack();
   f = fakeRoomServices();
 });
 
@@ -471,6 +465,8 @@ describe('messages', () => {
     void nav.offAndToNamed('/main');
     expect(r.isClosed).toBe(false);
     f.events.add(event('newMessage', URL, map(40)));
+    f.older = () => Promise.resolve([MessageModel.fromJson(map(41))]);
+    await r.messageSync();
     expect(r.messages).toHaveLength(0);
     expect(f.calls.filter((c) => c === 'markAsRead').length).toBe(reads);
     vi.advanceTimersByTime(300);

@@ -1,40 +1,26 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AnonymousChatApi } from '../../../../api/anonymous_chat_api.ts';
 import { referenceSegment } from '../../../../api/path_segments.ts';
 import type { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { devEnvironment } from '../../../../dev_environment.ts';
-import { logger, nav, registry, tr, type StackEntry } from '../../../../framework/index.ts';
+import { logger, nav, registry, type StackEntry } from '../../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { storedMatchingArguments } from '../../../../models/chat_filter_model.ts';
-import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
+import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { MessageModel, MessageType } from '../../../../models/message_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { UserModel } from '../../../../models/user_model.ts';
-import type { StreamSubscription } from '../../../../platform/chat_service/index.ts';
-import {
-  GlimtarTrackerPlugin,
-  Track,
-  TrackEvents,
-  type JsonMap,
-} from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { router, RouteNames, type MatchingArguments } from '../../../../route_names.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { neighbours, provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils } from '../../../../utils/utils.tsx';
-import { BasicState } from '../../../base/basic_state_controller.ts';
-import { TextEditingController } from '../../../login/text_editing_controller.ts';
 import { homePrivacyAgreement } from '../../home/home_controller.ts';
 import { passPrivacyCheck, type PrivacyAgreement } from '../../home/privacy_agreement.ts';
 import { AllChatListKind, AnonymousChatListKind, AnonymousChatRoomKind } from '../chat_hub_peers.ts';
 import { defaultChatHubServices } from '../chat_hub_services.ts';
-import {
-  currentRoomHub,
-  FIRST_PAGE_SIZE,
-  OLDER_PAGE_SIZE,
-  type RoomHub,
-} from '../normal_chat_room_controller.ts';
 import { AnimatedImage } from './animated_image.ts';
 import { AnonymousRoomActions, type AnonymousRoomActionServices } from './anonymous_room_actions.ts';
 import {
@@ -44,34 +30,24 @@ import {
   percentage,
   roomViewOf,
 } from './anonymous_room_clock.ts';
-import { FocusNode } from './focus_node.ts';
+import {
+  chatRoomBase,
+  currentRoomHub,
+  FIRST_PAGE_SIZE,
+  type ChatRoomServices,
+  type RoomMessageChat,
+} from './chat_room_controller_base.ts';
 import { showChatroomTimeUpDialog } from './room_end_cards.tsx';
-import {
-  applySyncedMessages,
-  insertArrivedMessage,
-  messagesNewerThan,
-  newestServiceMessage,
-  reconcilePendingCopies,
-  shownRoomMessages,
-} from './room_message_list.ts';
-import {
-  defaultRoomMessagingServices,
-  RoomMessaging,
-  type RoomHost,
-  type RoomMessagingServices,
-} from './room_messaging.ts';
+import { trackImClick, trackImImpression, trackImPageView } from './im_tracking.ts';
+import { shownRoomMessages } from './room_message_list.ts';
+import { defaultRoomMessagingServices, RoomMessaging } from './room_messaging.ts';
 
-/** How far ahead of now the resynchronisation starts (a device clock behind the service's). */
-const SYNC_LEAD_MS = 600_000;
 /** How long a room opened from matching waits before it shows that the other member has left. */
 export const USER_LEFT_DELAY_MS = 3000;
 const TICK_MS = 1000;
 
 /** What the room needs of the chat service bridge. */
-export interface AnonymousRoomChat {
-  getLatestMessages(channelUrl: string): Promise<MessageModel[] | undefined>;
-  loadMoreMessages(channelUrl: string, timestamp: number, size: number): Promise<MessageModel[] | undefined>;
-  markAsRead(channelUrl: string): void;
+export interface AnonymousRoomChat extends RoomMessageChat {
   leaveChannel(channelUrl: string): Promise<unknown>;
 }
 
@@ -95,8 +71,7 @@ export interface RoomNavigator {
 }
 
 /** The collaborators of an anonymous room; tests pass fakes. */
-export interface AnonymousChatRoomServices {
-  hub(): RoomHub;
+export interface AnonymousChatRoomServices extends ChatRoomServices {
   chat: AnonymousRoomChat;
   api: AnonymousRoomApi;
   /** The registered lists that show anonymous rooms; a list that is not registered is left out. */
@@ -110,13 +85,7 @@ export interface AnonymousChatRoomServices {
   /** The "/matching" arguments from the stored filter. */
   matchingArguments(): MatchingArguments;
   openMatching(args: MatchingArguments): void;
-  /** Follows the app's returns to the foreground; the result stops following. */
-  listenForeground(onForeground: () => void): () => void;
-  /** Follows the network monitor; the result stops following. */
-  listenNetwork(onChange: (online: boolean, status: string) => void): () => void;
   isMemberVerified(): boolean;
-  userId(): string;
-  now(): number;
   trackPageView(pageUri: string, referrer: string, pageInfo: JsonMap): void;
   trackClick(pageUri: string, referrer: string, pageInfo: JsonMap, clickInfo: JsonMap): void;
   /** "tandrel_im_content_impression" of one item of the message list. */
@@ -131,8 +100,6 @@ export interface AnonymousChatRoomServices {
   createGroupChannel(userIds: readonly string[]): Promise<NormalChannelModel | undefined>;
   /** Puts the friend room of `channel` in place of the room's route. */
   openFriendRoom(route: StackEntry, channel: NormalChannelModel): void;
-  messaging(hub: () => RoomHub): RoomMessagingServices;
-  log(message: string, detail?: unknown): void;
 }
 
 /** Keeps the chat lists whose shape lets the room prune them. */
@@ -170,25 +137,9 @@ export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
     isMemberVerified: () => neighbours.isMemberVerified(),
     userId: () => Preferences.getStringSecurity('userId') ?? '',
     now: () => Date.now(),
-    trackPageView: (pageUri, referrerDomain, pageInfo) =>
-      void GlimtarTrackerPlugin.track(
-        Track.pageViewEvent({ ...TrackEvents.imPageView, pageInfo, pageUri, referrerDomain }),
-      ),
-    trackClick: (pageUri, referrerDomain, pageInfo, clickInfo) =>
-      void GlimtarTrackerPlugin.track(
-        Track.clickEvent({ ...TrackEvents.imItemClick, pageInfo, pageUri, referrerDomain, clickInfo }),
-      ),
-    trackImpression: (pageUri, referrerDomain, pageInfo, impressionEventId, itemInfo) =>
-      void GlimtarTrackerPlugin.track(
-        Track.impressionEvent({
-          ...TrackEvents.imContentImpression,
-          pageInfo,
-          pageUri,
-          referrerDomain,
-          impressionEventId,
-          itemInfo,
-        }),
-      ),
+    trackPageView: trackImPageView,
+    trackClick: trackImClick,
+    trackImpression: trackImImpression,
     createGroupChannel: (userIds) => DorqChatHelper.createGroupChannel(userIds),
     openFriendRoom: (route, channel) => {
       const args = { arguments: { model: channel } };
@@ -225,20 +176,14 @@ function isAnonymousChatRoomOpen(channelUrl: string): boolean {
 /**
  * One open anonymous room: the room record as the server reports it, the room's clock (12 hours from its
  * start, a tick every second), the view it shows (consent, chat or result, derived at every redraw), consent,
- * leaving and re-matching, and its messages with pending copies, resynchronisation and the channel's
- * events. Sending, voice recording and playback are `messaging`, the procedure both rooms share.
+ * leaving and re-matching, on top of the message list, events and resynchronisation both rooms share.
+ * Sending, voice recording and playback are `messaging`, the procedure both rooms share.
  *
  * The page registers it under the channel address as tag (`AnonymousChatRoomController.register`), so
  * several rooms live at once and the hub and the push handling find the open room of an address.
  */
-export class AnonymousChatRoomController extends AnonymousChatRoomKind implements RoomHost {
+export class AnonymousChatRoomController extends chatRoomBase(AnonymousChatRoomKind) {
   private channelRecord: AnonymousChannelModel;
-  readonly textController = new TextEditingController();
-  readonly focusNode = new FocusNode();
-  messages: MessageModel[] = [];
-  messageSubscription: StreamSubscription | undefined;
-  fgbgSubscription: (() => void) | undefined;
-  networkSubscription: (() => void) | undefined;
   isUserLeft = false;
   timer: (() => void) | undefined;
   isRoomEnded = false;
@@ -253,7 +198,6 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
   readonly impressionPositions = new Set<number>();
   messageCountLoading = false;
   messageCount: number | undefined = undefined;
-  /** Sending, recording and playback (`isRecordMode`, `recorder`, `audioPlayer`, `isPlaying`, ...). */
   readonly messaging: RoomMessaging;
   /** Topic answers, the result's figures, friendship, and the "more" sheet's block and report. */
   readonly actions: AnonymousRoomActions;
@@ -262,11 +206,10 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
   clockMs: number;
   /** Bumped when the room record is changed in place, so views that read it redraw. */
   private channelEdits = 0;
-  private readonly services: AnonymousChatRoomServices;
+  protected readonly services: AnonymousChatRoomServices;
+  protected readonly logName = 'AnonymousChatRoomController';
   private readonly route: StackEntry;
-  private firstLoadGeneration = 0;
   private reloadGeneration = 0;
-  private olderLoad: Promise<boolean | undefined> | undefined;
   private leaving: Promise<boolean> | undefined;
 
   constructor(
@@ -280,13 +223,9 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
     this.services = services;
     this.channelRecord = model;
     this.clockMs = services.now();
-    makeObservable<
-      AnonymousChatRoomController,
-      'channelRecord' | 'channelEdits' | 'insertUserLeft' | 'onChatEvent' | 'appendFirst' | 'appendOlder'
-    >(this, {
+    makeObservable<AnonymousChatRoomController, 'channelRecord' | 'channelEdits' | 'insertUserLeft'>(this, {
       channelRecord: observableRef,
       channelEdits: observable,
-      messages: observableShallow,
       isUserLeft: observable,
       isRoomEnded: observable,
       isCongratePlayed: observable,
@@ -297,9 +236,6 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
       setChannel: action,
       editChannel: action,
       insertUserLeft: action,
-      onChatEvent: action,
-      appendFirst: action,
-      appendOlder: action,
     });
     this.messaging = new RoomMessaging(
       this,
@@ -518,42 +454,32 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
     provideNeighbourServices({ isAnonymousChatRoomOpen });
     void this.loadMessages();
     void this.getChannelData({ firstLoad: true });
-    this.initFGBG();
-    this.startListenMessage();
-    this.startListenInternet();
+    this.startListening();
     super.onInit();
     this.timer = this.every(TICK_MS, () => this.tick());
   }
 
   override onReady(): void {
-    this.services.chat.markAsRead(this.channelUrl);
-    this.editChannel((m) => {
-      m.unread = false;
-    });
+    this.readChannel();
     if (this.channelRecord.isIAgree !== true) {
       this.services.trackPageView('response', 'chatlist', this.pageInfoOf('response', false));
     }
   }
 
-  /** A room the member has left (still drawn while it animates out) no longer takes in or reads messages. */
-  override onDetach(): void {
-    this.messageSubscription?.cancel();
-    this.messageSubscription = undefined;
-    this.fgbgSubscription?.();
-    this.fgbgSubscription = undefined;
-    this.networkSubscription?.();
-    this.networkSubscription = undefined;
+  protected clearUnread(): void {
+    this.editChannel((m) => {
+      m.unread = false;
+    });
   }
 
   override onClose(): void {
     this.timer?.();
     this.timer = undefined;
-    this.firstLoadGeneration++;
     this.reloadGeneration++;
     this.congrateGifController.dispose();
     this.congrateStarGifController.dispose();
     // The recorder and its microphone, the player and only this room's own files go.
-    void this.messaging.dispose();
+    super.onClose();
   }
 
   /** The one-second tick: redraw; unless ended, the removal rule may end the room; friends celebrate once. */
@@ -752,157 +678,34 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind implement
   // Messages
 
   /**
-   * The first page (the latest 30), or with `isLoadMore` the next older page of 20. The first page answers
-   * whether it was full after dropping what events brought meanwhile; an older page answers true when
-   * full, false at the end, none when it failed (its footer keeps the failed mark).
+   * The first load answers whether the page held exactly 30 messages after dropping what events brought
+   * meanwhile; true when it failed (the list shows its error).
    */
-  loadMessages({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean | undefined> {
-    if (!isLoadMore) return this.loadFirst();
-    this.olderLoad ??= this.loadOlder().finally(() => {
-      this.olderLoad = undefined;
-    });
-    return this.olderLoad;
+  protected firstLoadAnswer(page: readonly MessageModel[] | undefined, added: number): boolean {
+    return page ? added === FIRST_PAGE_SIZE : true;
   }
 
-  private async loadFirst(): Promise<boolean | undefined> {
-    const generation = ++this.firstLoadGeneration;
-    this.setState(BasicState.loading);
-    const page = await this.services.chat.getLatestMessages(this.channelUrl);
-    if (generation !== this.firstLoadGeneration || this.isClosed) return undefined;
-    if (!page) {
-      this.setState(BasicState.yellowError, tr('errorTryAgain'));
-      return true;
-    }
-    const added = this.appendFirst(page);
-    this.setState(BasicState.base);
-    return added === FIRST_PAGE_SIZE;
-  }
-
-  /** Appends the first page without what the list holds, puts pending copies back, notes a departure. */
-  private appendFirst(page: readonly MessageModel[]): number {
-    const known = new Set(this.messages.filter((m) => !m.isPending).map((m) => m.id));
-    const fresh = page.filter((m) => !known.has(m.id));
-    this.messages.push(...fresh);
-    try {
-      reconcilePendingCopies(this.messages, this.channelUrl, this.services.hub(), this.services.userId());
-    } catch (error) {
-      this.services.log('The pending copies could not be put back', error);
-    }
+  /** After the first page, a departed other member shows as the user-left item. */
+  protected override afterFirstPage(): void {
     const room = this.channelRecord;
     if (room.isIAgree === true && room.isOtherLeft && !this.isUserLeft) this.insertUserLeft();
-    return fresh.length;
   }
 
-  private async loadOlder(): Promise<boolean | undefined> {
-    const oldest = this.messages.at(-1);
-    const timestamp = oldest ? oldest.createdAt.getTime() : this.services.now();
-    const page = await this.services.chat.loadMoreMessages(this.channelUrl, timestamp, OLDER_PAGE_SIZE);
-    if (this.isClosed) return undefined;
-    if (!page) {
-      this.refreshController.loadFailed();
-      return undefined;
-    }
-    this.appendOlder(page);
-    return page.length === OLDER_PAGE_SIZE;
-  }
-
-  private appendOlder(page: readonly MessageModel[]): void {
-    const known = new Set(this.messages.filter((m) => !m.isPending).map((m) => m.id));
-    for (const m of page) if (!known.has(m.id)) this.messages.push(m);
-  }
-
-  /** The list's load-more action. */
-  override async onLoadMore(): Promise<void> {
-    const more = await this.loadMessages({ isLoadMore: true });
-    if (more === true) this.refreshController.loadComplete();
-    else if (more === false) this.setNoData();
-  }
-
-  /** Fetches what arrived while the room was away (background, offline); the channel is not marked read. */
-  async messageSync(): Promise<void> {
-    const newer = await this.getMessages(this.services.now() + SYNC_LEAD_MS);
-    if (this.isClosed) return;
-    action(() =>
-      applySyncedMessages(this.messages, newer, this.channelUrl, this.services.hub(), this.services.userId()),
-    )();
-  }
-
-  /**
-   * The messages newer than the newest one the room received from the chat service (pending copies and
-   * the user-left item are skipped when looking for it), newest first, walking back in pages of 50.
-   */
-  getMessages(time: number): Promise<MessageModel[]> {
-    return messagesNewerThan(
-      (timestamp, size) => this.services.chat.loadMoreMessages(this.channelUrl, timestamp, size),
-      newestServiceMessage(this.messages),
-      time,
-    );
-  }
-
-  /** Follows the hub's current event stream (a fresh subscription each time). */
-  startListenMessage(): void {
-    this.messageSubscription?.cancel();
-    this.messageSubscription = undefined;
-    const stream = this.services.hub().messageStream;
-    if (!stream || this.isDetached) return;
-    this.messageSubscription = stream.listen(
-      (event) => this.onChatEvent(event),
-      (error) => this.services.log('AnonymousChatRoomController stream error', error),
-    );
-  }
-
-  /** One chat event: this channel's new messages, updates, departures and deletion. */
-  private onChatEvent(raw: unknown): void {
-    this.services.log('AnonymousChatRoomController', raw);
-    try {
-      const event = ChatEventModel.fromMap(raw);
-      if (event.channelUrl !== this.channelUrl) return;
-      switch (event.type) {
-        case ChatEventType.newMessage: {
-          const message = MessageModel.fromJson(event.message);
-          insertArrivedMessage(
-            this.messages,
-            message,
-            this.channelUrl,
-            this.services.hub(),
-            this.services.userId(),
-          );
-          this.services.chat.markAsRead(this.channelUrl);
-          this.editChannel((m) => {
-            m.unread = false;
-          });
-          if (message.type === MessageType.unlock || message.type === MessageType.answerTopic) {
-            void this.getChannelData();
-          }
-          break;
-        }
-        case ChatEventType.channelUpdate:
-        case ChatEventType.onUserLeft:
-        case ChatEventType.channelDelete:
+  /** Beyond the new message itself: an unlock, a topic answer, an update, a departure or a deletion reloads. */
+  protected onChannelEvent(event: ChatEventModel, arrived: MessageModel | undefined): void {
+    switch (event.type) {
+      case ChatEventType.newMessage:
+        if (arrived?.type === MessageType.unlock || arrived?.type === MessageType.answerTopic) {
           void this.getChannelData();
-          break;
-        default:
-          break;
-      }
-    } catch (error) {
-      this.services.log('A chat event could not be read', error);
+        }
+        break;
+      case ChatEventType.channelUpdate:
+      case ChatEventType.onUserLeft:
+      case ChatEventType.channelDelete:
+        void this.getChannelData();
+        break;
+      default:
+        break;
     }
-  }
-
-  /** A return to the foreground resynchronises the messages. */
-  initFGBG(): void {
-    this.fgbgSubscription?.();
-    this.fgbgSubscription = this.services.listenForeground(() => void this.messageSync());
-  }
-
-  /** The network's return resynchronises and follows the hub's stream anew. */
-  startListenInternet(): void {
-    this.networkSubscription?.();
-    this.networkSubscription = this.services.listenNetwork((online, status) => {
-      this.services.log(`network status changed : ${status}`);
-      if (!online) return;
-      void this.messageSync();
-      this.startListenMessage();
-    });
   }
 }

@@ -3,9 +3,10 @@ import { nav, type StackEntry } from '../../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { MessageModel } from '../../../../models/message_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import { router, RouteNames } from '../../../../route_names.ts';
 import { BroadcastStreamController } from '../../../../utils/broadcast_stream.ts';
-import type { RoomHub } from '../normal_chat_room_controller.ts';
 import type { AnonymousChatRoomServices, AnonymousRoomList } from './anonymous_chat_room_controller.ts';
+import type { RoomHub } from './chat_room_controller_base.ts';
 import { createFakeSendingHub, fakeMessagingServices, ME } from './room_messaging_test_kit.ts';
 
 export const URL = 'anon_7_abc';
@@ -14,6 +15,18 @@ export const HOUR = 3_600_000;
 export const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 
 const iso = (ms: number) => new Date(ms).toISOString();
+const Page = () => null;
+
+/** The page stack the room and matching tests start from: "/main" open, the room's and matching's routes known. */
+export function openMainStack(): void {
+  nav.duration = 0;
+  nav.setRoutes([
+    { name: RouteNames.main, page: Page },
+    { name: RouteNames.anonymousChatRoom, page: Page, allowRepeat: true },
+    { name: RouteNames.matching, page: Page },
+  ]);
+  void router.toNamed(RouteNames.main);
+}
 
 /** A room record from the member's side; times are offsets from T0 in milliseconds. */
 export function roomJson(fields: Record<string, unknown> = {}): Record<string, unknown> {

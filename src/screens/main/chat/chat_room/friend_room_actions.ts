@@ -4,12 +4,7 @@ import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { logger, nav, tr, type StackEntry } from '../../../../framework/index.ts';
 import type { MessageModel } from '../../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
-import {
-  GlimtarTrackerPlugin,
-  Track,
-  TrackEvents,
-  type JsonMap,
-} from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { router, RouteNames } from '../../../../route_names.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
@@ -17,6 +12,7 @@ import { Utils } from '../../../../utils/utils.tsx';
 import { afterBlock } from '../../after_block.ts';
 import { isReportReason } from '../report_reasons.ts';
 import { blockMetadata } from './block_metadata.ts';
+import { trackRoomClick } from './im_tracking.ts';
 import {
   friendChannelLists,
   markBlockedByMe,
@@ -63,16 +59,7 @@ export function defaultFriendRoomActionServices(): FriendRoomActionServices {
     lists: friendChannelLists,
     afterBlock,
     ownId: () => Preferences.getStringSecurity('userId') ?? '',
-    trackClick: (pageInfo, clickInfo) =>
-      void GlimtarTrackerPlugin.track(
-        Track.clickEvent({
-          ...TrackEvents.imItemClick,
-          pageInfo,
-          pageUri: 'chatroom',
-          referrerDomain: 'response',
-          clickInfo,
-        }),
-      ),
+    trackClick: trackRoomClick,
   };
 }
 

@@ -17,17 +17,13 @@ import {
 } from '../../../../platform/permissions/index.ts';
 import { createRoomFiles, type RoomFiles } from '../../../../platform/room_files/index.ts';
 import { tempDirectory } from '../../../../platform/temp_files/index.ts';
-import {
-  GlimtarTrackerPlugin,
-  Track,
-  TrackEvents,
-  type JsonMap,
-} from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils, type DefaultDialogOptions } from '../../../../utils/utils.tsx';
 import { downloadVoice } from '../../../../utils/voice_download.ts';
 import type { TextEditingController } from '../../../login/text_editing_controller.ts';
 import { RouteNames, router } from '../../../../route_names.ts';
+import { trackRoomClick } from './im_tracking.ts';
 import { removePendingCopy } from './room_message_list.ts';
 import { RepeatingAnimation } from './repeating_animation.ts';
 
@@ -106,16 +102,7 @@ export function defaultRoomMessagingServices(hub: () => SendingHub): RoomMessagi
     download: (address) => downloadVoice(address),
     showSnack: (text) => Utils.showSnack(text),
     showDialog: (options) => Utils.showDefaultDialog(options),
-    trackClick: (pageInfo, clickInfo) =>
-      void GlimtarTrackerPlugin.track(
-        Track.clickEvent({
-          ...TrackEvents.imItemClick,
-          pageInfo,
-          pageUri: 'chatroom',
-          referrerDomain: 'response',
-          clickInfo,
-        }),
-      ),
+    trackClick: trackRoomClick,
     userId: () => Preferences.getStringSecurity('userId') ?? '',
     now: () => Date.now(),
     log: (message, error) => {

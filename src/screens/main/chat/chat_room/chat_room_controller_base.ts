@@ -1,0 +1,326 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import { registry, tr, type ControllerType } from '../../../../framework/index.ts';
+import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
+import { MessageModel } from '../../../../models/message_model.ts';
+import type { BroadcastStream, StreamSubscription } from '../../../../platform/chat_service/index.ts';
+import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { BasicState, type BasicStateController } from '../../../base/basic_state_controller.ts';
+import { TextEditingController } from '../../../login/text_editing_controller.ts';
+import { ChatController, nextTempId } from '../chat_controller.ts';
+import { FocusNode } from './focus_node.ts';
+import {
+  applySyncedMessages,
+  insertArrivedMessage,
+  messagesNewerThan,
+  newestServiceMessage,
+  reconcilePendingCopies,
+  type PendingCopies,
+} from './room_message_list.ts';
+import type { RoomHost, RoomMessaging, RoomMessagingServices, SendingHub } from './room_messaging.ts';
+
+/** The size of the first page and of older pages. */
+export const FIRST_PAGE_SIZE = 30;
+export const OLDER_PAGE_SIZE = 20;
+/** How far ahead of now the resynchronisation starts (a device clock behind the service's). */
+const SYNC_LEAD_MS = 600_000;
+
+/** What a room needs of the chat hub: its event stream, its pending copies and its two sends. */
+export interface RoomHub extends SendingHub, PendingCopies {
+  readonly messageStream: BroadcastStream<unknown> | undefined;
+}
+
+/**
+ * Stands in for the hub while none is registered (the main screen owns it): no events, no pending copies,
+ * and every send answers nothing, so the room reports "messagesSendFail" instead of failing.
+ */
+const NO_HUB: RoomHub = {
+  messageStream: undefined,
+  pendingMessagesOf: () => [],
+  removePendingCopies: () => {},
+  nextTempId: () => nextTempId(),
+  addPendingMessage: () => {},
+  onTextMessageSend: () => Promise.resolve(undefined),
+  onFileUpload: () => Promise.resolve(undefined),
+};
+
+/** The registered chat hub, or the stand-in that sends nothing while none is registered. */
+export function currentRoomHub(): RoomHub {
+  return registry.maybeFind(ChatController) ?? NO_HUB;
+}
+
+/** What every room needs of the chat service bridge for its messages. */
+export interface RoomMessageChat {
+  getLatestMessages(channelUrl: string): Promise<MessageModel[] | undefined>;
+  loadMoreMessages(channelUrl: string, timestamp: number, size: number): Promise<MessageModel[] | undefined>;
+  markAsRead(channelUrl: string): void;
+}
+
+/** The collaborators every room has for its message list; each room's services add its own. */
+export interface ChatRoomServices {
+  hub(): RoomHub;
+  chat: RoomMessageChat;
+  /** Follows the app's returns to the foreground; the result stops following. */
+  listenForeground(onForeground: () => void): () => void;
+  /** Follows the network monitor; the result stops following. */
+  listenNetwork(onChange: (online: boolean, status: string) => void): () => void;
+  userId(): string;
+  now(): number;
+  /** The sending and voice collaborators (built for the room's hub). */
+  messaging(hub: () => RoomHub): RoomMessagingServices;
+  log(message: string, detail?: unknown): void;
+}
+
+/**
+ * The part both chat rooms share, on top of the room's kind (the class the hub finds it by): the input,
+ * the message list newest first with its pages and the hub's pending copies, the channel's events, the
+ * resynchronisation after a return to the foreground or of the network, and their release. A room that
+ * has left the stack (still drawn while it animates out) takes in and reads nothing more.
+ *
+ * Each room gives its channel address, its page information, its sending procedure (`messaging`, built
+ * in its constructor), how it clears its unread mark and what the channel's events do to it beyond a new
+ * message at the front.
+ */
+export function chatRoomBase<Kind extends ControllerType<BasicStateController>>(kind: Kind) {
+  abstract class ChatRoomBase extends kind implements RoomHost {
+    readonly textController = new TextEditingController();
+    readonly focusNode = new FocusNode();
+    messages: MessageModel[] = [];
+    messageSubscription: StreamSubscription | undefined;
+    fgbgSubscription: (() => void) | undefined;
+    networkSubscription: (() => void) | undefined;
+    /** Sending, recording and playback (`isRecordMode`, `recorder`, `audioPlayer`, `isPlaying`, ...). */
+    abstract readonly messaging: RoomMessaging;
+    abstract readonly channelUrl: string;
+    protected abstract readonly services: ChatRoomServices;
+    /** The name the room's debug lines start with. */
+    protected abstract readonly logName: string;
+
+    /** Bumped by every first load and by closing: the answer of a superseded one is dropped. */
+    private firstLoadGeneration = 0;
+    private olderLoad: Promise<boolean | undefined> | undefined;
+
+    // A class built on a kind passes the kind's arguments through (the kinds take none).
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    constructor(...args: any[]) {
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-argument
+      super(...args);
+      makeObservable<ChatRoomBase, 'appendFirst' | 'appendOlder' | 'applySync' | 'onChatEvent'>(this, {
+        messages: observableShallow,
+        appendFirst: action,
+        appendOlder: action,
+        applySync: action,
+        onChatEvent: action,
+      });
+    }
+
+    /** The page information of the room's click events. */
+    abstract pageInfo(): JsonMap;
+
+    /** Clears the channel record's unread mark (the chat service was told already). */
+    protected abstract clearUnread(): void;
+
+    /**
+     * What an event of this channel does beyond the common part (a new message is at the front of the list
+     * and the channel is read by then; `arrived` is that message).
+     */
+    protected abstract onChannelEvent(event: ChatEventModel, arrived: MessageModel | undefined): void;
+
+    /** What the first load answers: for its page (none when the service gave none) and what it added. */
+    protected abstract firstLoadAnswer(
+      page: readonly MessageModel[] | undefined,
+      added: number,
+    ): boolean | undefined;
+
+    /** Runs within the first page's action, after the pending copies are back. */
+    protected afterFirstPage(): void {}
+
+    /** Runs within an older page's action, after it is appended. */
+    protected afterOlderPage(): void {}
+
+    /** Runs after a resynchronisation was taken in. */
+    protected afterSync(): void {}
+
+    /** Marks the channel read at the chat service and on its record. */
+    protected readChannel(): void {
+      this.services.chat.markAsRead(this.channelUrl);
+      this.clearUnread();
+    }
+
+    /** Follows the channel's events, the returns to the foreground and the network. */
+    protected startListening(): void {
+      this.initFGBG();
+      this.startListenMessage();
+      this.startListenInternet();
+    }
+
+    /** A room the member has left (still drawn while it animates out) no longer takes in or reads messages. */
+    override onDetach(): void {
+      this.messageSubscription?.cancel();
+      this.messageSubscription = undefined;
+      this.fgbgSubscription?.();
+      this.fgbgSubscription = undefined;
+      this.networkSubscription?.();
+      this.networkSubscription = undefined;
+    }
+
+    override onClose(): void {
+      this.firstLoadGeneration++;
+      // Only this room's own files go; the temporary directory of other rooms and sends stays.
+      void this.messaging.dispose();
+    }
+
+    /**
+     * The first page (the latest 30), or with `isLoadMore` the next older page of 20. An older page answers
+     * true when full, false at the end, none when it failed (its footer keeps the failed mark).
+     */
+    loadMessages({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean | undefined> {
+      if (!isLoadMore) return this.loadFirst();
+      this.olderLoad ??= this.loadOlder().finally(() => {
+        this.olderLoad = undefined;
+      });
+      return this.olderLoad;
+    }
+
+    private async loadFirst(): Promise<boolean | undefined> {
+      const generation = ++this.firstLoadGeneration;
+      this.setState(BasicState.loading);
+      const page = await this.services.chat.getLatestMessages(this.channelUrl);
+      if (generation !== this.firstLoadGeneration || this.isClosed) return undefined;
+      if (!page) {
+        this.setState(BasicState.yellowError, tr('errorTryAgain'));
+        return this.firstLoadAnswer(undefined, 0);
+      }
+      const added = this.appendFirst(page);
+      this.setState(BasicState.base);
+      return this.firstLoadAnswer(page, added);
+    }
+
+    /** Appends the page without what the list holds already (events bring messages meanwhile). */
+    private appendNew(page: readonly MessageModel[]): number {
+      const known = new Set(this.messages.filter((m) => !m.isPending).map((m) => m.id));
+      const fresh = page.filter((m) => !known.has(m.id));
+      this.messages.push(...fresh);
+      return fresh.length;
+    }
+
+    /** Puts the hub's pending copies of this room back into the list. */
+    protected reconcilePending(): void {
+      reconcilePendingCopies(this.messages, this.channelUrl, this.services.hub(), this.services.userId());
+    }
+
+    /** The first page: appended, then the pending copies back (a failure there still shows the list). */
+    private appendFirst(page: readonly MessageModel[]): number {
+      const added = this.appendNew(page);
+      try {
+        this.reconcilePending();
+      } catch (error) {
+        this.services.log('The pending copies could not be put back', error);
+      }
+      this.afterFirstPage();
+      return added;
+    }
+
+    private async loadOlder(): Promise<boolean | undefined> {
+      const oldest = this.messages.at(-1);
+      const timestamp = oldest ? oldest.createdAt.getTime() : this.services.now();
+      const page = await this.services.chat.loadMoreMessages(this.channelUrl, timestamp, OLDER_PAGE_SIZE);
+      if (this.isClosed) return undefined;
+      if (!page) {
+        this.refreshController.loadFailed();
+        return undefined;
+      }
+      this.appendOlder(page);
+      return page.length === OLDER_PAGE_SIZE;
+    }
+
+    private appendOlder(page: readonly MessageModel[]): void {
+      this.appendNew(page);
+      this.afterOlderPage();
+    }
+
+    /** The list's load-more action. */
+    override async onLoadMore(): Promise<void> {
+      const more = await this.loadMessages({ isLoadMore: true });
+      if (more === true) this.refreshController.loadComplete();
+      else if (more === false) this.setNoData();
+    }
+
+    /** Fetches what arrived while the room was away (background, offline). */
+    async messageSync(): Promise<void> {
+      const newer = await this.getMessages(this.services.now() + SYNC_LEAD_MS);
+      if (this.isDetached) return;
+      this.applySync(newer);
+      this.afterSync();
+    }
+
+    private applySync(newer: readonly MessageModel[]): void {
+      applySyncedMessages(this.messages, newer, this.channelUrl, this.services.hub(), this.services.userId());
+    }
+
+    /**
+     * The messages newer than the newest one the room received from the chat service, newest first, walking
+     * back in pages of 50 from `time`; pending copies and local items are skipped when looking for it.
+     */
+    getMessages(time: number): Promise<MessageModel[]> {
+      return messagesNewerThan(
+        (timestamp, size) => this.services.chat.loadMoreMessages(this.channelUrl, timestamp, size),
+        newestServiceMessage(this.messages),
+        time,
+      );
+    }
+
+    /** Follows the hub's current event stream (a fresh subscription each time). */
+    startListenMessage(): void {
+      this.messageSubscription?.cancel();
+      this.messageSubscription = undefined;
+      const stream = this.services.hub().messageStream;
+      if (!stream || this.isDetached) return;
+      this.messageSubscription = stream.listen(
+        (event) => this.onChatEvent(event),
+        (error) => this.services.log(`${this.logName} stream error`, error),
+      );
+    }
+
+    /** One chat event of this channel: a new message goes to the front and is read; the room does the rest. */
+    private onChatEvent(raw: unknown): void {
+      this.services.log(this.logName, raw);
+      try {
+        const event = ChatEventModel.fromMap(raw);
+        if (event.channelUrl !== this.channelUrl) return;
+        let arrived: MessageModel | undefined;
+        if (event.type === ChatEventType.newMessage) {
+          arrived = MessageModel.fromJson(event.message);
+          insertArrivedMessage(
+            this.messages,
+            arrived,
+            this.channelUrl,
+            this.services.hub(),
+            this.services.userId(),
+          );
+          this.readChannel();
+        }
+        this.onChannelEvent(event, arrived);
+      } catch (error) {
+        this.services.log('A chat event could not be read', error);
+      }
+    }
+
+    /** A return to the foreground resynchronises the messages. */
+    initFGBG(): void {
+      this.fgbgSubscription?.();
+      this.fgbgSubscription = this.services.listenForeground(() => void this.messageSync());
+    }
+
+    /** The network's return resynchronises and follows the hub's stream anew. */
+    startListenInternet(): void {
+      this.networkSubscription?.();
+      this.networkSubscription = this.services.listenNetwork((online, status) => {
+        this.services.log(`network status changed : ${status}`);
+        if (!online) return;
+        void this.messageSync();
+        this.startListenMessage();
+      });
+    }
+  }
+  return ChatRoomBase;
+}
