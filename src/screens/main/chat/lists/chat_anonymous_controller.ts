@@ -7,8 +7,8 @@ import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts'
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { observedRoom } from '../cards/observed_records.ts';
 import { AnonymousChatListKind } from '../chat_hub_peers.ts';
+import { ChatListFollower } from './chat_list_follower.ts';
 import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
-import { HubStreamFollower } from './hub_stream_follower.ts';
 import { observedList } from './observed_list.ts';
 import {
   copyServiceFields,
@@ -17,6 +17,7 @@ import {
   listLastMessage,
   setBlockedByMe,
   sortRooms,
+  takeEventMessage,
 } from './room_channel_fields.ts';
 
 /** The chat service answers recent channels for at most this many rooms. */
@@ -31,17 +32,17 @@ export class ChatAnonymousController extends AnonymousChatListKind {
   /** The rooms shown, in display order; shared records that the cards and the rooms change in place. */
   readonly anonymousChannels = observedList(observedRoom);
   private generation = 0;
-  private readonly stream: HubStreamFollower;
-  private stopForeground: (() => void) | undefined;
+  private readonly follower: ChatListFollower;
   private stopTimer: (() => void) | undefined;
 
   constructor(private readonly services: ChatListServices = defaultChatListServices()) {
     super();
-    this.stream = new HubStreamFollower(
-      this,
-      () => services.messageStream(),
-      (event) => this.onEvent(event),
-    );
+    this.follower = new ChatListFollower(this, services, {
+      onEvent: (event) => this.onEvent(event),
+      hasRows: () => this.anonymousChannels.length > 0,
+      sync: () => this.channelSync(),
+      reload: () => void this.getChannel(),
+    });
     makeObservable<ChatAnonymousController, 'replaceRooms' | 'showRooms' | 'removeEnded' | 'startReload'>(
       this,
       {
@@ -125,18 +126,12 @@ export class ChatAnonymousController extends AnonymousChatListKind {
 
   /** Follows the hub's current event stream, in place of any stream followed before. */
   startListenMessage(): void {
-    this.stream.follow();
+    this.follower.followStream();
   }
 
   /** On a return to the foreground: a quiet reload when rooms are shown, else a full one. */
   initFGBG(): void {
-    this.stopForeground?.();
-    this.stopForeground = this.own(
-      this.services.listenForeground(() => {
-        if (this.anonymousChannels.length > 0) this.channelSync();
-        else void this.getChannel();
-      }),
-    );
+    this.follower.followForeground();
   }
 
   /** Drops the ended rooms on every tick of the shared one-second clock. */
@@ -166,11 +161,7 @@ export class ChatAnonymousController extends AnonymousChatListKind {
 
   private onNewMessage(event: ChatEventModel): 'reloading' | undefined {
     const record = event.anonymousChannel();
-    const message = event.message;
-    if (message && typeof message.type === 'string') {
-      record.lastMessageType = message.type;
-      if (typeof message.message === 'string') record.lastMessage = message.message;
-    }
+    takeEventMessage(record, event.message);
     if (record.lastMessageType === 'unlock') {
       this.channelSync();
       return 'reloading';

@@ -6,9 +6,10 @@ import { ChannelCustomType, type NormalChannelModel } from '../../../../models/n
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { observedChannel } from '../cards/observed_records.ts';
 import { FriendChatListKind } from '../chat_hub_peers.ts';
+import { ChatListFollower } from './chat_list_follower.ts';
 import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
-import { HubStreamFollower } from './hub_stream_follower.ts';
 import { observedList } from './observed_list.ts';
+import { takeEventMessage } from './room_channel_fields.ts';
 
 /** A full page of the channel queries. */
 export const CHANNEL_PAGE = 20;
@@ -29,16 +30,16 @@ export class ChatChatController extends FriendChatListKind {
   /** The channels shown, in display order. */
   readonly normalChannels = observedList(observedChannel);
   private generation = 0;
-  private readonly stream: HubStreamFollower;
-  private stopForeground: (() => void) | undefined;
+  private readonly follower: ChatListFollower;
 
   constructor(private readonly services: ChatListServices = defaultChatListServices()) {
     super();
-    this.stream = new HubStreamFollower(
-      this,
-      () => services.messageStream(),
-      (event) => this.onEvent(event),
-    );
+    this.follower = new ChatListFollower(this, services, {
+      onEvent: (event) => this.onEvent(event),
+      hasRows: () => this.normalChannels.length > 0,
+      sync: () => void this.channelSync(),
+      reload: () => void this.getChannel(),
+    });
     makeObservable<ChatChatController, 'apply' | 'insertAtTop'>(this, {
       apply: action,
       insertAtTop: action,
@@ -127,18 +128,12 @@ export class ChatChatController extends FriendChatListKind {
 
   /** Follows the hub's current event stream, in place of any stream followed before. */
   startListenMessage(): void {
-    this.stream.follow();
+    this.follower.followStream();
   }
 
   /** On a return to the foreground: the newer channels when some are shown, else a reload. */
   initFGBG(): void {
-    this.stopForeground?.();
-    this.stopForeground = this.own(
-      this.services.listenForeground(() => {
-        if (this.normalChannels.length > 0) void this.channelSync();
-        else void this.getChannel();
-      }),
-    );
+    this.follower.followForeground();
   }
 
   /** One chat event; only friend channels change this list. */
@@ -150,11 +145,7 @@ export class ChatChatController extends FriendChatListKind {
         case ChatEventType.newMessage: {
           if (event.customType !== ChannelCustomType.normalChat) return;
           const record = event.normalChannel();
-          const message = event.message;
-          if (message && typeof message.type === 'string') {
-            record.lastMessageType = message.type;
-            if (typeof message.message === 'string') record.lastMessage = message.message;
-          }
+          takeEventMessage(record, event.message);
           this.insertAtTop([record]);
           return;
         }

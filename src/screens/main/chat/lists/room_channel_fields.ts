@@ -1,6 +1,7 @@
 import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import type { ChatEventModel } from '../../../../models/chat_event_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 
 /** The last message a room list shows: a topic answer reads "youAnswerTopic", anything else as sent. */
@@ -66,4 +67,14 @@ function sortTime(room: AnonymousChannelModel): number {
 /** The rooms newest activity first (rooms at the same time keep their order). */
 export function sortRooms(rooms: readonly AnonymousChannelModel[]): AnonymousChannelModel[] {
   return [...rooms].sort((a, b) => sortTime(b) - sortTime(a));
+}
+
+/** A new message's type and text (from the event's "message" map) onto the row the event carries. */
+export function takeEventMessage(
+  record: { lastMessageType?: string | undefined; lastMessage: string },
+  message: ChatEventModel['message'],
+): void {
+  if (!message || typeof message.type !== 'string') return;
+  record.lastMessageType = message.type;
+  if (typeof message.message === 'string') record.lastMessage = message.message;
 }
