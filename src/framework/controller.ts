@@ -14,9 +14,9 @@ type Release = () => void;
  * Life cycle: `onInit` when the registry creates or receives the controller, `onReady` after the first
  * frame, `onDetach` as soon as its route leaves the stack (the page may still be animating out, and still
  * draws from the controller), `onClose` when its route (or whoever owns it) removes it. A controller that
- * is detached acts no more on what arrives for its page: the member no longer sees it. Timers, intervals and
- * subscriptions started through the helpers below are released after `onClose`, so a closed controller
- * never fires.
+ * is detached acts no more on what arrives for its page: the member no longer sees it. Timers and intervals
+ * started through the helpers below do not fire once it is detached, and they and the subscriptions it owns
+ * are released after `onClose`.
  */
 export abstract class Controller {
   /** Bumped by `update()`; counts the asked-for redraws. Views read observable fields, never this. */
@@ -59,21 +59,21 @@ export abstract class Controller {
     this.revision++;
   }
 
-  /** A timeout that is cancelled when the controller closes. Returns a cancel function. */
+  /** A timeout that is cancelled when the controller closes; it does not fire once detached. Returns a cancel function. */
   later(ms: number, fn: () => void): Release {
     const id = setTimeout(() => {
       // A fired timer leaves the release list.
       this.forget(release);
-      if (!this.closedFlag) fn();
+      if (!this.detachedFlag) fn();
     }, ms);
     const release = this.own(() => clearTimeout(id));
     return release;
   }
 
-  /** An interval that is cancelled when the controller closes. Returns a cancel function. */
+  /** An interval that is cancelled when the controller closes; it does not fire once detached. Returns a cancel function. */
   every(ms: number, fn: () => void): Release {
     const id = setInterval(() => {
-      if (!this.closedFlag) fn();
+      if (!this.detachedFlag) fn();
     }, ms);
     return this.own(() => clearInterval(id));
   }

@@ -204,6 +204,9 @@ describe('route-owned controllers', () => {
     void nav.offAllNamed('/main');
     void nav.toNamed('/setting');
     const animated = registry.find(PageController);
+    const fired: string[] = [];
+    animated.later(100, () => fired.push('later'));
+    animated.every(100, () => fired.push('every'));
     nav.back();
     expect(nav.leaving).toHaveLength(1);
     expect(animated.isClosed).toBe(false);
@@ -215,6 +218,8 @@ describe('route-owned controllers', () => {
     expect(registry.find(PageController)).not.toBe(animated);
     vi.advanceTimersByTime(300);
     expect(animated.isClosed).toBe(true);
+    // Its timers were due while it animated out, but a page that left no longer acts.
+    expect(fired).toEqual([]);
     // Gone before its first frame, it was never ready; the fresh one is.
     expect(animated.calls).toEqual(['detach', 'close']);
     expect(registry.find(PageController).calls).toEqual(['ready']);
