@@ -25,12 +25,8 @@ import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/fr
 import { trackImClick, trackImPageView } from './chat_room/im_tracking.ts';
 import { defaultRoomMessagingServices, RoomMessaging } from './chat_room/room_messaging.ts';
 
-export {
-  currentRoomHub,
-  FIRST_PAGE_SIZE,
-  OLDER_PAGE_SIZE,
-  type RoomHub,
-} from './chat_room/chat_room_controller_base.ts';
+// The friend room's page and its tests reach the hub the rooms send through from here.
+export { currentRoomHub } from './chat_room/chat_room_controller_base.ts';
 
 /** What the room needs of the chat service bridge. */
 export interface RoomChat extends RoomMessageChat {

@@ -12,6 +12,7 @@ import { ChatRoomStatus } from '../../../constants/enums.ts';
 import { Messages } from '../../../constants/language.ts';
 import { parseLocale, translations } from '../../../framework/index.ts';
 import { ChatController } from './chat_controller.ts';
+import type { RoomHub } from './chat_room/chat_room_controller_base.ts';
 import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
 import type { RoomSheet } from './chat_room/room_sheet.tsx';
 import { fakeMessagingServices, settle, type MessagingFakes } from './chat_room/room_messaging_test_kit.ts';
@@ -20,7 +21,6 @@ import {
   NormalChatRoomController,
   type NormalChatRoomServices,
   type RoomChat,
-  type RoomHub,
 } from './normal_chat_room_controller.ts';
 
 // Aki (1) and Sayo (3) share the seeded friend chat "chat_seed1_1_3" on the stand-in started for the run.
