@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { Assets } from '../gen/assets.gen.tsx';
 import { classifyImageSource } from '../utils/image_source.ts';
 import { CircularProgress } from './circular_progress.tsx';
 import { ImageNotSupportedIcon } from './material_icons.tsx';
 import { MosaicImage } from './mosaic_image.tsx';
+import { usePictureLoading } from './picture_loading.ts';
 import styles from './profile_display_image.module.css';
 
 export interface ProfileDisplayImageProps {
@@ -18,19 +18,16 @@ export interface ProfileDisplayImageProps {
 export const GALLERY_MOSAIC_FACTOR = 1 / 22;
 
 function NetworkPicture({ url }: { url: string }) {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [status, picture] = usePictureLoading();
   if (status === 'failed') return <NotSupported />;
   return (
     <div className={`${styles.clip} ${status === 'loading' ? styles.waiting : ''}`}>
       <img
         className={styles.picture}
         src={url}
-        alt=""
-        draggable={false}
+        {...picture}
         loading="lazy"
         decoding="async"
-        onLoad={() => setStatus('ready')}
-        onError={() => setStatus('failed')}
         data-testid="display-picture"
       />
       {status === 'loading' && (

@@ -8,7 +8,9 @@ import { Utils } from '../utils/utils.tsx';
 import { CircularProgress } from './circular_progress.tsx';
 import { ImageNotSupportedIcon } from './material_icons.tsx';
 import { FitText } from './fit_text.tsx';
+import { IconButton } from './icon_button.tsx';
 import { MosaicImage } from './mosaic_image.tsx';
+import { usePictureLoading } from './picture_loading.ts';
 import { drawableRemotePicture, isNetworkAddress } from '../utils/remote_picture.ts';
 import styles from './profile_image.module.css';
 
@@ -88,20 +90,11 @@ export function nicknameFontSize(nickname: string): number {
 }
 
 function NetworkPhoto({ url }: { url: string }) {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [status, picture] = usePictureLoading();
   return (
     <div className={styles.photoBox}>
       {status !== 'failed' && (
-        <img
-          className={styles.photo}
-          src={url}
-          alt=""
-          draggable={false}
-          decoding="async"
-          onLoad={() => setStatus('ready')}
-          onError={() => setStatus('failed')}
-          data-testid="profile-photo"
-        />
+        <img className={styles.photo} src={url} {...picture} decoding="async" data-testid="profile-photo" />
       )}
       {status === 'loading' && (
         <div className={styles.center}>
@@ -192,15 +185,9 @@ function ProfileImageView({
         </div>
       </div>
       {onEditPhoto && (
-        <button
-          type="button"
-          className={styles.editPhoto}
-          onClick={onEditPhoto}
-          aria-label="edit photo"
-          data-testid="edit-photo"
-        >
+        <IconButton className={styles.editPhoto} onClick={onEditPhoto} label="edit photo" testId="edit-photo">
           {editIcon(false)}
-        </button>
+        </IconButton>
       )}
       <div className={styles.nameCard}>
         <div className={styles.nameSurface} style={{ background: card, borderColor: border }}>
@@ -225,15 +212,14 @@ function ProfileImageView({
           </span>
           <span className={styles.gap4} />
           {onEditNickname && (
-            <button
-              type="button"
+            <IconButton
               className={styles.iconSlot}
               onClick={onEditNickname}
-              aria-label="edit nickname"
-              data-testid="edit-nickname"
+              label="edit nickname"
+              testId="edit-nickname"
             >
               {editIcon(false)}
-            </button>
+            </IconButton>
           )}
           <span className={styles.gap16} />
         </div>

@@ -11,6 +11,7 @@ import { Utils } from '../utils/utils.tsx';
 import { ImageNotSupportedIcon } from './material_icons.tsx';
 import { pixelateEncoded, type MosaicPicture } from './mosaic.ts';
 import { MosaicCanvas, MosaicImage } from './mosaic_image.tsx';
+import { usePictureLoading } from './picture_loading.ts';
 import { Shimmer } from './shimmer.tsx';
 import styles from './story_title.module.css';
 
@@ -184,7 +185,7 @@ function NetworkPicture({
   skeleton: ReactNode;
   onSize: (width: number, height: number) => void;
 }) {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [status, picture] = usePictureLoading();
   if (status === 'failed') return <NotSupported />;
   return (
     <>
@@ -192,17 +193,16 @@ function NetworkPicture({
       <img
         className={styles.cover}
         src={address}
-        alt=""
-        draggable={false}
+        {...picture}
         loading="lazy"
         decoding="async"
         onLoad={(e) => {
           onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
-          setStatus('ready');
+          picture.onLoad();
         }}
         onError={() => {
           if (devEnvironment) logger.debug('[story tile] picture failed', address);
-          setStatus('failed');
+          picture.onError();
         }}
         data-testid="story-picture"
       />

@@ -5,6 +5,7 @@ import { tr } from '../../framework/index.ts';
 import { Assets } from '../../gen/assets.gen.tsx';
 import type { TextEditingController } from '../../screens/login/text_editing_controller.ts';
 import type { FocusNode } from '../../screens/main/chat/chat_room/focus_node.ts';
+import { IconButton } from '../icon_button.tsx';
 import styles from './message_input_bar.module.css';
 
 export interface MessageInputBarProps {
@@ -20,6 +21,9 @@ export interface MessageInputBarProps {
 
 const SEND_ACTIVE = '#0A84FF';
 const SEND_IDLE = '#E6E6E6';
+
+const mediaIcon = (icon: typeof Assets.icons.image) =>
+  icon.image({ width: 24, height: 24, color: 'var(--color-secondary-text)' });
 
 /**
  * The rounded text field at the bottom of a room, with the microphone and picture icons (friend room) and
@@ -86,40 +90,27 @@ export const MessageInputBar = observer(function MessageInputBar({
         />
         {showMediaButtons && (
           <>
-            <button
-              type="button"
-              className={styles.icon}
-              onClick={onRecordTap}
-              aria-label="record"
-              data-testid="record-button"
-            >
-              {Assets.icons.microphone.image({ width: 24, height: 24, color: 'var(--color-secondary-text)' })}
-            </button>
+            <IconButton className={styles.icon} onClick={onRecordTap} label="record" testId="record-button">
+              {mediaIcon(Assets.icons.microphone)}
+            </IconButton>
             <span className={styles.gap16} />
-            <button
-              type="button"
-              className={styles.icon}
-              onClick={onImageTap}
-              aria-label="picture"
-              data-testid="image-button"
-            >
-              {Assets.icons.image.image({ width: 24, height: 24, color: 'var(--color-secondary-text)' })}
-            </button>
+            <IconButton className={styles.icon} onClick={onImageTap} label="picture" testId="image-button">
+              {mediaIcon(Assets.icons.image)}
+            </IconButton>
           </>
         )}
         <span className={styles.gap16} />
       </div>
       <span className={styles.gap16} />
-      <button
-        type="button"
+      <IconButton
         className={styles.icon}
         onClick={send}
-        aria-label="send"
-        data-testid="send-button"
+        label="send"
+        testId="send-button"
         data-active={text !== ''}
       >
         {Assets.icons.send.image({ width: 34, height: 34, color: text !== '' ? SEND_ACTIVE : SEND_IDLE })}
-      </button>
+      </IconButton>
     </div>
   );
 });

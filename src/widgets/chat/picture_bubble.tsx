@@ -6,6 +6,7 @@ import { RouteNames, router } from '../../route_names.ts';
 import { readableImageAddress } from '../../utils/image_source.ts';
 import { ImageNotSupportedIcon } from '../material_icons.tsx';
 import { Shimmer } from '../shimmer.tsx';
+import { usePictureLoading } from '../picture_loading.ts';
 import { pictureBoxHeight, pictureSizeOf } from './picture_size.ts';
 import styles from './chat_bubble.module.css';
 
@@ -39,7 +40,7 @@ function NetworkPicture({
   fadeIn: boolean;
   placeholder: React.ReactNode;
 }) {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [status, picture] = usePictureLoading();
   if (status === 'failed') return <NotSupported box={box} />;
   return (
     <div className={styles.pictureStack} style={boxStyle(box)}>
@@ -48,11 +49,8 @@ function NetworkPicture({
         className={fadeIn ? `${styles.picture} ${styles.fadeIn}` : styles.picture}
         data-ready={status === 'ready'}
         src={url}
-        alt=""
-        draggable={false}
+        {...picture}
         decoding="async"
-        onLoad={() => setStatus('ready')}
-        onError={() => setStatus('failed')}
         data-testid="picture-image"
       />
     </div>
@@ -61,20 +59,12 @@ function NetworkPicture({
 
 /** The first thumbnail, shown under the picture while it loads; the skeleton under it in turn. */
 function PreloadPicture({ url, box }: { url: string | undefined; box: Box }) {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [status, picture] = usePictureLoading();
   if (!url || status === 'failed') return <Skeleton box={box} />;
   return (
     <div className={styles.pictureStack} style={boxStyle(box)}>
       {status === 'loading' && <Skeleton box={box} />}
-      <img
-        className={styles.picture}
-        src={url}
-        alt=""
-        draggable={false}
-        onLoad={() => setStatus('ready')}
-        onError={() => setStatus('failed')}
-        data-testid="picture-preload"
-      />
+      <img className={styles.picture} src={url} {...picture} data-testid="picture-preload" />
     </div>
   );
 }

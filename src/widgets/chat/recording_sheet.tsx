@@ -13,6 +13,7 @@ import {
   SendIcon,
   StopIcon,
 } from '../material_icons.tsx';
+import { IconButton } from '../icon_button.tsx';
 import { RecordingSheetState } from './recording_sheet_state.ts';
 import styles from './recording_sheet.module.css';
 
@@ -75,15 +76,14 @@ export const RecordingSheet = observer(function RecordingSheet({
           </span>
         )}
         <span className={styles.gap32} />
-        <button
-          type="button"
+        <IconButton
           className={styles.bigButton}
           onClick={isRecording ? onStop : onStart}
-          aria-label={isRecording ? 'stop recording' : 'start recording'}
-          data-testid={isRecording ? 'recording-stop' : 'recording-start'}
+          label={isRecording ? 'stop recording' : 'start recording'}
+          testId={isRecording ? 'recording-stop' : 'recording-start'}
         >
           {isRecording ? <StopIcon size={48} color="red" /> : <FilledCircleIcon size={48} color="red" />}
-        </button>
+        </IconButton>
       </>
     );
   } else {
@@ -96,39 +96,36 @@ export const RecordingSheet = observer(function RecordingSheet({
         </span>
         <span className={styles.gap32} />
         <div className={styles.actions}>
-          <button
-            type="button"
+          <IconButton
             className={styles.smallButton}
             onClick={remove}
-            aria-label="delete recording"
-            data-testid="recording-delete"
+            label="delete recording"
+            testId="recording-delete"
           >
             <DeleteIcon color="red" />
-          </button>
+          </IconButton>
           <span className={styles.gap16} />
-          <button
-            type="button"
+          <IconButton
             className={styles.bigButton}
             onClick={playerState === 'playing' ? stopPlayer : () => void play()}
-            aria-label={playerState === 'playing' ? 'stop playback' : 'play recording'}
-            data-testid={playerState === 'playing' ? 'recording-stop-playback' : 'recording-play'}
+            label={playerState === 'playing' ? 'stop playback' : 'play recording'}
+            testId={playerState === 'playing' ? 'recording-stop-playback' : 'recording-play'}
           >
             {playerState === 'playing' ? (
               <StopIcon size={48} color="red" />
             ) : (
               <PlayArrowIcon size={48} color="green" />
             )}
-          </button>
+          </IconButton>
           <span className={styles.gap16} />
-          <button
-            type="button"
+          <IconButton
             className={styles.smallButton}
             onClick={() => onSend(recordedSeconds)}
-            aria-label="send recording"
-            data-testid="recording-send"
+            label="send recording"
+            testId="recording-send"
           >
             <SendIcon color="blue" />
-          </button>
+          </IconButton>
         </div>
       </>
     );
@@ -136,15 +133,9 @@ export const RecordingSheet = observer(function RecordingSheet({
 
   return (
     <div className={styles.sheet} data-testid="recording-sheet">
-      <button
-        type="button"
-        className={styles.close}
-        onClick={onCancel}
-        aria-label="close"
-        data-testid="recording-close"
-      >
+      <IconButton className={styles.close} onClick={onCancel} label="close" testId="recording-close">
         <CloseIcon color="var(--color-primary-text)" />
-      </button>
+      </IconButton>
       <div className={styles.content}>{body}</div>
     </div>
   );

@@ -9,14 +9,14 @@ import { router, RouteNames } from '../../../../route_names.ts';
 import { AnonymousChatHelper, COUNTDOWN_MS } from '../../../../utils/anonymous_chat_helper.ts';
 import { Formatter } from '../../../../utils/formatter.ts';
 import { ChatMessageList } from '../../../../widgets/chat/chat_message_list.tsx';
-import { MessageInputBar } from '../../../../widgets/chat/message_input_bar.tsx';
-import { RecordingSheet } from '../../../../widgets/chat/recording_sheet.tsx';
 import { HideKeyboardWidget } from '../../../../widgets/hide_keyboard_widget.tsx';
+import { IconButton } from '../../../../widgets/icon_button.tsx';
 import { MoreHorizIcon } from '../../../../widgets/material_icons.tsx';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
 import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import { RoomInputBar, RoomRecordingSheet } from '../chat_room/room_input_views.tsx';
 import { checkChatTutorial } from './chat_tutorial_host.ts';
 import { RoomMessageItem } from './room_message_item.tsx';
 import styles from './chat_view.module.css';
@@ -57,26 +57,24 @@ const Actions = observer(function Actions({ controller }: Props) {
   };
   return (
     <div className={styles.actions}>
-      <button
-        type="button"
+      <IconButton
         ref={Constant.chatProfileKey.ref}
         className={styles.person}
         onClick={openPreview}
         disabled={!other}
-        aria-label="profile"
-        data-testid="chat-person"
+        label="profile"
+        testId="chat-person"
       >
         {Assets.icons.person.image({ width: 30, height: 30 })}
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className={styles.more}
         onClick={() => controller.onMoreTap()}
-        aria-label="more"
-        data-testid="chat-more"
+        label="more"
+        testId="chat-more"
       >
         <MoreHorizIcon size={28} />
-      </button>
+      </IconButton>
     </div>
   );
 });
@@ -86,18 +84,7 @@ const Bottom = observer(function Bottom({ controller }: Props) {
   const messaging = controller.messaging;
   const room = controller.channelModel;
   if (messaging.isRecordMode) {
-    return (
-      <RecordingSheet
-        isRecording={messaging.isRecording}
-        recorder={messaging.recorder}
-        recordedFile={messaging.recordedFile}
-        onCancel={() => void messaging.onCancelRecode()}
-        onStart={() => void messaging.onRecodeStart()}
-        onStop={() => void messaging.onRecodeStop()}
-        onSend={(seconds) => void messaging.onRecordSend(seconds)}
-        onDelete={() => messaging.onDeleteRecorde()}
-      />
-    );
+    return <RoomRecordingSheet messaging={messaging} />;
   }
   if (controller.isUserLeft || controller.state !== BasicState.base) return null;
   if (room.chatRoomStatus !== ChatRoomStatus.none) {
@@ -109,14 +96,7 @@ const Bottom = observer(function Bottom({ controller }: Props) {
   }
   return (
     <div className={styles.input}>
-      <MessageInputBar
-        controller={controller.textController}
-        focusNode={controller.focusNode}
-        showMediaButtons={false}
-        onSend={() => void messaging.onSendMessage()}
-        onRecordTap={() => void messaging.toRecordeMode()}
-        onImageTap={() => void messaging.onImageTap()}
-      />
+      <RoomInputBar room={controller} showMediaButtons={false} />
     </div>
   );
 });

@@ -46,6 +46,30 @@ function QuestionMark() {
   );
 }
 
+/** An offer's answer inside the card's tap area (a span: the card itself is a button). */
+function ConsentButton({
+  label,
+  icon,
+  onClick,
+}: {
+  label: 'reject' | 'accept';
+  icon: typeof Assets.icons.icAccept;
+  onClick: (event: { stopPropagation(): void }) => void;
+}) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      className={styles.consent}
+      onClick={onClick}
+      aria-label={label}
+      data-testid={`card-${label}`}
+    >
+      {icon.image({ width: 36, height: 36 })}
+    </span>
+  );
+}
+
 /** Leaving counts as done on success and when the server has no such room any more (204, 404). */
 function hasLeft(result: { success: boolean; statusCode?: number }): boolean {
   return result.success || result.statusCode === 204 || result.statusCode === 404;
@@ -170,26 +194,8 @@ export const AnonymousChatCard = observer(function AnonymousChatCard({
         <span className={`${styles.texts} ${styles.offer}`} data-testid="card-title">
           {offerText(model)}
         </span>
-        <span
-          role="button"
-          tabIndex={0}
-          className={styles.consent}
-          onClick={once(leaveAndDeleteChatroom)}
-          aria-label="reject"
-          data-testid="card-reject"
-        >
-          {Assets.icons.icReject.image({ width: 36, height: 36 })}
-        </span>
-        <span
-          role="button"
-          tabIndex={0}
-          className={styles.consent}
-          onClick={once(joinChatroom)}
-          aria-label="accept"
-          data-testid="card-accept"
-        >
-          {Assets.icons.icAccept.image({ width: 36, height: 36 })}
-        </span>
+        <ConsentButton label="reject" icon={Assets.icons.icReject} onClick={once(leaveAndDeleteChatroom)} />
+        <ConsentButton label="accept" icon={Assets.icons.icAccept} onClick={once(joinChatroom)} />
       </>
     );
   }

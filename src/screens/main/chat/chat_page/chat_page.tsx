@@ -11,6 +11,7 @@ import { ChatController } from '../chat_controller.ts';
 import { memberStatus, sendTrack } from '../chat_tracking.ts';
 import { CHAT_TAB_PAGES } from './chat_tab_pages.tsx';
 import { showsUnreadDot } from './chat_dots.ts';
+import { IconButton } from '../../../../widgets/icon_button.tsx';
 import { ChatFilterCard } from './chat_filter_card.tsx';
 import styles from './chat_page.module.css';
 
@@ -25,6 +26,35 @@ function navigationClick(name: 'search' | 'friendslist'): void {
       referrerDomain: 'chatlist',
       clickInfo: { sec: 'navigation_bar', name },
     }),
+  );
+}
+
+/** An entry of the app bar: opens its page and sends the click with its name. */
+function BarEntry({
+  label,
+  testId,
+  icon,
+  route,
+  clickName,
+}: {
+  label: string;
+  testId: string;
+  icon: typeof Assets.icons.search;
+  route: typeof RouteNames.chatSearch | typeof RouteNames.friends;
+  clickName: 'search' | 'friendslist';
+}) {
+  return (
+    <IconButton
+      className={styles.icon}
+      label={label}
+      testId={testId}
+      onClick={() => {
+        void router.toNamed(route);
+        navigationClick(clickName);
+      }}
+    >
+      {icon.image({ width: 24, height: 24, color: 'var(--color-primary-text)' })}
+    </IconButton>
   );
 }
 
@@ -63,36 +93,24 @@ export const ChatPage = observer(function ChatPage({
   pages?: readonly ComponentType[];
 }) {
   const [chat] = useState(() => registry.find(ChatController));
-  const icon = (image: typeof Assets.icons.search) =>
-    image.image({ width: 24, height: 24, color: 'var(--color-primary-text)' });
   return (
     <div className={styles.page} data-testid="chat-page">
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.icon}
-          aria-label="search"
-          data-testid="chat-search-entry"
-          onClick={() => {
-            void router.toNamed(RouteNames.chatSearch);
-            navigationClick('search');
-          }}
-        >
-          {icon(Assets.icons.search)}
-        </button>
+        <BarEntry
+          label="search"
+          testId="chat-search-entry"
+          icon={Assets.icons.search}
+          route={RouteNames.chatSearch}
+          clickName="search"
+        />
         <h1 className={styles.title}>{tr('messages')}</h1>
-        <button
-          type="button"
-          className={styles.icon}
-          aria-label="friends"
-          data-testid="chat-friends-entry"
-          onClick={() => {
-            void router.toNamed(RouteNames.friends);
-            navigationClick('friendslist');
-          }}
-        >
-          {icon(Assets.icons.users)}
-        </button>
+        <BarEntry
+          label="friends"
+          testId="chat-friends-entry"
+          icon={Assets.icons.users}
+          route={RouteNames.friends}
+          clickName="friendslist"
+        />
       </header>
       <div className={styles.filters} role="tablist">
         {ChatFilterCategory.values.map((category) => (

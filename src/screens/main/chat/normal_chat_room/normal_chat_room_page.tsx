@@ -17,12 +17,12 @@ import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { RouteNames, router, type RoomArguments } from '../../../../route_names.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { ChatMessageList } from '../../../../widgets/chat/chat_message_list.tsx';
-import { MessageInputBar } from '../../../../widgets/chat/message_input_bar.tsx';
-import { RecordingSheet } from '../../../../widgets/chat/recording_sheet.tsx';
 import { HideKeyboardWidget } from '../../../../widgets/hide_keyboard_widget.tsx';
+import { IconButton } from '../../../../widgets/icon_button.tsx';
 import { MoreHorizIcon } from '../../../../widgets/material_icons.tsx';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
+import { RoomInputBar, RoomRecordingSheet } from '../chat_room/room_input_views.tsx';
 import { NormalChatRoomController } from '../normal_chat_room_controller.ts';
 import { gapAfter, NormalRoomMessageItem } from './normal_room_message_item.tsx';
 import styles from './normal_chat_room_page.module.css';
@@ -76,34 +76,14 @@ const Title = observer(function Title({ controller }: { controller: NormalChatRo
 const BottomArea = observer(function BottomArea({ controller }: { controller: NormalChatRoomController }) {
   const messaging = controller.messaging;
   if (messaging.isRecordMode) {
-    return (
-      <RecordingSheet
-        isRecording={messaging.isRecording}
-        recorder={messaging.recorder}
-        recordedFile={messaging.recordedFile}
-        onCancel={() => void messaging.onCancelRecode()}
-        onStart={() => void messaging.onRecodeStart()}
-        onStop={() => void messaging.onRecodeStop()}
-        onDelete={() => messaging.onDeleteRecorde()}
-        onSend={(seconds) => void messaging.onRecordSend(seconds)}
-      />
-    );
+    return <RoomRecordingSheet messaging={messaging} />;
   }
   const channel = controller.channelModel;
   let content;
   if (channel.userId === '') {
     content = <p className={styles.notice}>{tr('otherLeftTheChatRoom')}</p>;
   } else if (channel.chatRoomStatus === ChatRoomStatus.none) {
-    content = (
-      <MessageInputBar
-        controller={controller.textController}
-        focusNode={controller.focusNode}
-        showMediaButtons
-        onSend={() => void messaging.onSendMessage()}
-        onRecordTap={() => void messaging.toRecordeMode()}
-        onImageTap={() => void messaging.onImageTap()}
-      />
-    );
+    content = <RoomInputBar room={controller} showMediaButtons />;
   } else {
     content = (
       <p className={styles.notice} data-testid="block-banner">
@@ -179,15 +159,14 @@ function Room({ channel }: { channel: NormalChannelModel }) {
 const MoreAction = observer(function MoreAction({ controller }: { controller: NormalChatRoomController }) {
   if (controller.channelModel.chatRoomStatus !== ChatRoomStatus.none) return null;
   return (
-    <button
-      type="button"
+    <IconButton
       className={styles.more}
-      aria-label="more"
-      data-testid="room-more"
+      label="more"
+      testId="room-more"
       onClick={() => controller.onMoreTap()}
     >
       <MoreHorizIcon size={24} />
-    </button>
+    </IconButton>
   );
 });
 
