@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController } from '../../../framework/index.ts';
 import { urlLauncher } from '../../../platform/url_launcher/index.ts';
-import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
 import { ScrollController } from '../scroll_controller.ts';
 import { openProfileCollection } from './profile_collection_tap.ts';
 import { ProfileController } from './profile_controller.ts';
-import { ProfileShowcase, profileCanvasColor, profileContrastColor } from './profile_showcase.tsx';
+import { ProfileCanvasPage } from './profile_canvas_page.tsx';
+import { ProfileShowcase } from './profile_showcase.tsx';
 import styles from './profile_preview_page.module.css';
 
 /** The profile tab's view for the edit page. */
@@ -18,22 +18,18 @@ const EDIT_VIEW = 0;
 export const ProfilePreviewPage = observer(function ProfilePreviewPage() {
   const controller = useController(ProfileController);
   const user = controller.user;
-  const contrast = profileContrastColor(user.canvasBackgroundColor);
   return (
-    <div
+    <ProfileCanvasPage
+      user={user}
       className={styles.page}
-      style={{ background: profileCanvasColor(user), color: contrast }}
-      data-testid="profile-preview-page"
+      testId="profile-preview-page"
+      title={<h1 className={styles.title}>{tr('preview')}</h1>}
+      onBack={() => {
+        controller.tabController.animateTo(EDIT_VIEW);
+        // The edit view is shown again from its top.
+        controller.scrollController = new ScrollController();
+      }}
     >
-      <PlainAppBar
-        title={<h1 className={styles.title}>{tr('preview')}</h1>}
-        color={contrast}
-        onBack={() => {
-          controller.tabController.animateTo(EDIT_VIEW);
-          // The edit view is shown again from its top.
-          controller.scrollController = new ScrollController();
-        }}
-      />
       <div className={styles.scroll}>
         <ProfileShowcase
           user={user}
@@ -42,6 +38,6 @@ export const ProfilePreviewPage = observer(function ProfilePreviewPage() {
           onCollectionTap={(i) => openProfileCollection(user.collections, i, controller.isVerified)}
         />
       </div>
-    </div>
+    </ProfileCanvasPage>
   );
 });

@@ -1,13 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../../framework/index.ts';
-import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
-import {
-  ProfileShowcase,
-  profileCanvasColor,
-  profileContrastColor,
-  type ShowcaseGates,
-} from '../../profile/profile_showcase.tsx';
+import { ProfileCanvasPage } from '../../profile/profile_canvas_page.tsx';
+import { ProfileShowcase, type ShowcaseGates } from '../../profile/profile_showcase.tsx';
 import { MASKED_BIO, MASKED_LINK, PreviewUserInfoController } from './preview_user_info_controller.ts';
 import styles from './preview_user_info_page.module.css';
 
@@ -45,14 +40,13 @@ const Body = observer(function Body({ controller }: { controller: PreviewUserInf
 export const PreviewUserInfoPage = observer(function PreviewUserInfoPage() {
   const controller = useController(PreviewUserInfoController);
   const user = controller.user;
-  const contrast = profileContrastColor(user.canvasBackgroundColor);
   return (
-    <div
+    <ProfileCanvasPage
+      user={user}
       className={styles.page}
-      style={{ background: profileCanvasColor(user), color: contrast }}
-      data-testid="preview-user-info-page"
+      testId="preview-user-info-page"
+      title={<Countdown controller={controller} />}
     >
-      <PlainAppBar title={<Countdown controller={controller} />} color={contrast} />
       <div className={styles.body}>
         <BasicStateScreen
           controller={PreviewUserInfoController}
@@ -61,7 +55,7 @@ export const PreviewUserInfoPage = observer(function PreviewUserInfoPage() {
           child={<Body controller={controller} />}
         />
       </div>
-    </div>
+    </ProfileCanvasPage>
   );
 });
 

@@ -5,7 +5,7 @@ import { tr, useController } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
 import { BigEffectButton } from '../../../../widgets/big_effect_button.tsx';
 import { BottomSpace } from '../../../../widgets/bottom_space.tsx';
-import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
+import { FilterAppBar } from '../../../../widgets/filter_app_bar.tsx';
 import { EventCollectionFilterController } from './event_collection_filter_controller.ts';
 import styles from './event_collection_filter_page.module.css';
 
@@ -40,46 +40,58 @@ function ChipGroup({ title, chips, testId }: { title: string; chips: Chip[]; tes
 
 type Props = { controller: EventCollectionFilterController };
 
-function regionChips(chosen: readonly Region[], onTap: (r: Region) => void): Chip[] {
-  return Region.values.map((r) => ({
-    key: r,
-    label: RegionEx.title(r),
-    chosen: chosen.includes(r),
-    onTap: () => onTap(r),
-  }));
-}
-
-function choiceChips<M extends string>(
-  values: readonly M[],
-  keys: readonly string[],
-  chosen: M | undefined,
-  onTap: (value: M) => void,
-): Chip[] {
-  return values.map((value, i) => ({
+/** A group of chips of which one (or none) is chosen; `keys` are the chips' translation keys in order. */
+function ChoiceGroup<M extends string>({
+  title,
+  testId,
+  values,
+  keys,
+  chosen,
+  onTap,
+}: {
+  title: string;
+  testId: string;
+  values: readonly M[];
+  keys: readonly string[];
+  chosen: M | undefined;
+  onTap: (value: M) => void;
+}) {
+  const chips = values.map((value, i) => ({
     key: value,
     label: tr(keys[i] ?? value),
     chosen: chosen === value,
     onTap: () => onTap(value),
   }));
+  return <ChipGroup title={title} testId={testId} chips={chips} />;
 }
+
+/** The regions, any number of them chosen. */
+function RegionGroup({ chosen, onTap }: { chosen: readonly Region[]; onTap: (region: Region) => void }) {
+  const chips = Region.values.map((r) => ({
+    key: r,
+    label: RegionEx.title(r),
+    chosen: chosen.includes(r),
+    onTap: () => onTap(r),
+  }));
+  return <ChipGroup title={tr('region')} testId="region-chips" chips={chips} />;
+}
+
+const TIME_KEYS = ['thisMonth', 'threeMonths', 'sixMonths', 'passed'];
+const ORDER_KEYS = ['mix', 'newest'];
+const FORMAT_KEYS = ['noLimit', 'pictureFormat', 'video'];
+const POST_TIME_KEYS = ['noLimit', 'aDay', 'aWeek', 'halfYear'];
 
 const EventFilter = observer(function EventFilter({ controller }: Props) {
   return (
     <>
-      <ChipGroup
-        title={tr('region')}
-        testId="region-chips"
-        chips={regionChips(controller.eventRegions, (r) => controller.onRegionTap(r))}
-      />
-      <ChipGroup
+      <RegionGroup chosen={controller.eventRegions} onTap={(r) => controller.onRegionTap(r)} />
+      <ChoiceGroup
         title={tr('time')}
         testId="time-chips"
-        chips={choiceChips(
-          TimeFilter.values,
-          ['thisMonth', 'threeMonths', 'sixMonths', 'passed'],
-          controller.eventTime,
-          (t) => controller.onTimeTap(t),
-        )}
+        values={TimeFilter.values}
+        keys={TIME_KEYS}
+        chosen={controller.eventTime}
+        onTap={(t) => controller.onTimeTap(t)}
       />
     </>
   );
@@ -88,37 +100,30 @@ const EventFilter = observer(function EventFilter({ controller }: Props) {
 const CollectionFilter = observer(function CollectionFilter({ controller }: Props) {
   return (
     <>
-      <ChipGroup
+      <ChoiceGroup
         title={tr('order')}
         testId="order-chips"
-        chips={choiceChips(Order.values, ['mix', 'newest'], controller.order, (o) =>
-          controller.onOrderTap(o),
-        )}
+        values={Order.values}
+        keys={ORDER_KEYS}
+        chosen={controller.order}
+        onTap={(o) => controller.onOrderTap(o)}
       />
-      <ChipGroup
+      <ChoiceGroup
         title={tr('format')}
         testId="format-chips"
-        chips={choiceChips(
-          CollectionFormat.values,
-          ['noLimit', 'pictureFormat', 'video'],
-          controller.format,
-          (f) => controller.onFormatTap(f),
-        )}
+        values={CollectionFormat.values}
+        keys={FORMAT_KEYS}
+        chosen={controller.format}
+        onTap={(f) => controller.onFormatTap(f)}
       />
-      <ChipGroup
-        title={tr('region')}
-        testId="region-chips"
-        chips={regionChips(controller.collectionRegions, (r) => controller.onRegionTap(r))}
-      />
-      <ChipGroup
+      <RegionGroup chosen={controller.collectionRegions} onTap={(r) => controller.onRegionTap(r)} />
+      <ChoiceGroup
         title={tr('postTime')}
         testId="post-time-chips"
-        chips={choiceChips(
-          PostTimeFilter.values,
-          ['noLimit', 'aDay', 'aWeek', 'halfYear'],
-          controller.postTime,
-          (p) => controller.onPostTimeTap(p),
-        )}
+        values={PostTimeFilter.values}
+        keys={POST_TIME_KEYS}
+        chosen={controller.postTime}
+        onTap={(p) => controller.onPostTimeTap(p)}
       />
     </>
   );
@@ -129,19 +134,7 @@ export const EventCollectionFilterPage = observer(function EventCollectionFilter
   const controller = useController(EventCollectionFilterController);
   return (
     <div className={styles.page} data-testid="event-collection-filter-page">
-      <PlainAppBar
-        title={<h1 className={styles.barTitle}>{tr('filter')}</h1>}
-        action={
-          <button
-            type="button"
-            className={styles.reset}
-            onClick={() => controller.onReset(true)}
-            data-testid="filter-reset"
-          >
-            {tr('reset')}
-          </button>
-        }
-      />
+      <FilterAppBar onReset={() => controller.onReset(true)} resetTestId="filter-reset" styles={styles} />
       <div className={styles.scroll}>
         <div className={styles.gap12} />
         <button

@@ -1,22 +1,26 @@
 import { observer } from 'mobx-react-lite';
-import { tr, useController } from '../../../../framework/index.ts';
-import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
-import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
-import { CollectionMasonry } from '../collection_masonry.tsx';
-import { EventResultsList } from '../event_results_list.tsx';
+import type { ReactNode } from 'react';
+import { useController } from '../../../../framework/index.ts';
+import { FilterAppBar } from '../../../../widgets/filter_app_bar.tsx';
+import { CollectionResultsScreen, EventResultsScreen } from '../results_screens.tsx';
 import { FilterCollectionListController, FilterEventListController } from './filter_results_controllers.ts';
 import styles from './filter_results_pages.module.css';
 
-function ResultsBar({ onReset }: { onReset: () => void }) {
+/** A filtered results page: the filter's app bar over the results. */
+function ResultsPage({
+  testId,
+  onReset,
+  children,
+}: {
+  testId: string;
+  onReset: () => void;
+  children: ReactNode;
+}) {
   return (
-    <PlainAppBar
-      title={<h1 className={styles.barTitle}>{tr('filter')}</h1>}
-      action={
-        <button type="button" className={styles.reset} onClick={onReset} data-testid="results-reset">
-          {tr('reset')}
-        </button>
-      }
-    />
+    <div className={styles.page} data-testid={testId}>
+      <FilterAppBar onReset={onReset} resetTestId="results-reset" styles={styles} />
+      <div className={styles.body}>{children}</div>
+    </div>
   );
 }
 
@@ -24,24 +28,9 @@ function ResultsBar({ onReset }: { onReset: () => void }) {
 export const FilterEventListPage = observer(function FilterEventListPage() {
   const controller = useController(FilterEventListController);
   return (
-    <div className={styles.page} data-testid="filter-event-list-page">
-      <ResultsBar onReset={() => controller.onResetTap()} />
-      <div className={styles.body}>
-        <BasicStateScreen
-          controller={FilterEventListController}
-          bottomSafe
-          enablePullDown
-          enablePullUp
-          child={
-            <EventResultsList
-              events={controller.events}
-              firstPastIndex={controller.firstPastIndex}
-              bottomGap={16}
-            />
-          }
-        />
-      </div>
-    </div>
+    <ResultsPage testId="filter-event-list-page" onReset={() => controller.onResetTap()}>
+      <EventResultsScreen type={FilterEventListController} />
+    </ResultsPage>
   );
 });
 
@@ -49,23 +38,8 @@ export const FilterEventListPage = observer(function FilterEventListPage() {
 export const FilterCollectionListPage = observer(function FilterCollectionListPage() {
   const controller = useController(FilterCollectionListController);
   return (
-    <div className={styles.page} data-testid="filter-collection-list-page">
-      <ResultsBar onReset={() => controller.onResetTap()} />
-      <div className={styles.body}>
-        <BasicStateScreen
-          controller={FilterCollectionListController}
-          bottomSafe
-          enablePullDown
-          enablePullUp
-          child={
-            <CollectionMasonry
-              collections={controller.collections}
-              sidePadding={16}
-              onTap={(index) => controller.openCollection(index)}
-            />
-          }
-        />
-      </div>
-    </div>
+    <ResultsPage testId="filter-collection-list-page" onReset={() => controller.onResetTap()}>
+      <CollectionResultsScreen type={FilterCollectionListController} sidePadding={16} />
+    </ResultsPage>
   );
 });

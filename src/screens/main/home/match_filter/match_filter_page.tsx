@@ -8,7 +8,7 @@ import { ToggleSwitch } from '../../../../widgets/toggle_switch.tsx';
 import { AgeRangeSlider } from './age_range_slider.tsx';
 import { MatchFilterController } from './match_filter_controller.ts';
 import styles from './match_filter_page.module.css';
-import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
+import { FilterAppBar } from '../../../../widgets/filter_app_bar.tsx';
 
 /** An age as a whole number; the top of the range reads "80+". */
 function ageLabel(age: number, isEnd = false): string {
@@ -21,19 +21,7 @@ export const MatchFilterPage = observer(function MatchFilterPage() {
   const { gender, ageRange, onlyVerify, isVerified } = controller;
   return (
     <div className={styles.page} data-testid="match-filter-page">
-      <PlainAppBar
-        title={<h1 className={styles.barTitle}>{tr('filter')}</h1>}
-        action={
-          <button
-            type="button"
-            className={styles.reset}
-            onClick={() => controller.onReset()}
-            data-testid="filter-reset"
-          >
-            {tr('reset')}
-          </button>
-        }
-      />
+      <FilterAppBar onReset={() => controller.onReset()} resetTestId="filter-reset" styles={styles} />
       <div className={styles.scroll}>
         <section className={styles.card}>
           <h2 className={styles.cardTitle}>{tr('myPrefer')}</h2>
