@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useController, type ControllerType } from '../../../framework/index.ts';
 import type { CollectionModel } from '../../../models/collection_model.ts';
 import type { EventModel } from '../../../models/event_model.ts';
@@ -19,6 +20,11 @@ export interface CollectionResultsSource extends BasicStateController {
   openCollection(index: number): void;
 }
 
+/** A results list that reloads when pulled down and loads its next page when pulled up; else the state view. */
+function PagedResults({ type, child }: { type: ControllerType<BasicStateController>; child: ReactNode }) {
+  return <BasicStateScreen controller={type} bottomSafe enablePullDown enablePullUp child={child} />;
+}
+
 /**
  * The body of a results page of events: the cards with the past divider, pulled down to reload and up to
  * load the next page, or the state view.
@@ -34,11 +40,8 @@ export const EventResultsScreen = observer(function EventResultsScreen({
 }) {
   const controller = useController(type);
   return (
-    <BasicStateScreen
-      controller={type}
-      bottomSafe
-      enablePullDown
-      enablePullUp
+    <PagedResults
+      type={type}
       child={
         <EventResultsList
           events={controller.events}
@@ -64,11 +67,8 @@ export const CollectionResultsScreen = observer(function CollectionResultsScreen
 }) {
   const controller = useController(type);
   return (
-    <BasicStateScreen
-      controller={type}
-      bottomSafe
-      enablePullDown
-      enablePullUp
+    <PagedResults
+      type={type}
       child={
         <CollectionMasonry
           collections={controller.collections}

@@ -29,20 +29,32 @@ function navigationClick(name: 'search' | 'friendslist'): void {
   );
 }
 
-/** An entry of the app bar: opens its page and sends the click with its name. */
-function BarEntry({
-  label,
-  testId,
-  icon,
-  route,
-  clickName,
-}: {
+/** An entry of the app bar: the page it opens and the name its click is sent with. */
+interface BarEntryData {
   label: string;
   testId: string;
   icon: typeof Assets.icons.search;
   route: typeof RouteNames.chatSearch | typeof RouteNames.friends;
   clickName: 'search' | 'friendslist';
-}) {
+}
+
+const SEARCH_ENTRY: BarEntryData = {
+  label: 'search',
+  testId: 'chat-search-entry',
+  icon: Assets.icons.search,
+  route: RouteNames.chatSearch,
+  clickName: 'search',
+};
+const FRIENDS_ENTRY: BarEntryData = {
+  label: 'friends',
+  testId: 'chat-friends-entry',
+  icon: Assets.icons.users,
+  route: RouteNames.friends,
+  clickName: 'friendslist',
+};
+
+function BarEntry({ entry }: { entry: BarEntryData }) {
+  const { label, testId, icon, route, clickName } = entry;
   return (
     <IconButton
       className={styles.icon}
@@ -96,21 +108,9 @@ export const ChatPage = observer(function ChatPage({
   return (
     <div className={styles.page} data-testid="chat-page">
       <header className={styles.bar}>
-        <BarEntry
-          label="search"
-          testId="chat-search-entry"
-          icon={Assets.icons.search}
-          route={RouteNames.chatSearch}
-          clickName="search"
-        />
+        <BarEntry entry={SEARCH_ENTRY} />
         <h1 className={styles.title}>{tr('messages')}</h1>
-        <BarEntry
-          label="friends"
-          testId="chat-friends-entry"
-          icon={Assets.icons.users}
-          route={RouteNames.friends}
-          clickName="friendslist"
-        />
+        <BarEntry entry={FRIENDS_ENTRY} />
       </header>
       <div className={styles.filters} role="tablist">
         {ChatFilterCategory.values.map((category) => (

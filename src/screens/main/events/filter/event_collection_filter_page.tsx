@@ -40,29 +40,55 @@ function ChipGroup({ title, chips, testId }: { title: string; chips: Chip[]; tes
 
 type Props = { controller: EventCollectionFilterController };
 
-/** A group of chips of which one (or none) is chosen; `keys` are the chips' translation keys in order. */
-function ChoiceGroup<M extends string>({
-  title,
-  testId,
-  values,
-  keys,
-  chosen,
-  onTap,
-}: {
+/** A group of chips of which one (or none) is chosen: its title key, its values and their label keys. */
+interface Choices<M extends string> {
   title: string;
   testId: string;
   values: readonly M[];
   keys: readonly string[];
+}
+
+const TIME: Choices<TimeFilter> = {
+  title: 'time',
+  testId: 'time-chips',
+  values: TimeFilter.values,
+  keys: ['thisMonth', 'threeMonths', 'sixMonths', 'passed'],
+};
+const ORDER: Choices<Order> = {
+  title: 'order',
+  testId: 'order-chips',
+  values: Order.values,
+  keys: ['mix', 'newest'],
+};
+const FORMAT: Choices<CollectionFormat> = {
+  title: 'format',
+  testId: 'format-chips',
+  values: CollectionFormat.values,
+  keys: ['noLimit', 'pictureFormat', 'video'],
+};
+const POST_TIME: Choices<PostTimeFilter> = {
+  title: 'postTime',
+  testId: 'post-time-chips',
+  values: PostTimeFilter.values,
+  keys: ['noLimit', 'aDay', 'aWeek', 'halfYear'],
+};
+
+function ChoiceGroup<M extends string>({
+  choices,
+  chosen,
+  onTap,
+}: {
+  choices: Choices<M>;
   chosen: M | undefined;
   onTap: (value: M) => void;
 }) {
-  const chips = values.map((value, i) => ({
+  const chips = choices.values.map((value, i) => ({
     key: value,
-    label: tr(keys[i] ?? value),
+    label: tr(choices.keys[i] ?? value),
     chosen: chosen === value,
     onTap: () => onTap(value),
   }));
-  return <ChipGroup title={title} testId={testId} chips={chips} />;
+  return <ChipGroup title={tr(choices.title)} testId={choices.testId} chips={chips} />;
 }
 
 /** The regions, any number of them chosen. */
@@ -76,23 +102,11 @@ function RegionGroup({ chosen, onTap }: { chosen: readonly Region[]; onTap: (reg
   return <ChipGroup title={tr('region')} testId="region-chips" chips={chips} />;
 }
 
-const TIME_KEYS = ['thisMonth', 'threeMonths', 'sixMonths', 'passed'];
-const ORDER_KEYS = ['mix', 'newest'];
-const FORMAT_KEYS = ['noLimit', 'pictureFormat', 'video'];
-const POST_TIME_KEYS = ['noLimit', 'aDay', 'aWeek', 'halfYear'];
-
 const EventFilter = observer(function EventFilter({ controller }: Props) {
   return (
     <>
       <RegionGroup chosen={controller.eventRegions} onTap={(r) => controller.onRegionTap(r)} />
-      <ChoiceGroup
-        title={tr('time')}
-        testId="time-chips"
-        values={TimeFilter.values}
-        keys={TIME_KEYS}
-        chosen={controller.eventTime}
-        onTap={(t) => controller.onTimeTap(t)}
-      />
+      <ChoiceGroup choices={TIME} chosen={controller.eventTime} onTap={(t) => controller.onTimeTap(t)} />
     </>
   );
 });
@@ -100,28 +114,11 @@ const EventFilter = observer(function EventFilter({ controller }: Props) {
 const CollectionFilter = observer(function CollectionFilter({ controller }: Props) {
   return (
     <>
-      <ChoiceGroup
-        title={tr('order')}
-        testId="order-chips"
-        values={Order.values}
-        keys={ORDER_KEYS}
-        chosen={controller.order}
-        onTap={(o) => controller.onOrderTap(o)}
-      />
-      <ChoiceGroup
-        title={tr('format')}
-        testId="format-chips"
-        values={CollectionFormat.values}
-        keys={FORMAT_KEYS}
-        chosen={controller.format}
-        onTap={(f) => controller.onFormatTap(f)}
-      />
+      <ChoiceGroup choices={ORDER} chosen={controller.order} onTap={(o) => controller.onOrderTap(o)} />
+      <ChoiceGroup choices={FORMAT} chosen={controller.format} onTap={(f) => controller.onFormatTap(f)} />
       <RegionGroup chosen={controller.collectionRegions} onTap={(r) => controller.onRegionTap(r)} />
       <ChoiceGroup
-        title={tr('postTime')}
-        testId="post-time-chips"
-        values={PostTimeFilter.values}
-        keys={POST_TIME_KEYS}
+        choices={POST_TIME}
         chosen={controller.postTime}
         onTap={(p) => controller.onPostTimeTap(p)}
       />
