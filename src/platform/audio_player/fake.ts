@@ -1,6 +1,6 @@
 import { tempDirectory } from '../temp_files/index.ts';
-import type { AudioPlayer, ProcessingState } from './index.ts';
-import { Listeners } from './listeners.ts';
+import type { AudioPlayer } from './index.ts';
+import { PlayerReports } from './player_reports.ts';
 
 /** A player that tests drive: lengths by path, positions and the end raised by hand. */
 export interface FakeAudioPlayer extends AudioPlayer {
@@ -19,25 +19,12 @@ export interface FakeAudioPlayer extends AudioPlayer {
 }
 
 export function createFakeAudioPlayer(): FakeAudioPlayer {
-  const positions = new Listeners<number>();
-  const playings = new Listeners<boolean>();
-  const states = new Listeners<ProcessingState>();
-  let state: ProcessingState = 'idle';
-  let playing = false;
+  const reports = new PlayerReports();
   let position = 0;
   let disposed = false;
   let intervalMs = 0;
-  const setState = (next: ProcessingState) => {
-    if (state === next) return;
-    state = next;
-    states.emit(next);
-  };
-  const setPlaying = (next: boolean) => {
-    if (playing === next) return;
-    playing = next;
-    playings.emit(next);
-  };
   const player: FakeAudioPlayer = {
+    ...reports.subscriptions,
     loads: [],
     lengths: new Map(),
     get position() {
@@ -53,58 +40,53 @@ export function createFakeAudioPlayer(): FakeAudioPlayer {
       return disposed;
     },
     get playing() {
-      return playing;
+      return reports.playing;
     },
     get processingState() {
-      return state;
+      return reports.state;
     },
     async setFilePath(path) {
       player.loads.push(path);
       const file = await tempDirectory().read(path);
       if (!file) throw new Error('The sound file is gone');
       const text = await file.blob.text();
-      setPlaying(false);
-      setState('loading');
+      reports.setPlaying(false);
+      reports.setState('loading');
       position = 0;
-      setState('ready');
+      reports.setState('ready');
       for (const [marker, ms] of player.lengths) if (text.includes(marker)) return ms;
       return undefined;
     },
     play() {
       if (disposed) return Promise.resolve();
-      if (state === 'completed') position = 0;
-      setState('ready');
-      setPlaying(true);
+      if (reports.state === 'completed') position = 0;
+      reports.setState('ready');
+      reports.setPlaying(true);
       return Promise.resolve();
     },
     pause() {
-      setPlaying(false);
+      reports.setPlaying(false);
       return Promise.resolve();
     },
     seek(ms) {
       position = ms;
-      if (state === 'completed') setState('ready');
-      positions.emit(ms);
+      if (reports.state === 'completed') reports.setState('ready');
+      reports.position(ms);
       return Promise.resolve();
     },
     dispose() {
       disposed = true;
-      setPlaying(false);
-      positions.clear();
-      playings.clear();
-      states.clear();
+      reports.setPlaying(false);
+      reports.clear();
       return Promise.resolve();
     },
-    onPosition: (l) => positions.add(l),
-    onPlaying: (l) => playings.add(l),
-    onProcessingState: (l) => states.add(l),
     advance(ms) {
       position = ms;
-      positions.emit(ms);
+      reports.position(ms);
     },
     complete() {
-      setPlaying(false);
-      setState('completed');
+      reports.setPlaying(false);
+      reports.setState('completed');
     },
   };
   return player;

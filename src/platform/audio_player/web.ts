@@ -1,34 +1,17 @@
 import { tempDirectory } from '../temp_files/index.ts';
-import type { AudioPlayer, ProcessingState } from './index.ts';
-import { Listeners } from './listeners.ts';
+import type { AudioPlayer } from './index.ts';
+import { PlayerReports } from './player_reports.ts';
 
 /** The browser's player: one HTMLAudioElement over an object address of the loaded file. */
 export function createWebAudioPlayer(): AudioPlayer {
   const audio = new Audio();
   audio.preload = 'auto';
-  const positions = new Listeners<number>();
-  const playings = new Listeners<boolean>();
-  const states = new Listeners<ProcessingState>();
-  let state: ProcessingState = 'idle';
-  let playing = false;
+  const reports = new PlayerReports((next) => (next ? startTicker() : stopTicker()));
   let address: string | undefined;
   let disposed = false;
-
-  const setState = (next: ProcessingState) => {
-    if (state === next) return;
-    state = next;
-    states.emit(next);
-  };
-  const setPlaying = (next: boolean) => {
-    if (playing === next) return;
-    playing = next;
-    if (next) startTicker();
-    else stopTicker();
-    playings.emit(next);
-  };
   let intervalMs = 0;
   let ticker: ReturnType<typeof setInterval> | undefined;
-  const emitPosition = () => positions.emit(Math.round(audio.currentTime * 1000));
+  const emitPosition = () => reports.position(Math.round(audio.currentTime * 1000));
   const stopTicker = () => {
     if (ticker !== undefined) clearInterval(ticker);
     ticker = undefined;
@@ -36,7 +19,7 @@ export function createWebAudioPlayer(): AudioPlayer {
   // The browser reports the time a few times a second; an interval asked for is kept on top of that.
   const startTicker = () => {
     stopTicker();
-    if (intervalMs > 0 && playing && !disposed) ticker = setInterval(emitPosition, intervalMs);
+    if (intervalMs > 0 && reports.playing && !disposed) ticker = setInterval(emitPosition, intervalMs);
   };
   const forget = () => {
     if (address) URL.revokeObjectURL(address);
@@ -45,25 +28,26 @@ export function createWebAudioPlayer(): AudioPlayer {
 
   audio.addEventListener('timeupdate', emitPosition);
   audio.addEventListener('playing', () => {
-    setPlaying(true);
-    setState('ready');
+    reports.setPlaying(true);
+    reports.setState('ready');
   });
-  audio.addEventListener('pause', () => setPlaying(false));
-  audio.addEventListener('waiting', () => setState('buffering'));
+  audio.addEventListener('pause', () => reports.setPlaying(false));
+  audio.addEventListener('waiting', () => reports.setState('buffering'));
   audio.addEventListener('canplay', () => {
-    if (state === 'loading' || state === 'buffering') setState('ready');
+    if (reports.state === 'loading' || reports.state === 'buffering') reports.setState('ready');
   });
   audio.addEventListener('ended', () => {
-    setPlaying(false);
-    setState('completed');
+    reports.setPlaying(false);
+    reports.setState('completed');
   });
 
   return {
+    ...reports.subscriptions,
     get playing() {
-      return playing;
+      return reports.playing;
     },
     get processingState() {
-      return state;
+      return reports.state;
     },
     async setFilePath(path) {
       if (disposed) throw new Error('The player was disposed');
@@ -71,8 +55,8 @@ export function createWebAudioPlayer(): AudioPlayer {
       if (!file) throw new Error('The sound file is gone');
       audio.pause();
       forget();
-      setPlaying(false);
-      setState('loading');
+      reports.setPlaying(false);
+      reports.setState('loading');
       address = URL.createObjectURL(file.blob);
       const loaded = new Promise<number | undefined>((resolve, reject) => {
         const done = () => {
@@ -96,21 +80,21 @@ export function createWebAudioPlayer(): AudioPlayer {
       audio.load();
       try {
         const length = await loaded;
-        setState('ready');
+        reports.setState('ready');
         return length;
       } catch (error) {
-        setState('idle');
+        reports.setState('idle');
         forget();
         throw error;
       }
     },
     async play() {
       if (disposed || !address) return;
-      if (state === 'completed') audio.currentTime = 0;
+      if (reports.state === 'completed') audio.currentTime = 0;
       try {
         await audio.play();
       } catch {
-        setPlaying(false);
+        reports.setPlaying(false);
       }
     },
     pause() {
@@ -120,8 +104,8 @@ export function createWebAudioPlayer(): AudioPlayer {
     seek(positionMs) {
       if (!disposed && address) {
         audio.currentTime = Math.max(0, positionMs) / 1000;
-        if (state === 'completed') setState('ready');
-        positions.emit(Math.round(audio.currentTime * 1000));
+        if (reports.state === 'completed') reports.setState('ready');
+        emitPosition();
       }
       return Promise.resolve();
     },
@@ -137,13 +121,8 @@ export function createWebAudioPlayer(): AudioPlayer {
       audio.removeAttribute('src');
       audio.load();
       forget();
-      positions.clear();
-      playings.clear();
-      states.clear();
+      reports.clear();
       return Promise.resolve();
     },
-    onPosition: (listener) => positions.add(listener),
-    onPlaying: (listener) => playings.add(listener),
-    onProcessingState: (listener) => states.add(listener),
   };
 }

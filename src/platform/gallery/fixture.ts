@@ -1,10 +1,10 @@
 import type {
   AlbumQuery,
+  AssetFields,
   Gallery,
   GalleryAlbum,
   GalleryAsset,
   GalleryPermissionState,
-  MediaKind,
   ThumbnailOptions,
 } from './index.ts';
 import { logger } from '../../framework/index.ts';
@@ -31,21 +31,10 @@ export interface FixtureServerState {
   version: number;
 }
 
-interface WireAsset {
-  id: string;
-  kind: MediaKind;
-  title: string;
-  mime_type: string;
-  width: number;
-  height: number;
-  orientation: number;
-  duration: number;
-}
-
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
 
-/** A server asset, or undefined when it is not one. */
-function readAsset(value: unknown): WireAsset | undefined {
+/** A server asset's fields, or undefined when it is not one. */
+function readAsset(value: unknown): AssetFields | undefined {
   if (!isJson(value)) return undefined;
   const { id, kind } = value;
   if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id)) return undefined;
@@ -55,49 +44,12 @@ function readAsset(value: unknown): WireAsset | undefined {
     id,
     kind,
     title: typeof value.title === 'string' ? value.title.slice(0, 200) : id,
-    mime_type: typeof value.mime_type === 'string' ? value.mime_type : '',
+    mimeType: typeof value.mime_type === 'string' ? value.mime_type : '',
     width: finite(value.width),
     height: finite(value.height),
     orientation: [0, 90, 180, 270].includes(orientation) ? orientation : 0,
-    duration: finite(value.duration),
+    duration: Math.floor(finite(value.duration)),
   };
-}
-
-class FixtureAsset implements GalleryAsset {
-  constructor(
-    private readonly wire: WireAsset,
-    private readonly owner: FixtureGallery,
-  ) {}
-  get id(): string {
-    return this.wire.id;
-  }
-  get kind(): MediaKind {
-    return this.wire.kind;
-  }
-  get title(): string {
-    return this.wire.title;
-  }
-  get mimeType(): string {
-    return this.wire.mime_type;
-  }
-  get width(): number {
-    return this.wire.width;
-  }
-  get height(): number {
-    return this.wire.height;
-  }
-  get orientation(): number {
-    return this.wire.orientation;
-  }
-  get duration(): number {
-    return Math.floor(this.wire.duration);
-  }
-  thumbnailData(options: ThumbnailOptions): Promise<Blob | undefined> {
-    return this.owner.thumbnail(this.wire.id, options);
-  }
-  file(): Promise<File | undefined> {
-    return this.owner.original(this.wire);
-  }
 }
 
 export interface FixtureGalleryOptions {
@@ -207,8 +159,13 @@ export class FixtureGallery implements Gallery {
     if (!isJson(data) || !Array.isArray(data.assets)) return { total: 0, assets: [] };
     const assets: GalleryAsset[] = [];
     for (const value of data.assets) {
-      const wire = readAsset(value);
-      if (wire) assets.push(new FixtureAsset(wire, this));
+      const fields = readAsset(value);
+      if (!fields) continue;
+      assets.push({
+        ...fields,
+        thumbnailData: (options) => this.thumbnail(fields.id, options),
+        file: () => this.original(fields),
+      });
     }
     return { total: finite(data.total), assets };
   }
@@ -244,15 +201,15 @@ export class FixtureGallery implements Gallery {
   }
 
   /** The original file; the last few are kept. */
-  original(wire: WireAsset): Promise<File | undefined> {
-    let file = this.files.get(wire.id);
+  original(asset: AssetFields): Promise<File | undefined> {
+    let file = this.files.get(asset.id);
     if (!file) {
-      file = this.blob(this.url(`files/${encodeURIComponent(wire.id)}`)).then((blob) =>
-        blob ? new File([blob], wire.title, { type: wire.mime_type || blob.type }) : undefined,
+      file = this.blob(this.url(`files/${encodeURIComponent(asset.id)}`)).then((blob) =>
+        blob ? new File([blob], asset.title, { type: asset.mimeType || blob.type }) : undefined,
       );
-      this.files.set(wire.id, file);
+      this.files.set(asset.id, file);
       void file.then((f) => {
-        if (!f) this.files.delete(wire.id);
+        if (!f) this.files.delete(asset.id);
       });
       while (this.files.size > KEPT_FILES) this.files.delete(this.files.keys().next().value!);
     }

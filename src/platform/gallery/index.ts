@@ -50,6 +50,9 @@ export interface GalleryAsset {
   file(): Promise<File | undefined>;
 }
 
+/** What an asset tells of itself, without the operations that read its pictures. */
+export type AssetFields = Omit<GalleryAsset, 'thumbnailData' | 'file'>;
+
 export interface AlbumQuery {
   kinds: readonly MediaKind[];
   /** Only the all-assets album. */

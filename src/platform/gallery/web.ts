@@ -84,45 +84,22 @@ function newId(): string {
   return `w${Date.now().toString(36)}${random.slice(0, 16)}`;
 }
 
-class ImportedAsset implements GalleryAsset {
-  constructor(
-    readonly medium: StoredMedium,
-    private readonly owner: WebImportGallery,
-  ) {}
-
-  get id(): string {
-    return this.medium.id;
-  }
-  get kind(): MediaKind {
-    return this.medium.kind;
-  }
-  get title(): string {
-    return this.medium.name;
-  }
-  get mimeType(): string {
-    return this.medium.type;
-  }
-  get width(): number {
-    return this.medium.width;
-  }
-  get height(): number {
-    return this.medium.height;
-  }
-  /** The browser draws pictures turned as their metadata says, so sizes are already as shown. */
-  get orientation(): number {
-    return 0;
-  }
-  get duration(): number {
-    const d = this.medium.duration;
-    return Number.isFinite(d) && d > 0 ? Math.floor(d) : 0;
-  }
-  thumbnailData(options: ThumbnailOptions): Promise<Blob | undefined> {
-    return this.owner.thumbnail(this.medium, options);
-  }
-  file(): Promise<File | undefined> {
-    const { blob, name, type, lastModified } = this.medium;
-    return Promise.resolve(new File([blob], name, { type, lastModified }));
-  }
+/** An imported medium as the gallery shows it. */
+function importedAsset(medium: StoredMedium, owner: WebImportGallery): GalleryAsset {
+  const { id, kind, name, type, width, height, duration, blob, lastModified } = medium;
+  return {
+    id,
+    kind,
+    title: name,
+    mimeType: type,
+    width,
+    height,
+    // The browser draws pictures turned as their metadata says, so sizes are already as shown.
+    orientation: 0,
+    duration: Number.isFinite(duration) && duration > 0 ? Math.floor(duration) : 0,
+    thumbnailData: (options) => owner.thumbnail(medium, options),
+    file: () => Promise.resolve(new File([blob], name, { type, lastModified })),
+  };
 }
 
 export interface WebImportGalleryOptions {
@@ -209,7 +186,7 @@ export class WebImportGallery implements Gallery {
     if (!(start >= 0) || !(end > start)) return [];
     return this.inAlbum(album)
       .slice(start, end)
-      .map((m) => new ImportedAsset(m, this));
+      .map((m) => importedAsset(m, this));
   }
 
   onChange(listener: () => void): () => void {
