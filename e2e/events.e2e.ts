@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { json, openSignedIn, signIn } from './support/session.ts';
+import type { APIRequestContext } from '@playwright/test';
+import { AKI, route } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
+import { json } from './support/session.ts';
 
 /*
  * The event pages against the stand-in. Aki (+886900000001, Chinese texts) is friends with Sayo; the seeded "Grand Cosplay
@@ -7,13 +9,7 @@ import { json, openSignedIn, signIn } from './support/session.ts';
  * collections; "West Coast Cos Con" is past and has one collection.
  */
 
-const AKI = { id: 1, phone: '+886900000001' };
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`).last();
-}
-
-async function eventIdOf(request: Page['request'], token: string, search: string, past = false) {
+async function eventIdOf(request: APIRequestContext, token: string, search: string, past = false) {
   const query = new URLSearchParams({ search, per_page: '15', page: '1' });
   if (past) query.set('status', 'past');
   const answer = await json(
@@ -24,19 +20,15 @@ async function eventIdOf(request: Page['request'], token: string, search: string
   return list[0]!.id;
 }
 
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
-
 test('an event opened by its deep link: interest, attendance, the interested sheet, a chat with a friend, the board and an answer the topic’s author finds', async ({
-  page,
-  browser,
+  members,
+  request,
 }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  const token = await signIn(page.request, AKI.phone);
-  const id = await eventIdOf(page.request, token, 'Grand Cosplay');
-  await openSignedIn(page, { token, userId: AKI.id }, `/?deeplink_path=event&event_id=${id}`);
+  // A friend room asks for the anonymous room its chat grew out of; this one never was one (404).
+  members.allowConsole(/Failed to load resource: the server responded with a status of 404/);
+  const token = await members.signIn(AKI);
+  const id = await eventIdOf(request, token, 'Grand Cosplay');
+  const { page } = await members.open('Aki', AKI, { token, path: `/?deeplink_path=event&event_id=${id}` });
 
   const detail = route(page, '/eventDetail');
   await expect(detail.getByTestId('event-title')).toHaveText('角色扮演高峰會');
@@ -62,10 +54,7 @@ test('an event opened by its deep link: interest, attendance, the interested she
 
   // The stand-in kept both marks.
   const auth = { headers: { Authorization: `Bearer ${token}` } };
-  const stored = (await json(await page.request.get(`/api/events/${id}`, auth))).data as Record<
-    string,
-    number
-  >;
+  const stored = (await json(await request.get(`/api/events/${id}`, auth))).data as Record<string, number>;
   expect([stored.interests_count, stored.attendances_count]).toEqual([18, 4]);
 
   // The interested sheet: strangers masked, the friend in full with a chat icon that opens the chat.
@@ -85,18 +74,17 @@ test('an event opened by its deep link: interest, attendance, the interested she
   // their own.
   const boardTopics = (
     await json(
-      await page.request.get(`/api/events/${id}/topics?per_page=50`, {
+      await request.get(`/api/events/${id}/topics?per_page=50`, {
         headers: { Authorization: `Bearer ${token}` },
       }),
     )
   ).data as { member_id: number }[];
   const authorId = boardTopics[2]!.member_id;
   expect(authorId).toBeLessThanOrEqual(10);
-  const authorToken = await signIn(page.request, `+8869000000${String(authorId).padStart(2, '0')}`);
-  const authorContext = await browser.newContext();
-  const author = await authorContext.newPage();
-  author.on('pageerror', (e) => problems.push(`author: ${e.message}`));
-  await openSignedIn(author, { token: authorToken, userId: authorId });
+  const { page: author } = await members.open('Author', {
+    id: authorId,
+    phone: `+8869000000${String(authorId).padStart(2, '0')}`,
+  });
   await author.getByRole('tab', { name: 'chatlist' }).click();
   await author.getByTestId('chat-filter-anonymous').click();
   const rooms = author.locator('[data-chat-tab="anonymous"]');
@@ -126,17 +114,15 @@ test('an event opened by its deep link: interest, attendance, the interested she
   // The author finds the offered room among their anonymous rooms.
   await expect(rooms.getByTestId('anonymous-card')).toHaveCount(before + 1);
   await expect(rooms.locator('[data-look="offered"]')).not.toHaveCount(0);
-  await authorContext.close();
-
-  expect(problems).toEqual([]);
 });
 
 test('a past event shows its read-only counts and its collections grid; a bad event id shows the error', async ({
-  page,
+  members,
+  request,
 }) => {
-  const token = await signIn(page.request, AKI.phone);
-  const id = await eventIdOf(page.request, token, 'West Coast', true);
-  await openSignedIn(page, { token, userId: AKI.id }, `/?deeplink_path=event&event_id=${id}`);
+  const token = await members.signIn(AKI);
+  const id = await eventIdOf(request, token, 'West Coast', true);
+  const { page } = await members.open('Aki', AKI, { token, path: `/?deeplink_path=event&event_id=${id}` });
   const detail = route(page, '/eventDetail');
   await expect(detail.getByTestId('event-title')).toHaveText('西岸角色扮演大會');
   await expect(detail.getByTestId('interest-past-row').getByTestId('member-total')).toHaveText('1');
@@ -148,13 +134,18 @@ test('a past event shows its read-only counts and its collections grid; a bad ev
   await expect(route(page, '/groupCollectionView')).toBeVisible();
 });
 
-test('a failing event load shows the error view, and retry brings the event', async ({ page }) => {
-  const token = await signIn(page.request, AKI.phone);
-  const id = await eventIdOf(page.request, token, 'Grand Cosplay');
+test('a failing event load shows the error view, and retry brings the event', async ({
+  members,
+  request,
+}) => {
+  // The browser prints the failed answer.
+  members.allowConsole(/Failed to load resource: the server responded with a status of 500/);
+  const token = await members.signIn(AKI);
+  const id = await eventIdOf(request, token, 'Grand Cosplay');
   await json(
-    await page.request.post('/api/test/fail', { data: { method: 'GET', path: 'events/{id}', status: 500 } }),
+    await request.post('/api/test/fail', { data: { method: 'GET', path: 'events/{id}', status: 500 } }),
   );
-  await openSignedIn(page, { token, userId: AKI.id }, `/?deeplink_path=event&event_id=${id}`);
+  const { page } = await members.open('Aki', AKI, { token, path: `/?deeplink_path=event&event_id=${id}` });
   const detail = route(page, '/eventDetail');
   await expect(detail.getByTestId('state-error')).toBeVisible();
   await detail.getByTestId('state-error').getByRole('button').click();

@@ -1,17 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { json, openSignedIn, signIn } from './support/session.ts';
+import type { APIRequestContext, Locator } from '@playwright/test';
+import { BEN, route } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
+import { json } from './support/session.ts';
 
 /*
  * The events tab, its filter and the shared search against the stand-in, as Ben (+886900000002, English)
  * would use them. The seed has more than 15 coming events before the past ones, five banners, and the
  * hot keyword "外拍", which names events ("Moonlight Photo Walk", 月光外拍日) and a collection of Aki's.
  */
-
-const BEN = { id: 2, phone: '+886900000002' };
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`).last();
-}
 
 /** "yyyy-MM-dd" of a local date. */
 function ymd(date: Date): string {
@@ -20,10 +16,10 @@ function ymd(date: Date): string {
   return `${date.getFullYear()}-${m}-${d}`;
 }
 
-async function listed(page: Page, token: string, query: Record<string, string>) {
+async function listed(request: APIRequestContext, token: string, query: Record<string, string>) {
   const search = new URLSearchParams({ ...query, per_page: '100', page: '1' });
   const answer = await json(
-    await page.request.get(`/api/events?${search.toString()}`, {
+    await request.get(`/api/events?${search.toString()}`, {
       headers: { Authorization: `Bearer ${token}` },
     }),
   );
@@ -35,20 +31,15 @@ async function scrollToEnd(list: Locator) {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
-
 test('the events tab: banners and cards, more on pull-up with the past divider, list mode, a reload on return', async ({
-  page,
+  members,
+  request,
 }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  const token = await signIn(page.request, BEN.phone);
-  const all = await listed(page, token, {});
+  const token = await members.signIn(BEN);
+  const all = await listed(request, token, {});
   const firstPast = all.find((e) => e.end_date < ymd(new Date()));
   expect(all.indexOf(firstPast!)).toBeGreaterThanOrEqual(15);
-  await openSignedIn(page, { token, userId: BEN.id });
+  const { page } = await members.open('Ben', BEN, { token });
 
   await page.getByTestId('main-tab-2').click();
   const tab = page.getByTestId('event-page');
@@ -81,14 +72,13 @@ test('the events tab: banners and cards, more on pull-up with the past divider, 
   await page.getByTestId('main-tab-2').click();
   await reload;
   await expect(tab.getByTestId('event-card').first()).toBeVisible();
-  expect(problems).toEqual([]);
 });
 
-test('in November the list mode’s January chip asks for January of the next year', async ({ page }) => {
-  const token = await signIn(page.request, BEN.phone);
+test('in November the list mode’s January chip asks for January of the next year', async ({ members }) => {
   const year = new Date().getFullYear();
-  await page.clock.setFixedTime(new Date(year, 10, 15, 12));
-  await openSignedIn(page, { token, userId: BEN.id });
+  const { page } = await members.open('Ben', BEN, {
+    prepare: (page) => page.clock.setFixedTime(new Date(year, 10, 15, 12)),
+  });
   await page.getByTestId('main-tab-2').click();
   const tab = page.getByTestId('event-page');
   await tab.getByTestId('events-mode').click();
@@ -105,17 +95,18 @@ test('in November the list mode’s January chip asks for January of the next ye
 });
 
 test('the filter with Japan and this month lists only those events, and "reset" clears the chips', async ({
-  page,
+  members,
+  request,
 }) => {
-  const token = await signIn(page.request, BEN.phone);
+  const token = await members.signIn(BEN);
   const now = new Date();
-  const expected = await listed(page, token, {
+  const expected = await listed(request, token, {
     region: 'jp',
     start_date: ymd(new Date(now.getFullYear(), now.getMonth(), 1)),
     end_date: ymd(new Date(now.getFullYear(), now.getMonth() + 1, 1)),
   });
   expect(expected.length).toBeGreaterThan(0);
-  await openSignedIn(page, { token, userId: BEN.id });
+  const { page } = await members.open('Ben', BEN, { token });
   await page.getByTestId('main-tab-2').click();
   await page.getByTestId('events-filter').click();
 
@@ -138,13 +129,9 @@ test('the filter with Japan and this month lists only those events, and "reset" 
 });
 
 test('the search: hot keywords, suggestions a second after typing stops, results of both kinds, and the recent search after a reload', async ({
-  page,
+  members,
 }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  const token = await signIn(page.request, BEN.phone);
-  await page.clock.install();
-  await openSignedIn(page, { token, userId: BEN.id });
+  const { page } = await members.open('Ben', BEN, { clock: true });
   const openSearch = async () => {
     await page.getByTestId('main-tab-2').click();
     await page.getByTestId('events-filter').click();
@@ -190,5 +177,4 @@ test('the search: hot keywords, suggestions a second after typing stops, results
   await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
   search = await openSearch();
   await expect(search.getByTestId('recent-search').first()).toHaveText('外拍×');
-  expect(problems).toEqual([]);
 });

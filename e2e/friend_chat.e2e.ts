@@ -3,7 +3,7 @@ import {
   AKI,
   AKI_SAYO,
   bubble,
-  CHROMIUM,
+  FAKE_MICROPHONE,
   list,
   MOCHI,
   openFromNotification,
@@ -23,18 +23,7 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/fixtures/gallery/test/reset')).ok()).toBe(true);
 });
 
-// Chromium's fake microphone (a steady tone) stands in for the phone's, and its prompt answers by itself:
-// what a context may use is what the test grants or refuses it.
-test.use({
-  launchOptions: {
-    executablePath: CHROMIUM,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use(FAKE_MICROPHONE);
 
 test.describe('two friends', () => {
   test('two friends chat from a tapped notification: texts both ways, a picture, a voice message, the preview, and a block', async ({

@@ -1,33 +1,21 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { json, openSignedIn, signIn } from './support/session.ts';
+import type { Page } from '@playwright/test';
+import { AKI, BEN, route } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
+import { json } from './support/session.ts';
 
 /*
  * The home tab against the stand-in: its seed holds fourteen personal topics, and Ben (+886900000002) is the
  * one member who has not agreed to the privacy policy; Aki (+886900000001) has, and is verified.
  */
 
-const AKI = { id: 1, phone: '+886900000001' };
-const BEN = { id: 2, phone: '+886900000002' };
-
-/** The newest page of a route. */
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`).last();
-}
-
 const bubbles = (page: Page, section: 'hot' | 'newest') =>
   page.getByTestId(`${section}-topics`).getByTestId('small-topic-bubble');
 
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
-
 test('a member without the agreement sees the topics, accepts the terms and reaches random matching; later taps go straight there', async ({
-  page,
+  members,
   request,
 }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  const token = await signIn(request, BEN.phone);
+  const token = await members.signIn(BEN);
   const agreements = async () =>
     (
       (
@@ -38,7 +26,7 @@ test('a member without the agreement sees the topics, accepts the terms and reac
     ).privacy_agreements;
   expect(await agreements()).toBeNull();
 
-  await openSignedIn(page, { token, userId: BEN.id });
+  const { page } = await members.open('Ben', BEN, { token });
   const home = page.getByTestId('home-page');
   await expect(bubbles(page, 'hot')).toHaveCount(4);
   await expect(bubbles(page, 'newest')).toHaveCount(4);
@@ -66,21 +54,21 @@ test('a member without the agreement sees the topics, accepts the terms and reac
   await expect(route(page, '/main')).toBeVisible();
   await bubbles(page, 'hot').nth(1).click();
   await expect(route(page, '/topicList')).toBeVisible();
-
-  expect(problems).toEqual([]);
 });
 
 test('a failing popular load covers the tab with the error, and retry brings both sections back', async ({
-  page,
+  members,
   request,
 }) => {
-  const token = await signIn(request, AKI.phone);
+  // The browser prints the failed answer.
+  members.allowConsole(/Failed to load resource: the server responded with a status of 500/);
+  const token = await members.signIn(AKI);
   await json(
     await request.post('/api/test/fail', {
       data: { method: 'GET', path: 'icebreaker/popular-topics', status: 500 },
     }),
   );
-  await openSignedIn(page, { token, userId: AKI.id });
+  const { page } = await members.open('Aki', AKI, { token });
   const error = page.getByTestId('home-page').getByTestId('state-error');
   await expect(error).toBeVisible();
   await expect(error).toContainText('(500)');
@@ -90,11 +78,9 @@ test('a failing popular load covers the tab with the error, and retry brings bot
 });
 
 test('the matching filter: either thumb of the age slider moves by drag, also from where both meet', async ({
-  page,
-  request,
+  members,
 }) => {
-  const token = await signIn(request, AKI.phone);
-  await openSignedIn(page, { token, userId: AKI.id });
+  const { page } = await members.open('Aki', AKI);
   await page.evaluate(() =>
     (window as unknown as { tandrelDev: { openRoute(name: string): void } }).tandrelDev.openRoute('/filter'),
   );

@@ -1,16 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { json, openSignedIn, signIn } from './support/session.ts';
+import type { Page } from '@playwright/test';
+import { AKI } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
 
 /*
  * The photo view against the stand-in: a picture of the stand-in's own origin (plain http here) loads and
  * zooms; an address the app may not read is never requested and shows the not-supported mark.
  */
-
-const AKI = { id: 1, phone: '+886900000001' };
-
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
 
 function openImageView(page: Page, args: Record<string, unknown>) {
   return page.evaluate(
@@ -26,15 +21,8 @@ function openImageView(page: Page, args: Record<string, unknown>) {
 
 const viewer = (page: Page) => page.locator('[data-route="/imageView"]').last();
 
-test('a picture of the stand-in opens zoomable, and Back closes the view', async ({
-  page,
-  request,
-  baseURL,
-}) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  const token = await signIn(request, AKI.phone);
-  await openSignedIn(page, { token, userId: AKI.id });
+test('a picture of the stand-in opens zoomable, and Back closes the view', async ({ members, baseURL }) => {
+  const { page } = await members.open('Aki', AKI);
   await expect(page.getByTestId('main-screen')).toBeVisible();
 
   await openImageView(page, { url: `${baseURL}/assets/images/background_big.png` });
@@ -53,12 +41,10 @@ test('a picture of the stand-in opens zoomable, and Back closes the view', async
 
   await viewer(page).getByTestId('app-bar-back').click();
   await expect(page.locator('[data-route="/imageView"]')).toHaveCount(0);
-  expect(problems).toEqual([]);
 });
 
-test('an address the app may not read is never requested', async ({ page, request }) => {
-  const token = await signIn(request, AKI.phone);
-  await openSignedIn(page, { token, userId: AKI.id });
+test('an address the app may not read is never requested', async ({ members }) => {
+  const { page } = await members.open('Aki', AKI);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));

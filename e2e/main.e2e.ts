@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { chatSession, json, recordBadges, signIn, storeSession } from './support/session.ts';
+import type { Page } from '@playwright/test';
+import { AKI, AKI_SAYO as SHARED_CHANNEL, SAYO, write } from './support/friend_room.ts';
+import { expect, test } from './support/safety.ts';
+import { recordBadges } from './support/session.ts';
 
 // Seeded members (server/seed/members.ts): Aki (1) and Sayo (3) share a friend chat whose newest line,
 // from Sayo, Aki has not read yet.
-const AKI = { id: 1, phone: '+886900000001' };
-const SAYO = { id: 3, phone: '+886900000003' };
-const SHARED_CHANNEL = 'chat_seed1_1_3';
 
 /** The chat frames the page sends, by method. */
 function watchChatCalls(page: Page): { methods: string[] } {
@@ -24,29 +23,25 @@ function watchChatCalls(page: Page): { methods: string[] } {
   return seen;
 }
 
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
-
 test('a signed-in member lands on the main screen, keeps the heartbeat and the chat connection, and follows the unread count', async ({
-  page,
-  context,
+  members,
   request,
   baseURL,
 }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-
-  const token = await signIn(request, AKI.phone);
-  await context.grantPermissions(['notifications']);
-  await storeSession(page, { token, userId: AKI.id });
-  const badge = await recordBadges(page);
-  const chat = watchChatCalls(page);
-  await page.clock.install();
-  await page.goto('/');
+  // A browser without network prints its refused requests; nothing else may be printed.
+  members.allowConsole(/net::ERR_INTERNET_DISCONNECTED/);
+  let badge!: () => Promise<number | undefined>;
+  let chat!: { methods: string[] };
+  const { page, context } = await members.open('Aki', AKI, {
+    permissions: ['notifications'],
+    clock: true,
+    prepare: async (page) => {
+      badge = await recordBadges(page);
+      chat = watchChatCalls(page);
+    },
+  });
 
   // The member lands on the main screen with the five tabs.
-  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await expect(page.getByRole('tab', { name: 'home' })).toHaveAttribute('aria-selected', 'true');
 
@@ -62,14 +57,7 @@ test('a signed-in member lands on the main screen, keeps the heartbeat and the c
   expect((await beat).status()).toBe(200);
 
   // Another member writes: the count rises and a notification of that chat shows, grouped by its room.
-  const sayo = await chatSession(baseURL!, await signIn(request, SAYO.phone));
-  expect(await sayo.call('connect', { userId: String(SAYO.id), demo: true, appId: 'e2e' })).toBe(true);
-  await sayo.call('sendTextMessage', {
-    channelUrl: SHARED_CHANNEL,
-    message: 'Are you coming tomorrow?',
-    customType: null,
-    data: JSON.stringify({ temp_id: String(Date.now()) }),
-  });
+  await write(request, baseURL!, SAYO, SHARED_CHANNEL, 'Are you coming tomorrow?');
   await expect.poll(() => badge()).toBe(2);
   type Shown = { title: string; body: string; group?: string; summary: boolean; channel: string };
   const shown = () =>
@@ -84,7 +72,6 @@ test('a signed-in member lands on the main screen, keeps the heartbeat and the c
   expect(message.group).toBe(SHARED_CHANNEL);
   expect(message.channel).toBe('morvane_channel');
   expect(notes.some((n) => n.summary && n.group === SHARED_CHANNEL)).toBe(true);
-  sayo.close();
 
   // The network goes away and comes back: the chat service is connected again.
   const connectsBefore = chat.methods.filter((m) => m === 'connect').length;
@@ -116,6 +103,4 @@ test('a signed-in member lands on the main screen, keeps the heartbeat and the c
     )
     .toBeGreaterThan(connectsBefore);
   await expect.poll(() => badge()).toBe(2);
-
-  expect(problems).toEqual([]);
 });

@@ -11,7 +11,7 @@ import {
 import { chatFilter, chatList, openChatTab } from './support/chat_tab.ts';
 import {
   bubble,
-  CHROMIUM,
+  FAKE_MICROPHONE,
   list as friendList,
   recordVoice,
   room as friendRoom,
@@ -32,17 +32,8 @@ import { expect, test } from './support/safety.ts';
 
 const AKI_NICKNAME = 'Aki 秋';
 
-// Chromium's fake microphone, its prompt answered by itself, for the voice message.
-test.use({
-  launchOptions: {
-    executablePath: CHROMIUM,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+// For the voice message.
+test.use(FAKE_MICROPHONE);
 const TOPICS = 5;
 
 /** The app's own texts of the steps, in each interface language. */

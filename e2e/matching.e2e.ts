@@ -1,6 +1,6 @@
 import { AKI, BEN, matchBoth, route } from './support/pairing.ts';
 import { expect, test } from './support/safety.ts';
-import { json, openSignedIn, signIn } from './support/session.ts';
+import { json } from './support/session.ts';
 
 /*
  * Random matching against the stand-in, with two browser contexts as two members (./support/pairing.ts).
@@ -10,10 +10,6 @@ interface Pool {
   pool: number[];
   results: Record<string, string>;
 }
-
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
 
 test('two members find each other, one starts the room and the other leaves it', async ({
   members,
@@ -84,12 +80,11 @@ test('one member blocks the other from the matched view: the block is recorded a
 });
 
 test('alone, the window runs out; retry joins again; cancel leaves no entry in the pool', async ({
-  page,
+  members,
   request,
 }) => {
   const pool = async () => (await json(await request.get('/api/test/pairings'))).data as Pool;
-  await page.clock.install();
-  await openSignedIn(page, { token: await signIn(request, AKI.phone), userId: AKI.id });
+  const { page } = await members.open('Aki', AKI, { clock: true });
   const joins = () =>
     page.waitForResponse(
       (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pairings',

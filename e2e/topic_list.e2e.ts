@@ -1,29 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { json, openSignedIn, signIn } from './support/session.ts';
+import { AKI, route } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
 
 /*
  * The topic list against the stand-in: the most answered seed topic is Cole's (member 3), the second Aki's
  * own (+886900000001, member 1).
  */
 
-const AKI = { id: 1, phone: '+886900000001' };
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`).last();
-}
-
-test.beforeEach(async ({ request }) => {
-  await json(await request.post('/api/test/reset'));
-});
-
 test('a member answers another member’s topic from the hot list; the answer shows here and from the home tab', async ({
-  page,
-  request,
+  members,
 }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  const token = await signIn(request, AKI.phone);
-  await openSignedIn(page, { token, userId: AKI.id });
+  const { page } = await members.open('Aki', AKI);
   await expect(page.getByTestId('hot-topics').getByTestId('small-topic-bubble')).toHaveCount(4);
 
   await page.getByTestId('hot-more').click();
@@ -59,5 +45,4 @@ test('a member answers another member’s topic from the hot list; the answer sh
   const again = route(page, '/topicList').getByTestId('big-topic-bubble').first();
   await expect(again.getByTestId('topic-option').nth(1)).toHaveAttribute('data-chosen', 'true');
   expect(more).toBe(0);
-  expect(problems).toEqual([]);
 });

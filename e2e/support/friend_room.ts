@@ -16,6 +16,20 @@ export const MOCHI = { id: 5, phone: '+886900000005' };
 export const AKI_SAYO = 'chat_seed1_1_3';
 export const RIN_MOCHI = 'anon_seed_4_5';
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/**
+ * Chromium with its fake microphone (a steady tone) standing in for the phone's and a prompt that answers by
+ * itself, for `test.use`: what a context may use is what the journey grants or refuses it.
+ */
+export const FAKE_MICROPHONE = {
+  launchOptions: {
+    executablePath: CHROMIUM,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+};
 
 type Shown = { id: number; body?: string; group?: string; summary: boolean };
 

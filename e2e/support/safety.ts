@@ -35,6 +35,10 @@ export interface OpenOptions {
   permissions?: string[];
   /** Installs the fake clock before the app starts, so the journey can move it. */
   clock?: boolean;
+  /** The bearer token of a sign-in the journey made already with `signIn`; a new sign-in unless given. */
+  token?: string;
+  /** Runs on the new page before the app opens: init scripts, socket watchers, a fixed time. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export interface Member {
@@ -77,14 +81,17 @@ export class Members {
     const received = recordReceived(page);
     this.watch(name, page);
     if (options.clock) await page.clock.install();
+    await options.prepare?.(page);
+    const token = options.token ?? (await this.signIn(who));
+    await openSignedIn(page, { token, userId: who.id, language: options.language }, options.path ?? '/');
+    return { name, id: who.id, token, context, page, received };
+  }
+
+  /** Signs a member in through the phone verification stand-in and answers the bearer token, kept secret. */
+  async signIn(who: Who): Promise<string> {
     const signed = await phoneSignIn(this.request, who.phone);
     this.keepSecret(...signed.secrets);
-    await openSignedIn(
-      page,
-      { token: signed.token, userId: who.id, language: options.language },
-      options.path ?? '/',
-    );
-    return { name, id: who.id, token: signed.token, context, page, received };
+    return signed.token;
   }
 
   /** A browser of the journey's own, closed with the others, for a member a journey opens itself. */
