@@ -6,6 +6,7 @@ import { parseLocale, registry, tr, translations } from '../../framework/index.t
 import { BasicState, BasicStateController } from './basic_state_controller.ts';
 import { BasicStateScreen } from './basic_state_screen.tsx';
 import { VirtualList } from './virtual_list.tsx';
+import { layOutList } from './list_layout_fixture.ts';
 
 class ListController extends BasicStateController {}
 
@@ -179,27 +180,10 @@ describe('the list page body', () => {
 });
 
 describe('virtualized content', () => {
-  const sizes = ['clientHeight', 'offsetHeight'] as const;
-  const original = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-  beforeEach(() => {
-    // jsdom lays nothing out: the list is 800 high and every drawn row measures 50.
-    for (const name of sizes) {
-      Object.defineProperty(HTMLElement.prototype, name, {
-        configurable: true,
-        get(this: HTMLElement) {
-          if (this.dataset.testid === 'refresher') return 800;
-          return this.hasAttribute('data-index') ? 50 : 0;
-        },
-      });
-    }
-  });
-  afterEach(() => {
-    sizes.forEach((name, i) => {
-      const descriptor = original[i];
-      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    });
-  });
+  let unLayOut: () => void;
+  // The list is 800 high and every drawn row measures 50.
+  beforeEach(() => void (unLayOut = layOutList({ row: 50 })));
+  afterEach(() => unLayOut());
 
   it('keeps a small page for thousands of rows and follows the scroll position', async () => {
     registry.put(new ListController());

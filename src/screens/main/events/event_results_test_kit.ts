@@ -6,6 +6,7 @@ import type { Track } from '../../../plugins/glimtar_tracker_plugin/glimtar_trac
 import type { EventQuery } from './event_results_services.ts';
 import type { SearchServices } from './search/search_services.ts';
 import { eventOf } from './event_test_kit.ts';
+import { layOutList } from '../../base/list_layout_fixture.ts';
 
 const ok = <T>(data: T) => Promise.resolve(StandardResponseModel.ok(data));
 const fail = <T>(data: T) => Promise.resolve(StandardResponseModel.fail<T>('500', data));
@@ -103,21 +104,5 @@ export { ok as okResult, fail as failResult };
  * list 400 high, so that the first rows are drawn. Gives the function that undoes it.
  */
 export function layOutLists(): () => void {
-  const sizes = ['clientHeight', 'offsetHeight'] as const;
-  const original = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-  for (const name of sizes) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.dataset.testid === 'refresher') return 800;
-        return this.hasAttribute('data-index') ? 400 : 0;
-      },
-    });
-  }
-  return () =>
-    sizes.forEach((name, i) => {
-      const descriptor = original[i];
-      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    });
+  return layOutList({ row: 400 });
 }

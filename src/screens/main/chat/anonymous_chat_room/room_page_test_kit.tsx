@@ -20,6 +20,7 @@ import { fakeRoomServices, map, room, type RoomFakes } from '../chat_room/anonym
 import type { AnonymousRoomActionServices } from '../chat_room/anonymous_room_actions.ts';
 import { ME } from '../chat_room/room_messaging_test_kit.ts';
 import { AnonymousChatRoomPage } from './anonymous_chat_room_page.tsx';
+import { stubElementSizes } from '../../../base/list_layout_fixture.ts';
 
 export { ME };
 export const OTHER = 9;
@@ -98,22 +99,17 @@ export interface PageSetup {
 
 /** Layout for the virtualized message list: the list shows 800 points and each drawn row is 50 high. */
 function layOutLists(): () => void {
-  const sizes = ['clientHeight', 'offsetHeight', 'scrollHeight'] as const;
-  const original = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-  for (const name of sizes) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.dataset.testid === 'message-list') {
-          // The list is as high as the view, or as its rows when they are higher.
-          const rows =
-            this.lastElementChild instanceof HTMLElement ? parseFloat(this.lastElementChild.style.height) : 0;
-          return name === 'scrollHeight' ? Math.max(800, rows || 0) : 800;
-        }
-        return this.hasAttribute('data-index') ? 50 : 0;
-      },
-    });
-  }
+  const unSize = stubElementSizes(['clientHeight', 'offsetHeight', 'scrollHeight'], (element, name) => {
+    if (element.dataset.testid === 'message-list') {
+      // The list is as high as the view, or as its rows when they are higher.
+      const rows =
+        element.lastElementChild instanceof HTMLElement
+          ? parseFloat(element.lastElementChild.style.height)
+          : 0;
+      return name === 'scrollHeight' ? Math.max(800, rows || 0) : 800;
+    }
+    return element.hasAttribute('data-index') ? 50 : 0;
+  });
   // jsdom does not scroll: a scroll request moves the position and reports it afterwards, as browsers do.
   const scrollTo = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTo');
   Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
@@ -123,11 +119,7 @@ function layOutLists(): () => void {
   return () => {
     if (scrollTo) Object.defineProperty(Element.prototype, 'scrollTo', scrollTo);
     else delete (Element.prototype as Partial<Element>).scrollTo;
-    sizes.forEach((name, i) => {
-      const descriptor = original[i];
-      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    });
+    unSize();
   };
 }
 

@@ -6,6 +6,7 @@ import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { NotificationModel } from '../../../../models/notification_model.ts';
 import { BroadcastStreamController } from '../../../../utils/broadcast_stream.ts';
 import type { ChatAllServices, ChatListBridge } from './chat_all_services.ts';
+import { layOutList } from '../../../base/list_layout_fixture.ts';
 
 export const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 export const MINUTE = 60_000;
@@ -171,21 +172,5 @@ export async function settle(): Promise<void> {
  * function that puts the real sizes back.
  */
 export function stubListLayout(row = 80): () => void {
-  const sizes = ['clientHeight', 'offsetHeight'] as const;
-  const original = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-  for (const name of sizes) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.dataset.testid === 'refresher') return 800;
-        return this.hasAttribute('data-index') ? row : 0;
-      },
-    });
-  }
-  return () =>
-    sizes.forEach((name, i) => {
-      const descriptor = original[i];
-      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    });
+  return layOutList({ row });
 }

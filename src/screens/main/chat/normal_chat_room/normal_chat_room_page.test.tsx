@@ -23,6 +23,7 @@ import {
   type NormalChatRoomServices,
 } from '../normal_chat_room_controller.ts';
 import { NormalChatRoomPage } from './normal_chat_room_page.tsx';
+import { layOutList } from '../../../base/list_layout_fixture.ts';
 
 const URL = 'chat_seed1_1_3';
 
@@ -90,20 +91,11 @@ async function openRoom(model: NormalChannelModel): Promise<NormalChatRoomContro
   return controller;
 }
 
-const sizes = ['clientHeight', 'offsetHeight'] as const;
-const layout = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+let unLayOut: () => void;
 
 beforeEach(async () => {
-  // jsdom lays nothing out: the message list is 800 high and every drawn row measures 50.
-  for (const name of sizes) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.dataset.testid === 'message-list') return 800;
-        return this.hasAttribute('data-index') ? 50 : 0;
-      },
-    });
-  }
+  // The message list is 800 high and every drawn row measures 50.
+  unLayOut = layOutList({ list: 'message-list', row: 50 });
   // The voice waveform's animation engine asks for the reduced-motion setting.
   vi.stubGlobal('matchMedia', () => ({
     matches: false,
@@ -128,11 +120,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  sizes.forEach((name, i) => {
-    const descriptor = layout[i];
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-  });
+  unLayOut();
   vi.unstubAllGlobals();
   act(() => nav.reset());
   registry.reset();

@@ -9,26 +9,18 @@ import { ProfileController } from '../../profile/profile_controller.ts';
 import { TopicListController } from './topic_list_controller.ts';
 import { TopicListPage } from './topic_list_page.tsx';
 import { Fakes, ME, topic } from './topic_list_test_kit.ts';
+import { layOutList } from '../../../base/list_layout_fixture.ts';
 
 let fakes: Fakes;
 let mosaic: ReturnType<typeof fakeMosaicRuntime>;
 /** The bubbles' visibility watchers: the test says when each one comes into view. */
 let watched: { element: Element; report: IntersectionObserverCallback }[];
 
-const sizes = ['clientHeight', 'offsetHeight'] as const;
-const layout = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+let unLayOut: () => void;
 
 beforeEach(async () => {
-  // jsdom lays nothing out: the list is 800 high and every drawn row measures 300.
-  for (const name of sizes) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.dataset.testid === 'refresher') return 800;
-        return this.hasAttribute('data-index') ? 300 : 0;
-      },
-    });
-  }
+  // The list is 800 high and every drawn row measures 300.
+  unLayOut = layOutList({ row: 300 });
   watched = [];
   vi.stubGlobal(
     'IntersectionObserver',
@@ -61,11 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  sizes.forEach((name, i) => {
-    const descriptor = layout[i];
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-  });
+  unLayOut();
   vi.unstubAllGlobals();
   act(() => nav.reset());
   registry.reset();
