@@ -1,28 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Messages } from '../constants/language.ts';
 import { BuildSettings } from '../config.ts';
-import { nav, NavigatorView, overlays, parseLocale, registry, translations } from '../framework/index.ts';
+import { nav, overlays } from '../framework/index.ts';
+import { closeNavigator, showNavigator } from './navigator_fixture.tsx';
 import { urlLauncher } from '../platform/url_launcher/index.ts';
 import { WebviewPage } from './webview_page.tsx';
 
 const Home = () => <p>home</p>;
 const site = BuildSettings.siteUrl;
 
-beforeEach(() => {
-  nav.duration = 0;
-  nav.setRoutes([{ name: '/main', page: Home }]);
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  void nav.offAllNamed('/main');
-  render(<NavigatorView />);
-});
-afterEach(() => {
-  act(() => nav.reset());
-  overlays.closeSnackbar();
-  registry.reset();
-  translations.setLocale(undefined);
-});
+beforeEach(() => showNavigator([{ name: '/main', page: Home }]));
+afterEach(closeNavigator);
 
 describe('the web page', () => {
   it.each([

@@ -1,25 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Messages } from '../../constants/language.ts';
-import { nav, NavigatorView, parseLocale, registry, tr, translations } from '../../framework/index.ts';
+import { nav, parseLocale, tr, translations } from '../../framework/index.ts';
+import { closeNavigator, showNavigator } from '../navigator_fixture.tsx';
 import { WebviewPage } from '../webview_page.tsx';
 import { showTermCheckDialog } from './show_term_check_dialog.tsx';
 
 const Home = () => <p>home</p>;
 
-beforeEach(() => {
-  nav.duration = 0;
-  nav.setRoutes([{ name: '/main', page: Home }]);
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  void nav.offAllNamed('/main');
-  render(<NavigatorView />);
-});
-afterEach(() => {
-  act(() => nav.reset());
-  registry.reset();
-  translations.setLocale(undefined);
-});
+beforeEach(() => showNavigator([{ name: '/main', page: Home }]));
+afterEach(closeNavigator);
 
 function open() {
   let result!: Promise<true | undefined>;

@@ -1,36 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Messages } from '../../../constants/language.ts';
-import {
-  nav,
-  NavigatorView,
-  overlays,
-  parseLocale,
-  registry,
-  translations,
-} from '../../../framework/index.ts';
+import { nav, parseLocale, translations } from '../../../framework/index.ts';
+import { closeNavigator, showNavigator } from '../../navigator_fixture.tsx';
 import { ReportChatRoomPage } from './report_chat_room_page.tsx';
 import { reportReasonText } from './report_reasons.ts';
 
 const Room = () => <p>room</p>;
 
-beforeEach(() => {
-  nav.duration = 0;
-  nav.setRoutes([
+beforeEach(() =>
+  showNavigator([
     { name: '/normalChatRoom', page: Room },
     { name: '/reportChatRoom', page: ReportChatRoomPage },
-  ]);
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  void nav.offAllNamed('/normalChatRoom');
-  render(<NavigatorView />);
-});
-afterEach(() => {
-  act(() => nav.reset());
-  overlays.closeSnackbar();
-  registry.reset();
-  translations.setLocale(undefined);
-});
+  ]),
+);
+afterEach(closeNavigator);
 
 /** Opens the page as a chat room does and gives the promise of its result. */
 function openReport(): Promise<unknown> {

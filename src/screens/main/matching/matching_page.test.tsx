@@ -1,30 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Messages } from '../../../constants/language.ts';
-import { nav, NavigatorView, parseLocale, registry, tr, translations } from '../../../framework/index.ts';
-import { setMosaicRuntime, type MosaicRuntime } from '../../../widgets/mosaic.ts';
+import { nav, registry, tr } from '../../../framework/index.ts';
+import { stalledMosaicRuntime } from '../../../widgets/mosaic_fixture.ts';
+import { closeNavigator, showNavigator } from '../../navigator_fixture.tsx';
 import { MatchingController } from './matching_controller.ts';
 import { MatchingPage } from './matching_page.tsx';
 import { fakes, none, pairedRoom, type Fakes } from './matching_test_kit.ts';
 
 let f: Fakes;
-let previous: MosaicRuntime;
+let unMosaic: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
   f = fakes();
-  nav.duration = 0;
-  previous = setMosaicRuntime({
-    fetch: () => new Promise<Response>(() => {}),
-    decode: () => Promise.reject(new Error('unused')),
-    createCanvas: () => {
-      throw new Error('unused');
-    },
-    toPicture: () => Promise.reject(new Error('unused')),
-  });
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  nav.setRoutes([
+  unMosaic = stalledMosaicRuntime();
+  showNavigator([
     { name: '/main', page: () => <p>main</p> },
     { name: '/anonymousChatRoom', page: () => <p>room</p>, allowRepeat: true },
     {
@@ -34,18 +24,12 @@ beforeEach(() => {
         registry.lazyPut(MatchingController, () => new MatchingController(route, f.services)),
     },
   ]);
-  render(<NavigatorView />);
-  act(() => {
-    void nav.offAllNamed('/main');
-    void nav.toNamed('/matching');
-  });
+  act(() => void nav.toNamed('/matching'));
 });
 
 afterEach(() => {
-  act(() => nav.reset());
-  registry.reset();
-  setMosaicRuntime(previous);
-  translations.setLocale(undefined);
+  closeNavigator();
+  unMosaic();
   vi.useRealTimers();
 });
 

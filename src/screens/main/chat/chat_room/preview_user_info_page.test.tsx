@@ -1,20 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
-import { Messages } from '../../../../constants/language.ts';
-import {
-  nav,
-  NavigatorView,
-  parseLocale,
-  registry,
-  translations,
-  type RouteArguments,
-} from '../../../../framework/index.ts';
+import { nav, registry, type RouteArguments } from '../../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { CollectionModel } from '../../../../models/collection_model.ts';
 import { UserModel } from '../../../../models/user_model.ts';
 import { clearTrackerCalls, trackerCalls } from '../../../../platform/tracker_channel/index.ts';
-import { setMosaicRuntime, type MosaicRuntime } from '../../../../widgets/mosaic.ts';
+import { stalledMosaicRuntime } from '../../../../widgets/mosaic_fixture.ts';
+import { closeNavigator, showNavigator } from '../../../navigator_fixture.tsx';
 import {
   MASKED_BIO,
   MASKED_LINK,
@@ -81,23 +74,12 @@ class FakeDeps implements PreviewUserInfoDependencies {
 }
 
 let deps: FakeDeps;
-let previous: MosaicRuntime;
+let unMosaic: () => void;
 
 beforeEach(() => {
   deps = new FakeDeps();
-  nav.duration = 0;
-  // Pixelation never finishes here: what matters is which pictures are asked for it.
-  previous = setMosaicRuntime({
-    fetch: () => new Promise<Response>(() => {}),
-    decode: () => Promise.reject(new Error('unused')),
-    createCanvas: () => {
-      throw new Error('unused');
-    },
-    toPicture: () => Promise.reject(new Error('unused')),
-  });
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  nav.setRoutes([
+  unMosaic = stalledMosaicRuntime();
+  showNavigator([
     { name: '/main', page: () => <p>main</p> },
     {
       name: '/previewUserInfo',
@@ -109,13 +91,10 @@ beforeEach(() => {
         ),
     },
   ]);
-  render(<NavigatorView />);
 });
 afterEach(() => {
-  act(() => nav.reset());
-  registry.reset();
-  setMosaicRuntime(previous);
-  translations.setLocale(undefined);
+  closeNavigator();
+  unMosaic();
   vi.useRealTimers();
 });
 

@@ -1,16 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
-import { Messages } from '../../../../constants/language.ts';
-import {
-  nav,
-  NavigatorView,
-  parseLocale,
-  registry,
-  tr,
-  translations,
-  useRoute,
-} from '../../../../framework/index.ts';
+import { nav, registry, tr, useRoute } from '../../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { IceBreakAnswerModel } from '../../../../models/ice_break_answer_model.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
@@ -24,6 +15,7 @@ import {
 } from '../normal_chat_room_controller.ts';
 import { NormalChatRoomPage } from './normal_chat_room_page.tsx';
 import { layOutList } from '../../../base/list_layout_fixture.ts';
+import { closeNavigator, showNavigator } from '../../../navigator_fixture.tsx';
 
 const URL = 'chat_seed1_1_3';
 
@@ -107,24 +99,17 @@ beforeEach(async () => {
   history = [];
   formerRoom = StandardResponseModel.fail<AnonymousChannelModel>('chatroomNotExist');
   messaging = fakeMessagingServices(currentRoomHub);
-  nav.duration = 0;
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  nav.setRoutes([
+  showNavigator([
     { name: '/main', page: () => <p>main</p> },
     { name: '/normalChatRoom', page: NormalChatRoomPage, allowRepeat: true },
     { name: '/previewUserInfo', page: Preview },
   ]);
-  render(<NavigatorView />);
-  act(() => void nav.offAllNamed('/main'));
 });
 
 afterEach(() => {
   unLayOut();
   vi.unstubAllGlobals();
-  act(() => nav.reset());
-  registry.reset();
-  translations.setLocale(undefined);
+  closeNavigator();
 });
 
 const title = () => screen.getByTestId('room-title');

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopicType } from '../../../../constants/enums.ts';
-import { Messages } from '../../../../constants/language.ts';
-import { nav, NavigatorView, parseLocale, registry, tr, translations } from '../../../../framework/index.ts';
+import { nav, registry, tr } from '../../../../framework/index.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { fakeMosaicRuntime, member, settle, signedInAs } from '../../../../widgets/topic/topic_test_kit.ts';
 import { ProfileController } from '../../profile/profile_controller.ts';
@@ -10,6 +9,7 @@ import { TopicListController } from './topic_list_controller.ts';
 import { TopicListPage } from './topic_list_page.tsx';
 import { Fakes, ME, topic } from './topic_list_test_kit.ts';
 import { layOutList } from '../../../base/list_layout_fixture.ts';
+import { closeNavigator, showNavigator } from '../../../navigator_fixture.tsx';
 
 let fakes: Fakes;
 let mosaic: ReturnType<typeof fakeMosaicRuntime>;
@@ -36,10 +36,7 @@ beforeEach(async () => {
   await signedInAs(ME);
   registry.lazyPut(ProfileController, () => ({ user: member(5, 'mika') }) as unknown as ProfileController);
   fakes = new Fakes();
-  nav.duration = 0;
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  nav.setRoutes([
+  showNavigator([
     { name: '/main', page: () => <p>main</p> },
     {
       name: '/topicList',
@@ -48,18 +45,14 @@ beforeEach(async () => {
         registry.lazyPut(TopicListController, () => new TopicListController(route.arguments, fakes)),
     },
   ]);
-  render(<NavigatorView />);
-  act(() => void nav.offAllNamed('/main'));
 });
 
 afterEach(() => {
   unLayOut();
   vi.unstubAllGlobals();
-  act(() => nav.reset());
-  registry.reset();
+  closeNavigator();
   mosaic.restore();
   Preferences.close();
-  translations.setLocale(undefined);
 });
 
 async function openList(args: Record<string, unknown>) {
