@@ -1,28 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Messages } from '../../../constants/language.ts';
-import { nav, parseLocale, translations } from '../../../framework/index.ts';
+import { nav } from '../../../framework/index.ts';
 import { EventModel } from '../../../models/event_model.ts';
 import { MyTopicModel } from '../../../models/my_topic_model.ts';
-import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
 import { EventCard } from './event_card.tsx';
-import { collections, eventOf, FakeEventServices, settle, topics } from './event_test_kit.ts';
+import { collections, eventOf, FakeEventServices, settle, setUpEventTest, topics } from './event_test_kit.ts';
 
-let mosaic: ReturnType<typeof fakeMosaicRuntime>;
+let undoEventTest: () => void;
 let fake: FakeEventServices;
 let toNamed: MockInstance<typeof nav.toNamed>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  mosaic = fakeMosaicRuntime();
+  undoEventTest = setUpEventTest();
   fake = new FakeEventServices();
   toNamed = vi.spyOn(nav, 'toNamed').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
-  mosaic.restore();
+  undoEventTest();
   vi.restoreAllMocks();
 });
 

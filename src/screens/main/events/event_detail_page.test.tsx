@@ -1,22 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Messages } from '../../../constants/language.ts';
-import { nav, NavigatorView, parseLocale, registry, translations } from '../../../framework/index.ts';
+import { nav, NavigatorView, registry } from '../../../framework/index.ts';
 import { urlLauncher } from '../../../platform/url_launcher/index.ts';
-import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
 import { EventDetailController } from './event_detail_controller.ts';
 import { EventDetailPage } from './event_detail_page.tsx';
-import { eventOf, FakeEventServices, members, topics, VIEWER_ID } from './event_test_kit.ts';
+import { eventOf, FakeEventServices, members, setUpEventTest, topics, VIEWER_ID } from './event_test_kit.ts';
 
-let mosaic: ReturnType<typeof fakeMosaicRuntime>;
+let undoEventTest: () => void;
 let fake: FakeEventServices;
 let toNamed: MockInstance<typeof nav.toNamed>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  mosaic = fakeMosaicRuntime();
+  undoEventTest = setUpEventTest();
   nav.duration = 0;
   fake = new FakeEventServices();
   const Other = () => <p>other page</p>;
@@ -34,7 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => nav.reset());
   registry.reset();
-  mosaic.restore();
+  undoEventTest();
   vi.restoreAllMocks();
 });
 

@@ -1,30 +1,26 @@
 import { render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Messages } from '../../../constants/language.ts';
-import { parseLocale, registry, translations } from '../../../framework/index.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../../framework/index.ts';
 import { BasicStateController } from '../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../base/basic_state_screen.tsx';
-import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
 import { EventResultsList } from './event_results_list.tsx';
 import { eventList, layOutLists } from './event_results_test_kit.ts';
 import { firstPastIndexOf } from './search/searched_controllers.ts';
+import { setUpEventTest } from './event_test_kit.ts';
 
 class Host extends BasicStateController {}
 
 let restore: () => void;
-let mosaic: ReturnType<typeof fakeMosaicRuntime>;
+let undoEventTest: () => void;
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  mosaic = fakeMosaicRuntime();
+  undoEventTest = setUpEventTest();
   restore = layOutLists();
 });
 
 afterEach(() => {
   restore();
-  mosaic.restore();
+  undoEventTest();
   registry.reset();
 });
 

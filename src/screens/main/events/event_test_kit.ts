@@ -6,6 +6,10 @@ import { MyTopicModel } from '../../../models/my_topic_model.ts';
 import { SimpleUserModel } from '../../../models/simple_user_model.ts';
 import type { Track } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import type { RoomModel } from '../../../utils/neighbour_services.ts';
+import { vi } from 'vitest';
+import { Messages } from '../../../constants/language.ts';
+import { parseLocale, translations } from '../../../framework/index.ts';
+import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
 import type { EventServices } from './event_services.ts';
 
 export const settle = async (times = 3) => {
@@ -13,6 +17,17 @@ export const settle = async (times = 3) => {
 };
 
 export const VIEWER_ID = 99;
+
+/**
+ * What every events test starts from: English texts, no debug lines, and pictures pixelated at once by a
+ * fake runtime. Answers the undo of the runtime (the spy goes with `vi.restoreAllMocks`).
+ */
+export function setUpEventTest(): () => void {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  translations.setTable(new Messages().keys);
+  translations.setLocale(parseLocale('en'));
+  return fakeMosaicRuntime().restore;
+}
 
 export function members(count: number, from = 1, init: Partial<SimpleUserModel> = {}): SimpleUserModel[] {
   return Array.from(

@@ -1,28 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InterestedSheetType } from '../../../constants/enums.ts';
-import { Messages } from '../../../constants/language.ts';
-import { nav, parseLocale, translations } from '../../../framework/index.ts';
+import { nav } from '../../../framework/index.ts';
 import { SimpleUserModel } from '../../../models/simple_user_model.ts';
-import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { InterestedPeopleController, maskedNickname } from './interested_people_controller.ts';
 import { FriendCard } from './interested_people_sheet.tsx';
-import { FakeEventServices, members, settle, VIEWER_ID } from './event_test_kit.ts';
+import { FakeEventServices, members, settle, setUpEventTest, VIEWER_ID } from './event_test_kit.ts';
 
-let mosaic: ReturnType<typeof fakeMosaicRuntime>;
+let undoEventTest: () => void;
 let fake: FakeEventServices;
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  mosaic = fakeMosaicRuntime();
+  undoEventTest = setUpEventTest();
   fake = new FakeEventServices();
 });
 
 afterEach(() => {
-  mosaic.restore();
+  undoEventTest();
   vi.restoreAllMocks();
 });
 

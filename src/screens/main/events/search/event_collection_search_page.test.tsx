@@ -1,25 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilterType } from '../../../../constants/enums.ts';
-import { Messages } from '../../../../constants/language.ts';
-import { nav, NavigatorView, parseLocale, registry, translations } from '../../../../framework/index.ts';
+import { nav, NavigatorView, registry } from '../../../../framework/index.ts';
 import { EventModel } from '../../../../models/event_model.ts';
-import { fakeMosaicRuntime } from '../../../../widgets/topic/topic_test_kit.ts';
 import { FakeResultServices, layOutLists } from '../event_results_test_kit.ts';
-import { collections } from '../event_test_kit.ts';
+import { collections, setUpEventTest } from '../event_test_kit.ts';
 import { EventCollectionSearchController } from './event_collection_search_controller.ts';
 import { EventCollectionSearchPage } from './event_collection_search_page.tsx';
 
 let fake: FakeResultServices;
-let mosaic: ReturnType<typeof fakeMosaicRuntime>;
+let undoEventTest: () => void;
 let restoreLayout: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  mosaic = fakeMosaicRuntime();
+  undoEventTest = setUpEventTest();
   restoreLayout = layOutLists();
   nav.duration = 0;
   fake = new FakeResultServices();
@@ -39,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => nav.reset());
   registry.reset();
-  mosaic.restore();
+  undoEventTest();
   restoreLayout();
   vi.useRealTimers();
   vi.restoreAllMocks();

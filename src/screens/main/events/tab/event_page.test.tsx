@@ -1,29 +1,24 @@
 import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Messages } from '../../../../constants/language.ts';
-import { parseLocale, registry, translations } from '../../../../framework/index.ts';
-import { fakeMosaicRuntime } from '../../../../widgets/topic/topic_test_kit.ts';
+import { registry } from '../../../../framework/index.ts';
 import { MainController, mainTabPeers } from '../../../main_controller.ts';
 import { installKeyValueStore, memoryKeyValueStore } from '../../../../platform/key_value_store/index.ts';
 import { installTrackerChannel } from '../../../../platform/tracker_channel/index.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { EventListViewController } from '../event_list_view_controller.ts';
 import { banners, eventList, FakeResultServices, layOutLists } from '../event_results_test_kit.ts';
-import { FakeEventServices } from '../event_test_kit.ts';
+import { FakeEventServices, setUpEventTest } from '../event_test_kit.ts';
 import { EventPage } from './event_page.tsx';
 import { EventPageController } from './event_page_controller.ts';
 import { EVENT_TUTORIAL_SHOWN_KEY, setEventTutorialStarter } from './event_tutorial_host.ts';
 
 let fake: FakeResultServices;
 let restoreLayout: () => void;
-let mosaic: ReturnType<typeof fakeMosaicRuntime>;
+let undoEventTest: () => void;
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  translations.setTable(new Messages().keys);
-  translations.setLocale(parseLocale('en'));
-  mosaic = fakeMosaicRuntime();
+  undoEventTest = setUpEventTest();
   restoreLayout = layOutLists();
   fake = new FakeResultServices();
   // jsdom has no media queries or observers; the carousel only needs them to exist.
@@ -47,7 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLayout();
-  mosaic.restore();
+  undoEventTest();
   registry.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
