@@ -21,6 +21,7 @@ export function showNavigator(routes: readonly RouteDefinition[], start = routes
   translations.setTable(new Messages().keys);
   translations.setLocale(parseLocale('en'));
   render(<NavigatorView />);
+  // eslint-disable-next-line no-restricted-properties -- the test opens a route it set up itself, by name
   act(() => void nav.offAllNamed(start));
 }
 
