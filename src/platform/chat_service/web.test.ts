@@ -105,6 +105,21 @@ function statesOf(chat: ReturnType<typeof service>): ChatConnectionState[] {
   return states;
 }
 
+/**
+ * A layer in the foreground and online whose first socket is open and has answered `initialize` (fake
+ * timers); its states are recorded from the start.
+ */
+async function openedService() {
+  vi.useFakeTimers();
+  const env = environment(true);
+  const chat = service(5000, env);
+  const states = statesOf(chat);
+  void chat.invoke('initialize', {}).catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(0);
+  await openAndAnswer(FakeSocket.all[0]!, true);
+  return { env, chat, states };
+}
+
 async function tick(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -345,14 +360,8 @@ describe('the browser chat service', () => {
   });
 
   it('answers pings, and takes a socket that stays silent past two intervals for dead', async () => {
-    vi.useFakeTimers();
-    const env = environment(true);
-    const chat = service(5000, env);
-    const states = statesOf(chat);
-    void chat.invoke('initialize', {}).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(0);
+    const { chat, states } = await openedService();
     const socket = FakeSocket.all[0]!;
-    await openAndAnswer(socket, true);
     socket.frame({ kind: 'ping', interval: 1000 });
     expect(socket.sent.at(-1)).toEqual({ kind: 'pong' });
     await vi.advanceTimersByTimeAsync(2900);
@@ -368,12 +377,7 @@ describe('the browser chat service', () => {
   });
 
   it('waits in the background or offline, and reopens at once on the way back', async () => {
-    vi.useFakeTimers();
-    const env = environment(true);
-    const chat = service(5000, env);
-    void chat.invoke('initialize', {}).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(0);
-    await openAndAnswer(FakeSocket.all[0]!, true);
+    const { env } = await openedService();
     env.set(false);
     FakeSocket.all[0]!.drop();
     await vi.advanceTimersByTimeAsync(60_000);
@@ -383,12 +387,7 @@ describe('the browser chat service', () => {
   });
 
   it('a call made while the socket is down waits for the reopen and goes out once', async () => {
-    vi.useFakeTimers();
-    const env = environment(true);
-    const chat = service(5000, env);
-    void chat.invoke('initialize', {}).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(0);
-    await openAndAnswer(FakeSocket.all[0]!, true);
+    const { chat } = await openedService();
     FakeSocket.all[0]!.drop();
     const call = chat.invoke('getUnreadCount', { types: [] });
     await vi.advanceTimersByTimeAsync(0);

@@ -258,7 +258,8 @@ describe('races and failures', () => {
     };
   }
 
-  it('a Back while the code is confirmed is taken by the overlay, and the hand-over keeps the welcome page below', async () => {
+  /** A newcomer's code being confirmed, the server's answer held until `verify.release()`. */
+  async function confirmingHeld() {
     installRoot({ required: true });
     const verify = held();
     await server({ verify: verify.reply(both({ token: 'pt_1', is_registered: false })) });
@@ -266,6 +267,11 @@ describe('races and failures', () => {
     await toCodePage(controller);
     const confirming = controller.toFinish();
     await settle();
+    return { verify, confirming };
+  }
+
+  it('a Back while the code is confirmed is taken by the overlay, and the hand-over keeps the welcome page below', async () => {
+    const { verify, confirming } = await confirmingHeld();
     expect(overlays.isLoading).toBe(true);
     expect(nav.back()).toBe(true);
     expect(pageNames()).toEqual(['/loginFadeIn', '/phoneVerify']);
@@ -276,13 +282,7 @@ describe('races and failures', () => {
   });
 
   it('a page that closed while the code was confirmed hands nothing over', async () => {
-    installRoot({ required: true });
-    const verify = held();
-    await server({ verify: verify.reply(both({ token: 'pt_1', is_registered: false })) });
-    const controller = await open({ type: 'register', referralCode: 'WELCOME01' });
-    await toCodePage(controller);
-    const confirming = controller.toFinish();
-    await settle();
+    const { verify, confirming } = await confirmingHeld();
     nav.pop();
     verify.release();
     await confirming;
