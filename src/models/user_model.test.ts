@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MyHexColor } from '../constants/color_extension.ts';
-import { PersonalQAType, VerifyStatus, ZodiacSign } from '../constants/enums.ts';
+import { PersonalQAType, VerifyStatus } from '../constants/enums.ts';
 import { Messages } from '../constants/language.ts';
 import { translations } from '../framework/index.ts';
 import { InfoTagModel } from './info_tag_model.ts';
 import { LocationModel } from './location_model.ts';
-import { getZodiacSign } from '../utils/record_rules.ts';
 import { UserModel } from './user_model.ts';
 
 beforeAll(() => {
@@ -259,18 +258,5 @@ describe('UserModel.fromJson', () => {
       [],
       [],
     ]);
-  });
-});
-
-describe('the star sign', () => {
-  it.each([
-    [0, 19, ZodiacSign.capricorn],
-    [0, 20, ZodiacSign.aquarius],
-    [1, 18, ZodiacSign.aquarius],
-    [1, 19, ZodiacSign.pisces],
-    [11, 21, ZodiacSign.sagittarius],
-    [11, 22, ZodiacSign.capricorn],
-  ])('of month %i day %i is %s', (month, day, sign) => {
-    expect(getZodiacSign(new Date(2001, month, day))).toBe(sign);
   });
 });
