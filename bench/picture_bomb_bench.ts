@@ -8,6 +8,7 @@
  */
 import { openSession } from '../server/http/auth.ts';
 import { startServer } from '../server/start.ts';
+import { uploadedMosaicKey, uploadGalleryPicture } from '../server/test/gallery_upload.ts';
 import { pngOf } from '../server/test/png_of.ts';
 
 const ROUNDS = 3;
@@ -26,18 +27,9 @@ const grownPerRound: number[] = [];
 const all: number[] = [];
 
 for (let round = 0; round < ROUNDS; round++) {
-  const form = new FormData();
-  form.append('title', 'picture2');
-  form.append('image', new Blob([big], { type: 'image/png' }), 'big.png');
-  const res = await fetch(`${server.url}/api/member/gallery`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
+  const res = await uploadGalleryPicture(server.url, token, big, 'big.png');
   if (res.status !== 200) throw new Error(`upload answered ${res.status}`);
-  const gallery = server.ctx.store.db.members.find((m) => m.id === 1)?.gallery ?? [];
-  const key = gallery.find((g) => g.title === 'picture2')?.file ?? '';
-  const mosaicKey = server.ctx.store.db.files[key]?.mosaicKey ?? '';
+  const mosaicKey = uploadedMosaicKey(server.ctx, 1);
   let done = false;
   const made = fetch(`${server.url}/files/m/${mosaicKey}.png`).then(async (r) => {
     await r.arrayBuffer();

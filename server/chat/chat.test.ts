@@ -1,42 +1,30 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON, checked by the shape tables */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AKI, BEN, png, SAYO } from '../test/helpers.ts';
 import { ChatClient, upgradeStatusOf } from '../test/chat_client.ts';
-import { remoteSignIn, running } from '../test/remote.ts';
+import { chatStandInPerTest } from '../test/chat_stand_in.ts';
+import { remoteSignIn } from '../test/remote.ts';
 import { CHANNEL, expectShape, MESSAGE } from '../test/shapes.ts';
 
-let server: Awaited<ReturnType<typeof running>>;
-const clients: ChatClient[] = [];
-const open = async (token: string, id: number) => {
-  const client = await ChatClient.connected(server.url, token, id);
-  clients.push(client);
-  return client;
-};
-
-beforeEach(async () => {
-  server = await running();
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await server.close();
-});
+const standIn = chatStandInPerTest();
+const open = (token: string, id: number) => standIn.connect(token, id);
 
 /** Two members paired into one room, both agreed; their sockets open. */
 async function pairedRoom() {
-  const aki = await remoteSignIn(server, AKI);
-  const ben = await remoteSignIn(server, BEN);
+  const aki = await remoteSignIn(standIn.server, AKI);
+  const ben = await remoteSignIn(standIn.server, BEN);
   const a = await open(aki.token, aki.id);
   const b = await open(ben.token, ben.id);
   for (const who of [aki, ben]) {
-    await server.api('POST', 'api/pairings', {
+    await standIn.server.api('POST', 'api/pairings', {
       token: who.token,
       body: { member_id: who.id, verified_only: false },
     });
   }
-  const room = (await server.api('GET', 'api/pairings', { token: aki.token })).json.data;
+  const room = (await standIn.server.api('GET', 'api/pairings', { token: aki.token })).json.data;
   for (const who of [aki, ben]) {
-    await server.api('POST', `api/chatrooms/${room.room_id}/accept`, {
+    await standIn.server.api('POST', `api/chatrooms/${room.room_id}/accept`, {
       token: who.token,
       body: { accepted: true },
     });
@@ -47,12 +35,11 @@ async function pairedRoom() {
 describe('the chat socket', () => {
   it('opens only with a valid token, and "connect" only for its own member', async () => {
     for (const token of [null, 'mt_forged']) {
-      const url = `${server.url.replace('http', 'ws')}/chat${token ? `?token=${token}` : ''}`;
+      const url = `${standIn.server.url.replace('http', 'ws')}/chat${token ? `?token=${token}` : ''}`;
       expect(await upgradeStatusOf(url)).toBe(401);
     }
-    const aki = await remoteSignIn(server, AKI);
-    const client = await ChatClient.open(server.url, aki.token);
-    clients.push(client);
+    const aki = await remoteSignIn(standIn.server, AKI);
+    const client = standIn.closedAfter(await ChatClient.open(standIn.server.url, aki.token));
     await expect(client.call('getUnreadCount', { types: ['normal_chat'] })).rejects.toMatchObject({
       code: 'not_connected',
     });
@@ -145,7 +132,7 @@ describe('the chat socket', () => {
     const { aki, ben, a, url, room } = await pairedRoom();
     const topic = room.topics[0];
     for (const who of [aki, ben]) {
-      await server.api('POST', `api/topics/chat-rooms/${room.room_id}/answers`, {
+      await standIn.server.api('POST', `api/topics/chat-rooms/${room.room_id}/answers`, {
         token: who.token,
         body: { topic_id: topic.topic_id, answer_type: 'option', topic_option_id: topic.options[0].id },
       });
@@ -160,7 +147,7 @@ describe('the chat socket', () => {
 
   it('leaving tells the other member and ends sending for the leaver', async () => {
     const { ben, a, b, url } = await pairedRoom();
-    await server.api('POST', `api/chatrooms/${url}/leave`, { token: ben.token, body: {} });
+    await standIn.server.api('POST', `api/chatrooms/${url}/leave`, { token: ben.token, body: {} });
     expect(await b.call('leaveChannel', { channel_url: url })).toBe(true);
     const left = await a.next((e) => e.type === 'onUserLeft');
     expect(left.channel.channel_url).toBe(url);
@@ -172,8 +159,8 @@ describe('the chat socket', () => {
   });
 
   it('a block stops delivery to the blocker; the blocked sender is still confirmed', async () => {
-    const aki = await remoteSignIn(server, AKI);
-    const sayo = await remoteSignIn(server, SAYO);
+    const aki = await remoteSignIn(standIn.server, AKI);
+    const sayo = await remoteSignIn(standIn.server, SAYO);
     const a = await open(aki.token, aki.id);
     const s = await open(sayo.token, sayo.id);
     const url = (
@@ -220,8 +207,8 @@ describe('the chat socket', () => {
   });
 
   it("takes only the caller's own four block keys and shows each member only theirs", async () => {
-    const aki = await remoteSignIn(server, AKI);
-    const sayo = await remoteSignIn(server, SAYO);
+    const aki = await remoteSignIn(standIn.server, AKI);
+    const sayo = await remoteSignIn(standIn.server, SAYO);
     const a = await open(aki.token, aki.id);
     const s = await open(sayo.token, sayo.id);
     const url = (
@@ -251,7 +238,7 @@ describe('the chat socket', () => {
   });
 
   it('creates friend channels only between friends, and lists them in pages', async () => {
-    const aki = await remoteSignIn(server, AKI);
+    const aki = await remoteSignIn(standIn.server, AKI);
     const a = await open(aki.token, aki.id);
     await expect(a.call('createGroupChannel', { userIds: ['1', '2'] })).rejects.toMatchObject({
       code: 'forbidden',
@@ -271,14 +258,14 @@ describe('the chat socket', () => {
   });
 
   it('sends a picture uploaded first over HTTP, once, at an absolute address', async () => {
-    const aki = await remoteSignIn(server, AKI);
+    const aki = await remoteSignIn(standIn.server, AKI);
     const a = await open(aki.token, aki.id);
     const url = ((await a.call('createGroupChannel', { userIds: ['3'] })) as { channel_url: string })
       .channel_url;
     const upload = async (blob: Blob) => {
       const form = new FormData();
       form.append('file', blob, 'x');
-      return server.api('POST', 'chat/files', { token: aki.token, form });
+      return standIn.server.api('POST', 'chat/files', { token: aki.token, form });
     };
     const handle = (await upload(png())).json.data.handle as string;
     const args = {
@@ -291,7 +278,7 @@ describe('the chat socket', () => {
     };
     const sent = (await a.call('sendFileMessage', args)) as { file_url: string; type: string };
     expect(sent.type).toBe('image');
-    expect(sent.file_url.startsWith(`${server.url}/files/`)).toBe(true);
+    expect(sent.file_url.startsWith(`${standIn.server.url}/files/`)).toBe(true);
     expect((await fetch(sent.file_url)).headers.get('content-type')).toBe('image/png');
     await expect(a.call('sendFileMessage', args)).rejects.toMatchObject({ code: 'not_found' });
     const sound = (await upload(png())).json.data.handle as string;

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from '../http/auth.ts';
 import { AKI, png, signIn, snapshot, testApp } from '../test/helpers.ts';
+import { uploadedMosaicKey, uploadGalleryPicture } from '../test/gallery_upload.ts';
 import { pngOf } from '../test/png_of.ts';
 import { running } from '../test/remote.ts';
 
@@ -56,14 +57,7 @@ describe('a picture bomb', () => {
     // 4000 x 4000 declared (48 MB of scanlines); 300 MB of zeros compress to well under a megabyte.
     const bomb = pngOf(4000, 4000, new Uint8Array(300 * 1048576));
     const token = openSession(server.ctx, 1);
-    const form = new FormData();
-    form.append('title', 'picture2');
-    form.append('image', new Blob([bomb], { type: 'image/png' }), 'bomb.png');
-    const res = await fetch(`${server.url}/api/member/gallery`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
+    const res = await uploadGalleryPicture(server.url, token, bomb, 'bomb.png');
     expect(res.status).toBe(400);
   }, 30_000);
 
@@ -72,18 +66,9 @@ describe('a picture bomb', () => {
     const token = openSession(server.ctx, 1);
     /** Uploads the picture; answers the key of its mosaic. */
     const uploadBig = async () => {
-      const form = new FormData();
-      form.append('title', 'picture2');
-      form.append('image', new Blob([big], { type: 'image/png' }), 'big.png');
-      const res = await fetch(`${server.url}/api/member/gallery`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-      });
+      const res = await uploadGalleryPicture(server.url, token, big, 'big.png');
       expect(res.status).toBe(200);
-      const gallery = server.ctx.store.db.members.find((m) => m.id === 1)?.gallery ?? [];
-      const key = gallery.find((g) => g.title === 'picture2')?.file ?? '';
-      return server.ctx.store.db.files[key]?.mosaicKey ?? '';
+      return uploadedMosaicKey(server.ctx, 1);
     };
     /** Has the mosaic made while asking for the health answer; how many answers came before it, and the mosaic. */
     const makeWhileAsking = async (mosaicKey: string) => {

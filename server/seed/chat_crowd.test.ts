@@ -1,29 +1,16 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- answers are untyped JSON */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatClient } from '../test/chat_client.ts';
-import { remoteSignIn, running } from '../test/remote.ts';
+import { describe, expect, it } from 'vitest';
+import { chatStandInPerTest } from '../test/chat_stand_in.ts';
+import { remoteSignIn } from '../test/remote.ts';
 import { PEN_PALS, SHARED_NOTICE_WORD, SOCIAL_HUB } from './chat_crowd.ts';
 
-let server: Awaited<ReturnType<typeof running>>;
-const clients: ChatClient[] = [];
-
-beforeEach(async () => {
-  server = await running();
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await server.close();
-});
+const standIn = chatStandInPerTest();
 
 async function signedIn(phone: string) {
-  const who = await remoteSignIn(server, phone);
-  const get = (path: string) => server.api('GET', `api/${path}`, { token: who.token });
-  const chat = async () => {
-    const client = await ChatClient.connected(server.url, who.token, who.id);
-    clients.push(client);
-    return client;
-  };
+  const who = await remoteSignIn(standIn.server, phone);
+  const get = (path: string) => standIn.server.api('GET', `api/${path}`, { token: who.token });
+  const chat = () => standIn.connect(who.token, who.id);
   return { ...who, get, chat };
 }
 

@@ -1,27 +1,23 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are untyped JSON */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatClient } from '../test/chat_client.ts';
-import { remoteSignIn, running } from '../test/remote.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ChatClient } from '../test/chat_client.ts';
+import { chatStandInPerTest } from '../test/chat_stand_in.ts';
+import { remoteSignIn } from '../test/remote.ts';
 import { HOSTILE_NOTICE_BODY } from './chat_lists.ts';
 
 const KAI = '+886900000006';
 
-let server: Awaited<ReturnType<typeof running>>;
+const standIn = chatStandInPerTest();
 let kai: { token: string; id: number; client: ChatClient };
 
 beforeEach(async () => {
-  server = await running();
-  const who = await remoteSignIn(server, KAI);
-  kai = { ...who, client: await ChatClient.connected(server.url, who.token, who.id) };
-});
-afterEach(async () => {
-  await kai.client.close();
-  await server.close();
+  const who = await remoteSignIn(standIn.server, KAI);
+  kai = { ...who, client: await standIn.connect(who.token, who.id) };
 });
 
 const data = async (path: string) => {
-  const res = await server.api('GET', path, { token: kai.token });
+  const res = await standIn.server.api('GET', path, { token: kai.token });
   expect(res.status).toBe(200);
   return (res.json as { data: any }).data;
 };

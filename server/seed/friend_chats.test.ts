@@ -1,9 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatClient } from '../test/chat_client.ts';
+import { describe, expect, it } from 'vitest';
+import type { ChatClient } from '../test/chat_client.ts';
+import { chatStandInPerTest } from '../test/chat_stand_in.ts';
 import { AKI, RIN } from '../test/helpers.ts';
-import { remoteSignIn, running } from '../test/remote.ts';
+import { remoteSignIn } from '../test/remote.ts';
 
 interface Message {
   message_id: number;
@@ -13,22 +14,11 @@ interface Message {
   file_url?: string;
 }
 
-let server: Awaited<ReturnType<typeof running>>;
-const clients: ChatClient[] = [];
-
-beforeEach(async () => {
-  server = await running();
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await server.close();
-});
+const standIn = chatStandInPerTest();
 
 async function member(phone: string) {
-  const who = await remoteSignIn(server, phone);
-  const client = await ChatClient.connected(server.url, who.token, who.id);
-  clients.push(client);
-  return { ...who, client };
+  const who = await remoteSignIn(standIn.server, phone);
+  return { ...who, client: await standIn.connect(who.token, who.id) };
 }
 
 /** The whole history, walked back from the latest 30 in pages of 20 as the room does. */
@@ -62,7 +52,7 @@ describe('the seeded friend chats', () => {
     expect(kinds('audio')).toBeGreaterThanOrEqual(2);
     expect(kinds('topic')).toBe(c.topics);
     for (const m of all.filter((x) => x.type === 'image' || x.type === 'audio')) {
-      expect(m.file_url).toMatch(new RegExp(`^${server.url}/files/`));
+      expect(m.file_url).toMatch(new RegExp(`^${standIn.server.url}/files/`));
       expect(JSON.parse(m.data)).toHaveProperty('temp_id');
     }
 
@@ -81,7 +71,8 @@ describe('the seeded friend chats', () => {
 
   it("answers the friend chat's former anonymous room with its topics, answered by both", async () => {
     const rin = await member(RIN);
-    const room = (await server.api('GET', 'api/chatrooms/anon_seed_4_5', { token: rin.token })).json.data;
+    const room = (await standIn.server.api('GET', 'api/chatrooms/anon_seed_4_5', { token: rin.token })).json
+      .data;
     expect(room).toMatchObject({ channel_url: 'anon_seed_4_5', is_i_accepted: true, is_he_accepted: true });
     expect(room.topics).toHaveLength(3);
     for (const topic of room.topics) {
@@ -94,6 +85,8 @@ describe('the seeded friend chats', () => {
     >;
     expect(channel.custom_type).toBe('normal_chat');
     const aki = await member(AKI);
-    expect((await server.api('GET', 'api/chatrooms/anon_seed_4_5', { token: aki.token })).status).toBe(404);
+    expect(
+      (await standIn.server.api('GET', 'api/chatrooms/anon_seed_4_5', { token: aki.token })).status,
+    ).toBe(404);
   });
 });
