@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { AKI, route } from './support/pairing.ts';
-import { expect, test } from './support/safety.ts';
+import { expect, test, type Members } from './support/safety.ts';
 import { json } from './support/session.ts';
 
 /*
@@ -20,15 +20,27 @@ async function eventIdOf(request: APIRequestContext, token: string, search: stri
   return list[0]!.id;
 }
 
+/** Aki opens the event that `search` finds from its deep link. */
+async function openEvent(
+  members: Members,
+  request: APIRequestContext,
+  search: string,
+  options: { past?: boolean; failFirstLoad?: boolean } = {},
+) {
+  const token = await members.signIn(AKI);
+  const id = await eventIdOf(request, token, search, options.past);
+  if (options.failFirstLoad) await members.failNext('GET', 'events/{id}', 500);
+  const { page } = await members.open('Aki', AKI, { token, path: `/?deeplink_path=event&event_id=${id}` });
+  return { page, token, id };
+}
+
 test('an event opened by its deep link: interest, attendance, the interested sheet, a chat with a friend, the board and an answer the topic’s author finds', async ({
   members,
   request,
 }) => {
   // A friend room asks for the anonymous room its chat grew out of; this one never was one (404).
   members.allowConsole(/Failed to load resource: the server responded with a status of 404/);
-  const token = await members.signIn(AKI);
-  const id = await eventIdOf(request, token, 'Grand Cosplay');
-  const { page } = await members.open('Aki', AKI, { token, path: `/?deeplink_path=event&event_id=${id}` });
+  const { page, token, id } = await openEvent(members, request, 'Grand Cosplay');
 
   const detail = route(page, '/eventDetail');
   await expect(detail.getByTestId('event-title')).toHaveText('角色扮演高峰會');
@@ -120,9 +132,7 @@ test('a past event shows its read-only counts and its collections grid; a bad ev
   members,
   request,
 }) => {
-  const token = await members.signIn(AKI);
-  const id = await eventIdOf(request, token, 'West Coast', true);
-  const { page } = await members.open('Aki', AKI, { token, path: `/?deeplink_path=event&event_id=${id}` });
+  const { page } = await openEvent(members, request, 'West Coast', { past: true });
   const detail = route(page, '/eventDetail');
   await expect(detail.getByTestId('event-title')).toHaveText('西岸角色扮演大會');
   await expect(detail.getByTestId('interest-past-row').getByTestId('member-total')).toHaveText('1');
@@ -138,14 +148,7 @@ test('a failing event load shows the error view, and retry brings the event', as
   members,
   request,
 }) => {
-  // The browser prints the failed answer.
-  members.allowConsole(/Failed to load resource: the server responded with a status of 500/);
-  const token = await members.signIn(AKI);
-  const id = await eventIdOf(request, token, 'Grand Cosplay');
-  await json(
-    await request.post('/api/test/fail', { data: { method: 'GET', path: 'events/{id}', status: 500 } }),
-  );
-  const { page } = await members.open('Aki', AKI, { token, path: `/?deeplink_path=event&event_id=${id}` });
+  const { page } = await openEvent(members, request, 'Grand Cosplay', { failFirstLoad: true });
   const detail = route(page, '/eventDetail');
   await expect(detail.getByTestId('state-error')).toBeVisible();
   await detail.getByTestId('state-error').getByRole('button').click();

@@ -58,17 +58,9 @@ test('a member without the agreement sees the topics, accepts the terms and reac
 
 test('a failing popular load covers the tab with the error, and retry brings both sections back', async ({
   members,
-  request,
 }) => {
-  // The browser prints the failed answer.
-  members.allowConsole(/Failed to load resource: the server responded with a status of 500/);
-  const token = await members.signIn(AKI);
-  await json(
-    await request.post('/api/test/fail', {
-      data: { method: 'GET', path: 'icebreaker/popular-topics', status: 500 },
-    }),
-  );
-  const { page } = await members.open('Aki', AKI, { token });
+  await members.failNext('GET', 'icebreaker/popular-topics', 500);
+  const { page } = await members.open('Aki', AKI);
   const error = page.getByTestId('home-page').getByTestId('state-error');
   await expect(error).toBeVisible();
   await expect(error).toContainText('(500)');

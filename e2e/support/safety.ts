@@ -121,6 +121,15 @@ export class Members {
     for (const value of values) if (value) this.secrets.add(value);
   }
 
+  /**
+   * The stand-in fails the next answer of a REST operation (its method and path pattern) with `status`; the
+   * line the browser prints for it is allowed.
+   */
+  async failNext(method: string, path: string, status: number): Promise<void> {
+    this.allowConsole(new RegExp(`Failed to load resource: the server responded with a status of ${status}`));
+    await json(await this.request.post('/api/test/fail', { data: { method, path, status } }));
+  }
+
   /** Console error lines that this journey causes on purpose (never a thrown page error). */
   allowConsole(pattern: RegExp): void {
     this.allowed.push(pattern);
