@@ -1,20 +1,13 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-return -- answers are untyped JSON, checked field by field */
 import { describe, expect, it } from 'vitest';
-import { AKI, BEN, SAYO, signIn, testApp, type TestApp } from '../test/helpers.ts';
+import { AKI, BEN, SAYO, signIn, testApp, topicRoom, type TestApp } from '../test/helpers.ts';
 import { expectShape, USER } from '../test/shapes.ts';
 
 /** Ben opens a room from Aki's topic; the room's stage is then set by the test. */
 async function partners(t: TestApp) {
-  const aki = await signIn(t, AKI);
-  const ben = await signIn(t, BEN);
-  const opened = await t.call('POST', 'icebreaker/topics/1/create-chatroom', {
-    token: ben.token,
-    body: { initial_message: '' },
-  });
-  expect(opened.status).toBe(200);
-  const room = t.ctx.store.db.rooms.at(-1)!;
-  return { aki, ben, room };
+  const { aki, ben, stored } = await topicRoom(t);
+  return { aki, ben, room: stored };
 }
 
 type Json = Record<string, any>;

@@ -1,19 +1,8 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON, checked by the shape tables */
 import { describe, expect, it } from 'vitest';
-import { AKI, BEN, signIn, testApp, type TestApp } from '../test/helpers.ts';
+import { AKI, BEN, signIn, testApp, topicRoom, type TestApp } from '../test/helpers.ts';
 import { expectShape, ROOM, ROOM_TOPIC, USER } from '../test/shapes.ts';
-
-async function topicRoom(t: TestApp) {
-  const aki = await signIn(t, AKI);
-  const ben = await signIn(t, BEN);
-  const opened = await t.call('POST', 'icebreaker/topics/1/create-chatroom', {
-    token: ben.token,
-    body: { initial_message: '' },
-  });
-  expect(opened.status).toBe(200);
-  return { aki, ben, room: opened.json.data };
-}
 
 const answer = (t: TestApp, token: string, ref: string, topicId: number, optionId: number) =>
   t.call('POST', `topics/chat-rooms/${ref}/answers`, {
@@ -24,7 +13,7 @@ const answer = (t: TestApp, token: string, ref: string, topicId: number, optionI
 describe('rooms opened from a topic', () => {
   it('opens a room once, with the topic first and a push to its author', async () => {
     const t = testApp();
-    const { aki, ben, room } = await topicRoom(t);
+    const { aki, ben, answered: room } = await topicRoom(t);
     expectShape(room, ROOM);
     expect(room).toMatchObject({
       initiator_id: ben.id,
@@ -51,7 +40,7 @@ describe('rooms opened from a topic', () => {
 
   it('unlocks a stage when both answered and withholds what the stage does not show', async () => {
     const t = testApp();
-    const { aki, ben, room } = await topicRoom(t);
+    const { aki, ben, answered: room } = await topicRoom(t);
     const option = room.topics[0].options[0].id as number;
     expect((await answer(t, ben.token, room.channel_url, 1, option)).status).toBe(200);
     // The author has not joined yet.
@@ -104,7 +93,7 @@ describe('rooms opened from a topic', () => {
 
   it('turns into friends when both accept, and leaving marks the side', async () => {
     const t = testApp();
-    const { aki, ben, room } = await topicRoom(t);
+    const { aki, ben, answered: room } = await topicRoom(t);
     const befriend = (token: string, friend_id: number) =>
       t.call('POST', 'member/friendship/create', { token, body: { friend_id, isDistinct: false } });
     expect((await befriend(ben.token, aki.id)).status).toBe(200);
@@ -137,7 +126,7 @@ describe('rooms opened from a topic', () => {
       t.call('POST', 'member/friendship/create', { token, body: { friend_id, isDistinct: false } });
     for (const leaveFirst of [false, true]) {
       const t = testApp();
-      const { aki, ben, room } = await topicRoom(t);
+      const { aki, ben, answered: room } = await topicRoom(t);
       const accept = await t.call('POST', `chatrooms/${room.room_id}/accept`, {
         token: aki.token,
         body: { accepted: true },
@@ -154,7 +143,7 @@ describe('rooms opened from a topic', () => {
 
   it("test hook moves a room's times into the past", async () => {
     const t = testApp();
-    const { ben, room } = await topicRoom(t);
+    const { ben, answered: room } = await topicRoom(t);
     const shifted = await t.call('POST', `test/rooms/${room.room_id}/shift`, { body: { minutes: 13 * 60 } });
     expect(shifted.status).toBe(200);
     const later = (await t.call('GET', `chatrooms/${room.room_id}`, { token: ben.token })).json.data;

@@ -2,21 +2,15 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- answers are untyped JSON, checked field by field */
 import { describe, expect, it } from 'vitest';
 import { channelMap, messageMap } from '../chat/views.ts';
-import { AKI, BEN, RIN, SAYO, signIn, testApp, type TestApp } from '../test/helpers.ts';
+import { BEN, RIN, SAYO, signIn, testApp, topicRoom, type TestApp } from '../test/helpers.ts';
 
 type Json = Record<string, any>;
 const AKI_NAME = 'Aki 秋';
 
 /** Ben opens a room from Aki's topic at `stage`; Aki is interested in her collection's event. */
 async function partners(t: TestApp, stage: number) {
-  const aki = await signIn(t, AKI);
-  const ben = await signIn(t, BEN);
-  const opened = await t.call('POST', 'icebreaker/topics/1/create-chatroom', {
-    token: ben.token,
-    body: { initial_message: '' },
-  });
-  expect(opened.status).toBe(200);
-  t.ctx.store.db.rooms.at(-1)!.unlockState = stage;
+  const { aki, ben, stored } = await topicRoom(t);
+  stored.unlockState = stage;
   expect(
     (await t.call('POST', 'events/2/interest', { token: aki.token, body: { is_interested: true } })).status,
   ).toBe(200);

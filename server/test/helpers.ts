@@ -84,6 +84,21 @@ export async function signIn(t: TestApp, phone: string) {
   return { token: login.json.token as string, id: login.json.member.id as number };
 }
 
+/**
+ * Aki and Ben signed in, and Ben opens an anonymous room from Aki's first topic; answers the room as the
+ * server answered it and its record in the store (where a test sets its stage).
+ */
+export async function topicRoom(t: TestApp) {
+  const aki = await signIn(t, AKI);
+  const ben = await signIn(t, BEN);
+  const opened = await t.call('POST', 'icebreaker/topics/1/create-chatroom', {
+    token: ben.token,
+    body: { initial_message: '' },
+  });
+  expect(opened.status).toBe(200);
+  return { aki, ben, answered: opened.json.data, stored: t.ctx.store.db.rooms.at(-1)! };
+}
+
 /** A small real PNG (for uploads). */
 export function png(width = 8, height = 8, shade = 120): Blob {
   const bytes = encodePng({ width, height, rgb: new Uint8Array(width * height * 3).fill(shade) });
