@@ -6,6 +6,13 @@ import { LocationModel } from './location_model.ts';
 /** What a profile question can hold as its answer. */
 export type QaAnswer = string | InfoTagModel[] | string[] | InfoTagModel | number | LocationModel | undefined;
 
+/** What a question is made from: its fields, where `lock` (false) and `trackerId` ('') may be left out. */
+type PersonalQaInit<A extends QaAnswer, C> = Pick<
+  PersonalQaModel<A, C>,
+  'id' | 'title' | 'emoji' | 'answer' | 'type' | 'choice' | 'suffixText'
+> &
+  Partial<Pick<PersonalQaModel<A, C>, 'lock' | 'trackerId'>>;
+
 /** One profile question as the profile page lists it and its editor edits it. */
 export class PersonalQaModel<A extends QaAnswer = QaAnswer, C = number> {
   /** The question's JSON key. */
@@ -26,17 +33,7 @@ export class PersonalQaModel<A extends QaAnswer = QaAnswer, C = number> {
   /** The section name the editor sends with its click event. */
   trackerId: string;
 
-  constructor(init: {
-    id: string;
-    title: string;
-    emoji: string;
-    answer: A;
-    type: PersonalQAType;
-    choice?: C[];
-    lock?: boolean;
-    suffixText?: string;
-    trackerId?: string;
-  }) {
+  constructor(init: PersonalQaInit<A, C>) {
     this.id = init.id;
     this.title = init.title;
     this.emoji = init.emoji;

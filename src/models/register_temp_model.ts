@@ -23,6 +23,18 @@ function tagList(json: Json, key: string): InfoTagModel[] {
   return value.map((item) => InfoTagModel.fromJson(item));
 }
 
+/** The draft's tag lists, in the order they are written. */
+const TAG_LISTS = [
+  'animateSelectedTags',
+  'comicSelectedTags',
+  'gameSelectedTags',
+  'novelSelectedTags',
+  'lookingForSelectList',
+  'whereKnowSelectList',
+] as const;
+
+type TagListKey = (typeof TAG_LISTS)[number];
+
 /** The JSON form of a draft, with its keys in the order they are written. */
 export interface RegisterTempJson {
   tokenAccessAt: string;
@@ -83,12 +95,7 @@ export class RegisterTempModel {
     const birthday = optStr(json, 'birthday');
     model.birthday = birthday === undefined ? undefined : parseTime(birthday, 'birthday');
     model.nickname = optStr(json, 'nickname');
-    model.animateSelectedTags = tagList(json, 'animateSelectedTags');
-    model.comicSelectedTags = tagList(json, 'comicSelectedTags');
-    model.gameSelectedTags = tagList(json, 'gameSelectedTags');
-    model.novelSelectedTags = tagList(json, 'novelSelectedTags');
-    model.lookingForSelectList = tagList(json, 'lookingForSelectList');
-    model.whereKnowSelectList = tagList(json, 'whereKnowSelectList');
+    for (const key of TAG_LISTS) model[key] = tagList(json, key);
     const state = optInt(json, 'state') ?? 0;
     if (state < 0 || state >= REGISTER_STEPS) throw new JsonFormatError('"state" is not a registration step');
     model.state = state;
@@ -97,7 +104,9 @@ export class RegisterTempModel {
   }
 
   toJson(): RegisterTempJson {
-    const tags = (list: readonly InfoTagModel[]) => list.map((t) => t.toJson());
+    const tags = Object.fromEntries(
+      TAG_LISTS.map((key) => [key, this[key].map((t) => t.toJson())]),
+    ) as Record<TagListKey, ReturnType<InfoTagModel['toJson']>[]>;
     return {
       tokenAccessAt: localIso(this.tokenAccessAt),
       referralCode: this.referralCode ?? null,
@@ -105,12 +114,7 @@ export class RegisterTempModel {
       gender: this.gender ?? null,
       birthday: this.birthday ? localIso(this.birthday) : null,
       nickname: this.nickname ?? null,
-      animateSelectedTags: tags(this.animateSelectedTags),
-      comicSelectedTags: tags(this.comicSelectedTags),
-      gameSelectedTags: tags(this.gameSelectedTags),
-      novelSelectedTags: tags(this.novelSelectedTags),
-      lookingForSelectList: tags(this.lookingForSelectList),
-      whereKnowSelectList: tags(this.whereKnowSelectList),
+      ...tags,
       state: this.state,
       profile: this.profile ?? null,
     };
