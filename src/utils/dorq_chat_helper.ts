@@ -59,14 +59,17 @@ function errorText(error: unknown): string {
 }
 
 interface Operation<T> {
-  /** The name in the debug line and the crash report's reason. */
-  logName: string;
   method: string;
+  /** The name in the debug line and the crash report's reason; the method's by default. */
+  logName?: string;
   args: () => Args | Promise<Args>;
   read: (answer: unknown) => T;
   failure: T;
-  /** Whether the error is printed to the debug console (first, or after the report for the token calls). */
-  print: 'first' | 'after' | 'never';
+  /**
+   * Whether the error is printed to the debug console: first (the default), or after the report for the
+   * token calls.
+   */
+  print?: 'first' | 'after' | 'never';
   /** Whether the development build shows the error as a snack bar. */
   snack: boolean;
   /** The report's information; the call's argument map by default. */
@@ -76,7 +79,9 @@ interface Operation<T> {
 }
 
 async function run<T>(op: Operation<T>): Promise<T> {
-  debugLine(op.logName);
+  const logName = op.logName ?? op.method;
+  const print = op.print ?? 'first';
+  debugLine(logName);
   let args: Args | undefined;
   try {
     args = await op.args();
@@ -85,10 +90,10 @@ async function run<T>(op: Operation<T>): Promise<T> {
     op.after?.();
     return result;
   } catch (error) {
-    const print = () => {
-      if (devEnvironment) logger.debug(`Dorq chat ${op.logName} failed`, error);
+    const printError = () => {
+      if (devEnvironment) logger.debug(`Dorq chat ${logName} failed`, error);
     };
-    if (op.print === 'first') print();
+    if (print === 'first') printError();
     if (devEnvironment && op.snack) Utils.showSnack(errorText(error));
     let information: unknown[];
     try {
@@ -97,11 +102,11 @@ async function run<T>(op: Operation<T>): Promise<T> {
       information = [];
     }
     await crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
-      reason: `Dorq chat ${op.logName}`,
+      reason: `Dorq chat ${logName}`,
       information,
       fatal: false,
     });
-    if (op.print === 'after') print();
+    if (print === 'after') printError();
     return op.failure;
   }
 }
@@ -154,6 +159,25 @@ async function tokenInformation(): Promise<unknown[]> {
   return [{ token: token === null ? null : REDACTED }];
 }
 
+/** Hands the device's push token to the chat service or takes it back; a failure is printed after its report. */
+function pushTokenCall(method: 'registerPushToken' | 'unRegisterPushToken', logName: string): Promise<void> {
+  return run({
+    method,
+    logName,
+    args: async () => ({ token: await pushToken() }),
+    read: nothing,
+    failure: undefined,
+    print: 'after',
+    snack: true,
+    information: tokenInformation,
+  });
+}
+
+/** Blocks or unblocks a member; the answer must be a flag. */
+function userFlagCall(method: 'blockUser' | 'unblockUser', userId: string): Promise<boolean> {
+  return run({ method, args: () => ({ userId }), read: mustBeFlag, failure: false, snack: true });
+}
+
 let fileCount = 0;
 
 /** The stateless bridge to the native chat service over the call channel "dorq_chat". */
@@ -161,12 +185,10 @@ export const DorqChatHelper = {
   initialize(): Promise<boolean> {
     const appId = ChatAppIds.current;
     return run({
-      logName: 'initialize',
       method: 'initialize',
       args: () => ({ appId }),
       read: isTrue,
       failure: false,
-      print: 'first',
       snack: true,
       information: () => [`appId: ${appId}`],
     });
@@ -174,51 +196,29 @@ export const DorqChatHelper = {
 
   connect(userId: string | undefined): Promise<boolean> {
     return run({
-      logName: 'connect',
       method: 'connect',
       args: () => ({ userId: userId ?? null, demo: devEnvironment, appId: ChatAppIds.current }),
       read: isTrue,
       failure: false,
-      print: 'first',
       snack: true,
       after: () => debugLine('connect done'),
     });
   },
 
   registerFCM(): Promise<void> {
-    return run({
-      logName: 'registerFCM',
-      method: 'registerPushToken',
-      args: async () => ({ token: await pushToken() }),
-      read: nothing,
-      failure: undefined,
-      print: 'after',
-      snack: true,
-      information: tokenInformation,
-    });
+    return pushTokenCall('registerPushToken', 'registerFCM');
   },
 
   unRegisterFCM(): Promise<void> {
-    return run({
-      logName: 'unRegisterFCM',
-      method: 'unRegisterPushToken',
-      args: async () => ({ token: await pushToken() }),
-      read: nothing,
-      failure: undefined,
-      print: 'after',
-      snack: true,
-      information: tokenInformation,
-    });
+    return pushTokenCall('unRegisterPushToken', 'unRegisterFCM');
   },
 
   updateUserInfo(imageUrl: string, nickname: string): Promise<boolean> {
     return run({
-      logName: 'updateUserInfo',
       method: 'updateUserInfo',
       args: () => ({ nickname, image_url: imageUrl }),
       read: isTrue,
       failure: false,
-      print: 'first',
       snack: true,
       information: () => [{ nickname, image_url: imageUrl, locale: translations.localeName ?? null }],
     });
@@ -226,8 +226,8 @@ export const DorqChatHelper = {
 
   initQuery(type: ChannelListType, search?: string): Promise<void> {
     return run({
-      logName: 'initQuery',
       method: 'initChannelQuery',
+      logName: 'initQuery',
       args: () => ({ type, search: search ?? '' }),
       read: nothing,
       failure: undefined,
@@ -238,20 +238,19 @@ export const DorqChatHelper = {
 
   loadNext(type: ChannelListType): Promise<NormalChannelModel[] | undefined> {
     return run<NormalChannelModel[] | undefined>({
-      logName: 'loadNext',
       method: 'loadNextChannelPage',
+      logName: 'loadNext',
       args: () => ({ type }),
       read: channels,
       failure: undefined,
-      print: 'first',
       snack: true,
     });
   },
 
   getRecentChannel(types: readonly string[], limit: number): Promise<NormalChannelModel[] | undefined> {
     return run<NormalChannelModel[] | undefined>({
-      logName: 'getRecentChannel',
       method: 'loadRecentChannels',
+      logName: 'getRecentChannel',
       args: () => ({ types: [...types], limit }),
       read: channels,
       failure: undefined,
@@ -263,55 +262,49 @@ export const DorqChatHelper = {
 
   getAnonymousChannel(channelUrl: string): Promise<AnonymousChannelModel | undefined> {
     return run<AnonymousChannelModel | undefined>({
-      logName: 'getAnonymousChannel',
       method: 'getChannel',
+      logName: 'getAnonymousChannel',
       args: () => ({ channelUrl }),
       read: anonymousChannelFromChatMap,
       failure: undefined,
-      print: 'first',
       snack: false,
     });
   },
 
   getNormalChannel(channelUrl: string): Promise<NormalChannelModel | undefined> {
     return run<NormalChannelModel | undefined>({
-      logName: 'getNormalChannel',
       method: 'getChannel',
+      logName: 'getNormalChannel',
       args: () => ({ channelUrl }),
       read: (answer) => NormalChannelModel.fromJson(answer),
       failure: undefined,
-      print: 'first',
       snack: true,
     });
   },
 
   getLatestMessages(channelUrl: string): Promise<MessageModel[] | undefined> {
     return run<MessageModel[] | undefined>({
-      logName: 'getLatestMessages',
       method: 'getLatestMessages',
       args: () => ({ channelUrl, limit: 30 }),
       read: messagesNewestFirst,
       failure: undefined,
-      print: 'first',
       snack: true,
     });
   },
 
   loadMoreMessages(channelUrl: string, timestamp: number, size: number): Promise<MessageModel[] | undefined> {
     return run<MessageModel[] | undefined>({
-      logName: 'loadMoreMessages',
       method: 'loadPreviousMessages',
+      logName: 'loadMoreMessages',
       args: () => ({ channelUrl, timestamp: Math.trunc(timestamp), size }),
       read: messagesNewestFirst,
       failure: undefined,
-      print: 'first',
       snack: true,
     });
   },
 
   getChannelMessageCount(channelUrl: string): Promise<number | undefined> {
     return run<number | undefined>({
-      logName: 'getTotalMessageCount',
       method: 'getTotalMessageCount',
       args: () => ({ channelUrl, batch: 200 }),
       read: optionalInt,
@@ -327,12 +320,10 @@ export const DorqChatHelper = {
 
   sendTextMessage(channelUrl: string, message: string, data: Args): Promise<MessageModel | undefined> {
     return run<MessageModel | undefined>({
-      logName: 'sendTextMessage',
       method: 'sendTextMessage',
       args: () => ({ channelUrl, message, customType: null, data: JSON.stringify(data) }),
       read: (answer) => MessageModel.fromJson(answer),
       failure: undefined,
-      print: 'first',
       snack: true,
       // What members write never goes into a report.
       information: () => [{ channelUrl, message: REDACTED, customType: null }],
@@ -353,7 +344,6 @@ export const DorqChatHelper = {
     let path: string | undefined;
     try {
       return await run<MessageModel | undefined>({
-        logName: 'sendFileMessage',
         method: 'sendFileMessage',
         args: async () => {
           const sent = audio ? file : await DioHelper.compressImage(file, 1, { format: 'jpeg' });
@@ -375,7 +365,6 @@ export const DorqChatHelper = {
         },
         read: (answer) => MessageModel.fromJson(answer),
         failure: undefined,
-        print: 'first',
         snack: true,
         information: () => [{ channelUrl, mimeType, type, data: dataText, imageRatio: imageRatio ?? null }],
       });
@@ -401,36 +390,31 @@ export const DorqChatHelper = {
 
   channelUpdate(channelUrl: string, extraData?: Readonly<Record<string, string>>): Promise<void> {
     return run({
-      logName: 'channelUpdate',
       method: 'notifyChannelRefresh',
+      logName: 'channelUpdate',
       args: () => (extraData ? { channelUrl, extra: { ...extraData } } : { channelUrl }),
       read: nothing,
       failure: undefined,
-      print: 'first',
       snack: false,
     });
   },
 
   leaveChannel(channelUrl: string): Promise<boolean | undefined> {
     return run<boolean | undefined>({
-      logName: 'leaveChannel',
       method: 'leaveChannel',
       args: () => ({ channel_url: channelUrl }),
       read: optionalFlag,
       failure: undefined,
-      print: 'first',
       snack: true,
     });
   },
 
   hideChannel(channelUrl: string): Promise<boolean> {
     return run({
-      logName: 'hideChannel',
       method: 'hideChannel',
       args: () => ({ channel_url: channelUrl }),
       read: isTrue,
       failure: false,
-      print: 'first',
       snack: false,
       information: () => [{ channelUrl }],
     });
@@ -438,60 +422,38 @@ export const DorqChatHelper = {
 
   deleteChannel(channelUrl: string): Promise<boolean> {
     return run({
-      logName: 'deleteChannel',
       method: 'deleteChannel',
       args: () => ({ channelUrl }),
       read: isTrue,
       failure: false,
-      print: 'first',
       snack: false,
     });
   },
 
   blockUser(userId: string): Promise<boolean> {
-    return run({
-      logName: 'blockUser',
-      method: 'blockUser',
-      args: () => ({ userId }),
-      read: mustBeFlag,
-      failure: false,
-      print: 'first',
-      snack: true,
-    });
+    return userFlagCall('blockUser', userId);
   },
 
   unblockUser(userId: string): Promise<boolean> {
-    return run({
-      logName: 'unblockUser',
-      method: 'unblockUser',
-      args: () => ({ userId }),
-      read: mustBeFlag,
-      failure: false,
-      print: 'first',
-      snack: true,
-    });
+    return userFlagCall('unblockUser', userId);
   },
 
   createGroupChannel(userIds: readonly string[]): Promise<NormalChannelModel | undefined> {
     return run<NormalChannelModel | undefined>({
-      logName: 'createGroupChannel',
       method: 'createGroupChannel',
       args: () => ({ userIds: [...userIds] }),
       read: (answer) => NormalChannelModel.fromJson(answer),
       failure: undefined,
-      print: 'first',
       snack: false,
     });
   },
 
   getUnreadCount(types: readonly string[]): Promise<number | undefined> {
     return run<number | undefined>({
-      logName: 'getUnreadCount',
       method: 'getUnreadCount',
       args: () => ({ types: [...types] }),
       read: optionalInt,
       failure: undefined,
-      print: 'first',
       snack: true,
     });
   },
