@@ -20,19 +20,19 @@ export function gapAfter(message: MessageModel): number {
   return isFileless(message) ? 0 : MESSAGE_GAP;
 }
 
+/** A message of the room and the room's controller. */
+interface ItemProps {
+  controller: NormalChatRoomController;
+  message: MessageModel;
+}
+
 /** A value of the message's "data", when the data is a map. */
 function dataValue(message: MessageModel, key: string): unknown {
   return isJson(message.data) ? message.data[key] : undefined;
 }
 
 /** A topic message's card: the former anonymous room's topic with that id, else nothing. */
-const TopicItem = observer(function TopicItem({
-  controller,
-  message,
-}: {
-  controller: NormalChatRoomController;
-  message: MessageModel;
-}) {
+const TopicItem = observer(function TopicItem({ controller, message }: ItemProps) {
   const room = controller.anonymousChannelModel;
   const topicId = dataValue(message, 'topic_id');
   const answer =
@@ -43,13 +43,7 @@ const TopicItem = observer(function TopicItem({
 });
 
 /** The bubble of a message, with the room's player state when it is the message in the player. */
-const BubbleItem = observer(function BubbleItem({
-  controller,
-  message,
-}: {
-  controller: NormalChatRoomController;
-  message: MessageModel;
-}) {
+const BubbleItem = observer(function BubbleItem({ controller, message }: ItemProps) {
   const messaging = controller.messaging;
   const inPlayer = messaging.playingMessageId === message.id;
   return (
@@ -66,13 +60,7 @@ const BubbleItem = observer(function BubbleItem({
 });
 
 /** One entry of a friend room's list, drawn by its type. */
-export function NormalRoomMessageItem({
-  controller,
-  message,
-}: {
-  controller: NormalChatRoomController;
-  message: MessageModel;
-}) {
+export function NormalRoomMessageItem({ controller, message }: ItemProps) {
   if (message.type === MessageType.topic) return <TopicItem controller={controller} message={message} />;
   if (message.type === MessageType.unlock) {
     return <ProfileUnlockCard unlockState={dataValue(message, 'unlock_state') ?? 0} />;
