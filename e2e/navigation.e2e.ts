@@ -1,21 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/safety.ts';
 
 /*
  * The road into the app on a machine without internet: the welcome page's legal links open the stand-in's
  * own pages, and the browser's Back steps back through the app's pages and then leaves the app.
  */
-
-let problems: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/api/test/reset')).ok()).toBe(true);
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 async function openWelcome(page: Page) {
   await page.goto('/');

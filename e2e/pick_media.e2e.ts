@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/safety.ts';
 
 /*
  * The media picker over the stand-in's fixture gallery. "?harness=pickMedia" opens the development page
@@ -14,15 +15,6 @@ interface Picked {
   width: number;
   height: number;
   file: { name: string; type: string; size: number } | null;
-}
-
-function watchErrors(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text());
-  });
-  return problems;
 }
 
 async function openHarness(page: Page, query = '') {
@@ -45,7 +37,6 @@ test('switches filter and album, picks one photo and hands it to the page that o
   page,
   request,
 }) => {
-  const problems = watchErrors(page);
   const harness = await openHarness(page);
   await harness.getByRole('button', { name: 'Pick one medium' }).click();
 
@@ -109,7 +100,6 @@ test('switches filter and album, picks one photo and hands it to the page that o
     },
   ]);
   expect((result as Picked[])[0]!.file!.size).toBeGreaterThan(100);
-  expect(problems).toEqual([]);
 });
 
 test('closing the picker hands back nothing', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { encryptedPreference } from './local_build.ts';
+import { AKI, openWithPushes } from './support/pairing.ts';
+import { expect, test } from './support/safety.ts';
+import { json } from './support/session.ts';
 
 /**
  * The root controller's journeys against the stand-in server: a signed-out start, and a push that shows a
@@ -24,82 +25,26 @@ type DevHooks = {
   pushToken(): Promise<string | undefined>;
 };
 
-/** An encrypted preference entry as the app stores it: Base64 of AES-256-CBC, as JSON text under "tandrel.". */
-function encrypted(value: string): string {
-  return JSON.stringify(encryptedPreference(value));
-}
-
-async function data<T>(response: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {
-  expect(response.ok(), await response.text()).toBe(true);
-  return ((await response.json()) as { data: T }).data;
-}
-
-/** Signs a seeded member in through the server's own phone verification, registering the device's push token. */
-async function signIn(request: APIRequestContext, phone: string, pushToken: string) {
-  const { verification_id } = await data<{ verification_id: string }>(
-    await request.post('/api/dev-phone/send-code', { data: { phone_number: phone } }),
-  );
-  const sms = await data<{ code: string }>(
-    await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`),
-  );
-  const { id_token } = await data<{ id_token: string }>(
-    await request.post('/api/dev-phone/sign-in', { data: { verification_id, code: sms.code } }),
-  );
-  const verified = await data<{ token: string }>(
-    await request.post('/api/member/phone/verify', {
-      data: { phone_number: phone, firebase_token: id_token, locale: 'en_US', fcm_token: pushToken },
-    }),
-  );
-  const login = await data<{ token: string; member: { id: number } }>(
-    await request.post('/api/member/login', {
-      headers: { Authorization: `Bearer ${verified.token}` },
-      data: { phone_number: phone },
-    }),
-  );
-  return { token: login.token, memberId: login.member.id };
-}
-
 // The local build under test offers its test hooks (`window.tandrelDev`) by itself.
-test.beforeEach(async ({ request }) => {
-  await request.post('/api/test/reset');
-});
 
 test('a signed-out start reaches the sign-in route after the splash screen', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
   await page.goto('/');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   await expect(page.locator('[data-route="/loginFadeIn"]')).toBeVisible();
   await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
   // The choice of language was stored: English for this English browser.
   expect(await page.evaluate(() => localStorage.getItem('tandrel.language'))).toBe('"en_US"');
-  expect(problems).toEqual([]);
 });
 
 test('a push from the server shows a notification, and its tap opens the event', async ({
-  page,
-  context,
+  members,
   request,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/loginFadeIn"]')).toBeVisible();
-  const pushToken = await page.evaluate(() =>
-    (window as unknown as { tandrelDev: DevHooks }).tandrelDev.pushToken(),
-  );
+  // Signed out, the app has a push token of this browser; it goes with the sign-in, and the page reloads
+  // signed in.
+  const { page, pushToken } = await openWithPushes(members, request, 'Aki', AKI);
   expect(pushToken).toMatch(/^web_/);
-
-  const { token, memberId } = await signIn(request, '+886900000001', pushToken!);
-  await page.evaluate(
-    ([t, id]) => {
-      localStorage.setItem('tandrel.token', t!);
-      localStorage.setItem('tandrel.userId', id!);
-    },
-    [encrypted(token), encrypted(String(memberId))],
-  );
-  await page.reload();
-
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  const memberId = AKI.id;
 
   // The push socket opens for the signed-in member; send until it has delivered.
   const push = {
@@ -110,7 +55,8 @@ test('a push from the server shows a notification, and its tap opens the event',
   await expect
     .poll(
       async () =>
-        (await data<{ delivered: number }>(await request.post('/api/test/push', { data: push }))).delivered,
+        ((await json(await request.post('/api/test/push', { data: push }))).data as { delivered: number })
+          .delivered,
       {
         timeout: 15_000,
       },

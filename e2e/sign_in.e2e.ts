@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, type Members } from './support/safety.ts';
 
 /*
  * Sign-in and registration against the stand-in server: its phone verification sends the SMS codes and a
@@ -8,9 +9,12 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 
 const AKI_NATIONAL = '0900000001';
 
-async function reset(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/api/test/reset')).ok()).toBe(true);
-}
+/**
+ * While a newcomer registers, the app's push socket asks before the member exists; the stand-in refuses it,
+ * and the browser prints each refusal.
+ */
+const allowRefusedPushSocket = (members: Members) =>
+  members.allowConsole(/WebSocket connection to '[^']*\/push' failed: HTTP Authentication failed/);
 
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   const answer = await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`);
@@ -234,25 +238,15 @@ async function lastSteps(
   await expect.poll(() => tempFiles(page)).toEqual([]);
 }
 
-let problems: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
-  await reset(request);
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
-
 test.describe('in Traditional Chinese', () => {
   test.use({ locale: 'zh-TW' });
 
   test('a new user with a referral code goes through all eleven steps to the main screen', async ({
     page,
     request,
+    members,
   }) => {
+    allowRefusedPushSocket(members);
     const t = TEXTS.zh;
     const register = await startSignUp(page, request, t, '0911222333', '+886911222333', 'TW');
     await firstSteps(page, register, t, '小桃');
@@ -264,7 +258,10 @@ test.describe('in Traditional Chinese', () => {
   test('a wrong code three times shows the error each time, and the right one still signs in', async ({
     page,
     request,
+    members,
   }) => {
+    // The browser prints each refused code.
+    members.allowConsole(/Failed to load resource: the server responded with a status of 400/);
     const welcome = await openWelcome(page);
     await welcome.getByTestId('login-sign-in').click();
     const phone = route(page, '/phoneVerify');
@@ -303,7 +300,12 @@ test.describe('in English', () => {
     expect(await page.evaluate(() => localStorage.getItem('tandrel.userId'))).not.toBeNull();
   });
 
-  test('an interrupted registration reopens at its step with its answers', async ({ page, request }) => {
+  test('an interrupted registration reopens at its step with its answers', async ({
+    page,
+    request,
+    members,
+  }) => {
+    allowRefusedPushSocket(members);
     const t = TEXTS.en;
     const register = await startSignUp(page, request, t, '0922333444', '+886922333444', 'other');
     await firstSteps(page, register, t, 'Momo');

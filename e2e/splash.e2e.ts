@@ -1,14 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { createServer, loadEnv, type ViteDevServer } from 'vite';
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text());
-  });
-  return problems;
-}
+import { expect, test } from './support/safety.ts';
 
 /** Keeps every REST request of the page waiting, so that start-up stays on the splash screen. */
 async function holdServerAnswers(page: Page): Promise<Route[]> {
@@ -21,7 +13,6 @@ async function holdServerAnswers(page: Page): Promise<Route[]> {
 }
 
 test('the splash shows the word mark, pops it in and logs no error', async ({ page }) => {
-  const problems = watchProblems(page);
   // Start-up routes on from the splash only once the server has answered; holding its answers keeps the
   // splash on screen for as long as this journey looks at it.
   await holdServerAnswers(page);
@@ -68,7 +59,6 @@ test('the splash shows the word mark, pops it in and logs no error', async ({ pa
   await page.waitForTimeout(1200);
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
-  expect(problems).toEqual([]);
 });
 
 /*

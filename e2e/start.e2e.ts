@@ -1,13 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text());
-  });
-  return problems;
-}
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/safety.ts';
 
 /** The app's scripts that the page downloaded, by file name. */
 function watchScripts(page: Page): string[] {
@@ -74,12 +66,7 @@ function introAhead(page: Page): Promise<number> {
     );
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/api/test/reset');
-});
-
 test('the app opens on the splash route without errors', async ({ page }) => {
-  const problems = watchProblems(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   // The word mark pops in: both parts rise and stretch, the second once the first has ended.
@@ -98,7 +85,6 @@ test('the app opens on the splash route without errors', async ({ page }) => {
   // The light theme is forced and stored.
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   expect(await page.evaluate(() => localStorage.getItem('tandrel.themeMode'))).toBe('"light"');
-  expect(problems).toEqual([]);
 });
 
 for (const { language, stored, lang, title, other } of [
@@ -106,7 +92,6 @@ for (const { language, stored, lang, title, other } of [
   { language: 'Chinese', stored: 'zh_hant', lang: 'zh-TW', title: /歡迎/, other: /^en_us-/ },
 ]) {
   test(`in ${language} the splash gives way to the welcome page, its logo flying there`, async ({ page }) => {
-    const problems = watchProblems(page);
     const scripts = watchScripts(page);
     await recordViewTransitions(page);
     await page.addInitScript(
@@ -128,14 +113,15 @@ for (const { language, stored, lang, title, other } of [
     expect(await logoAnimations(welcome)).toEqual([[], []]);
     // Only the language in use was downloaded.
     expect(scripts.filter((s) => other.test(s))).toEqual([]);
-    expect(problems).toEqual([]);
   });
 }
 
 test('a page whose code cannot be downloaded shows its error view; Back and a retry both work', async ({
   page,
+  members,
 }) => {
-  const problems = watchProblems(page);
+  // The failures are the downloads' own; the app may print nothing else.
+  members.allowConsole(/Failed to (load resource|fetch dynamically imported module)/);
   await page.goto('/');
   const welcome = page.locator('[data-route="/loginFadeIn"]');
   await expect(welcome.getByTestId('login-page')).toBeVisible();
@@ -166,8 +152,4 @@ test('a page whose code cannot be downloaded shows its error view; Back and a re
   await failed.getByTestId('page-error-retry').click();
   await expect(failed.getByTestId('referral-input')).toBeVisible();
   await expect(failed.getByTestId('page-error')).toHaveCount(0);
-  // The failures were the downloads' own; the app reported nothing else.
-  expect(
-    problems.filter((p) => !/Failed to (load resource|fetch dynamically imported module)/.test(p)),
-  ).toEqual([]);
 });

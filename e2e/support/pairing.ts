@@ -58,7 +58,7 @@ export async function openWithPushes(
   request: APIRequestContext,
   name: string,
   member: Who,
-): Promise<{ page: Page; token: string }> {
+): Promise<{ page: Page; token: string; pushToken: string | undefined }> {
   const context = await members.browserContext();
   await context.grantPermissions(['notifications']);
   const page = await context.newPage();
@@ -73,7 +73,7 @@ export async function openWithPushes(
   await storeSession(page, { token: signed.token, userId: member.id });
   await page.reload();
   await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
-  return { page, token: signed.token };
+  return { page, token: signed.token, pushToken };
 }
 
 /** Sends the member an app push with `data` until it is delivered, and taps its notification. */

@@ -217,7 +217,10 @@ export class Members {
   }
 }
 
-/** Journeys with the safety net: `members` opens each member; every journey starts from the seed. */
+/**
+ * Journeys with the safety net: `members` opens each member; the test's own `page` (a visitor who is not
+ * signed in) is watched as well; every journey starts from the seed.
+ */
 export const test = base.extend<{ members: Members }>({
   members: async ({ browser, request }, use, info) => {
     await json(await request.post('/api/test/reset'));
@@ -229,6 +232,10 @@ export const test = base.extend<{ members: Members }>({
     } finally {
       await members.close();
     }
+  },
+  page: async ({ page, members }, use) => {
+    members.watch('Visitor', page);
+    await use(page);
   },
 });
 
