@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from './mosaic.ts';
+import { setMosaicRuntime, type MosaicRuntime } from './mosaic.ts';
+import { blockMeasuringCanvas } from './mosaic_fixture.ts';
 import { ProfileDisplayImage } from './profile_display_image.tsx';
 
 let fetched: string[];
@@ -19,24 +20,7 @@ beforeEach(() => {
       const bitmap: unknown = { width: 440, height: 330, close: vi.fn() };
       return Promise.resolve(bitmap as ImageBitmap);
     },
-    createCanvas: (width, height) => {
-      const data = new Uint8ClampedArray(width * height * 4);
-      for (let i = 0; i < width * height; i++) data[i * 4] = i % width;
-      const context = {
-        drawImage: vi.fn(),
-        getImageData: () => ({ data }),
-        putImageData: (pixels: { data: Uint8ClampedArray }) => {
-          let x = 1;
-          while (x < width && pixels.data[x * 4] === pixels.data[0]) x++;
-          blocks.push(x);
-        },
-      };
-      return {
-        canvas: {} as OffscreenCanvas,
-        context: context as unknown as OffscreenCanvasRenderingContext2D,
-      };
-    },
-    toPicture: () => Promise.resolve({ width: 1, height: 1, close: vi.fn() } as unknown as MosaicPicture),
+    ...blockMeasuringCanvas((size) => blocks.push(size)),
   });
 });
 afterEach(() => {

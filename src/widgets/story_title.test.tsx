@@ -4,7 +4,8 @@ import { MyHexColor } from '../constants/color_extension.ts';
 import { CollectionModel, PortfoliosPhotoModel } from '../models/collection_model.ts';
 import { FakeVideoThumbnails } from '../platform/video_thumbnail/fake.ts';
 import { installVideoThumbnails } from '../platform/video_thumbnail/index.ts';
-import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from './mosaic.ts';
+import { setMosaicRuntime, type MosaicRuntime } from './mosaic.ts';
+import { blockMeasuringCanvas } from './mosaic_fixture.ts';
 import { StoryTitle } from './story_title.tsx';
 
 const collectionOf = (cover: string | undefined, ...items: string[]) =>
@@ -24,11 +25,6 @@ let blocks: number[];
 let previous: MosaicRuntime;
 let thumbnails: FakeVideoThumbnails;
 
-function blockOf(data: Uint8ClampedArray, width: number): number {
-  for (let x = 1; x < width; x++) if (data[x * 4] !== data[0]) return x;
-  return width;
-}
-
 beforeEach(() => {
   sizes = new Map();
   fetched = [];
@@ -44,20 +40,7 @@ beforeEach(() => {
       const bitmap: unknown = { width, height, close: vi.fn() };
       return bitmap as ImageBitmap;
     },
-    createCanvas: (width, height) => {
-      const data = new Uint8ClampedArray(width * height * 4);
-      for (let i = 0; i < width * height; i++) data[i * 4] = i % width;
-      const context = {
-        drawImage: vi.fn(),
-        getImageData: () => ({ data }),
-        putImageData: (pixels: { data: Uint8ClampedArray }) => blocks.push(blockOf(pixels.data, width)),
-      };
-      return {
-        canvas: {} as OffscreenCanvas,
-        context: context as unknown as OffscreenCanvasRenderingContext2D,
-      };
-    },
-    toPicture: () => Promise.resolve({ width: 1, height: 1, close: vi.fn() } as unknown as MosaicPicture),
+    ...blockMeasuringCanvas((size) => blocks.push(size)),
   };
   previous = setMosaicRuntime(runtime);
   thumbnails = new FakeVideoThumbnails();
