@@ -156,6 +156,27 @@ describe('the browser cloud-messaging layer', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(FakeSocket.opened).toHaveLength(4);
   });
+  it('a new session connects at once, without the pause of the session the server kept refusing', async () => {
+    bearer = 'phone_token';
+    build();
+    for (let i = 0; i < 4; i++) {
+      FakeSocket.opened.at(-1)!.drop(1006);
+      await vi.advanceTimersByTimeAsync(1000 * 2 ** i);
+    }
+    // The next retry of the refused session waits 16 s.
+    FakeSocket.opened.at(-1)!.drop(1006);
+    const count = FakeSocket.opened.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(FakeSocket.opened).toHaveLength(count);
+    bearer = 'mt_2';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeSocket.opened).toHaveLength(count + 1);
+    expect(FakeSocket.opened.at(-1)!.protocols).toContain('bearer.mt_2');
+    // Its own first drop is retried after the first pause again.
+    FakeSocket.opened.at(-1)!.drop(1006);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeSocket.opened).toHaveLength(count + 2);
+  });
 });
 
 describe('push frames', () => {

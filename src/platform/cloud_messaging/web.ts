@@ -106,6 +106,8 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
   let socketKey = '';
   let refusedBearer: string | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The session whose socket the pending retry is for. */
+  let retryBearer: string | undefined;
   let retryDelay = RETRY_FIRST_MS;
   let closed = false;
 
@@ -153,9 +155,10 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
     void background?.(message).catch((error: unknown) => logger.error('Background message failed', error));
   };
 
-  const scheduleRetry = () => {
+  const scheduleRetry = (bearer: string) => {
     clearTimeout(retryTimer);
     if (closed) return;
+    retryBearer = bearer;
     retryTimer = setTimeout(() => {
       retryTimer = undefined;
       connect();
@@ -183,7 +186,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
       ws = new Socket(pushSocketUrl(options.baseUrl()), socketProtocols({ bearer, device }));
     } catch (error) {
       logger.warn('The push socket could not be opened', error);
-      scheduleRetry();
+      scheduleRetry(bearer);
       return;
     }
     socket = ws;
@@ -202,7 +205,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
       socketKey = '';
       // 1008: the server refused the token; wait for another session instead of retrying it.
       if (event.code === 1008) refusedBearer = bearer;
-      else scheduleRetry();
+      else scheduleRetry(bearer);
     };
   }
 
@@ -211,9 +214,12 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
     const message: CloudMessage = { data: { ...(tap.data ?? {}) } };
     for (const listener of [...opened]) listener(message);
   });
-  // Follows sign-in and sign-out; a pending retry keeps its pause.
+  // Follows sign-in and sign-out. A pending retry keeps its pause for the session it failed with; a new
+  // session (a registration's, after the phone token the server refused) connects at once.
   const watch = setInterval(() => {
-    if (retryTimer === undefined) connect();
+    if (retryTimer !== undefined && options.sessionToken() === retryBearer) return;
+    if (retryTimer !== undefined) retryDelay = RETRY_FIRST_MS;
+    connect();
   }, options.sessionCheckMs ?? 3000);
   connect();
 
