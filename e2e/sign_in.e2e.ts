@@ -285,6 +285,20 @@ test.describe('in Traditional Chinese', () => {
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 
+  test('the welcome title keeps its own size after the phone page brought in its styles', async ({
+    page,
+  }) => {
+    const welcome = await openWelcome(page);
+    const title = welcome.getByRole('heading', { level: 1 });
+    const size = () => title.evaluate((el) => getComputedStyle(el).fontSize);
+    const before = await size();
+    await welcome.getByTestId('login-sign-in').click();
+    await expect(route(page, '/phoneVerify').getByTestId('country-picker')).toBeVisible();
+    await page.goBack();
+    await expect(route(page, '/phoneVerify')).toHaveCount(0);
+    expect(await size()).toBe(before);
+  });
+
   test('a returning member signs in', async ({ page, request }) => {
     const welcome = await openWelcome(page);
     await welcome.getByTestId('login-sign-in').click();
