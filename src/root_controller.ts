@@ -14,7 +14,9 @@ import {
   translations,
   type Locale,
 } from './framework/index.ts';
+import { CollectionStore } from './models/collection_store.ts';
 import type { UserModel } from './models/user_model.ts';
+import { UserStore } from './models/user_store.ts';
 import { appLifecycle, FGBGType } from './platform/app_lifecycle/index.ts';
 import type { CloudMessage } from './platform/cloud_messaging/index.ts';
 import { deepLinks, type DeepLinkSession } from './platform/deep_links/index.ts';
@@ -209,9 +211,12 @@ export class RootController extends Controller {
       GlimtarTrackerPlugin.setLoggedInValue(false);
       return;
     }
+    const members = UserStore.shared();
+    const asOf = members.ticket();
     const [profile] = await Promise.all([UserApi.getUserDta(), ...common]);
     if (profile.isSuccess()) {
-      const user = profile.data;
+      // The one instance of the member that every page shows.
+      const user = members.upsert(profile.data, asOf) ?? members.upsert(profile.data);
       runInAction(() => {
         this.user = user;
       });
@@ -401,6 +406,9 @@ export class RootController extends Controller {
       this.user = undefined;
       this.deepLinkReferralCode = undefined;
     });
+    // The next member starts from nothing of this one's.
+    UserStore.shared().clear();
+    CollectionStore.shared().clear();
     void router.offAllNamed(RouteNames.loginFadeIn);
     void this.releasePushToken();
     GlimtarTrackerPlugin.setLoggedInValue(false);

@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import { LocationModel } from './location_model.ts';
 import {
   boolOr,
@@ -88,6 +89,8 @@ export class CollectionModel {
     this.hasLiked = init.hasLiked ?? false;
     this.coverUrl = init.coverUrl;
     this.isFriend = init.isFriend ?? true;
+    // One shared, observable instance per collection (src/models/collection_store.ts).
+    makeAutoObservable(this, undefined, { deep: false });
   }
 
   static fromJson(value: unknown): CollectionModel {

@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import { format } from 'date-fns';
 import type { Color } from '../constants/color_extension.ts';
 import { Gender, PersonalQAType, VerifyStatus } from '../constants/enums.ts';
@@ -335,6 +336,11 @@ export class UserModel {
   /** The medal arrangement editor's placed images; never sent. */
   medalLayout: readonly Readonly<Record<string, unknown>>[] = EMPTY_MEDAL_LAYOUT;
   isAgreePrivacy = false;
+
+  constructor() {
+    // One shared, observable instance per member (src/models/user_store.ts).
+    makeAutoObservable(this, undefined, { deep: false });
+  }
 
   /** The blank record shown before a profile is loaded. */
   static empty(): UserModel {

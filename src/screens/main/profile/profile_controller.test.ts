@@ -9,6 +9,8 @@ import {
 } from '../../../platform/short_links/index.ts';
 import { neighbours, resetNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { DioHelper } from '../../../utils/dio_helper.ts';
+import { CollectionStore } from '../../../models/collection_store.ts';
+import { UserStore } from '../../../models/user_store.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { ProfileController, setHomePrivacySink } from './profile_controller.ts';
 
@@ -160,6 +162,31 @@ describe('loading the member', () => {
     expect(controller.state).toBe(BasicState.base);
   });
 
+  it('a reload changes the one member record in place, and an answer asked before a live change keeps it', async () => {
+    const controller = await loaded();
+    const shown = controller.user;
+    expect(UserStore.shared().get(1)).toBe(shown);
+    const collection = shown.collections[0]!;
+    expect(CollectionStore.shared().get(collection.id)).toBe(collection);
+
+    let answer: (reply: FakeReply) => void = () => {};
+    replies['GET member/profile'] = () => new Promise((resolve) => (answer = resolve));
+    const late = controller.getUserData();
+    await settle();
+    UserStore.shared().change(1, (user) => (user.nickname = 'Saved'));
+    answer(ok(member({ nickname: 'Stale' })));
+    await late;
+    expect(controller.user).toBe(shown);
+    expect(shown.nickname).toBe('Saved');
+
+    replies['GET member/profile'] = () => ok(member({ nickname: 'Fresh' }));
+    await controller.getUserData();
+    await settle();
+    expect(controller.user).toBe(shown);
+    expect(shown.nickname).toBe('Fresh');
+    expect(shown.collections[0]).toBe(collection);
+  });
+
   it('opens the reloaded list where the member left it', async () => {
     const controller = await loaded();
     const list = { scrollTop: 240, scrollTo: vi.fn() };
@@ -244,6 +271,7 @@ describe('changing the member', () => {
     replies['DELETE member/portfolios/1'] = () => ok(null);
     await controller.deleteCollection(1);
     expect(controller.user.collections.map((c) => c.id)).toEqual([2]);
+    expect(CollectionStore.shared().has(1)).toBe(false);
     expect(overlays.snackbar?.message).toBe(tr('deleteSuccess'));
     expect(overlays.isLoading).toBe(false);
     expect(requests.filter((r) => r.path === 'member/profile')).toHaveLength(1);

@@ -1,9 +1,11 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { PortfoliosApi } from '../../../api/portfolios_api.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { VerifyStatus } from '../../../constants/enums.ts';
 import { tr } from '../../../framework/index.ts';
+import { CollectionStore } from '../../../models/collection_store.ts';
 import { UserModel } from '../../../models/user_model.ts';
+import { UserStore } from '../../../models/user_store.ts';
 import type { UserPictureModel } from '../../../models/user_picture_model.ts';
 import { shortLinks } from '../../../platform/short_links/index.ts';
 import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
@@ -60,17 +62,47 @@ let pageKeys = 0;
 export class ProfileController extends BasicStateController {
   /** The profile tab's two pages: 0 the editable profile, 1 the preview. */
   readonly tabController = new TabController(2);
-  user: UserModel = UserModel.empty();
   isLoadingPortfolios = true;
   readonly editPageKey = `profile-edit-${++pageKeys}`;
   readonly previewPageKey = `profile-preview-${pageKeys}`;
   savedScrollOffset = 0;
   scrollController = new ScrollController();
+  private readonly members = UserStore.shared();
+  private readonly collections = CollectionStore.shared();
+  /** The signed-in member's id once a profile was loaded (or set). */
+  private memberId: number | undefined = undefined;
+  private readonly blank = UserModel.empty();
 
   constructor() {
     super();
     this.state = BasicState.loading;
-    makeObservable(this, { user: observableRef, isLoadingPortfolios: observable });
+    makeObservable<ProfileController, 'memberId'>(this, {
+      memberId: observable,
+      user: computed,
+      isLoadingPortfolios: observable,
+    });
+  }
+
+  /**
+   * The signed-in member: the member store's one instance of that member, which every page shows and
+   * every reload and save changes in place (a blank record before the first load). Setting it puts the
+   * record into the store as a live change.
+   */
+  get user(): UserModel {
+    return (this.memberId === undefined ? undefined : this.members.get(this.memberId)) ?? this.blank;
+  }
+
+  set user(record: UserModel) {
+    this.memberId = this.members.upsert(record).id;
+  }
+
+  /**
+   * Changes the signed-in member's record in place: a local action (`live`) is marked in the store, so a
+   * reload asked before it does not undo it; the later parts of a reload are not.
+   */
+  private changeUser(edit: (user: UserModel) => void, live: boolean): void {
+    const user = this.user;
+    if (!live || this.members.change(user.id, edit) === undefined) runInAction(() => edit(user));
   }
 
   override onInit(): void {
@@ -82,11 +114,13 @@ export class ProfileController extends BasicStateController {
   async getUserData(): Promise<void> {
     if (this.scrollController.attachedCount === 1) this.savedScrollOffset = this.scrollController.offset;
     this.setState(BasicState.loading);
+    const asOf = this.members.ticket();
     const result = await UserApi.getUserDta();
     if (result.isSuccess()) {
-      const user = result.data;
+      // A live change made while the answer was on its way is newer: the kept record stays as it is.
+      const user = this.members.upsert(result.data, asOf) ?? this.members.upsert(result.data);
       runInAction(() => {
-        this.user = user;
+        this.memberId = user.id;
       });
       try {
         homePrivacySink?.(user.isAgreePrivacy);
@@ -95,7 +129,9 @@ export class ProfileController extends BasicStateController {
       }
       void this.getUserPortfolios();
       const pictures = await this.getUserGallery();
-      for (const picture of pictures) placePicture(user, picture);
+      this.changeUser((member) => {
+        for (const picture of pictures) placePicture(member, picture);
+      }, false);
       this.scrollController = new ScrollController(this.savedScrollOffset);
       void this.createReferralUrl();
       this.setState(BasicState.base);
@@ -120,9 +156,14 @@ export class ProfileController extends BasicStateController {
       this.isLoadingPortfolios = true;
     });
     this.update();
-    const user = this.user;
+    const asOf = this.collections.ticket();
     const result = await PortfoliosApi.getUserPortfolios();
-    if (result.isSuccess()) user.collections = result.data;
+    if (result.isSuccess()) {
+      const shown = this.collections.upsertAll(result.data, asOf);
+      this.changeUser((user) => {
+        user.collections = shown;
+      }, false);
+    }
     runInAction(() => {
       this.isLoadingPortfolios = false;
     });
@@ -148,7 +189,9 @@ export class ProfileController extends BasicStateController {
         feature: 'referral',
       });
       if (answer.success) {
-        user.referralLink = answer.url;
+        this.changeUser((member) => {
+          member.referralLink = answer.url;
+        }, false);
         this.update();
       }
     } catch {
@@ -167,7 +210,7 @@ export class ProfileController extends BasicStateController {
       const oldId = user[slot]?.id;
       const result = await UserApi.uploadUserGallery(file, slot);
       if (result.isSuccess()) {
-        placePicture(user, result.data);
+        this.changeUser((member) => placePicture(member, result.data), true);
         this.update();
         Utils.showSnack(tr('updateSuccess'));
         if (oldId !== undefined && oldId !== result.data.id) void UserApi.deleteUserGallery(oldId);
@@ -188,7 +231,10 @@ export class ProfileController extends BasicStateController {
     await Utils.withLoading(async () => {
       const result = await PortfoliosApi.deletePortfolio(id);
       if (result.success) {
-        this.user.collections = this.user.collections.filter((c) => c.id !== id);
+        this.collections.remove(id);
+        this.changeUser((user) => {
+          user.collections = user.collections.filter((c) => c.id !== id);
+        }, true);
         this.update();
         Utils.showSnack(tr('deleteSuccess'));
       }

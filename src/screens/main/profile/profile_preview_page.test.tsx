@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Messages } from '../../../constants/language.ts';
 import { nav, NavigatorView, parseLocale, registry, translations } from '../../../framework/index.ts';
 import { UserModel } from '../../../models/user_model.ts';
+import { UserStore } from '../../../models/user_store.ts';
 import { clearTrackerCalls, trackerCalls } from '../../../platform/tracker_channel/index.ts';
 import { urlLauncher } from '../../../platform/url_launcher/index.ts';
 import { ProfileController } from './profile_controller.ts';
@@ -143,6 +144,12 @@ describe('the profile preview', () => {
         pageInfo: { page: 'profile', status: 1, uuid: '7', type: 'profile_collections', pos: '2' },
       },
     });
+  });
+
+  it("redraws from the member's one record when it changes in place", () => {
+    show(memberJson({ bio: 'before' }));
+    act(() => void UserStore.shared().change(3, (user) => (user.bio = 'after')));
+    expect(screen.getByTestId('showcase-bio')).toHaveTextContent('after');
   });
 
   it('goes back to the edit view with a new scroll position', () => {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { Color } from '../../../constants/color_extension.ts';
 import { tr } from '../../../framework/index.ts';
 import { Assets } from '../../../gen/assets.gen.tsx';
@@ -51,7 +52,7 @@ function experienceLine(exp: number): string {
   return `EXP : ${String(exp).padStart(3, '0')}`;
 }
 
-function Medals({ user }: { user: UserModel }) {
+const Medals = observer(function Medals({ user }: { user: UserModel }) {
   if (user.medals.length === 0) return null;
   return (
     <div className={styles.medals} data-testid="showcase-medals">
@@ -64,9 +65,9 @@ function Medals({ user }: { user: UserModel }) {
       ))}
     </div>
   );
-}
+});
 
-function Groups({ user, gates }: { user: UserModel; gates?: ShowcaseGates }) {
+const Groups = observer(function Groups({ user, gates }: { user: UserModel; gates?: ShowcaseGates }) {
   const pictures: (UserPictureModel | undefined)[] = [
     user.picture1,
     user.picture2,
@@ -108,7 +109,7 @@ function Groups({ user, gates }: { user: UserModel; gates?: ShowcaseGates }) {
       })}
     </>
   );
-}
+});
 
 /**
  * A member's profile as other members see it, top to bottom: the header card, the quote marks, bio, link,
@@ -116,7 +117,7 @@ function Groups({ user, gates }: { user: UserModel; gates?: ShowcaseGates }) {
  * `gates` (the member's own profile) only present sections show; with them, each part is readable or
  * masked by what the reader may see, and the bio and link rows show masked even when the member has none.
  */
-export function ProfileShowcase({
+export const ProfileShowcase = observer(function ProfileShowcase({
   user,
   collections,
   collectionsLoading = false,
@@ -199,4 +200,4 @@ export function ProfileShowcase({
       <BottomSpace />
     </div>
   );
-}
+});
