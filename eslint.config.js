@@ -129,6 +129,25 @@ export default defineConfig([
     },
   },
   {
+    // Shared components draw what they are given: a page's state reaches them through their properties.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noServer,
+            noCapacitor,
+            {
+              group: ['**/screens/**'],
+              message: 'Widgets import no screens: pass what they show as properties.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/api/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

@@ -130,3 +130,10 @@ export class MessageModel {
     return undefined;
   }
 }
+
+/** "audio_duration" of a message's data when it is a whole number, else 0. */
+export function audioDurationOf(message: MessageModel): number {
+  const data = message.data;
+  const value = isJson(data) ? data.audio_duration : undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}

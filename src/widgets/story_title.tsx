@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useObjectUrl } from '../screens/base/pick_media/use_object_url.ts';
+import { useObjectUrl } from './use_object_url.ts';
 import type { Color } from '../constants/color_extension.ts';
 import { devEnvironment } from '../dev_environment.ts';
 import { logger } from '../framework/index.ts';

@@ -25,6 +25,12 @@ export interface AudioRecorder {
   readonly isRecording: boolean;
 }
 
+/** A finished recording: its file in the temporary directory and the file as it is sent. */
+export interface RecordedFile {
+  readonly path: string;
+  readonly file: File;
+}
+
 type Factory = () => AudioRecorder;
 
 let factory: Factory = createWebAudioRecorder;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { defineEnum, type MemberOf } from '../../constants/enumeration.ts';
 import { Controller, tr } from '../../framework/index.ts';
-import { RefreshController } from './refresh_controller.ts';
+import { RefreshController } from '../../framework/refresh_controller.ts';
 
 /** What a list page shows. Compared by identity only. */
 export const BasicState = defineEnum('BasicState', [

@@ -10,22 +10,8 @@ import {
   type TouchEvent,
 } from 'react';
 import { du } from '../../framework/index.ts';
-import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller.ts';
+import { loadTexts, refreshTexts, type RefreshController } from '../../framework/refresh_controller.ts';
 import styles from './smart_refresher.module.css';
-
-/** The header's and footer's texts; fixed, not translated. */
-const refreshTexts: Readonly<Record<RefreshStatus, string>> = {
-  idle: 'Drag to refresh',
-  canRefresh: 'Release to refresh',
-  refreshing: 'Refreshing',
-};
-export const loadTexts: Readonly<Record<LoadStatus, string>> = {
-  idle: 'Pull to load more',
-  canLoading: 'Release to load',
-  loading: 'Loading',
-  failed: 'Load Failed!',
-  noMore: '',
-};
 
 /** Header height and the pull needed to trigger, in design points. */
 const HEADER_HEIGHT = 60;

@@ -1,4 +1,4 @@
-import type { RepeatingAnimation } from '../../screens/main/chat/chat_room/repeating_animation.ts';
+import type { RepeatingAnimation } from '../../framework/repeating_animation.ts';
 import { Utils } from '../../utils/utils.tsx';
 import { CircularProgress } from '../circular_progress.tsx';
 import { PauseIcon, PlayArrowIcon } from '../material_icons.tsx';

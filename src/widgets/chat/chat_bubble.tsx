@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../framework/index.ts';
-import { MessageType, type MessageModel } from '../../models/message_model.ts';
-import type { RepeatingAnimation } from '../../screens/main/chat/chat_room/repeating_animation.ts';
-import { audioDurationOf } from '../../screens/main/chat/chat_room/room_messaging.ts';
+import { audioDurationOf, MessageType, type MessageModel } from '../../models/message_model.ts';
+import type { RepeatingAnimation } from '../../framework/repeating_animation.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { AudioMessageBar } from './audio_message_bar.tsx';
 import { PictureBubble } from './picture_bubble.tsx';

@@ -2,8 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
 import { du } from '../../framework/index.ts';
-import type { RefreshController } from '../../screens/base/refresh_controller.ts';
-import { loadTexts } from '../../screens/base/smart_refresher.tsx';
+import { loadTexts, type RefreshController } from '../../framework/refresh_controller.ts';
 import styles from './chat_message_list.module.css';
 
 export interface ChatMessageListProps<T> {

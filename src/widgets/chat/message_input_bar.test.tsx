@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Messages } from '../../constants/language.ts';
 import { parseLocale, translations } from '../../framework/index.ts';
-import { TextEditingController } from '../../screens/login/text_editing_controller.ts';
-import { FocusNode } from '../../screens/main/chat/chat_room/focus_node.ts';
+import { TextEditingController } from '../../framework/text_editing_controller.ts';
+import { FocusNode } from '../../framework/focus_node.ts';
 import { MessageInputBar } from './message_input_bar.tsx';
 
 beforeAll(() => {

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, type KeyboardEvent } from 'react';
 import { tr } from '../../framework/index.ts';
 import { Assets } from '../../gen/assets.gen.tsx';
-import type { TextEditingController } from '../../screens/login/text_editing_controller.ts';
-import type { FocusNode } from '../../screens/main/chat/chat_room/focus_node.ts';
+import type { TextEditingController } from '../../framework/text_editing_controller.ts';
+import type { FocusNode } from '../../framework/focus_node.ts';
 import { IconButton } from '../icon_button.tsx';
 import styles from './message_input_bar.module.css';
 

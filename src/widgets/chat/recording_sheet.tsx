@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../framework/index.ts';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player/index.ts';
-import type { AudioRecorder } from '../../platform/audio_recorder/index.ts';
-import type { RecordedFile } from '../../screens/main/chat/chat_room/room_messaging.ts';
+import type { AudioRecorder, RecordedFile } from '../../platform/audio_recorder/index.ts';
 import { Utils } from '../../utils/utils.tsx';
 import {
   CloseIcon,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { LottieHandle } from 'lottie-react';
 import { assetUrl, LottieAssets } from '../../gen/assets.gen.tsx';
-import type { RepeatingAnimation } from '../../screens/main/chat/chat_room/repeating_animation.ts';
+import type { RepeatingAnimation } from '../../framework/repeating_animation.ts';
 import styles from './audio_message_bar.module.css';
 
 // The animation engine is large: it downloads with the first voice bubble, not with the room.

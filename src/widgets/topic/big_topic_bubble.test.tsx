@@ -2,8 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../constants/color_extension.ts';
 import { TopicColor, TopicColorEx } from '../../constants/topic_color_enum.ts';
-import { nav, registry, type RouteDefinition } from '../../framework/index.ts';
-import { ProfileController } from '../../screens/main/profile/profile_controller.ts';
+import { nav, type RouteDefinition } from '../../framework/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { BigTopicBubble } from './big_topic_bubble.tsx';
 import { fakeMosaicRuntime, member, SECRET_PICTURE, settle, signedInAs, topic } from './topic_test_kit.ts';
@@ -14,11 +13,9 @@ let mosaic: ReturnType<typeof fakeMosaicRuntime>;
 beforeEach(async () => {
   mosaic = fakeMosaicRuntime();
   await signedInAs('42');
-  registry.lazyPut(ProfileController, () => ({ user: me }) as unknown as ProfileController);
 });
 afterEach(() => {
   mosaic.restore();
-  registry.delete(ProfileController, undefined, true);
   Preferences.close();
 });
 
@@ -28,7 +25,7 @@ describe('BigTopicBubble', () => {
   it("answers another member's topic with the option's id, text and index", () => {
     const onAnswer = vi.fn();
     const t = topic();
-    render(<BigTopicBubble topic={t} topicColor={TopicColor.typeNew} onAnswer={onAnswer} />);
+    render(<BigTopicBubble me={me} topic={t} topicColor={TopicColor.typeNew} onAnswer={onAnswer} />);
     fireEvent.click(options()[1]!);
     expect(onAnswer).toHaveBeenCalledExactlyOnceWith(t, 11, 'The sky arc', 1);
     fireEvent.keyDown(options()[2]!, { key: 'Enter' });
@@ -74,6 +71,7 @@ describe('BigTopicBubble', () => {
     const onAnswer = vi.fn();
     render(
       <BigTopicBubble
+        me={me}
         topic={topic({ myOptionId, heOptionId })}
         topicColor={TopicColor.typeHot}
         onAnswer={onAnswer}
@@ -109,7 +107,7 @@ describe('BigTopicBubble', () => {
       const toNamed = vi.spyOn(nav, 'toNamed').mockResolvedValue(undefined);
       const onAnswer = vi.fn();
       const t = topic({ memberId, eventId });
-      render(<BigTopicBubble topic={t} topicColor={TopicColor.typeCommon} onAnswer={onAnswer} />);
+      render(<BigTopicBubble me={me} topic={t} topicColor={TopicColor.typeCommon} onAnswer={onAnswer} />);
       fireEvent.click(screen.getByTestId('topic-description'));
       if (opens) {
         expect(toNamed).toHaveBeenCalledExactlyOnceWith('/iceBreakEdit', {
@@ -130,6 +128,7 @@ describe('BigTopicBubble', () => {
     const toNamed = vi.spyOn(nav, 'toNamed');
     render(
       <BigTopicBubble
+        me={me}
         topic={topic({ memberId: 42, eventId: 5 })}
         topicColor={TopicColor.typeHot}
         onAnswer={vi.fn()}
@@ -141,7 +140,7 @@ describe('BigTopicBubble', () => {
 
   it('shows the author pixelated at 1/9, with the dot picture tinted in the kind', async () => {
     const { container } = render(
-      <BigTopicBubble topic={topic()} topicColor={TopicColor.typeNew} onAnswer={vi.fn()} />,
+      <BigTopicBubble me={me} topic={topic()} topicColor={TopicColor.typeNew} onAnswer={vi.fn()} />,
     );
     await settle();
     expect(mosaic.runtime.fetch).toHaveBeenCalledExactlyOnceWith(SECRET_PICTURE);
@@ -155,6 +154,7 @@ describe('BigTopicBubble', () => {
     const long = `<script>x</script>${'Z'.repeat(2000)}`;
     const { container } = render(
       <BigTopicBubble
+        me={me}
         topic={topic({ description: long, options: [] })}
         topicColor={TopicColor.typeHot}
         onAnswer={vi.fn()}

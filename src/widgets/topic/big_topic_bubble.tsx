@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { TopicColor } from '../../constants/topic_color_enum.ts';
-import { nav, registry } from '../../framework/index.ts';
+import { nav } from '../../framework/index.ts';
 import type { MyTopicModel } from '../../models/my_topic_model.ts';
 import type { UserModel } from '../../models/user_model.ts';
-import { ProfileController } from '../../screens/main/profile/profile_controller.ts';
 import { signedInUserId, TopicAnswerOption, TopicAvatar, TopicCardBody } from './topic_card.tsx';
 import styles from './topic.module.css';
 import { router, RouteNames } from '../../route_names.ts';
@@ -11,6 +10,8 @@ import { router, RouteNames } from '../../route_names.ts';
 export interface BigTopicBubbleProps {
   topic: MyTopicModel;
   topicColor: TopicColor;
+  /** The signed-in member, whose avatar marks the option they chose. */
+  me?: UserModel;
   /** An answer option was chosen: the topic, the option's id, its text and its index (from 0). */
   onAnswer: (topic: MyTopicModel, optionId: number, optionText: string, optionIndex: number) => void;
 }
@@ -26,11 +27,11 @@ function isOwnTopic(topic: MyTopicModel, userId: string): boolean {
 export const BigTopicBubble = observer(function BigTopicBubble({
   topic,
   topicColor,
+  me,
   onAnswer,
 }: BigTopicBubbleProps) {
   const userId = signedInUserId();
   const own = isOwnTopic(topic, userId);
-  const me: UserModel | undefined = registry.maybeFind(ProfileController)?.user;
   const editable = own && topic.eventId !== undefined;
 
   const openEditor = () => {

@@ -5,7 +5,7 @@ import { CircularProgress } from '../../../widgets/circular_progress.tsx';
 import styles from './asset_thumbnail.module.css';
 import { ImageIcon } from './pick_media_icons.tsx';
 import { formatDuration, type AssetImageModel } from './pick_media_result_model.ts';
-import { useObjectUrl } from './use_object_url.ts';
+import { useObjectUrl } from '../../../widgets/use_object_url.ts';
 
 export interface AssetThumbnailProps {
   model: AssetImageModel;

@@ -4,7 +4,7 @@ import type { Gallery, GalleryAlbum } from '../../../platform/gallery/index.ts';
 import { CircularProgress } from '../../../widgets/circular_progress.tsx';
 import { ImageNotSupportedIcon } from '../../../widgets/material_icons.tsx';
 import styles from './choose_album_bottom_sheet.module.css';
-import { useObjectUrl } from './use_object_url.ts';
+import { useObjectUrl } from '../../../widgets/use_object_url.ts';
 
 interface Cover {
   count: number;

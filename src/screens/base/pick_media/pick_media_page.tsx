@@ -12,7 +12,7 @@ import { connectPhotoPermissionActions } from './gallery_permission.ts';
 import { GRID_COLUMNS, GRID_GAP, PickMediaController } from './pick_media_controller.ts';
 import { AddPhotoIcon, ArrowDownIcon, CloseIcon, ImageIcon, PlayDisabledIcon } from './pick_media_icons.tsx';
 import styles from './pick_media_page.module.css';
-import { useObjectUrl } from './use_object_url.ts';
+import { useObjectUrl } from '../../../widgets/use_object_url.ts';
 import { VideoPreviewPlayer } from './video_preview_player.tsx';
 
 interface Props {

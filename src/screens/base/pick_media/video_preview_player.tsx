@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CircularProgress } from '../../../widgets/circular_progress.tsx';
 import { PlayIcon } from './pick_media_icons.tsx';
-import { useObjectUrl } from './use_object_url.ts';
+import { useObjectUrl } from '../../../widgets/use_object_url.ts';
 import styles from './video_preview_player.module.css';
 
 export interface VideoPreviewPlayerProps {

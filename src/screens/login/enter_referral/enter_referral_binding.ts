@@ -1,5 +1,5 @@
 import { registry } from '../../../framework/index.ts';
-import { TextEditingController } from '../text_editing_controller.ts';
+import { TextEditingController } from '../../../framework/text_editing_controller.ts';
 import { EnterReferralController } from './enter_referral_controller.ts';
 
 /** Registers a new referral-code controller, with an empty text field, for the life of its route. */

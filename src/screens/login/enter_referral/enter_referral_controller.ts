@@ -6,7 +6,7 @@ import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { landingClick, landingPageView } from '../landing_track.ts';
 import { referralOutcome, showReferralProblem } from '../referral_outcome.ts';
-import { TextEditingController } from '../text_editing_controller.ts';
+import { TextEditingController } from '../../../framework/text_editing_controller.ts';
 import { router, RouteNames } from '../../../route_names.ts';
 
 /** The referral-code page's controller: has the server check one code and passes it on to sign-up. */

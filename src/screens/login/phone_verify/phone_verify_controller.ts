@@ -16,7 +16,7 @@ import { Preferences } from '../../../utils/preferences.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { landingClick, landingPageView } from '../landing_track.ts';
 import { PageViewController } from '../../base/page_view.tsx';
-import { TextEditingController } from '../text_editing_controller.ts';
+import { TextEditingController } from '../../../framework/text_editing_controller.ts';
 import {
   composePhoneNumber,
   formatPhoneInput,

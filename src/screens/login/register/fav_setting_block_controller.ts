@@ -4,7 +4,7 @@ import { FavType } from '../../../constants/enums.ts';
 import { InfoTagModel } from '../../../models/info_tag_model.ts';
 import { BasicStateController } from '../../base/basic_state_controller.ts';
 import { landingClick } from '../landing_track.ts';
-import { TextEditingController } from '../text_editing_controller.ts';
+import { TextEditingController } from '../../../framework/text_editing_controller.ts';
 
 /** The server's catalogue of each favourite kind. */
 const FAV_CATEGORY_CODES: Readonly<Record<FavType, string>> = {

@@ -34,7 +34,7 @@ import { connectPhotoPermissionActions } from '../../base/pick_media/gallery_per
 import { landingClick, landingPageView } from '../landing_track.ts';
 import { PageViewController } from '../../base/page_view.tsx';
 import { referralOutcome, showReferralProblem } from '../referral_outcome.ts';
-import { TextEditingController } from '../text_editing_controller.ts';
+import { TextEditingController } from '../../../framework/text_editing_controller.ts';
 import { CropController } from './crop_controller.ts';
 import { ADULT_AGE, NICKNAME_MAX, REGISTER_PAGE_NAMES, RegisterStep } from './register_steps.ts';
 import { router, RouteNames } from '../../../route_names.ts';

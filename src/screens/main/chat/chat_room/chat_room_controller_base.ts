@@ -5,9 +5,9 @@ import { MessageModel } from '../../../../models/message_model.ts';
 import type { BroadcastStream, StreamSubscription } from '../../../../platform/chat_service/index.ts';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { BasicState, type BasicStateController } from '../../../base/basic_state_controller.ts';
-import { TextEditingController } from '../../../login/text_editing_controller.ts';
+import { TextEditingController } from '../../../../framework/text_editing_controller.ts';
 import { ChatController, nextTempId } from '../chat_controller.ts';
-import { FocusNode } from './focus_node.ts';
+import { FocusNode } from '../../../../framework/focus_node.ts';
 import {
   applySyncedMessages,
   insertArrivedMessage,

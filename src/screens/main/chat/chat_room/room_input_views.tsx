@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { TextEditingController } from '../../../login/text_editing_controller.ts';
+import type { TextEditingController } from '../../../../framework/text_editing_controller.ts';
 import { MessageInputBar } from '../../../../widgets/chat/message_input_bar.tsx';
 import { RecordingSheet } from '../../../../widgets/chat/recording_sheet.tsx';
-import type { FocusNode } from './focus_node.ts';
+import type { FocusNode } from '../../../../framework/focus_node.ts';
 import type { RoomMessaging } from './room_messaging.ts';
 
 /** What a room's input views need of its controller. */

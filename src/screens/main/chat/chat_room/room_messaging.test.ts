@@ -7,7 +7,7 @@ import {
   tempDirectory,
   installTempDirectory,
 } from '../../../../platform/temp_files/index.ts';
-import { TextEditingController } from '../../../login/text_editing_controller.ts';
+import { TextEditingController } from '../../../../framework/text_editing_controller.ts';
 import { MICROPHONE_BROWSER_HINT, MICROPHONE_REASON, RoomMessaging } from './room_messaging.ts';
 import {
   confirmed,

@@ -2,14 +2,17 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { FileType } from '../../../../constants/enums.ts';
 import { devEnvironment } from '../../../../dev_environment.ts';
 import { logger, tr, trParams } from '../../../../framework/index.ts';
-import { isJson } from '../../../../models/json_reader.ts';
-import { MessageModel, MessageType } from '../../../../models/message_model.ts';
+import { audioDurationOf, MessageModel, MessageType } from '../../../../models/message_model.ts';
 import {
   createAudioPlayer,
   type AudioPlayer,
   type ProcessingState,
 } from '../../../../platform/audio_player/index.ts';
-import { createAudioRecorder, type AudioRecorder } from '../../../../platform/audio_recorder/index.ts';
+import {
+  createAudioRecorder,
+  type AudioRecorder,
+  type RecordedFile,
+} from '../../../../platform/audio_recorder/index.ts';
 import { orientedSize } from '../../../../platform/gallery/index.ts';
 import {
   permissions as activePermissions,
@@ -21,11 +24,11 @@ import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils, type DefaultDialogOptions } from '../../../../utils/utils.tsx';
 import { downloadVoice } from '../../../../utils/voice_download.ts';
-import type { TextEditingController } from '../../../login/text_editing_controller.ts';
+import type { TextEditingController } from '../../../../framework/text_editing_controller.ts';
 import { RouteNames, router } from '../../../../route_names.ts';
 import { trackRoomClick } from './im_tracking.ts';
 import { removePendingCopy } from './room_message_list.ts';
-import { RepeatingAnimation } from './repeating_animation.ts';
+import { RepeatingAnimation } from '../../../../framework/repeating_animation.ts';
 
 /** The fixed text of the microphone dialog, the same in both interface languages. */
 export const MICROPHONE_REASON = 'This app uses the microphone to record your speech';
@@ -109,19 +112,6 @@ export function defaultRoomMessagingServices(hub: () => SendingHub): RoomMessagi
       if (devEnvironment) logger.debug(message, error);
     },
   };
-}
-
-/** A finished recording: its file in the temporary directory and the file as it is sent. */
-export interface RecordedFile {
-  readonly path: string;
-  readonly file: File;
-}
-
-/** "audio_duration" of a message's data when it is a whole number, else 0. */
-export function audioDurationOf(message: MessageModel): number {
-  const data = message.data;
-  const value = isJson(data) ? data.audio_duration : undefined;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
 /** The number of characters of a text (a pair of surrogates counts once). */

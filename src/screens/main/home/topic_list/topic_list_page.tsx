@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../framework/index.ts';
+import { registry, useController } from '../../../../framework/index.ts';
 import type { MyTopicModel } from '../../../../models/my_topic_model.ts';
 import { BigTopicBubble } from '../../../../widgets/topic/big_topic_bubble.tsx';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
+import { ProfileController } from '../../profile/profile_controller.ts';
 import { VirtualList } from '../../../base/virtual_list.tsx';
 import { isDrawableTopic, TopicListController } from './topic_list_controller.ts';
 import { TopicTypeEx } from './topic_type_ex.ts';
@@ -31,6 +32,7 @@ const TopicItem = observer(function TopicItem({
         key={answered ?? 'open'}
         topic={topic}
         topicColor={controller.topicColor}
+        me={registry.maybeFind(ProfileController)?.user}
         onAnswer={(t, optionId, _text, index) => controller.onAnswerTap(t, optionId, index, position)}
       />
     </VisibilityWatcher>

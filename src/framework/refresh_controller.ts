@@ -5,6 +5,20 @@ export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing';
 /** The pull-up footer: idle, pulled far enough, loading, the last load failed, or at the end of the list. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
+/** The header's and footer's texts; fixed, not translated. */
+export const refreshTexts: Readonly<Record<RefreshStatus, string>> = {
+  idle: 'Drag to refresh',
+  canRefresh: 'Release to refresh',
+  refreshing: 'Refreshing',
+};
+export const loadTexts: Readonly<Record<LoadStatus, string>> = {
+  idle: 'Pull to load more',
+  canLoading: 'Release to load',
+  loading: 'Loading',
+  failed: 'Load Failed!',
+  noMore: '',
+};
+
 /** Drives the header and the footer of a pull-to-refresh list. Owned by a list controller. */
 export class RefreshController {
   headerStatus: RefreshStatus = 'idle';

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Messages } from '../../constants/language.ts';
-import { parseLocale, translations } from '../../framework/index.ts';
-import { MessageModel } from '../../models/message_model.ts';
-import { createFakeAudioPlayer, type FakeAudioPlayer } from '../../platform/audio_player/index.ts';
-import { memoryTempDirectory, installTempDirectory } from '../../platform/temp_files/index.ts';
-import { TextEditingController } from '../../screens/login/text_editing_controller.ts';
-import { RoomMessaging } from '../../screens/main/chat/chat_room/room_messaging.ts';
+import { Messages } from '../../../../constants/language.ts';
+import { parseLocale, translations } from '../../../../framework/index.ts';
+import { MessageModel } from '../../../../models/message_model.ts';
+import { createFakeAudioPlayer, type FakeAudioPlayer } from '../../../../platform/audio_player/index.ts';
+import { memoryTempDirectory, installTempDirectory } from '../../../../platform/temp_files/index.ts';
+import { TextEditingController } from '../../../../framework/text_editing_controller.ts';
+import { RoomMessaging } from './room_messaging.ts';
 import {
   createFakeSendingHub,
   fakeMessagingServices,
   settle,
   type MessagingFakes,
-} from '../../screens/main/chat/chat_room/room_messaging_test_kit.ts';
-import { ChatBubble } from './chat_bubble.tsx';
-import { RecordingSheet } from './recording_sheet.tsx';
+} from './room_messaging_test_kit.ts';
+import { ChatBubble } from '../../../../widgets/chat/chat_bubble.tsx';
+import { RecordingSheet } from '../../../../widgets/chat/recording_sheet.tsx';
 
 beforeAll(() => {
   translations.setTable(new Messages().keys);
