@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
-import { appendFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encodePng } from './images/png.ts';
 import { loadDb } from './persist.ts';
+import { buildSeed } from './seed/index.ts';
+import type { Member } from './store.ts';
 import { ChatClient } from './test/chat_client.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'tandrel-crash-'));
@@ -17,10 +19,10 @@ afterAll(() => {
 });
 
 /** Starts the stand-in as its own process with the data file; answers its address once it listens. */
-function start(): Promise<{ child: ChildProcess; url: string }> {
+function start(file = dataFile): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', resolve(import.meta.dirname, 'index.ts'), '--data', dataFile],
+    ['--import', 'tsx', resolve(import.meta.dirname, 'index.ts'), '--data', file],
     {
       env: { ...process.env, PORT: '0', TANDREL_TEST_HOOKS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -190,5 +192,51 @@ describe('a crash during a burst of writes', () => {
     const kept = new Set(loadDb(dataFile)?.channels[url]?.messages.map((m) => m.message));
     expect(answered.filter((m) => !kept.has(m))).toEqual([]);
     expect(kept.has('after')).toBe(true);
+  }, 60_000);
+
+  it('writes only what each answered change holds into the log of a large store, and keeps it through a kill', async () => {
+    const file = join(folder, 'large.json');
+    const db = buildSeed(Date.now());
+    const model = JSON.stringify(db.members[0]);
+    for (let id = 20_000; id < 23_000; id++) db.members.push({ ...(JSON.parse(model) as Member), id });
+    writeFileSync(file, JSON.stringify(db));
+    const server = await start(file);
+    const token = await signIn(server.url);
+    const chat = await ChatClient.connected(server.url, token, 1);
+    const url = ((await chat.call('createGroupChannel', { userIds: ['3'] })) as { channel_url: string })
+      .channel_url;
+    const snapshot = readFileSync(file, 'utf8');
+    const logged = () => readFileSync(`${file}.log`, 'utf8').replace(/\0+$/, '').length;
+    const before = logged();
+    const writes = 20;
+    for (let i = 0; i < writes; i++) {
+      await chat.call('sendTextMessage', {
+        channelUrl: url,
+        message: `large ${i}`,
+        customType: null,
+        data: '',
+      });
+      const answer = await post(server.url, 'keywords/usage', token, {
+        keyword: `large ${i}`,
+        action: 'search',
+        source: 'crash',
+      });
+      expect(answer.status).toBe('success');
+    }
+    const perWrite = (logged() - before) / (2 * writes);
+    await kill(server.child);
+    chat.ws.terminate();
+
+    expect(snapshot.length).toBeGreaterThan(3_000_000);
+    expect(readFileSync(file, 'utf8')).toBe(snapshot);
+    expect(perWrite).toBeLessThan(1000);
+    const kept = loadDb(file)!;
+    const texts = new Set(kept.channels[url]?.messages.map((m) => m.message));
+    const words = new Set(kept.keywords.map((k) => k.keyword));
+    for (let i = 0; i < writes; i++) {
+      expect(texts.has(`large ${i}`)).toBe(true);
+      expect(words.has(`large ${i}`)).toBe(true);
+    }
+    expect(kept.members.length).toBe(db.members.length);
   }, 60_000);
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadDb, Saver } from './persist.ts';
 import { buildSeed } from './seed/index.ts';
-import { Store, type Channel, type ChatMessage, type Db } from './store.ts';
+import { Store, type Channel, type ChatMessage, type Db, type Member } from './store.ts';
 import { logLine } from './store_log.ts';
 
 const folders: string[] = [];
@@ -68,6 +68,30 @@ describe('the change log beside the data file', () => {
         },
       ],
       ['a channel gone', (db) => delete db.channels.chat_new],
+      ['something deep inside a member', (db) => db.members[1]!.pushTokens.push('token')],
+      ['an entry taken out of the middle of a list', (db) => db.portfolios.splice(1, 1)],
+      [
+        'entries put before the others and in the place of one',
+        (db) => {
+          db.portfolios.unshift({ ...copy(db).portfolios[0]!, id: 9001 });
+          db.topics[0] = { ...copy(db).topics[1]!, id: 9002 };
+        },
+      ],
+      [
+        'a list set anew without one of its entries',
+        (db) => (db.events = db.events.filter((_, i) => i !== 2)),
+      ],
+      ['a list turned round', (db) => db.banners.reverse()],
+      [
+        'map entries set, changed inside and removed',
+        (db) => {
+          db.sessions.fresh = { memberId: 2, issuedAt: 1 };
+          Object.values(db.files)[0]!.spent = true;
+          delete db.sessions[Object.keys(db.sessions)[0]!];
+        },
+      ],
+      ['a map set anew', (db) => (db.settings = { referralRequired: !db.settings.referralRequired })],
+      ['a prototype-looking key in a map', (db) => (db.smsSends[prototypeName] = [1, 2])],
       [
         'a prototype-looking key',
         (db) => (db.channels[prototypeName] = { ...firstChannel(copy(db)), url: prototypeName }),
@@ -82,6 +106,35 @@ describe('the change log beside the data file', () => {
 
     await saver.close();
     rmSync(`${file}.log`);
+    expect(loadDb(file)).toEqual(copy(store.db));
+  });
+
+  it('writes only what changed, however large the store has grown', async () => {
+    const db = buildSeed(1_700_000_000_000);
+    const model = JSON.stringify(db.members[0]);
+    for (let id = 10_000; id < 12_000; id++) db.members.push({ ...(JSON.parse(model) as Member), id });
+    const { file, store, commit } = await saved(db);
+    const url = firstChannel(store.db).url;
+    const logged = () => readFileSync(`${file}.log`, 'utf8').replace(/\0+$/, '').length;
+    const entry = (value: unknown) => JSON.stringify(value).length;
+    const changes: [string, (db: Db) => void, () => number][] = [
+      ['a message', (db) => db.channels[url]!.messages.push(message('one')), () => 1000],
+      ['a member', (db) => (db.members[1500]!.bio = 'Changed'), () => entry(store.db.members[1500])],
+      ['a session', (db) => (db.sessions.fresh = { memberId: 2, issuedAt: 1 }), () => 0],
+      ['a member taken out of the list', (db) => db.members.splice(20, 1), () => 0],
+      [
+        'a member added',
+        (db) => db.members.push({ ...copy(db).members[0]!, id: 13_000 }),
+        () => entry(model),
+      ],
+    ];
+    expect(readFileSync(file, 'utf8').length).toBeGreaterThan(2_000_000);
+    for (const [what, change, size] of changes) {
+      const before = logged();
+      await commit(change);
+      // The change itself, and the few bytes that say where it goes.
+      expect(logged() - before, what).toBeLessThan(size() + 250);
+    }
     expect(loadDb(file)).toEqual(copy(store.db));
   });
 
@@ -134,7 +187,9 @@ describe('the change log beside the data file', () => {
       expect(loadDb(file)).toEqual(copy(store.db));
     }
     expect(snapshots.size).toBeGreaterThan(1);
-    expect(readFileSync(`${file}.log`, 'utf8').length).toBeLessThan(readFileSync(file, 'utf8').length);
+    expect(readFileSync(`${file}.log`, 'utf8').replace(/\0+$/, '').length).toBeLessThan(
+      readFileSync(file, 'utf8').length,
+    );
     await saver.close();
   });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
+  constants,
   existsSync,
   fdatasync,
   fstat,
@@ -12,7 +13,8 @@ import {
 import { open, rename } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Db, Store } from './store.ts';
-import { headerLine, LOG_ID_FIELD, logLine, replayLog, WrittenState } from './store_log.ts';
+import { headerLine, LOG_ID_FIELD, logLine, replayLog } from './store_log.ts';
+import type { ChangeTracker } from './store_track.ts';
 
 let temps = 0;
 const tempOf = (path: string) => `${path}.${process.pid}.${++temps}.tmp`;
@@ -93,42 +95,61 @@ export interface UploadBytes {
 }
 
 const datasync = (fd: number) =>
-  new Promise<void>((resolve, reject) => {
-    fdatasync(fd, (error) => {
-      if (error) return reject(error);
-      // A log whose file was removed takes every write and keeps none of them.
-      fstat(fd, (failed, stats) =>
-        failed
-          ? reject(failed)
-          : stats.nlink === 0
-            ? reject(new Error('The change log was removed'))
-            : resolve(),
-      );
-    });
-  });
+  new Promise<void>((resolve, reject) => fdatasync(fd, (error) => (error ? reject(error) : resolve())));
 
-/** The change log as the saver writes it: lines appended in order, each on disk when its promise resolves. */
+/** Rejects when the file is gone: a log whose file was removed takes every write and keeps none of them. */
+const stillThere = (fd: number) =>
+  new Promise<void>((resolve, reject) =>
+    fstat(fd, (failed, stats) =>
+      failed
+        ? reject(failed)
+        : stats.nlink === 0
+          ? reject(new Error('The change log was removed'))
+          : resolve(),
+    ),
+  );
+
+/**
+ * How much room the log is given at a time. Lines are written into room made ahead (zeros, which end the
+ * log for its reader as a line cut short does), so the sync after a line need not record a new length of
+ * the file, which costs about as much again as the line itself.
+ */
+const LOG_ROOM = 1024 * 1024;
+
+/** The change log as the saver writes it: lines added in order, each on disk when its promise resolves. */
 class LogFile {
   private fd: number | null = null;
-  /** Bytes in the log, and whether it holds changes after its header. */
+  /** Bytes of lines in the log, and whether it holds changes after its header. */
   size = 0;
   hasChanges = false;
+  /** Bytes the file holds: its lines, then the room made for the next ones. */
+  private room = 0;
 
   constructor(private readonly path: string) {}
 
   private open(): number {
-    this.fd ??= openSync(this.path, 'a');
+    this.fd ??= openSync(this.path, constants.O_RDWR | constants.O_CREAT);
     return this.fd;
   }
 
-  /** Appends a line at once, so that lines keep the order of the saves; resolves once it is on disk. */
+  private write(fd: number, bytes: Uint8Array, position: number): void {
+    for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at, bytes.length - at, position + at);
+  }
+
+  /** Writes a line at once, so that lines keep the order of the saves; resolves once it is on disk. */
   append(line: string): Promise<void> {
     const fd = this.open();
     const bytes = Buffer.from(line);
-    for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at);
-    this.size += bytes.length;
+    const end = this.size + bytes.length;
+    if (end > this.room) {
+      const room = Math.ceil(end / LOG_ROOM) * LOG_ROOM;
+      this.write(fd, Buffer.alloc(room - this.room), this.room);
+      this.room = room;
+    }
+    this.write(fd, bytes, this.size);
+    this.size = end;
     this.hasChanges = true;
-    return datasync(fd);
+    return Promise.all([datasync(fd), stillThere(fd)]).then(() => {});
   }
 
   /** Empties the log and starts it with the header of a new snapshot. */
@@ -136,6 +157,7 @@ class LogFile {
     const fd = this.open();
     await new Promise<void>((resolve, reject) => ftruncate(fd, 0, (e) => (e ? reject(e) : resolve())));
     this.size = 0;
+    this.room = 0;
     await this.append(headerLine(logId));
     this.hasChanges = false;
   }
@@ -161,9 +183,11 @@ const LOG_LIMIT = 8 * 1024 * 1024;
  * Saves the store after changes, so that an answer can wait until its change is on disk (`durable`).
  *
  * The data file holds a snapshot of the whole store; a save appends only what changed since to the change
- * log beside it (store_log.ts) and syncs it, so a chat message costs one short line, not the whole store. A
- * snapshot is written at start (folding in the log the state was loaded from), when the log has grown past
- * its limit, when a save changes much of the store, after a failed save, and when the server stops.
+ * log beside it (store_log.ts) and syncs it. The store records each change as it is made (store_track.ts),
+ * so a save costs what changed, however large the store: a chat message is one short line. A snapshot is
+ * written at start (folding in the log the state was loaded from), when the log has grown past its limit
+ * (8 MB, or the snapshot's length when that is longer), when a save changes much of the store, after a
+ * failed save, after a reset, and when the server stops.
  *
  * Changes that arrive together are saved together: a save takes everything changed until it starts. Lines
  * are written in the order the saves were taken; while one syncs, the next may already be written. Each save
@@ -181,7 +205,7 @@ export class Saver {
   /** Resolves once the last line written is on disk, and every line before it. */
   private lastSynced: Promise<void> = Promise.resolve();
   private waiters: Waiter[] = [];
-  private readonly written = new WrittenState();
+  private readonly tracker: ChangeTracker;
   private readonly log: LogFile;
   private snapshotBytes = 0;
   /** The next save writes a snapshot: at start, and after a save failed (the log may then miss a line). */
@@ -195,6 +219,7 @@ export class Saver {
     private readonly logLimit = LOG_LIMIT,
   ) {
     this.log = new LogFile(logOf(path));
+    this.tracker = store.track();
     store.onChange(() => {
       this.changes++;
       this.schedule();
@@ -253,8 +278,9 @@ export class Saver {
 
   /** Writes the store's changes; `synced` resolves once they are on disk, with every save before them. */
   private async write(): Promise<{ synced: Promise<void> }> {
-    const db = this.store.db;
-    const records = this.snapshotDue ? null : this.written.changes(db);
+    const db = this.store.raw;
+    if (this.tracker.replaced) this.snapshotDue = true;
+    const records = this.snapshotDue ? null : this.tracker.take(db);
     if (!this.snapshotDue && records === null) return { synced: this.after(Promise.resolve()) };
     const line = records === null ? null : logLine(records);
     const tooLong = (length: number) =>
@@ -281,7 +307,7 @@ export class Saver {
   private async snapshot(db: Db): Promise<void> {
     const logId = randomBytes(8).toString('hex');
     const text = JSON.stringify({ ...db, [LOG_ID_FIELD]: logId });
-    this.written.written(db);
+    this.tracker.written(db);
     this.snapshotDue = true;
     await writeDurably(this.path, text);
     this.snapshotBytes = text.length;

@@ -5,6 +5,8 @@
  * `--data FILE` can save and load the whole state. File bytes live in the file store (files.ts), not here.
  */
 
+import { ChangeTracker } from './store_track.ts';
+
 export type Locale = 'zh_hant' | 'en_US';
 export type Gender = 'male' | 'female' | 'other';
 export type VerifyStatus = 'unVerify' | 'verifying' | 'verifyFail' | 'verified';
@@ -357,24 +359,47 @@ export interface Db {
   files: Record<string, FileMeta>;
 }
 
-/** Holds the current `Db` and tells listeners (the saver) when it changed. */
+/**
+ * Holds the current `Db` and tells listeners (the saver) when it changed. With a data file the store
+ * records what changes as it happens (`track`): it then hands out views of its data that mark each write
+ * (store_track.ts), and `raw` is the data itself.
+ */
 export class Store {
-  db: Db;
+  private current: Db;
+  private tracker: ChangeTracker | null = null;
   private listeners: (() => void)[] = [];
 
   constructor(db: Db) {
-    this.db = db;
+    this.current = db;
+  }
+
+  /** The data, to read and change; call `changed` after a change. */
+  get db(): Db {
+    return this.tracker ? this.tracker.view : this.current;
+  }
+
+  /** The data itself, without the views that record changes (to write it out). */
+  get raw(): Db {
+    return this.current;
+  }
+
+  /** Records what changes from now on, for the saver; answers the tracker. */
+  track(): ChangeTracker {
+    this.tracker ??= new ChangeTracker(this.current);
+    return this.tracker;
   }
 
   /** The next id of a kind ("member", "portfolio", ...); ids of a kind only grow. */
   nextId(kind: string): number {
-    const id = this.db.nextIds[kind] ?? 1;
-    this.db.nextIds[kind] = id + 1;
+    const nextIds = this.db.nextIds;
+    const id = nextIds[kind] ?? 1;
+    nextIds[kind] = id + 1;
     return id;
   }
 
   replace(db: Db): void {
-    this.db = db;
+    this.current = db;
+    this.tracker?.replace(db);
     this.changed();
   }
 
@@ -388,10 +413,15 @@ export class Store {
   }
 
   member(id: number): Member | undefined {
-    return this.db.members.find((m) => m.id === id && m.deletedAt === null);
+    return this.entry(this.current.members.findIndex((m) => m.id === id && m.deletedAt === null));
   }
 
   memberByPhone(phone: string): Member | undefined {
-    return this.db.members.find((m) => m.phone === phone && m.deletedAt === null);
+    return this.entry(this.current.members.findIndex((m) => m.phone === phone && m.deletedAt === null));
+  }
+
+  /** A member found by its place in the list (searched in the plain data, which is quicker). */
+  private entry(at: number): Member | undefined {
+    return at < 0 ? undefined : this.db.members[at];
   }
 }

@@ -4,17 +4,23 @@ import type { Channel, ChatMessage, Db } from './store.ts';
 /**
  * The change log kept beside a data file (`FILE.log`). The data file is a whole snapshot of the store; the
  * log holds what changed since, one line per save: a header line naming the snapshot it follows, then lines
- * of records. Each line carries its CRC-32, so a line cut short by a crash, and everything after it, is
+ * of records, then zeros (room for the next lines). Each line carries its CRC-32, so a line cut short by a crash, and everything after it, is
  * ignored when the log is read.
  *
- * Records name what changed at a coarse grain: a top-level part of the store set anew, a channel's own
- * fields (everything but its messages), one new chat message, a channel gone. Messages are the part that
- * grows without end, so each one is written once and never again until the next snapshot.
+ * Records name what changed (store_track.ts): a part of the store set anew or removed, an entry of a map
+ * set or removed (a session, a file), an entry of a list rewritten by its place or a stretch of a list
+ * replaced (members added or removed), a channel's own fields (everything but its messages), one new chat
+ * message, a channel gone. Messages are the part that grows without end, so each one is written once and
+ * never again until the next snapshot.
  */
 
 type LogRecord =
   | { set: string; v: unknown }
   | { del: string }
+  | { put: string; k: string; v: unknown }
+  | { rm: string; k: string }
+  | { at: string; i: number; v: unknown }
+  | { splice: string; from: number; cut: number; v: unknown[] }
   | { ch: string; keep: number; v: Omit<Channel, 'messages'> }
   | { msg: string; v: ChatMessage }
   | { drop: string };
@@ -34,7 +40,7 @@ export const headerLine = (logId: string) => logLine(JSON.stringify({ [LOG_ID_FI
 /** The JSON texts of the whole lines of a log, up to the first one that is cut short or damaged. */
 function sound(text: string): string[] {
   const lines = text.split('\n');
-  // The last piece has no line end: it is empty, or a line the crash cut short.
+  // The last piece has no line end: a line the crash cut short, or the room made for the next lines.
   lines.pop();
   const out: string[] = [];
   for (const line of lines) {
@@ -54,9 +60,34 @@ function damaged(why: string): Error {
   return new Error(`The data file's change log is damaged: ${why}`);
 }
 
+const isIndex = (n: unknown, below: number): boolean =>
+  typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= below;
+
+function partOf(db: Db, name: string, list: boolean): Record<string, unknown> | unknown[] {
+  const root = db as unknown as Record<string, unknown>;
+  const part = Object.hasOwn(root, name) ? root[name] : undefined;
+  if (typeof part !== 'object' || part === null || Array.isArray(part) !== list)
+    throw damaged(`${name} is not a ${list ? 'list' : 'map'}`);
+  return part as Record<string, unknown> | unknown[];
+}
+
 function apply(db: Db, record: LogRecord): void {
   const channels = db.channels;
-  if ('set' in record) {
+  if ('put' in record) {
+    setOwn(partOf(db, record.put, false), record.k, record.v);
+  } else if ('rm' in record) {
+    delete (partOf(db, record.rm, false) as Record<string, unknown>)[record.k];
+  } else if ('at' in record) {
+    const list = partOf(db, record.at, true) as unknown[];
+    if (!isIndex(record.i, list.length - 1)) throw damaged(`no entry ${String(record.i)} in ${record.at}`);
+    list[record.i] = record.v;
+  } else if ('splice' in record) {
+    const list = partOf(db, record.splice, true) as unknown[];
+    const { from, cut, v } = record;
+    if (!isIndex(from, list.length) || !isIndex(cut, list.length - from) || !Array.isArray(v))
+      throw damaged(`a stretch of ${record.splice} out of its bounds`);
+    setOwn(db, record.splice, [...list.slice(0, from), ...v, ...list.slice(from + cut)]);
+  } else if ('set' in record) {
     if (record.set === 'channels') throw damaged('channels are not set whole');
     setOwn(db, record.set, record.v);
   } else if ('del' in record) {
@@ -88,89 +119,5 @@ export function replayLog(db: Db, logId: string, text: string): void {
     const records = JSON.parse(line) as unknown;
     if (!Array.isArray(records)) throw damaged('a line is not a list of records');
     for (const record of records as LogRecord[]) apply(db, record);
-  }
-}
-
-interface KnownChannel {
-  fields: string;
-  /** How many of its messages are written, and the last of them (a channel made anew has other ones). */
-  count: number;
-  last: ChatMessage | undefined;
-}
-
-function channelFields(ch: Channel): string {
-  return JSON.stringify({ ...ch, messages: undefined });
-}
-
-/**
- * What the store looked like when it was last written (snapshot plus log), kept as the JSON text of each
- * part, so that a save writes only what differs. Stored chat messages are never changed in place (the chat
- * service only appends them), so a channel's messages are compared by their count.
- */
-export class WrittenState {
-  private parts = new Map<string, string>();
-  private channels = new Map<string, KnownChannel>();
-
-  /** The state is written whole (a snapshot): everything in it is known from now on. */
-  written(db: Db): void {
-    this.parts.clear();
-    this.channels.clear();
-    for (const [key, value] of Object.entries(db)) {
-      if (key === 'channels') continue;
-      const text = JSON.stringify(value);
-      if (text !== undefined) this.parts.set(key, text);
-    }
-    for (const [url, ch] of Object.entries(db.channels)) {
-      this.channels.set(url, {
-        fields: channelFields(ch),
-        count: ch.messages.length,
-        last: ch.messages.at(-1),
-      });
-    }
-  }
-
-  /**
-   * The records of what changed since the last call (joined as one JSON list), or null when nothing did.
-   * What they hold counts as written from now on.
-   */
-  changes(db: Db): string | null {
-    const out: string[] = [];
-    for (const [key, value] of Object.entries(db)) {
-      if (key === 'channels') continue;
-      const text = JSON.stringify(value);
-      if (text === undefined || this.parts.get(key) === text) continue;
-      this.parts.set(key, text);
-      out.push(`{"set":${JSON.stringify(key)},"v":${text}}`);
-    }
-    for (const key of this.parts.keys()) {
-      if (!Object.hasOwn(db, key) || (db as unknown as Record<string, unknown>)[key] === undefined) {
-        this.parts.delete(key);
-        out.push(JSON.stringify({ del: key }));
-      }
-    }
-    for (const [url, ch] of Object.entries(db.channels)) this.channelChanges(url, ch, out);
-    for (const url of this.channels.keys()) {
-      if (!Object.hasOwn(db.channels, url)) {
-        this.channels.delete(url);
-        out.push(JSON.stringify({ drop: url }));
-      }
-    }
-    return out.length === 0 ? null : `[${out.join(',')}]`;
-  }
-
-  private channelChanges(url: string, ch: Channel, out: string[]): void {
-    const known = this.channels.get(url);
-    const messages = ch.messages;
-    const fields = channelFields(ch);
-    let keep = known?.count ?? 0;
-    // Fewer messages, or another one where the last written was: the channel was made anew.
-    if (keep > messages.length || (keep > 0 && messages[keep - 1] !== known?.last)) keep = 0;
-    if (known?.fields !== fields || keep !== known.count) {
-      out.push(`{"ch":${JSON.stringify(url)},"keep":${keep},"v":${fields}}`);
-    }
-    for (let i = keep; i < messages.length; i++) {
-      out.push(`{"msg":${JSON.stringify(url)},"v":${JSON.stringify(messages[i])}}`);
-    }
-    this.channels.set(url, { fields, count: messages.length, last: messages.at(-1) });
   }
 }
