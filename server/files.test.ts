@@ -3,12 +3,26 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from './context.ts';
 import { decodePng, encodePng } from './images/png.ts';
 import { mosaic } from './images/mosaic.ts';
 import { sniff } from './sniff.ts';
+import { uploadedMosaicKey } from './test/gallery_upload.ts';
 import { BEN, png, signIn, testApp } from './test/helpers.ts';
+
+/** How many times scanlines were inflated: each decode of a PNG inflates them once. */
+const inflations = vi.hoisted(() => ({ count: 0 }));
+vi.mock('node:zlib', async (original) => {
+  const zlib = await original<typeof import('node:zlib')>();
+  return {
+    ...zlib,
+    createInflate: (...args: Parameters<typeof zlib.createInflate>) => {
+      inflations.count++;
+      return zlib.createInflate(...args);
+    },
+  };
+});
 
 const folders: string[] = [];
 afterEach(() => {
@@ -76,6 +90,26 @@ describe('serving files', () => {
     ]);
     const grey = decodePng(await mosaic(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), 'image/jpeg'));
     expect(new Set(grey?.rgb)).toEqual(new Set([184]));
+  });
+
+  it('decodes an uploaded PNG once: the check at upload makes its mosaic', async () => {
+    for (const dataFile of [null, join(mkdtempSync(join(tmpdir(), 'tandrel-data-')), 'state.json')]) {
+      if (dataFile) folders.push(join(dataFile, '..'));
+      const t = testApp({ dataFile });
+      const { token, id } = await signIn(t, BEN);
+      const form = new FormData();
+      form.append('title', 'picture2');
+      form.append('image', png(40, 20, 77), 'x.png');
+      const before = inflations.count;
+      expect((await t.call('POST', 'member/gallery', { token, form })).status).toBe(200);
+      const pixelated = await t.app.request(`/files/m/${uploadedMosaicKey(t.ctx, id)}.png`);
+      expect(pixelated.status).toBe(200);
+      const made = decodePng(new Uint8Array(await pixelated.arrayBuffer()));
+      expect(made).toMatchObject({ width: 40, height: 20 });
+      expect(new Set(made?.rgb)).toEqual(new Set([77]));
+      expect(inflations.count - before, String(dataFile)).toBe(1);
+      await t.ctx.close();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { renderArt } from './images/art.ts';
+import { mosaicMadeAtCheck } from './images/check.ts';
 import { mosaic } from './images/mosaic.ts';
 import { writeDurably, type UploadBytes } from './persist.ts';
 import { extensionOf } from './sniff.ts';
@@ -52,6 +53,8 @@ export const addArtFile = (db: Db, recipe: string, contentType = 'image/png'): s
 export class FileStore implements UploadBytes {
   private bytes = new Map<string, Buffer>();
   private mosaics = new Map<string, Buffer>();
+  /** Mosaics made at upload, kept as long as the uploads' bytes are (they are not made again). */
+  private uploadMosaics = new Map<string, { key: string; made: Buffer }>();
   private making = new Map<string, Promise<Buffer | null>>();
   /** Uploads whose bytes are not on disk yet, and the writes under way. */
   private unsaved = new Set<string>();
@@ -119,6 +122,11 @@ export class FileStore implements UploadBytes {
       // Started now; the next save of the store waits for it.
       this.write(meta.key).catch(() => {});
     }
+    const made = mosaicMadeAtCheck(data);
+    if (made && !hidden) {
+      this.uploadMosaics.set(meta.mosaicKey, { key: meta.key, made });
+      if (this.folder) writeDurably(join(this.folder, MOSAICS, meta.mosaicKey), made).catch(() => {});
+    }
     return meta.key;
   }
 
@@ -162,6 +170,8 @@ export class FileStore implements UploadBytes {
    * a data folder, on disk beside the uploads. Requests that arrive while it is made share the work.
    */
   mosaic(mosaicKey: string): Promise<Buffer | null> {
+    const atUpload = this.uploadMosaics.get(mosaicKey);
+    if (atUpload) return Promise.resolve(this.has(atUpload.key) ? atUpload.made : null);
     const cached = this.mosaics.get(mosaicKey);
     if (cached) {
       this.remember(mosaicKey, cached);
@@ -205,6 +215,7 @@ export class FileStore implements UploadBytes {
   clear(): void {
     this.bytes.clear();
     this.mosaics.clear();
+    this.uploadMosaics.clear();
     this.unsaved.clear();
   }
 

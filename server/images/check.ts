@@ -1,7 +1,7 @@
 import { HttpError } from '../http/envelope.ts';
 import { isPicture, sniff } from '../sniff.ts';
-import { jpegSize } from './mosaic.ts';
-import { pngDecodes } from './png.ts';
+import { jpegInfo } from './jpeg.ts';
+import { checkedPngMosaic } from './mosaic.ts';
 
 const ascii = (bytes: Uint8Array, start: number, end: number) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1', start, end);
@@ -24,14 +24,26 @@ function boxesCover(bytes: Uint8Array): boolean {
   return at === bytes.length && boxes > 1;
 }
 
+/**
+ * Mosaics made while a picture was checked, by the bytes checked: the file store keeps the one of the bytes
+ * it stores (`mosaicMadeAtCheck`), so that an uploaded PNG is decoded once.
+ */
+const madeAtCheck = new WeakMap<Uint8Array, Buffer>();
+
+/** The mosaic made while these very bytes were checked, if one was. */
+export const mosaicMadeAtCheck = (bytes: Uint8Array): Buffer | undefined => madeAtCheck.get(bytes);
+
 /** Whether the bytes of a sniffed picture type are a whole picture (the file is not cut short). */
 async function whole(bytes: Uint8Array, type: string): Promise<boolean> {
   switch (type) {
-    case 'image/png':
-      return pngDecodes(bytes);
+    case 'image/png': {
+      const made = await checkedPngMosaic(bytes);
+      if (made) madeAtCheck.set(bytes, made);
+      return made !== null;
+    }
     case 'image/jpeg': {
       // A frame header with a size, and the end marker after it.
-      if (!jpegSize(bytes)) return false;
+      if (!jpegInfo(bytes)) return false;
       for (let at = bytes.length - 2; at >= Math.max(2, bytes.length - 4096); at--) {
         if (bytes[at] === 0xff && bytes[at + 1] === 0xd9) return true;
       }

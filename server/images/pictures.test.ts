@@ -5,6 +5,7 @@ import { openSession } from '../http/auth.ts';
 import { AKI, png, signIn, snapshot, testApp } from '../test/helpers.ts';
 import { uploadedMosaicKey, uploadGalleryPicture } from '../test/gallery_upload.ts';
 import { pngOf } from '../test/png_of.ts';
+import { decodePng } from './png.ts';
 import { running } from '../test/remote.ts';
 
 const upload = (t: ReturnType<typeof testApp>, token: string, bytes: Uint8Array<ArrayBuffer>) => {
@@ -64,38 +65,30 @@ describe('a picture bomb', () => {
   it('a 4000 x 4000 picture of zeros is pixelated within bounds while the server keeps answering', async () => {
     const big = pngOf(4000, 4000, new Uint8Array((4000 * 3 + 1) * 4000));
     const token = openSession(server.ctx, 1);
-    /** Uploads the picture; answers the key of its mosaic. */
-    const uploadBig = async () => {
-      const res = await uploadGalleryPicture(server.url, token, big, 'big.png');
-      expect(res.status).toBe(200);
-      return uploadedMosaicKey(server.ctx, 1);
-    };
-    /** Has the mosaic made while asking for the health answer; how many answers came before it, and the mosaic. */
-    const makeWhileAsking = async (mosaicKey: string) => {
+    /** Runs `work` while asking for the health answer; answers how many answers came before it ended. */
+    const askWhile = async <T>(work: Promise<T>) => {
       let answeredMeanwhile = 0;
       let done = false;
-      const made = fetch(`${server.url}/files/m/${mosaicKey}.png`).then(async (r) => {
-        const bytes = new Uint8Array(await r.arrayBuffer());
-        done = true;
-        return { status: r.status, bytes };
-      });
+      const result = work.finally(() => (done = true));
       while (!done) {
         expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
         if (!done) answeredMeanwhile++;
         await new Promise((r) => setTimeout(r, 10));
       }
-      return { answeredMeanwhile, mosaic: await made };
+      return { answeredMeanwhile, result: await result };
     };
 
     // How long the health answers take and how much memory the decoding costs are measured by
-    // bench/picture_bomb_bench.ts; here: the mosaic is made and the server answers while it is being made.
-    const mosaicKey = await uploadBig();
-    const tried = await makeWhileAsking(mosaicKey);
-    expect(tried.mosaic.status).toBe(200);
-    expect(tried.answeredMeanwhile).toBeGreaterThan(0);
-    const mosaic = tried.mosaic;
-    // Made once: the second request is served from the cache.
-    const again = await fetch(`${server.url}/files/m/${mosaicKey}.png`);
-    expect(new Uint8Array(await again.arrayBuffer())).toEqual(mosaic.bytes);
+    // bench/picture_bomb_bench.ts; here: the picture is checked and pixelated in one pass at upload, and
+    // the server answers while that goes on.
+    const uploaded = await askWhile(uploadGalleryPicture(server.url, token, big, 'big.png'));
+    expect(uploaded.result.status).toBe(200);
+    expect(uploaded.answeredMeanwhile).toBeGreaterThan(0);
+    const mosaicKey = uploadedMosaicKey(server.ctx, 1);
+    const mosaic = await fetch(`${server.url}/files/m/${mosaicKey}.png`);
+    expect(mosaic.status).toBe(200);
+    const made = decodePng(new Uint8Array(await mosaic.arrayBuffer()));
+    expect(made).toMatchObject({ width: 320, height: 320 });
+    expect(new Set(made?.rgb)).toEqual(new Set([0]));
   }, 60_000);
 });
