@@ -5,12 +5,14 @@
  * (`--data`) holding the seed, and one with a data file holding the seed and GROWTH more members (each with
  * a session). A member sends "sendTextMessage" and waits for its own "newMessage", as the app's rooms do;
  * the three take turns, one message each, ROUND_TRIPS times, so that a change in the machine's load falls on
- * all of them alike. Printed: the median and 95th percentile of each, the ratios of the medians (data file
- * to memory, grown to seed), and the bytes each saved message added to the change log.
+ * all of them alike, and so does a bare write and sync of one line on the same disk (the floor under any
+ * durable save). Printed: the median and 95th percentile of each, the ratios of the medians (data file to
+ * memory, grown to seed, and what the data file adds to a round trip against one bare sync), and the bytes
+ * each saved message added to the change log.
  *
  * Run: npx tsx bench/data_file_bench.ts
  */
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { closeSync, fdatasync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSession } from '../server/http/auth.ts';
@@ -70,7 +72,9 @@ async function roundTrip(s: Subject, i: number): Promise<number> {
   return performance.now() - start;
 }
 
-const logBytes = (s: Subject) => (s.dataFile ? statSync(`${s.dataFile}.log`).size : 0);
+/** The bytes of lines in a change log (the zeros after them are room made for the next ones). */
+const logBytes = (s: Subject) =>
+  s.dataFile ? readFileSync(`${s.dataFile}.log`, 'utf8').replace(/\0+$/, '').length : 0;
 
 const folder = mkdtempSync(join(tmpdir(), 'tandrel-data-bench-'));
 const subjects = [
@@ -78,10 +82,25 @@ const subjects = [
   await subject('data file, seed', join(folder, 'seed.json'), 0),
   await subject(`data file, +${GROWTH} members`, join(folder, 'grown.json'), GROWTH),
 ];
+// The floor under any durable save: one line written into a file and synced, on the same disk.
+const bare = openSync(join(folder, 'bare.log'), 'w+');
+writeSync(bare, Buffer.alloc(1048576), 0, 1048576, 0);
+const line = Buffer.from(`${'x'.repeat(440)}\n`);
+const syncs: number[] = [];
+const bareSync = async (i: number) => {
+  const start = performance.now();
+  writeSync(bare, line, 0, line.length, (i * line.length) % 1_000_000);
+  await new Promise<void>((done, fail) => fdatasync(bare, (e) => (e ? fail(e) : done())));
+  return performance.now() - start;
+};
 for (let i = 0; i < WARM_UP; i++) for (const s of subjects) await roundTrip(s, i);
 const logBefore = subjects.map(logBytes);
-for (let i = 0; i < ROUND_TRIPS; i++) for (const s of subjects) s.times.push(await roundTrip(s, i));
+for (let i = 0; i < ROUND_TRIPS; i++) {
+  for (const s of subjects) s.times.push(await roundTrip(s, i));
+  syncs.push(await bareSync(i));
+}
 const logAfter = subjects.map(logBytes);
+closeSync(bare);
 
 const sorted = (times: number[]) => [...times].sort((a, b) => a - b);
 const median = (times: number[]) => sorted(times)[Math.floor(times.length / 2)] ?? 0;
@@ -96,9 +115,15 @@ subjects.forEach((s, i) => {
     `${s.name.padEnd(32)}  ${median(s.times).toFixed(3).padStart(9)}  ${p95(s.times).toFixed(3).padStart(8)}    ${s.dataFile ? perMessage.toFixed(0).padStart(6) : '     -'}`,
   );
 });
+console.log(
+  `a line written and synced (fdatasync) ${median(syncs).toFixed(3).padStart(9)}  ${p95(syncs).toFixed(3).padStart(8)}`,
+);
 console.log(`data file (seed) / in memory      ${(seed / memory).toFixed(2)}`);
 console.log(`data file (+${GROWTH}) / in memory     ${(grown / memory).toFixed(2)}`);
 console.log(`data file (+${GROWTH}) / data file (seed)  ${(grown / seed).toFixed(2)}`);
+console.log(
+  `(data file (seed) - in memory) / a line synced  ${((seed - memory) / median(syncs)).toFixed(2)}`,
+);
 
 for (const s of subjects) {
   s.chat.ws.terminate();
