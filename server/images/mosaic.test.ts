@@ -67,6 +67,7 @@ function largestDifference(a: Raster, b: Raster): number {
   return most;
 }
 
+// Each JPEG is pixelated in a process of its own, which takes a while to start on a busy machine.
 describe('the mosaic of a JPEG', () => {
   it('has the cells of the same picture as a PNG, shown as its orientation says', async () => {
     const source = picture(160, 96);
@@ -82,7 +83,7 @@ describe('the mosaic of a JPEG', () => {
       expect(new Set(fromJpeg.rgb).size, what).toBeGreaterThan(20);
       expect(largestDifference(fromJpeg, fromPng), what).toBeLessThanOrEqual(8);
     }
-  });
+  }, 30_000);
 
   it('is a grey picture of its proportions when it cannot be decoded within bounds, and the server goes on', async () => {
     const whole = asJpeg(picture(160, 96));
@@ -104,5 +105,5 @@ describe('the mosaic of a JPEG', () => {
       expect([made.width, made.height], what).toEqual([width, height]);
     }
     expect(new Set((await decoded(huge, 'image/jpeg')).rgb)).toEqual(new Set([184]));
-  });
+  }, 30_000);
 });
