@@ -18,6 +18,8 @@ import { isObject } from './http/schema.ts';
  *   {"kind": "call", "id": <number or text>, "method": "<method>", "args": {...}}
  * server to app:
  *   {"kind": "result", "id": <id>, "value": <answer>}
+ * The answer of "loadNextChannelPage" also carries "query": {"type", "search", "after"}, where that query
+ * stands; "initChannelQuery" takes that "after" back on a new socket.
  *   {"kind": "error", "id": <id or null>, "code": "<code>", "message": "<text>"}
  *   {"kind": "event", "channel": "dorq_chat_message_stream", "data": {"type", "channel", "message"?}}
  * Event frames also carry "epoch" (this run of the server) and "seq" (numbered per member); after a
@@ -151,7 +153,7 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
       ctx
         .durable()
         .then(() => {
-          session.send({ kind: 'result', id, value: result.value ?? null });
+          session.send({ ...result.frame, kind: 'result', id, value: result.value ?? null });
           result.after?.();
         })
         .catch((error: unknown) => failed(id, error));

@@ -57,10 +57,10 @@ let env: Env;
 let events: { type: string; message?: { message: string } }[];
 let states: ChatConnectionState[];
 
-async function connectLayer(): Promise<void> {
-  env = new Env();
-  layer = createWebChatService({
-    token: () => aki.token,
+/** The browser layer signed in as the member, connected to the stand-in. */
+async function connectedLayer(who: { token: string; id: number }): Promise<ChatServiceLayer> {
+  const chat = createWebChatService({
+    token: () => who.token,
     baseUrl: () => `${server.url}/api/`,
     callTimeoutMs: 4000,
     heartbeatTimeoutMs: 2000,
@@ -68,14 +68,20 @@ async function connectLayer(): Promise<void> {
     environment: env,
     WebSocket: NodeWebSocket as unknown as typeof WebSocket,
   });
+  expect(await chat.invoke('initialize', { appId: 'tandrel-dev' })).toBe(true);
+  expect(await chat.invoke('connect', { userId: String(who.id), demo: true, appId: 'tandrel-dev' })).toBe(
+    true,
+  );
+  return chat;
+}
+
+async function connectLayer(): Promise<void> {
+  env = new Env();
+  layer = await connectedLayer(aki);
   events = [];
   states = [];
   layer.subscribe((e) => events.push(e as (typeof events)[number]));
   layer.onConnection((s) => states.push(s));
-  expect(await layer.invoke('initialize', { appId: 'tandrel-dev' })).toBe(true);
-  expect(await layer.invoke('connect', { userId: String(aki.id), demo: true, appId: 'tandrel-dev' })).toBe(
-    true,
-  );
 }
 
 const texts = () => events.filter((e) => e.type === 'newMessage').map((e) => e.message?.message);
@@ -180,5 +186,32 @@ describe('the browser chat layer loses its socket', () => {
     const during = (await duringCall) as { count?: number; error?: { name: string; code: string } };
     if (during.error) expect(during.error).toMatchObject({ name: 'PlatformException' });
     else expect(during.count).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe("the browser chat layer's channel queries", () => {
+  it('go on after a dropped socket from where they stood, the search text kept', async () => {
+    const kai = await remoteSignIn({ api: httpApi(server.url) }, '+886900000006');
+    const chat = await connectedLayer(kai);
+    type Row = { channel_url: string; username: string; last_message: string };
+    const next = async (type: string) => (await chat.invoke('loadNextChannelPage', { type })) as Row[];
+    await chat.invoke('initChannelQuery', { type: 'normal', search: '' });
+    const first = await next('normal');
+    const needle = first[0]!.username.slice(0, 3).toUpperCase();
+    await chat.invoke('initChannelQuery', { type: 'search', search: needle });
+
+    await hook('chat/drop', { member_id: kai.id });
+    await until(() => chat.connectionState() !== 'open');
+    const second = await next('normal');
+    const found = await next('search');
+
+    expect(first).toHaveLength(20);
+    expect(second).toHaveLength(2);
+    expect(new Set([...first, ...second].map((r) => r.channel_url)).size).toBe(22);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.length).toBeLessThan(22);
+    const matches = (r: Row) =>
+      `${r.username} ${r.last_message}`.toLowerCase().includes(needle.toLowerCase());
+    expect(found.filter((r) => !matches(r))).toEqual([]);
   });
 });

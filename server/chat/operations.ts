@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import type { Channel } from '../store.ts';
 import { addBlock, areFriends, eitherBlocked, removeBlock } from '../domain/social.ts';
 import { HttpError } from '../http/envelope.ts';
 import {
@@ -19,7 +20,7 @@ import {
   type Rule,
 } from '../http/schema.ts';
 import { isPicture, isSound } from '../sniff.ts';
-import { ChatError, type ChatSession } from './service.ts';
+import { ChatError, type ChannelQuery, type ChatSession } from './service.ts';
 import {
   channelMap,
   lastVisible,
@@ -33,6 +34,8 @@ import {
 /** What a call answers, and what to do once the answer is on its way (fan-out of events). */
 export interface CallResult {
   value: unknown;
+  /** Fields the result frame carries beside the value. */
+  frame?: Record<string, unknown>;
   after?: () => void;
 }
 
@@ -68,8 +71,17 @@ function op<S extends Parameters<typeof obj>[0]>(
   return { check: obj(shape), run };
 }
 
-function friendChannels(ctx: Ctx, memberId: number, search: string) {
-  const needle = search.trim().toLowerCase();
+/** Where a friend channel stands in the member's list: by its newest message, those without any last. */
+const rankOf = (ch: Channel, memberId: number): number =>
+  lastVisible(ch, memberId)?.createdAt ?? -ch.createdAt;
+
+/**
+ * The member's friend channels that match the search, newest message first (ties by address), from the
+ * row after `after` on.
+ */
+function friendChannels(ctx: Ctx, memberId: number, query: ChannelQuery) {
+  const needle = query.search.trim().toLowerCase();
+  const after = query.after;
   return Object.values(ctx.store.db.channels)
     .filter(
       (ch) =>
@@ -85,11 +97,9 @@ function friendChannels(ctx: Ctx, memberId: number, search: string) {
       const last = lastVisible(ch, memberId)?.message.toLowerCase() ?? '';
       return name.includes(needle) || last.includes(needle);
     })
-    .sort(
-      (a, b) =>
-        (lastVisible(b, memberId)?.createdAt ?? -b.createdAt) -
-        (lastVisible(a, memberId)?.createdAt ?? -a.createdAt),
-    );
+    .map((ch) => ({ ch, rank: rankOf(ch, memberId) }))
+    .filter(({ ch, rank }) => !after || rank < after.at || (rank === after.at && ch.url > after.url))
+    .sort((a, b) => b.rank - a.rank || (a.ch.url < b.ch.url ? -1 : a.ch.url > b.ch.url ? 1 : 0));
 }
 
 const latestFirst = (ctx: Ctx, memberId: number) => (a: { url: string }, b: { url: string }) => {
@@ -166,17 +176,35 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
     },
   ),
 
-  initChannelQuery: op({ type: oneOf(QUERY_TYPES), search: anyText(100) }, (_ctx, session, args) => {
-    session.cursors.set(args.type, { offset: 0, search: args.search });
-    return { value: null };
-  }),
+  // "after" is the place a query reached on an earlier socket (the "query" of its last page's answer), so
+  // that a new socket takes it up where it stood.
+  initChannelQuery: op(
+    {
+      type: oneOf(QUERY_TYPES),
+      search: anyText(100),
+      after: optional(nullable(obj({ at: int(), url }))),
+    },
+    (_ctx, session, args) => {
+      session.cursors.set(args.type, { search: args.search, after: args.after ?? null });
+      return { value: null };
+    },
+  ),
 
+  // The answer's frame names where the query now stands ("query": {"type", "search", "after"}).
   loadNextChannelPage: op({ type: oneOf(QUERY_TYPES) }, (ctx, session, args) => {
-    const cursor = session.cursors.get(args.type) ?? { offset: 0, search: '' };
-    const all = friendChannels(ctx, session.memberId, args.type === 'search' ? cursor.search : '');
-    const page = all.slice(cursor.offset, cursor.offset + PAGE);
-    session.cursors.set(args.type, { ...cursor, offset: cursor.offset + page.length });
-    return { value: page.map((ch) => channelMap(ctx, ch, session.memberId, session.origin)) };
+    const me = session.memberId;
+    const query = session.cursors.get(args.type) ?? { search: '', after: null };
+    const page = friendChannels(ctx, me, args.type === 'search' ? query : { ...query, search: '' }).slice(
+      0,
+      PAGE,
+    );
+    const last = page.at(-1);
+    const next: ChannelQuery = last ? { ...query, after: { at: last.rank, url: last.ch.url } } : query;
+    session.cursors.set(args.type, next);
+    return {
+      value: page.map(({ ch }) => channelMap(ctx, ch, me, session.origin)),
+      frame: { query: { type: args.type, ...next } },
+    };
   }),
 
   loadRecentChannels: op(

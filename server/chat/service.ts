@@ -27,11 +27,22 @@ export interface ChatSession {
   /** The address the session's socket came in on; file addresses for it are built from it. */
   origin: string;
   connected: boolean;
-  cursors: Map<string, { offset: number; search: string }>;
+  /** Where each of the session's channel queries stands, by query type. */
+  cursors: Map<string, ChannelQuery>;
   send(frame: unknown): void;
   close(code: number, reason: string): void;
   /** Cuts the socket at once, without a closing handshake (a dropped connection). */
   terminate(): void;
+}
+
+/**
+ * A channel query: its search text and the place of the last row it gave (none before the first page). The
+ * place is the row's ordering key (its newest message's time) and its address, so a page goes on after
+ * that row however the rows before it moved or went meanwhile.
+ */
+export interface ChannelQuery {
+  search: string;
+  after: { at: number; url: string } | null;
 }
 
 /** A stretch of time in which the service stays silent for one member, or for everyone. */

@@ -14,7 +14,7 @@ export class ChatClient {
   private nextId = 1;
   private pending = new Map<
     number,
-    { resolve(v: unknown): void; reject(e: Error & { code?: string }): void }
+    { resolve(frame: Record<string, unknown>): void; reject(e: Error & { code?: string }): void }
   >();
   private waiters: (() => void)[] = [];
 
@@ -29,7 +29,7 @@ export class ChatClient {
       const p = this.pending.get(frame.id as number);
       if (!p) return;
       this.pending.delete(frame.id as number);
-      if (frame.kind === 'result') p.resolve(frame.value);
+      if (frame.kind === 'result') p.resolve(frame);
       else p.reject(Object.assign(new Error(String(frame.message)), { code: String(frame.code) }));
     });
   }
@@ -52,7 +52,12 @@ export class ChatClient {
     return client;
   }
 
-  call(method: string, args: Record<string, unknown>): Promise<unknown> {
+  async call(method: string, args: Record<string, unknown>): Promise<unknown> {
+    return (await this.callFrame(method, args)).value;
+  }
+
+  /** A call's whole result frame (its value and what the frame carries beside it). */
+  callFrame(method: string, args: Record<string, unknown>): Promise<Record<string, unknown>> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

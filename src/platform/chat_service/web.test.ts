@@ -216,6 +216,51 @@ describe('the browser chat service', () => {
     await expect(again).resolves.toBe(4);
   });
 
+  it('hands a reopened socket each channel query as its last page left it, before the waiting calls', async () => {
+    const chat = service();
+    const connect = chat.invoke('connect', { userId: '1', demo: false, appId: 'a' });
+    const first = await openLatest();
+    first.answerLast(true);
+    await connect;
+    const answer = async (call: Promise<unknown>, frame: Record<string, unknown> = {}) => {
+      await tick();
+      first.frame({ kind: 'result', id: first.sent.at(-1)!.id, value: [], ...frame });
+      await call;
+    };
+    const place = { at: 1700, url: 'chat_b' };
+    await answer(chat.invoke('initChannelQuery', { type: 'normal', search: '' }));
+    await answer(chat.invoke('loadNextChannelPage', { type: 'normal' }), {
+      query: { type: 'normal', search: '', after: place },
+    });
+    await answer(chat.invoke('initChannelQuery', { type: 'search', search: 'ka' }));
+    // A page asked before its query started again does not move the new query.
+    const stale = chat.invoke('loadNextChannelPage', { type: 'all' });
+    await tick();
+    const staleId = first.sent.at(-1)!.id;
+    await answer(chat.invoke('initChannelQuery', { type: 'all', search: '' }));
+    first.frame({ kind: 'result', id: staleId, value: [], query: { type: 'all', search: '', after: place } });
+    await stale;
+    first.drop();
+
+    const next = chat.invoke('loadNextChannelPage', { type: 'normal' });
+    const second = await openLatest();
+    second.answerLast(true);
+    for (let i = 0; i < 3; i++) {
+      await tick();
+      second.answerLast(null);
+    }
+    await tick();
+    expect(second.sent.map((c) => [c.method, c.args])).toEqual([
+      ['connect', { userId: '1', demo: false, appId: 'a' }],
+      ['initChannelQuery', { type: 'normal', search: '', after: place }],
+      ['initChannelQuery', { type: 'search', search: 'ka' }],
+      ['initChannelQuery', { type: 'all', search: '' }],
+      ['loadNextChannelPage', { type: 'normal' }],
+    ]);
+    second.answerLast([]);
+    await expect(next).resolves.toEqual([]);
+  });
+
   it('a new member gets a new socket; a signed-out call uses the old one and then closes it', async () => {
     const chat = service();
     void chat.invoke('initialize', {});

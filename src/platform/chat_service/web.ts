@@ -2,6 +2,7 @@ import { isJson, readEnvelope } from '../../models/json_envelope.ts';
 import { backoffDelay, type Backoff } from './backoff.ts';
 import { PlatformException, type ChatConnectionState, type ChatServiceLayer } from './types.ts';
 import { socketProtocols } from '../socket_credentials/index.ts';
+import { ChannelQueries } from './channel_queries.ts';
 
 const EVENT_CHANNEL = 'dorq_chat_message_stream';
 
@@ -34,7 +35,7 @@ export interface WebChatOptions {
 }
 
 interface Pending {
-  resolve(value: unknown): void;
+  resolve(frame: Frame): void;
   reject(error: unknown): void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -50,6 +51,7 @@ interface Frame {
   interval?: unknown;
   epoch?: unknown;
   seq?: unknown;
+  query?: unknown;
 }
 
 /** The chat socket's address: "/chat" on the server's origin (the token goes in the protocol header). */
@@ -109,6 +111,8 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
   let wantedToken: string | undefined;
   /** The arguments of the member's last successful "connect" on this token, replayed after a reconnection. */
   let restore: Record<string, unknown> | undefined;
+  /** The channel queries, handed to a reopened socket after "connect". */
+  const queries = new ChannelQueries();
   let attempts = 0;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let silenceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -228,7 +232,7 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     if (!p) return;
     pending.delete(frame.id);
     clearTimeout(p.timer);
-    if (frame.kind === 'result') p.resolve(frame.value ?? null);
+    if (frame.kind === 'result') p.resolve(frame);
     else if (frame.kind === 'error') {
       p.reject(
         new PlatformException(
@@ -276,10 +280,18 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     heard(ws);
     if (restore) {
       try {
-        const answer = await send(ws, 'connect', restore);
+        const answer = (await send(ws, 'connect', restore)).value;
         if (answer !== true) restore = undefined;
-        else if (lastEvent)
-          ws.send(JSON.stringify({ kind: 'resume', after: lastEvent.seq, epoch: lastEvent.epoch }));
+        else {
+          if (lastEvent)
+            ws.send(JSON.stringify({ kind: 'resume', after: lastEvent.seq, epoch: lastEvent.epoch }));
+          // The queries stand where they were before the calls that waited for the socket go out; one the
+          // service refuses starts again on the list's next reload.
+          for (const args of queries.restoring())
+            await send(ws, 'initChannelQuery', args).catch((error: unknown) => {
+              if (socket !== ws) throw error;
+            });
+        }
       } catch {
         // The socket dropped again while connecting; `lose` has planned the next attempt.
         return;
@@ -292,9 +304,10 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     waiting.clear();
   }
 
-  function send(ws: WebSocket, method: string, args: unknown, ms = timeoutMs): Promise<unknown> {
+  /** Sends a call on the socket; answers its result frame. */
+  function send(ws: WebSocket, method: string, args: unknown, ms = timeoutMs): Promise<Frame> {
     const id = nextId++;
-    return new Promise<unknown>((resolve, reject) => {
+    return new Promise<Frame>((resolve, reject) => {
       const timer = setTimeout(() => {
         pending.delete(id);
         reject(new PlatformException('timeout', `The chat service did not answer ${method}`));
@@ -315,6 +328,7 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     const old = socket ?? connecting;
     wantedToken = undefined;
     restore = undefined;
+    queries.clear();
     lastEvent = undefined;
     heartbeatMs = undefined;
     clearTimeout(retryTimer);
@@ -405,7 +419,12 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
       let ws = await ready(left());
       // A socket that dropped before the call went out is not used: the call waits for the next one.
       while (ws !== socket) ws = await ready(left());
-      const answer = await send(ws, method, callArgs, left());
+      // A query's start counts from the call on, so that whichever socket carries it, it is what comes back.
+      if (method === 'initChannelQuery') queries.started(callArgs);
+      const mark = queries.markOf((callArgs as { type?: unknown } | null)?.type);
+      const frame = await send(ws, method, callArgs, left());
+      const answer = frame.value ?? null;
+      if (method === 'loadNextChannelPage') queries.advanced(mark, frame.query);
       if (method === 'connect')
         restore = answer === true ? { ...(callArgs as Record<string, unknown>) } : undefined;
       if ((options.token() ?? '') === '' && socket === ws) {
