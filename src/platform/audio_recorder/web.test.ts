@@ -38,11 +38,14 @@ class FakeMediaRecorder extends EventTarget {
 
 let streams: ReturnType<typeof fakeStream>[];
 let refuse: boolean;
+/** While set, the microphone opens only when the test calls the function it holds. */
+let slow: { opening: (() => void)[] } | undefined;
 
 beforeEach(() => {
   installTempDirectory(memoryTempDirectory());
   streams = [];
   refuse = false;
+  slow = undefined;
   vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
   vi.stubGlobal('navigator', {
     mediaDevices: {
@@ -50,7 +53,9 @@ beforeEach(() => {
         if (refuse) return Promise.reject(new DOMException('denied', 'NotAllowedError'));
         const stream = fakeStream();
         streams.push(stream);
-        return Promise.resolve(stream);
+        if (!slow) return Promise.resolve(stream);
+        const waiting = slow;
+        return new Promise((resolve) => waiting.opening.push(() => resolve(stream)));
       },
     },
   });
@@ -102,4 +107,27 @@ describe('the browser recorder', () => {
     expect(recorder.isRecording).toBe(false);
     expect(streams).toEqual([]);
   });
+
+  it.each<[string, (recorder: ReturnType<typeof createWebAudioRecorder>) => Promise<unknown>, boolean]>([
+    ['a stop', (recorder) => recorder.stopRecorder(), false],
+    ['a close', (recorder) => recorder.closeRecorder(), false],
+    ['a second start', (recorder) => recorder.startRecorder({ toFile: 'rooms/a/5_audio' }), true],
+  ])(
+    '%s while the microphone is still opening releases the stream that opens after it',
+    async (_, cut, recording) => {
+      slow = { opening: [] };
+      const recorder = createWebAudioRecorder();
+      const started = recorder.startRecorder({ toFile: 'rooms/a/4_audio' });
+      const cutting = cut(recorder);
+      slow.opening.shift()!();
+      expect(await started).toBe(false);
+      expect(streams[0]!.tracks.every((t) => t.stopped)).toBe(true);
+      // What came after the slow start is served as if the slow one had never been.
+      for (const open of slow.opening) open();
+      await cutting;
+      expect(recorder.isRecording).toBe(recording);
+      expect(FakeMediaRecorder.made.filter((r) => r.stream === streams[0])).toEqual([]);
+      expect(await tempDirectory().read('rooms/a/4_audio')).toBeUndefined();
+    },
+  );
 });

@@ -39,6 +39,11 @@ export function createWebAudioRecorder(): AudioRecorder {
   let target = '';
   let startedAt = 0;
   let timer: ReturnType<typeof setInterval> | undefined;
+  /**
+   * Counts the starts, stops and closes: a microphone that opens after a later one of them arrives to no
+   * recording, and is released at once instead of recording unseen.
+   */
+  let turn = 0;
 
   const stopTimer = () => {
     if (timer !== undefined) clearInterval(timer);
@@ -80,8 +85,14 @@ export function createWebAudioRecorder(): AudioRecorder {
     },
     async startRecorder({ toFile }) {
       if (recorder) await this.closeRecorder();
+      const mine = ++turn;
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        const opened = await navigator.mediaDevices.getUserMedia({ audio: true });
+        if (mine !== turn) {
+          stopTracks(opened);
+          return false;
+        }
+        stream = opened;
         const type = supportedType();
         const active = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
         chunks = [];
@@ -97,11 +108,12 @@ export function createWebAudioRecorder(): AudioRecorder {
         }, intervalMs);
         return true;
       } catch {
-        release();
+        if (mine === turn) release();
         return false;
       }
     },
     async stopRecorder() {
+      turn++;
       const active = recorder;
       if (!active) return undefined;
       stopTimer();
@@ -117,6 +129,7 @@ export function createWebAudioRecorder(): AudioRecorder {
       }
     },
     async closeRecorder() {
+      turn++;
       const active = recorder;
       if (active) await finish(active);
       release();
