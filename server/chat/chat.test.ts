@@ -10,8 +10,8 @@ import { CHANNEL, expectShape, MESSAGE } from '../test/shapes.ts';
 const standIn = chatStandInPerTest();
 const open = (token: string, id: number) => standIn.connect(token, id);
 
-/** Two members paired into one room, both agreed; their sockets open. */
-async function pairedRoom() {
+/** Two members paired into one room, both agreed unless told otherwise; their sockets open. */
+async function pairedRoom(agreed = true) {
   const aki = await remoteSignIn(standIn.server, AKI);
   const ben = await remoteSignIn(standIn.server, BEN);
   const a = await open(aki.token, aki.id);
@@ -23,7 +23,7 @@ async function pairedRoom() {
     });
   }
   const room = (await standIn.server.api('GET', 'api/pairings', { token: aki.token })).json.data;
-  for (const who of [aki, ben]) {
+  for (const who of agreed ? [aki, ben] : []) {
     await standIn.server.api('POST', `api/chatrooms/${room.room_id}/accept`, {
       token: who.token,
       body: { accepted: true },
@@ -145,17 +145,56 @@ describe('the chat socket', () => {
     expect(types).toEqual(['topic', 'answer_topic', 'answer_topic', 'unlock', 'topic']);
   });
 
-  it('leaving tells the other member and ends sending for the leaver', async () => {
-    const { ben, a, b, url } = await pairedRoom();
-    await standIn.server.api('POST', `api/chatrooms/${url}/leave`, { token: ben.token, body: {} });
-    expect(await b.call('leaveChannel', { channel_url: url })).toBe(true);
+  it.each<[string, (ben: { token: string }, b: ChatClient, url: string) => Promise<unknown>]>([
+    [
+      'by the room and the chat service',
+      async (ben, b, url) => {
+        await standIn.server.api('POST', `api/chatrooms/${url}/leave`, { token: ben.token, body: {} });
+        expect(await b.call('leaveChannel', { channel_url: url })).toBe(true);
+      },
+    ],
+    [
+      'by the room alone (the chat call is lost)',
+      (ben, _b, url) =>
+        standIn.server.api('POST', `api/chatrooms/${url}/leave`, { token: ben.token, body: {} }),
+    ],
+    [
+      'by the chat service alone',
+      async (_ben, b, url) => expect(await b.call('leaveChannel', { channel_url: url })).toBe(true),
+    ],
+    [
+      'by deleting the account',
+      (ben) => standIn.server.api('DELETE', 'api/member/delete?reason=bye', { token: ben.token }),
+    ],
+  ])('Ben leaving %s tells Aki once, and the room has ended for Aki', async (_, leave) => {
+    const { aki, ben, a, b, url } = await pairedRoom();
+    await leave(ben, b, url);
     const left = await a.next((e) => e.type === 'onUserLeft');
     expect(left.channel.channel_url).toBe(url);
+    // A last round trip: anything sent twice has arrived by its answer.
+    await a.call('getUnreadCount', { types: ['anonymous'] });
+    expect(a.events.filter((e) => e.type === 'onUserLeft')).toHaveLength(1);
+    const room = (await standIn.server.api('GET', `api/chatrooms/${url}`, { token: aki.token })).json.data;
+    expect(room.other_left_at).toEqual(expect.any(String));
     await expect(
-      b.call('sendTextMessage', { channelUrl: url, message: 'x', customType: null, data: '{}' }),
-    ).rejects.toMatchObject({
-      code: 'forbidden',
+      a.call('sendTextMessage', { channelUrl: url, message: 'x', customType: null, data: '{}' }),
+    ).rejects.toMatchObject({ code: 'forbidden' });
+  });
+
+  it("both members hear of a join, and the joiner's room holds the join time", async () => {
+    const { aki, a, b, url, room } = await pairedRoom(false);
+    const from = [a.events.length, b.events.length] as const;
+    await standIn.server.api('POST', `api/chatrooms/${room.room_id}/accept`, {
+      token: aki.token,
+      body: { accepted: true },
     });
+    for (const [client, at] of [
+      [a, from[0]],
+      [b, from[1]],
+    ] as const)
+      expect((await client.next((e) => e.type === 'channelUpdate', at)).channel.channel_url).toBe(url);
+    const held = (await standIn.server.api('GET', `api/chatrooms/${url}`, { token: aki.token })).json.data;
+    expect(held.my_joined_at).toEqual(expect.any(String));
   });
 
   it('a block stops delivery to the blocker; the blocked sender is still confirmed', async () => {

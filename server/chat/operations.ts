@@ -332,18 +332,14 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
 
   leaveChannel: op({ channel_url: url }, (ctx, session, args) => {
     const ch = ctx.chat.memberChannel(session.memberId, args.channel_url);
-    const me = String(session.memberId);
-    const now = ctx.now();
-    if (ch.left[me] === undefined) ch.left[me] = now;
     const room = ctx.store.db.rooms.find((r) => r.id === ch.roomId);
-    const side = room?.sides[me];
-    if (side && side.leftAt === null) side.leftAt = now;
-    ctx.rooms.forgetPairing(session.memberId, room?.id);
+    // The partner hears "onUserLeft" once, whether the room's leave or this call came first.
+    const fresh = room
+      ? ctx.rooms.leave(room, session.memberId, false)
+      : ctx.chat.markLeft(ch, session.memberId);
     ctx.store.changed();
-    return {
-      value: true,
-      after: () => ctx.chat.emit(ch, 'onUserLeft', ch.members, { except: session }),
-    };
+    const tell = () => ctx.chat.emit(ch, 'onUserLeft', ch.members, { except: session });
+    return { value: true, after: fresh ? tell : undefined };
   }),
 
   hideChannel: op({ channel_url: url }, (ctx, session, args) => {

@@ -206,6 +206,13 @@ export class ChatService {
     }
   }
 
+  /** Marks the member as gone from the channel; answers whether that is new. */
+  markLeft(ch: Channel, memberId: number): boolean {
+    if (ch.left[String(memberId)] !== undefined) return false;
+    ch.left[String(memberId)] = this.ctx.now();
+    return true;
+  }
+
   /** Members who still take part in a channel (a member who left gets nothing more from it). */
   present(ch: Channel): number[] {
     return ch.members.filter((m) => ch.left[String(m)] === undefined);

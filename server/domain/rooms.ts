@@ -157,8 +157,9 @@ export class RoomService {
     this.checkOpen(room);
     side.agreedAt = this.ctx.now();
     this.ctx.store.changed();
+    // Both hear of the join: the partner's room and the member's other sessions read the join time anew.
     const ch = this.ctx.chat.channel(room.channelUrl);
-    if (ch) this.ctx.chat.emit(ch, 'channelUpdate', [this.other(room, memberId)]);
+    if (ch) this.ctx.chat.emit(ch, 'channelUpdate', this.ctx.chat.present(ch));
   }
 
   /** Records an answer; when both answered, the next stage unlocks and the next topic is posted. */
@@ -201,12 +202,43 @@ export class RoomService {
     this.ctx.store.changed();
   }
 
-  leave(room: Room, memberId: number): void {
+  /**
+   * The member leaves the room, by whichever road (the room's leave, the chat service's, a cancelled
+   * pairing, a deleted account): the side and the channel mark it, and the partner's sessions (and the
+   * member's other ones) hear "onUserLeft" once. A partner still searching, who had not joined the pairing
+   * room yet, goes back into the pool. Answers whether the channel was left only now; a caller that tells
+   * the partner itself (after its own answer) passes `tell` false.
+   */
+  leave(room: Room, memberId: number, tell = true): boolean {
     const side = room.sides[String(memberId)];
     if (!side) throw notFound('Chat room does not exist');
-    if (side.leftAt === null) side.leftAt = this.ctx.now();
+    const now = this.ctx.now();
+    if (side.leftAt === null) side.leftAt = now;
     this.forgetPairing(memberId, room.id);
+    const partnerId = this.other(room, memberId);
+    const partner = room.sides[String(partnerId)];
+    if (
+      room.source === 'pairing' &&
+      this.db.pairingResults[String(partnerId)] === room.id &&
+      partner?.agreedAt === null &&
+      partner.leftAt === null
+    ) {
+      delete this.db.pairingResults[String(partnerId)];
+      if (!this.db.pairingPool.some((p) => p.memberId === partnerId))
+        this.db.pairingPool.push({ memberId: partnerId, joinedAt: room.createdAt, seenAt: now });
+    }
+    const ch = this.ctx.chat.channel(room.channelUrl);
+    const fresh = ch !== undefined && this.ctx.chat.markLeft(ch, memberId);
     this.ctx.store.changed();
+    if (ch && fresh && tell) this.ctx.chat.emit(ch, 'onUserLeft', ch.members);
+    return fresh;
+  }
+
+  /** A deleted account leaves every room that is still open, so no partner waits in one. */
+  leaveAll(memberId: number): void {
+    for (const room of this.db.rooms) {
+      if (room.members.includes(memberId) && this.endOf(room) === null) this.leave(room, memberId);
+    }
   }
 
   /** "member/friendship/create": the member accepts the friendship in the newest room the two share. */
@@ -243,6 +275,8 @@ export class RoomService {
   join(memberId: number): 'matched' | 'waiting' {
     const db = this.db;
     const now = this.ctx.now();
+    // A request repeated while its pairing waits for the member answers that pairing, never a second room.
+    if (this.pendingPairing(memberId)) return 'matched';
     delete db.pairingResults[String(memberId)];
     const queued = db.pairingPool.find((p) => p.memberId === memberId);
     if (queued) {
@@ -274,18 +308,33 @@ export class RoomService {
     return 'matched';
   }
 
-  /** The member's pairing result, or undefined while waiting. */
+  /** The member's pairing result while its room is open and the member in it, or undefined while waiting. */
   result(memberId: number): Room | undefined {
     const db = this.db;
     const queued = db.pairingPool.find((p) => p.memberId === memberId);
     if (queued) queued.seenAt = this.ctx.now();
     const id = db.pairingResults[String(memberId)];
-    return id === undefined ? undefined : db.rooms.find((r) => r.id === id);
+    const room = id === undefined ? undefined : db.rooms.find((r) => r.id === id);
+    if (!room || room.sides[String(memberId)]?.leftAt !== null || this.endOf(room) !== null) return undefined;
+    return room;
   }
 
+  /** The pairing room made for the member that the member has not joined yet, while it is open. */
+  private pendingPairing(memberId: number): Room | undefined {
+    const room = this.result(memberId);
+    return room?.sides[String(memberId)]?.agreedAt === null ? room : undefined;
+  }
+
+  /**
+   * The member stops searching (a cancel, the end of the wait). A pairing made for the member in that
+   * instant, and not joined yet, goes with it: the member leaves that room and the partner is told (and
+   * searches on when it had not joined either). A room the member has joined stays.
+   */
   leavePool(memberId: number): void {
+    const pending = this.pendingPairing(memberId);
     this.db.pairingPool = this.db.pairingPool.filter((p) => p.memberId !== memberId);
     delete this.db.pairingResults[String(memberId)];
+    if (pending) this.leave(pending, memberId);
     this.ctx.store.changed();
   }
 

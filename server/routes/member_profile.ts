@@ -140,6 +140,8 @@ export function memberProfileRoutes(ctx: Ctx): Hono {
     me.deletedAt = ctx.now();
     endSessions(ctx, me.id);
     db.pairingPool = db.pairingPool.filter((p) => p.memberId !== me.id);
+    // Every partner of a room still open is told that the member left it.
+    ctx.rooms.leaveAll(me.id);
     db.reports.push({
       id: ctx.store.nextId('report'),
       reporter: me.id,

@@ -173,9 +173,16 @@ describe('random matching', () => {
     expect(akis).toMatchObject({ creation_source: 'pairing', initiator_id: aki.id, is_i_agree: false });
     expect(akis.topics).toHaveLength(1);
 
-    expect((await t.call('DELETE', `pairings/${ben.id}`, { token: ben.token })).status).toBe(200);
-    expect((await t.call('GET', 'pairings', { token: ben.token })).json.data).toEqual({});
-    // Already in an open room with each other: no second pairing.
+    // A repeated request of a member whose pairing waits answers that pairing.
+    expect((await join(ben)).json.data).toEqual({ state: 'matched' });
+    expect((await t.call('GET', 'pairings', { token: ben.token })).json.data.channel_url).toBe(
+      akis.channel_url,
+    );
+    // Both joined: in an open room with each other, a new search pairs them no second time.
+    for (const who of [aki, ben]) {
+      const ref = `chatrooms/${akis.room_id}/accept`;
+      expect((await t.call('POST', ref, { token: who.token, body: { accepted: true } })).status).toBe(200);
+    }
     await join(aki);
     expect((await join(ben)).json.data).toEqual({ state: 'waiting' });
   });
@@ -207,7 +214,52 @@ describe('random matching', () => {
     expect((await t.call('GET', `test/rooms/${roomId}`)).json.data.sides[String(ben.id)]).toMatchObject({
       left: true,
     });
-    expect((await pool()).results[String(ben.id)]).toBeUndefined();
-    expect((await pool()).results[String(aki.id)]).toBe(roomId);
+    // Aki, who had not joined the room yet, searches on.
+    expect(await pool()).toEqual({ pool: [aki.id], results: {} });
+  });
+});
+
+describe('a pairing in the instant of a cancel', () => {
+  type Who = { token: string; id: number };
+  const steps: Record<string, (t: TestApp, aki: Who, ben: Who, roomId: string) => Promise<unknown>> = {
+    'Aki joins': (t, aki, _ben, roomId) =>
+      t.call('POST', `chatrooms/${roomId}/accept`, { token: aki.token, body: { accepted: true } }),
+    'Ben joins': (t, _aki, ben, roomId) =>
+      t.call('POST', `chatrooms/${roomId}/accept`, { token: ben.token, body: { accepted: true } }),
+    'Ben cancels': (t, _aki, ben) => t.call('DELETE', `pairings/${ben.id}`, { token: ben.token }),
+    "Aki's wait ends": (t, aki) => t.call('DELETE', `pairings/${aki.id}`, { token: aki.token }),
+  };
+
+  it.each<[string[], 'none' | 'same', boolean]>([
+    [['Ben cancels'], 'none', true],
+    [['Aki joins', 'Ben cancels'], 'none', true],
+    [['Ben cancels', 'Aki joins'], 'none', true],
+    [['Ben joins', 'Ben cancels', 'Aki joins'], 'same', false],
+    [['Ben cancels', "Aki's wait ends"], 'none', true],
+  ])('after %j both end in %s room; Aki told of the departure: %s', async (order, ending, told) => {
+    const t = testApp();
+    const aki = await signIn(t, AKI);
+    const ben = await signIn(t, BEN);
+    for (const who of [aki, ben])
+      await t.call('POST', 'pairings', {
+        token: who.token,
+        body: { member_id: who.id, verified_only: false },
+      });
+    const room = t.ctx.store.db.rooms.at(-1)!;
+    for (const step of order) await steps[step]!(t, aki, ben, room.roomId);
+
+    const openRooms = (who: Who) =>
+      t.ctx.store.db.rooms
+        .filter((r) => r.members.includes(who.id) && t.ctx.rooms.endOf(r) === null)
+        .map((r) => r.roomId);
+    expect([openRooms(aki), openRooms(ben)]).toEqual(
+      ending === 'none' ? [[], []] : [[room.roomId], [room.roomId]],
+    );
+    const journal = t.ctx.chat.journal;
+    const leftEvents = journal.since(aki.id, journal.epoch, 0).filter((e) => e.type === 'onUserLeft');
+    expect(leftEvents.map((e) => e.channelUrl)).toEqual(told ? [room.channelUrl] : []);
+    // What Aki's next poll finds: nothing while searching on, else the room both are in.
+    const polled = (await t.call('GET', 'pairings', { token: aki.token })).json.data;
+    expect(polled.room_id).toBe(ending === 'same' ? room.roomId : undefined);
   });
 });
