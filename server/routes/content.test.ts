@@ -234,6 +234,25 @@ describe('collections', () => {
     expect(statuses).toEqual([200, 200, 200, 400]);
   });
 
+  it('keeps one of ten uploads sent at once for the last free place', async () => {
+    const t = testApp();
+    const { token, id } = await signIn(t, AKI);
+    const form = (i: number) =>
+      collectionForm(
+        { title: `c${i}`, description: '', is_public: '1', location: '' },
+        { 'photos[0]': png() },
+      );
+    for (let i = 0; i < 2; i++)
+      expect((await t.call('POST', 'member/portfolios_upload', { token, form: form(i) })).status).toBe(200);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        t.call('POST', 'member/portfolios_upload', { token, form: form(i) }),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(t.ctx.store.db.portfolios.filter((p) => p.memberId === id)).toHaveLength(5);
+  });
+
   it("a like spends one of the member's likes, counts on the photo and tells the owner", async () => {
     const t = testApp();
     const { token } = await signIn(t, BEN);

@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
 import type { Ctx } from '../context.ts';
+import { eitherBlocked } from '../domain/social.ts';
+import { FULL_STAGE, partnerStage } from '../domain/unlock.ts';
 import { requireMember } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { body, literal, queryInt, queryText, str } from '../http/schema.ts';
@@ -19,13 +21,22 @@ export function keywordRoutes(ctx: Ctx): Hono {
   });
 
   app.get('/keywords/search', (c) => {
-    requireMember(ctx, c);
+    const me = requireMember(ctx, c);
     const q = queryText(c, 'q', 100)?.trim().toLowerCase() ?? '';
     const db = ctx.store.db;
+    // Hashtags only of the collections whose content the reader may read: public ones, of an author no
+    // block stands between, in the clear at the reader's stage.
+    const readable = db.portfolios.filter(
+      (p) =>
+        p.isPublic &&
+        ctx.store.member(p.memberId) !== undefined &&
+        !eitherBlocked(db, me.id, p.memberId) &&
+        partnerStage(db, me.id, p.memberId) >= FULL_STAGE,
+    );
     const pool = [
       ...db.keywords.map((k) => k.keyword),
       ...db.events.flatMap((e) => [e.title.en, e.title.zh]),
-      ...db.portfolios.flatMap((p) => p.hashtags),
+      ...readable.flatMap((p) => p.hashtags),
     ];
     const suggestions = [...new Set(pool)]
       .filter((k) => q !== '' && k.toLowerCase().includes(q))

@@ -185,6 +185,39 @@ describe('registration', () => {
     expect((await t.call('POST', 'member/register', { token: again.token, form })).status).toBe(409);
   });
 
+  it.each<[string, (t: TestApp) => Promise<{ token: string; code: string }[]>]>([
+    [
+      'one invitation code',
+      async (t) => {
+        const tokens = [];
+        for (let i = 0; i < 10; i++) tokens.push((await verifyPhone(t, `+88691200000${i}`)).token);
+        return tokens.map((token) => ({ token, code: 'WELCOME03' }));
+      },
+    ],
+    [
+      'one phone token',
+      async (t) => {
+        t.ctx.store.db.settings.referralRequired = false;
+        const { token } = await verifyPhone(t, '+886912000010');
+        return Array.from({ length: 10 }, () => ({ token, code: '' }));
+      },
+    ],
+  ])('ten sign-ups sent at once with %s register one member', async (_, prepare) => {
+    const t = testApp();
+    const requests = await prepare(t);
+    const before = t.ctx.store.db.members.length;
+    const answers = await Promise.all(
+      requests.map(({ token, code }) =>
+        t.call('POST', 'member/register', { token, form: registerForm(newcomer(code)) }),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(t.ctx.store.db.members.length - before).toBe(1);
+    expect(t.ctx.store.db.referralCodes.find((r) => r.code === 'WELCOME03')?.usedBy.length).toBe(
+      requests[0]!.code === '' ? 0 : 1,
+    );
+  });
+
   it('signs up without a code when the setting is off', async () => {
     const t = testApp({ referralRequired: false });
     expect((await t.call('GET', 'app-config/is_referral_code_required')).json.data.value).toBe('0');

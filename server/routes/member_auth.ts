@@ -113,8 +113,10 @@ export function memberAuthRoutes(ctx: Ctx): Hono {
   });
 
   app.post('/member/login', async (c) => {
-    const phoneToken = requirePhoneToken(ctx, c);
+    requirePhoneToken(ctx, c);
     const input = await body(c, { phone_number: str({ max: 20 }) });
+    // Read after the body: a phone token serves one sign-in, also when two are sent at once.
+    const phoneToken = requirePhoneToken(ctx, c);
     if (input.phone_number !== phoneToken.phone) throw forbidden('The phone number was not verified');
     const member = ctx.store.memberByPhone(phoneToken.phone);
     if (!member) throw notFound('This phone number is not registered');
@@ -159,6 +161,14 @@ export function memberAuthRoutes(ctx: Ctx): Hono {
     }
     const avatarBytes = await formFile(form, 'avatar', 8 * 1048576);
     const avatarType = await checkedPicture(avatarBytes, 'avatar');
+    // Sign-ups sent at once all pass the checks above before any is kept: the phone token, the number and
+    // the invitation code are checked again now, in the same step as the registration that spends them.
+    requirePhoneToken(ctx, c);
+    if (ctx.store.memberByPhone(phoneToken.phone)) throw conflict('This phone number is already registered');
+    if (referral) {
+      const problem = referralProblem(referral, null);
+      if (problem) throw problem;
+    }
 
     const rows = new Map<number, Record<string, string>>();
     for (const [name, value] of form) {

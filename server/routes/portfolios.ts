@@ -13,6 +13,7 @@ import type { Media, Member, Place, Portfolio } from '../store.ts';
 import { collectionJson } from '../views/collection.ts';
 import { stageFor } from '../views/member.ts';
 import { requireWhole } from '../images/check.ts';
+import { maskText } from '../views/common.ts';
 
 const COLLECTION_LIMIT = 5;
 const MEDIA_LIMIT = 9;
@@ -196,12 +197,18 @@ export function portfolioRoutes(ctx: Ctx): Hono {
     };
   };
 
-  app.post('/member/portfolios_upload', async (c) => {
-    const me = requireMember(ctx, c);
+  const checkRoomFor = (me: Member) => {
     if (db().portfolios.filter((p) => p.memberId === me.id).length >= COLLECTION_LIMIT) {
       throw badRequest(`You can keep ${COLLECTION_LIMIT} collections`);
     }
+  };
+
+  app.post('/member/portfolios_upload', async (c) => {
+    const me = requireMember(ctx, c);
+    checkRoomFor(me);
     const form = await readPortfolioForm(c, false);
+    // Uploads sent at once all read their forms before any is kept: the limit is counted again.
+    checkRoomFor(me);
     const now = ctx.now();
     const portfolio: Portfolio = {
       id: ctx.store.nextId('portfolio'),
@@ -270,13 +277,16 @@ export function portfolioRoutes(ctx: Ctx): Hono {
     me.likeRemain--;
     medium.likes++;
     if (!portfolio.likedBy.includes(me.id)) portfolio.likedBy.push(me.id);
+    // The owner reads the liker's name as every other road shows it: masked while a room withholds it.
+    const likerName =
+      partnerStage(db(), portfolio.memberId, me.id) >= NICKNAME_STAGE ? me.nickname : maskText(me.nickname);
     db().notices.push({
       id: ctx.store.nextId('notice'),
       memberId: portfolio.memberId,
       type: 'event_notification',
       body: {
-        en: `${me.nickname} liked your collection "${portfolio.title}"`,
-        zh: `${me.nickname} 喜歡了你的作品集「${portfolio.title}」`,
+        en: `${likerName} liked your collection "${portfolio.title}"`,
+        zh: `${likerName} 喜歡了你的作品集「${portfolio.title}」`,
       },
       sentAt: ctx.now(),
       isRead: false,

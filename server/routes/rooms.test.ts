@@ -263,3 +263,24 @@ describe('a pairing in the instant of a cancel', () => {
     expect(polled.room_id).toBe(ending === 'same' ? room.roomId : undefined);
   });
 });
+
+describe('pool requests sent at once', () => {
+  it('ten members asking twice each at once are each paired into one room, the same as their partner', async () => {
+    const t = testApp();
+    const members = [];
+    for (let i = 1; i <= 10; i++) members.push(await signIn(t, `+8869000000${String(i).padStart(2, '0')}`));
+    const ask = (who: { token: string; id: number }) =>
+      t.call('POST', 'pairings', { token: who.token, body: { member_id: who.id, verified_only: false } });
+    const before = t.ctx.store.db.rooms.length;
+    await Promise.all(members.flatMap((who) => [ask(who), ask(who)]));
+
+    const made = t.ctx.store.db.rooms.slice(before);
+    expect(made.length).toBeGreaterThan(0);
+    for (const who of members) {
+      const rooms = made.filter((r) => r.members.includes(who.id));
+      expect(rooms.length, `member ${who.id}`).toBeLessThanOrEqual(1);
+      const result = (await t.call('GET', 'pairings', { token: who.token })).json.data;
+      expect(result.room_id).toBe(rooms[0]?.roomId);
+    }
+  });
+});

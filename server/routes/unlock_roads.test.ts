@@ -97,4 +97,38 @@ describe('the unlock rule on every road', () => {
     const push = t.ctx.push.sent.filter((p) => p.memberId === 3).at(-1);
     expect(JSON.parse(push!.payload.data.gim!).sender.name).not.toBe(AKI_NAME);
   });
+
+  it.each([1, 3, 4, 5])(
+    'at stage %i a like notice names the liker and suggestions hold hashtags only as the stage shows',
+    async (stage) => {
+      const t = testApp();
+      await partners(t, stage);
+      const db = t.ctx.store.db;
+      const akis = db.portfolios.filter((p) => p.memberId === 1);
+      akis[0]!.hashtags.push('zzshown');
+      Object.assign(akis[1]!, { isPublic: false, hashtags: ['zzprivate'] });
+      const ben = await signIn(t, BEN);
+      const aki = await signIn(t, '+886900000001');
+      const suggested = async (token: string): Promise<string[]> => {
+        const answer = await t.call('GET', 'keywords/search?q=zz', { token });
+        return (answer.json.data.suggestions as { keyword: string }[]).map((s) => s.keyword);
+      };
+
+      expect(await suggested(ben.token)).toEqual(stage >= 5 ? ['zzshown'] : []);
+      // Private collections feed no one's suggestions, not even their author's.
+      expect(await suggested(aki.token)).toEqual(['zzshown']);
+      expect(await suggested((await signIn(t, RIN)).token)).toEqual(['zzshown']);
+
+      const photo = akis[0]!.media[0]!.id;
+      expect(
+        (await t.call('POST', `member/photos/${photo}/like`, { token: ben.token, body: {} })).status,
+      ).toBe(200);
+      const notices = (
+        await t.call('GET', 'push-notifications?type=event_notification&page=1&per_page=15', {
+          token: aki.token,
+        })
+      ).json.data as Json[];
+      expect(notices[0]!.body).toMatch(stage >= 4 ? /^Ben / : /^◼+ /);
+    },
+  );
 });
