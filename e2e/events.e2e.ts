@@ -144,6 +144,23 @@ test('a past event shows its read-only counts and its collections grid; a bad ev
   await expect(route(page, '/groupCollectionView')).toBeVisible();
 });
 
+test('an event id the server does not know shows the error view, and its retry asks again', async ({
+  members,
+}) => {
+  const token = await members.signIn(AKI);
+  members.allowConsole(/Failed to load resource: the server responded with a status of 404/);
+  const asked: string[] = [];
+  const { page } = await members.open('Aki', AKI, { token, path: '/?deeplink_path=event&event_id=987654' });
+  page.on('request', (r) => {
+    if (/\/api\/events\/987654$/.test(r.url())) asked.push(r.url());
+  });
+  const detail = route(page, '/eventDetail');
+  await expect(detail.getByTestId('state-error')).toBeVisible();
+  await detail.getByTestId('state-error').getByRole('button').click();
+  await expect.poll(() => asked.length).toBe(1);
+  await expect(detail.getByTestId('state-error')).toBeVisible();
+});
+
 test('a failing event load shows the error view, and retry brings the event', async ({
   members,
   request,

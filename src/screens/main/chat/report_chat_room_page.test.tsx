@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav, parseLocale, translations } from '../../../framework/index.ts';
+import { nav, overlays, parseLocale, translations } from '../../../framework/index.ts';
 import { closeNavigator, showNavigator } from '../../navigator_fixture.tsx';
 import { ReportChatRoomPage } from './report_chat_room_page.tsx';
 import { reportReasonText } from './report_reasons.ts';
@@ -44,6 +44,14 @@ describe('the report page', () => {
       'hate speech',
     ]);
     expect(checked()).toEqual(['inappropriate behavior']);
+    fireEvent.click(page().getByTestId('report-done'));
+    await expect(result).resolves.toBe('inappropriate behavior');
+    expect(nav.currentRoute).toBe('/normalChatRoom');
+  });
+
+  it('done works on the first tap while a snack bar shows', async () => {
+    const result = openReport();
+    act(() => void overlays.showSnackbar('reported before'));
     fireEvent.click(page().getByTestId('report-done'));
     await expect(result).resolves.toBe('inappropriate behavior');
     expect(nav.currentRoute).toBe('/normalChatRoom');

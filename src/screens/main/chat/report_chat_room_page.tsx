@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ButtonType } from '../../../constants/enums.ts';
-import { nav, tr } from '../../../framework/index.ts';
+import { nav, tr, useRoute } from '../../../framework/index.ts';
 import { Assets } from '../../../gen/assets.gen.tsx';
 import { BigEffectButton } from '../../../widgets/big_effect_button.tsx';
 import {
@@ -31,6 +31,8 @@ function CheckCircle({ checked }: { checked: boolean }) {
  */
 export const ReportChatRoomPage = observer(function ReportChatRoomPage() {
   const [selectedIndex, select] = useState(0);
+  // Done closes this page even while a snack bar shows (a back would only close the snack bar).
+  const route = useRoute();
   const items: MixSettingButtonModel[] = REPORT_REASONS.map((key, index) => ({
     title: tr(key),
     type: ButtonType.button,
@@ -52,7 +54,7 @@ export const ReportChatRoomPage = observer(function ReportChatRoomPage() {
       <div className={styles.bottom}>
         <BigEffectButton
           elevated
-          onTap={() => nav.back(reportReasonText(selectedIndex))}
+          onTap={() => nav.close(route, reportReasonText(selectedIndex))}
           label={tr('done')}
           testId="report-done"
           child={Assets.icons.icDone.image({ width: 32, height: 32, color: '#d5f901' })}

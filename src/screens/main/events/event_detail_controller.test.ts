@@ -213,6 +213,20 @@ describe('EventDetailController', () => {
       expect(controller.collections).toHaveLength(23);
     });
 
+    it('a pull-up and the collection viewer asking together load the next page once', async () => {
+      const { fake, controller } = await opened((f) => (f.pages = [collections(20), collections(20, 21)]));
+      const answers = await Promise.all([
+        controller.getCollections({ isLoadMore: true }),
+        controller.onLoadMore().then(() => true),
+      ]);
+      expect(answers).toEqual([true, true]);
+      expect(fake.calls.filter((c) => c.startsWith('portfolios'))).toEqual([
+        'portfolios 4 20 1',
+        'portfolios 4 20 2',
+      ]);
+      expect(controller.collections.map((c) => c.id)).toEqual(collections(40).map((c) => c.id));
+    });
+
     it('a short first page ends the list', async () => {
       const { controller } = await opened((f) => (f.pages = [collections(19)]));
       expect(await controller.getCollections()).toBe(false);

@@ -95,6 +95,7 @@ export class EventDetailController extends BasicStateController {
   private loads = 0;
   /** Collection loads; a first page drops the answers of older ones. */
   private collectionLoads = 0;
+  private collectionsMore: Promise<boolean> | undefined;
 
   constructor(
     private readonly args: EventDetailInput = {},
@@ -236,9 +237,18 @@ export class EventDetailController extends BasicStateController {
 
   /**
    * Loads the first page of collections, or with `isLoadMore` the next one. True when more may follow: a
-   * full page of 20, or a failed request (asked again on the same page next time).
+   * full page of 20, or a failed request (asked again on the same page next time). One next page is asked
+   * at a time: a pull-up and the collection viewer asking together share it.
    */
-  async getCollections({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean> {
+  getCollections({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean> {
+    if (!isLoadMore) return this.loadCollections(false);
+    this.collectionsMore ??= this.loadCollections(true).finally(() => {
+      this.collectionsMore = undefined;
+    });
+    return this.collectionsMore;
+  }
+
+  private async loadCollections(isLoadMore: boolean): Promise<boolean> {
     const load = isLoadMore ? this.collectionLoads : ++this.collectionLoads;
     const page = isLoadMore ? this.page + 1 : 1;
     try {

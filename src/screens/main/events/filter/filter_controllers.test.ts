@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilterType, Region, TimeFilter } from '../../../../constants/enums.ts';
-import { nav, registry } from '../../../../framework/index.ts';
+import { nav, overlays, registry } from '../../../../framework/index.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { deferred, eventList, FakeResultServices } from '../event_results_test_kit.ts';
 import { collections } from '../event_test_kit.ts';
@@ -207,10 +207,23 @@ describe('FilterEventListController', () => {
     expect(fake.eventQueries.map((q) => q.page)).toEqual([1, 2, 1]);
   });
 
-  it('"reset" closes the page with true', () => {
-    const back = vi.spyOn(nav, 'back').mockReturnValue(true);
-    listOf({ region: [] }).onResetTap();
-    expect(back).toHaveBeenCalledWith(true);
+  it.each([
+    ['events', () => listOf({ region: [] })],
+    ['collections', () => new FilterCollectionListController({}, fake)],
+  ])('"reset" on the %s closes the page with true, also while a snack bar shows', async (_, make) => {
+    nav.duration = 0;
+    nav.setRoutes([
+      { name: '/eventCollectionFilter', page: () => null },
+      { name: '/results', page: () => null },
+    ]);
+    void nav.offAllNamed('/eventCollectionFilter');
+    const result = nav.toNamed('/results');
+    overlays.showSnackbar('a note');
+    make().onResetTap();
+    await expect(result).resolves.toBe(true);
+    expect(nav.currentRoute).toBe('/eventCollectionFilter');
+    nav.reset();
+    overlays.closeSnackbar();
   });
 });
 

@@ -72,9 +72,9 @@ export class FilterEventListController extends PagedResultsController<EventModel
     return { success: result.isSuccess(), message: result.message, data: result.data ?? [] };
   }
 
-  /** "reset": the page closes and the filter screen clears its chips. */
+  /** "reset": the page closes, also while a snack bar shows, and the filter screen clears its chips. */
   onResetTap(): void {
-    nav.back(true);
+    nav.pop(true);
   }
 }
 
@@ -128,6 +128,6 @@ export class FilterCollectionListController extends PagedResultsController<Colle
   }
 
   onResetTap(): void {
-    nav.back(true);
+    nav.pop(true);
   }
 }

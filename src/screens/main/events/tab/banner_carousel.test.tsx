@@ -22,10 +22,15 @@ const engine = vi.hoisted(() => {
     selectedScrollSnap: () => state.snap,
   };
   const fire = (name: string) => handlers.get(name)?.forEach((fn) => fn());
-  return { api, state, fire, handlers };
+  return { api, state, fire, handlers, options: [] as unknown[] };
 });
 
-vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, engine.api] }));
+vi.mock('embla-carousel-react', () => ({
+  default: (options: unknown) => {
+    engine.options.push(options);
+    return [() => undefined, engine.api];
+  },
+}));
 vi.mock('embla-carousel-autoplay', () => ({ default: () => ({}) }));
 
 let fake: FakeResultServices;
@@ -34,6 +39,7 @@ beforeEach(() => {
   fake = new FakeResultServices();
   engine.handlers.clear();
   engine.state.snap = 0;
+  engine.options.length = 0;
 });
 
 afterEach(() => {
@@ -41,9 +47,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show() {
+function show(carouselIndex = 0) {
   const controller = registry.put(new EventPageController(fake));
   controller.banners = banners(3);
+  controller.carouselIndex = carouselIndex;
   render(<BannerCarousel controller={controller} />);
   return controller;
 }
@@ -80,6 +87,21 @@ describe('BannerCarousel', () => {
     engine.state.snap = 0;
     engine.fire('select');
     expect(gestures()).toEqual(['swipe_to_next']);
+  });
+
+  it('a rebuilt carousel starts on the banner it showed, and the dots follow what the engine shows', () => {
+    engine.state.snap = 2;
+    const controller = show(2);
+    expect(engine.options[0]).toMatchObject({ startIndex: 2 });
+    const current = () => screen.getAllByTestId('banner-dot').findIndex((d) => d.dataset.current === 'true');
+    expect(current()).toBe(2);
+
+    // The engine rebuilt itself on another banner (its slides changed): the dots go with it, no gesture.
+    engine.state.snap = 0;
+    act(() => engine.fire('reInit'));
+    expect(current()).toBe(0);
+    expect(controller.carouselIndex).toBe(0);
+    expect(gestures()).toEqual([]);
   });
 
   it('a banner tap only reports the banner', () => {

@@ -45,7 +45,9 @@ export const BannerCarousel = observer(function BannerCarousel({
 }: {
   controller: EventPageController;
 }) {
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: SLIDE_SPEED }, [
+  // A rebuilt carousel (the tab switched between grid and list) starts on the banner it showed before.
+  const [startIndex] = useState(() => controller.carouselIndex);
+  const [viewport, api] = useEmblaCarousel({ loop: true, duration: SLIDE_SPEED, startIndex }, [
     Autoplay({ delay: BANNER_DELAY_MS, stopOnInteraction: false }),
   ]);
   useEffect(() => {
@@ -64,13 +66,18 @@ export const BannerCarousel = observer(function BannerCarousel({
       const byMember = held || performance.now() - releasedAt < RELEASE_MS;
       controller.onCarouselChange(api.selectedScrollSnap(), byMember);
     };
+    // The dots follow the banner the engine shows, also when it starts or rebuilds on another one.
+    const sync = () => controller.onCarouselChange(api.selectedScrollSnap(), false);
+    sync();
     api.on('pointerDown', down);
     api.on('pointerUp', up);
     api.on('select', select);
+    api.on('reInit', sync);
     return () => {
       api.off('pointerDown', down);
       api.off('pointerUp', up);
       api.off('select', select);
+      api.off('reInit', sync);
     };
   }, [api, controller]);
 

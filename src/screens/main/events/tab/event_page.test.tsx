@@ -71,6 +71,18 @@ describe('EventPage', () => {
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
   });
 
+  it('a failed first page shows the error view with a retry, not "No data"; the retry loads the grid', async () => {
+    await show((f) => {
+      f.eventPages = [undefined];
+    });
+    expect(screen.queryByTestId('events-no-data')).toBeNull();
+    expect(screen.queryByText('No data')).toBeNull();
+    fake.eventPages = [eventList(2)];
+    fireEvent.click(within(screen.getByTestId('state-error')).getByRole('button'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(within(screen.getByTestId('event-results')).getAllByTestId('event-card')).toHaveLength(2);
+  });
+
   it('the grid: the carousel first, then the cards; back from the list mode keeps them', async () => {
     await show((f) => {
       f.eventPages = [eventList(3, { past: 1 })];

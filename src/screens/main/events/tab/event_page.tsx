@@ -28,7 +28,9 @@ const Carousel = observer(function Carousel({ controller }: Props) {
 });
 
 const Grid = observer(function Grid({ controller }: Props) {
-  if (controller.events.length === 0 && controller.state !== BasicState.loading) {
+  // An empty answer is "No data"; a failed first page is the list's error view with its retry.
+  const settled = controller.state !== BasicState.loading && controller.state !== BasicState.normalError;
+  if (controller.events.length === 0 && settled) {
     return (
       <div className={styles.noDataColumn} data-testid="events-no-data">
         <Carousel controller={controller} />
