@@ -53,6 +53,13 @@ export class MessageModel {
   thumbnails: string[];
   /** True only for a room's copy that the service has not confirmed yet. */
   isPending: boolean;
+  /**
+   * On a pending copy: its send got no answer (timed out, or the connection went), so the service may have
+   * stored it; the room's next resynchronisation settles it by its temporary id.
+   */
+  isUnanswered = false;
+  /** On a pending copy: the send was refused, or the resynchronisation did not find it; it can be sent again. */
+  isFailed: boolean;
   /** On a pending copy: the newest message id the room held when the copy was made. */
   previousMessageId?: number;
 
@@ -68,6 +75,7 @@ export class MessageModel {
     fileUrl?: string;
     thumbnails?: string[];
     isPending?: boolean;
+    isFailed?: boolean;
     previousMessageId?: number;
   }) {
     this.id = init.id ?? 0;
@@ -81,6 +89,7 @@ export class MessageModel {
     this.fileUrl = init.fileUrl;
     this.thumbnails = init.thumbnails ?? [];
     this.isPending = init.isPending ?? false;
+    this.isFailed = init.isFailed ?? false;
     this.previousMessageId = init.previousMessageId;
   }
 

@@ -12,7 +12,7 @@ import { clearCrashReports, crashReports, REDACTED } from '../platform/crash_rep
 import { installChannelImplementation } from '../platform/method_channel/index.ts';
 import { memoryTempDirectory, tempDirectory, installTempDirectory } from '../platform/temp_files/index.ts';
 import { DioHelper } from './dio_helper.ts';
-import { ChatAppIds, DorqChatHelper } from './dorq_chat_helper.ts';
+import { ChatAppIds, DorqChatHelper, UNANSWERED } from './dorq_chat_helper.ts';
 import { neighbours } from './neighbour_services.ts';
 
 let fake: FakeChatChannel;
@@ -290,6 +290,15 @@ describe('the error path', () => {
     fake.fail(method);
     await call();
     expect(crashReports().at(-1)!.information).toEqual(information);
+  });
+
+  it.each([
+    ['timed out', 'timeout', UNANSWERED],
+    ['lost with its connection', 'unavailable', UNANSWERED],
+    ['refused', 'bad_args', undefined],
+  ])('a text send that was %s answers %s', async (_, code, answer) => {
+    fake.fail('sendTextMessage', code);
+    expect(await DorqChatHelper.sendTextMessage('chat_1', 'hi', { temp_id: '1' })).toBe(answer);
   });
 
   it('never reports a push token or what a member wrote', async () => {

@@ -10,6 +10,7 @@ import {
   browserChatEnvironment,
   DORQ_CHAT_CHANNEL,
   ensureChatService,
+  PlatformException,
 } from '../platform/chat_service/index.ts';
 import { crashReporter, REDACTED } from '../platform/crash_reporter/index.ts';
 import { MethodChannel } from '../platform/method_channel/index.ts';
@@ -38,6 +39,20 @@ export const ChatAppIds = {
 
 const channel = new MethodChannel(DORQ_CHAT_CHANNEL);
 
+/**
+ * A send the chat service never answered: it timed out, or the connection went before the answer came, so
+ * the service may have stored the message or not.
+ */
+export const UNANSWERED = 'unanswered';
+
+/** What a send answers: the stored message, `UNANSWERED`, or nothing when the service refused it. */
+export type SendAnswer = MessageModel | typeof UNANSWERED | undefined;
+
+/** Whether a failed call may have reached the service (no answer came) rather than been refused. */
+function unanswered(error: unknown): boolean {
+  return error instanceof PlatformException && (error.code === 'timeout' || error.code === 'unavailable');
+}
+
 /** The browser's chat layer is installed on first use, unless a native layer or a test double was. */
 function ready(): MethodChannel {
   ensureChatService({
@@ -65,6 +80,8 @@ interface Operation<T> {
   args: () => Args | Promise<Args>;
   read: (answer: unknown) => T;
   failure: T;
+  /** The failure by the error, where the kind of failure matters (else `failure`). */
+  failureOf?: (error: unknown) => T;
   /**
    * Whether the error is printed to the debug console: first (the default), or after the report for the
    * token calls.
@@ -107,7 +124,7 @@ async function run<T>(op: Operation<T>): Promise<T> {
       fatal: false,
     });
     if (print === 'after') printError();
-    return op.failure;
+    return op.failureOf ? op.failureOf(error) : op.failure;
   }
 }
 
@@ -318,12 +335,13 @@ export const DorqChatHelper = {
     });
   },
 
-  sendTextMessage(channelUrl: string, message: string, data: Args): Promise<MessageModel | undefined> {
-    return run<MessageModel | undefined>({
+  sendTextMessage(channelUrl: string, message: string, data: Args): Promise<SendAnswer> {
+    return run<SendAnswer>({
       method: 'sendTextMessage',
       args: () => ({ channelUrl, message, customType: null, data: JSON.stringify(data) }),
       read: (answer) => MessageModel.fromJson(answer),
       failure: undefined,
+      failureOf: (error) => (unanswered(error) ? UNANSWERED : undefined),
       snack: true,
       // What members write never goes into a report.
       information: () => [{ channelUrl, message: REDACTED, customType: null }],

@@ -84,6 +84,25 @@ describe('ChatBubble', () => {
     expect(screen.queryByTestId('bubble-uploading')).toBeNull();
   });
 
+  it('shows the failure with a retry under a failed copy, keeping its text', () => {
+    const onResend = vi.fn();
+    const failed = new MessageModel({
+      id: 6,
+      message: 'try me again',
+      senderId: ME,
+      createdAt: new Date(),
+      type: 'message',
+      isPending: true,
+      isFailed: true,
+    });
+    draw(failed, { onResend });
+    expect(screen.getByTestId('bubble-text')).toHaveTextContent('try me again');
+    expect(screen.queryByTestId('bubble-uploading')).toBeNull();
+    expect(screen.getByTestId('bubble-failed')).toHaveTextContent('Message sending failed');
+    fireEvent.click(screen.getByTestId('bubble-resend'));
+    expect(onResend).toHaveBeenCalledOnce();
+  });
+
   it('draws a pending voice copy with the spinner in place of the play icon', () => {
     const copy = new MessageModel({
       id: 5,

@@ -18,6 +18,8 @@ export interface ChatBubbleProps {
   animationController?: RepeatingAnimation;
   /** The voice bubble's play and pause action. */
   onPlayTap: () => void;
+  /** Sends a failed copy again; without it a failed copy offers no retry. */
+  onResend?: () => void;
 }
 
 type Kind = 'picture' | 'voice' | 'text';
@@ -63,7 +65,8 @@ function SpeechBubble({
 
 /**
  * One message of a chat room: on the right for the member's own, on the left for the other member's, as a
- * picture, voice or text bubble, with "uploading..." under a copy still being sent. No time, no read mark.
+ * picture, voice or text bubble, with "uploading..." under a copy still being sent and the failure with a
+ * retry under a copy whose send failed. No time, no read mark.
  * Member texts render as text, never as markup.
  */
 function ChatBubbleView({
@@ -73,6 +76,7 @@ function ChatBubbleView({
   isAudioLoading,
   animationController,
   onPlayTap,
+  onResend,
 }: ChatBubbleProps) {
   const mine = message.senderId === (Preferences.getStringSecurity('userId') ?? '');
   const kind = kindOf(message);
@@ -110,10 +114,21 @@ function ChatBubbleView({
     >
       <div className={styles.column}>
         {bubble}
-        {message.isPending && (
-          <span className={styles.uploading} data-testid="bubble-uploading">
-            {tr('uploading')}
+        {message.isFailed ? (
+          <span className={`${styles.uploading} ${styles.failed}`} data-testid="bubble-failed">
+            {tr('messagesSendFail')}
+            {onResend && (
+              <button type="button" className={styles.resend} onClick={onResend} data-testid="bubble-resend">
+                {tr('retry')}
+              </button>
+            )}
           </span>
+        ) : (
+          message.isPending && (
+            <span className={styles.uploading} data-testid="bubble-uploading">
+              {tr('uploading')}
+            </span>
+          )
         )}
       </div>
     </div>

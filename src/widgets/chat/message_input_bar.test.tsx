@@ -13,7 +13,7 @@ beforeAll(() => {
 });
 afterAll(() => translations.setLocale(undefined));
 
-function draw(showMediaButtons = true) {
+function draw(showMediaButtons = true, maxCharacters?: number) {
   const controller = new TextEditingController();
   const focusNode = new FocusNode();
   const actions = { onSend: vi.fn(() => controller.clear()), onRecordTap: vi.fn(), onImageTap: vi.fn() };
@@ -22,6 +22,7 @@ function draw(showMediaButtons = true) {
       controller={controller}
       focusNode={focusNode}
       showMediaButtons={showMediaButtons}
+      maxCharacters={maxCharacters}
       {...actions}
     />,
   );
@@ -67,6 +68,29 @@ describe('MessageInputBar', () => {
     expect(field).toHaveFocus();
     expect(focusNode.hasFocus).toBe(true);
     expect(field).toHaveValue('');
+    expect(send()).toHaveAttribute('data-active', 'false');
+  });
+
+  it('a tap on send keeps the focus in the field', async () => {
+    const { field, onSend, focusNode } = draw();
+    await userEvent.type(field, 'hi');
+    await userEvent.click(send());
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(field).toHaveFocus();
+    expect(focusNode.hasFocus).toBe(true);
+  });
+
+  it('a paste over the longest text keeps all of it, shows the count in red and leaves send idle', async () => {
+    const { field, controller } = draw(true, 10);
+    await userEvent.click(field);
+    await userEvent.paste('123456789');
+    expect(screen.getByTestId('message-count')).toHaveTextContent('9/10');
+    expect(screen.getByTestId('message-count')).toHaveAttribute('data-over', 'false');
+    await userEvent.paste('😀😀');
+    expect(controller.text).toBe('123456789😀😀');
+    expect(field).toHaveValue('123456789😀😀');
+    expect(screen.getByTestId('message-count')).toHaveTextContent('11/10');
+    expect(screen.getByTestId('message-count')).toHaveAttribute('data-over', 'true');
     expect(send()).toHaveAttribute('data-active', 'false');
   });
 

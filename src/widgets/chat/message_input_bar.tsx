@@ -17,6 +17,8 @@ export interface MessageInputBarProps {
   /** Shows the microphone and picture icons (the friend room). */
   showMediaButtons: boolean;
   focusNode: FocusNode;
+  /** The longest text the room sends, in characters: a longer one shows its count and is not sent. */
+  maxCharacters?: number;
 }
 
 const SEND_ACTIVE = '#0A84FF';
@@ -28,8 +30,10 @@ const mediaIcon = (icon: typeof Assets.icons.image) =>
 /**
  * The rounded text field at the bottom of a room, with the microphone and picture icons (friend room) and
  * the send icon, blue while the field holds text. The keyboard's send key (Enter on a hardware keyboard;
- * Shift+Enter breaks the line) sends and keeps the keyboard open. Neither path checks the text: the room
- * ignores an empty one.
+ * Shift+Enter breaks the line) and a tap on the send icon send and keep the focus in the field (a phone
+ * keeps its keyboard up). Neither path checks an empty text: the room ignores it. Near the longest text the
+ * room sends, the field shows its count; over it the count turns red and the send icon is idle (the room
+ * does not send it, and the text stays as typed or pasted).
  */
 export const MessageInputBar = observer(function MessageInputBar({
   controller,
@@ -38,6 +42,7 @@ export const MessageInputBar = observer(function MessageInputBar({
   onImageTap,
   showMediaButtons,
   focusNode,
+  maxCharacters,
 }: MessageInputBarProps) {
   // The room's text may not be observable: each change redraws the bar itself.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -53,9 +58,13 @@ export const MessageInputBar = observer(function MessageInputBar({
     if (!hasFocus && element && document.activeElement === element) element.blur();
   }, [hasFocus]);
 
+  // Whether the field had the focus when the member touched the send icon.
+  const focusedAtTouch = useRef(false);
   const send = () => {
     onSend();
     redraw();
+    if (focusedAtTouch.current) field.current?.focus();
+    focusedAtTouch.current = false;
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
@@ -64,6 +73,10 @@ export const MessageInputBar = observer(function MessageInputBar({
     field.current?.focus();
   };
   const text = controller.text;
+  const count = maxCharacters === undefined ? 0 : [...text].length;
+  const showCount = maxCharacters !== undefined && count >= maxCharacters * 0.9;
+  const over = maxCharacters !== undefined && count > maxCharacters;
+  const active = text !== '' && !over;
 
   return (
     <div className={styles.bar} data-testid="message-input-bar">
@@ -99,17 +112,30 @@ export const MessageInputBar = observer(function MessageInputBar({
             </IconButton>
           </>
         )}
+        {showCount && (
+          <span
+            className={over ? `${styles.count} ${styles.over}` : styles.count}
+            data-testid="message-count"
+            data-over={over}
+            role={over ? 'alert' : undefined}
+          >
+            {`${count.toLocaleString()}/${maxCharacters.toLocaleString()}`}
+          </span>
+        )}
         <span className={styles.gap16} />
       </div>
       <span className={styles.gap16} />
       <IconButton
         className={styles.icon}
         onClick={send}
+        // The tap leaves the focus in the field, so a phone's keyboard stays up.
+        onPointerDown={() => (focusedAtTouch.current = document.activeElement === field.current)}
+        onMouseDown={(event) => event.preventDefault()}
         label="send"
         testId="send-button"
-        data-active={text !== ''}
+        data-active={active}
       >
-        {Assets.icons.send.image({ width: 34, height: 34, color: text !== '' ? SEND_ACTIVE : SEND_IDLE })}
+        {Assets.icons.send.image({ width: 34, height: 34, color: active ? SEND_ACTIVE : SEND_IDLE })}
       </IconButton>
     </div>
   );

@@ -543,7 +543,7 @@ describe('pending messages', () => {
     hub.addPendingMessage('chat_1', own(3002));
     fake.answer('sendTextMessage', { message_id: 9, created_at: 3, sender_id: ME });
     const sent = await hub.onTextMessageSend('chat_1', { temp_id: '3001' }, 3001, 'hi');
-    expect(sent?.id).toBe(9);
+    expect(sent).toMatchObject({ id: 9 });
     expect(hub.pendingMessages.map((m) => m.id)).toEqual([3002]);
     expect(overlays.snackbar).toBeNull();
     fake.fail('sendFileMessage');

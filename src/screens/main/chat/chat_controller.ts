@@ -26,7 +26,7 @@ import {
   Track,
   TrackEvents,
 } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
+import { DorqChatHelper, UNANSWERED, type SendAnswer } from '../../../utils/dorq_chat_helper.ts';
 import { Preferences } from '../../../utils/preferences.ts';
 import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { Utils } from '../../../utils/utils.tsx';
@@ -41,6 +41,7 @@ import {
   FriendChatListKind,
   FriendChatRoomKind,
 } from './chat_hub_peers.ts';
+import { failedCopyOf } from './chat_room/room_message_list.ts';
 import { isJson } from '../../../models/json_reader.ts';
 
 /** The connection to the chat service. */
@@ -530,15 +531,36 @@ export class ChatController extends BasicStateController {
     }
   }
 
-  /** Sends a room's text message; a failure is the room's to report. */
+  /**
+   * The room's copies that got no answer become failed copies (the room's resynchronisation did not find
+   * them): each is replaced here by a new failed copy, and the new copies are the answer.
+   */
+  failUnanswered(channelUrl: string): MessageModel[] {
+    const failed: MessageModel[] = [];
+    this.pendingMessages.forEach((copy, i) => {
+      if (!copy.isUnanswered || this.pendingRoom.get(copy) !== channelUrl) return;
+      const next = failedCopyOf(copy);
+      this.pendingRoom.set(next, channelUrl);
+      this.pendingMessages[i] = next;
+      failed.push(next);
+    });
+    return failed;
+  }
+
+  /**
+   * Sends a room's text message; a failure is the room's to report. A send without an answer keeps its
+   * copy, marked, for the room's resynchronisation to settle.
+   */
   async onTextMessageSend(
     channelUrl: string,
     data: Record<string, unknown>,
     tempId: number,
     text: string,
-  ): Promise<MessageModel | undefined> {
+  ): Promise<SendAnswer> {
     const sent = await DorqChatHelper.sendTextMessage(channelUrl, text, data);
-    this.dropPending(tempId);
+    if (sent === UNANSWERED) {
+      for (const copy of this.pendingMessages) if (copy.id === tempId) copy.isUnanswered = true;
+    } else this.dropPending(tempId);
     return sent;
   }
 

@@ -4,7 +4,11 @@ import { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { MessageModel } from '../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
-import { installChatService, type ChatServiceLayer } from '../../../platform/chat_service/index.ts';
+import {
+  installChatService,
+  PlatformException,
+  type ChatServiceLayer,
+} from '../../../platform/chat_service/index.ts';
 import { memoryTempDirectory, installTempDirectory } from '../../../platform/temp_files/index.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { setImageEncoder } from '../../../utils/image_compressor.ts';
@@ -75,6 +79,7 @@ let akiHub: ChatController;
 let aki: NormalChatRoomController;
 let sayo: NormalChatRoomController;
 let akiFakes: MessagingFakes;
+let loseNextSend: 'answer' | 'send' | undefined;
 
 beforeAll(async () => {
   installTempDirectory(memoryTempDirectory());
@@ -85,7 +90,19 @@ beforeAll(async () => {
   });
   const [akiToken, sayoToken] = [await signIn('+886900000001'), await signIn('+886900000003')];
 
-  installChatService(layerFor(akiToken));
+  // Aki's layer can lose the answer of the next text send (sent, stored, never answered) or lose the send
+  // itself (the connection went before it went out): both look like no answer to the app.
+  const akiLayer = layerFor(akiToken);
+  installChatService({
+    ...akiLayer,
+    invoke: async (method, args) => {
+      const lose = method === 'sendTextMessage' ? loseNextSend : undefined;
+      if (!lose) return akiLayer.invoke(method, args);
+      loseNextSend = undefined;
+      if (lose === 'answer') await akiLayer.invoke(method, args);
+      throw new PlatformException(lose === 'answer' ? 'timeout' : 'unavailable', 'no answer');
+    },
+  });
   expect(await DorqChatHelper.initialize()).toBe(true);
   expect(await DorqChatHelper.connect('1')).toBe(true);
   akiHub = new ChatController({
@@ -111,6 +128,7 @@ beforeAll(async () => {
     },
     pendingMessagesOf: () => [],
     removePendingCopies: () => {},
+    failUnanswered: () => [],
     nextTempId: () => Date.now(),
     addPendingMessage: () => {},
     onTextMessageSend: () => Promise.resolve(undefined),
@@ -196,6 +214,56 @@ describe('two members in one friend chat, on the stand-in', () => {
     // The confirmed messages are the service's own, carrying the copies' temporary ids.
     expect(aki.messages.slice(0, 3).map((m) => m.id)).toEqual(sayo.messages.slice(0, 3).map((m) => m.id));
     expect(akiFakes.snacks).toEqual([]);
+  }, 20_000);
+});
+
+describe('a text send without an answer, on the stand-in', () => {
+  const own = (text: string) => (room: NormalChatRoomController) =>
+    room.messages.filter((m) => m.message === text);
+
+  it('one the service stored becomes the stored message after the resynchronisation, once on both sides', async () => {
+    akiFakes.snacks.length = 0;
+    loseNextSend = 'answer';
+    aki.textController.text = 'stored but unanswered';
+    await aki.messaging.onSendMessage();
+    const mine = own('stored but unanswered');
+    await vi.waitFor(
+      () => {
+        expect(mine(aki)).toHaveLength(1);
+        expect(mine(aki)[0]).toMatchObject({ isPending: false, isFailed: false });
+        expect(mine(sayo)).toHaveLength(1);
+      },
+      { timeout: 5000 },
+    );
+    await settle();
+    expect(mine(aki)[0]!.id).toBe(mine(sayo)[0]!.id);
+    expect(akiHub.pendingMessages).toEqual([]);
+    // Delivered: never reported as failed, so nobody types it again.
+    expect(akiFakes.snacks).toEqual([]);
+  }, 20_000);
+
+  it('one that never went out is marked failed after the resynchronisation, and sent again arrives once', async () => {
+    akiFakes.snacks.length = 0;
+    loseNextSend = 'send';
+    aki.textController.text = 'never went out';
+    await aki.messaging.onSendMessage();
+    const mine = own('never went out');
+    await vi.waitFor(() => expect(mine(aki)[0]).toMatchObject({ isPending: true, isFailed: true }), {
+      timeout: 5000,
+    });
+    expect(mine(sayo)).toEqual([]);
+    expect(akiFakes.snacks).toHaveLength(1);
+
+    await aki.messaging.onResend(mine(aki)[0]!);
+    await vi.waitFor(
+      () => {
+        expect(mine(sayo)).toHaveLength(1);
+        expect(mine(aki)).toHaveLength(1);
+        expect(mine(aki)[0]!.isPending).toBe(false);
+      },
+      { timeout: 5000 },
+    );
+    expect(akiHub.pendingMessages).toEqual([]);
   }, 20_000);
 });
 

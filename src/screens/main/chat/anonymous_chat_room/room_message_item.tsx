@@ -78,6 +78,7 @@ const Bubble = observer(function Bubble({ controller, message, plain }: ItemProp
       isAudioLoading={inPlayer && messaging.isAudioLoading}
       animationController={inPlayer ? messaging.animationController : undefined}
       onPlayTap={plain ? () => {} : () => void messaging.onPlayTap(message)}
+      onResend={plain ? undefined : () => void messaging.onResend(message)}
     />
   );
 });

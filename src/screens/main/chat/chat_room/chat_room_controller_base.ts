@@ -15,6 +15,7 @@ import {
   newestServiceMessage,
   reconcilePendingCopies,
   type PendingCopies,
+  type SyncedMessages,
 } from './room_message_list.ts';
 import type { RoomHost, RoomMessaging, RoomMessagingServices, SendingHub } from './room_messaging.ts';
 
@@ -37,6 +38,7 @@ const NO_HUB: RoomHub = {
   messageStream: undefined,
   pendingMessagesOf: () => [],
   removePendingCopies: () => {},
+  failUnanswered: () => [],
   nextTempId: () => nextTempId(),
   addPendingMessage: () => {},
   onTextMessageSend: () => Promise.resolve(undefined),
@@ -208,11 +210,15 @@ export function chatRoomBase<Kind extends ControllerType<BasicStateController>>(
       reconcilePendingCopies(this.messages, this.channelUrl, this.services.hub(), this.services.userId());
     }
 
-    /** The first page: appended, then the pending copies back (a failure there still shows the list). */
+    /**
+     * The first page: appended, then the pending copies back (a failure there still shows the list); the
+     * latest page settles the sends that got no answer as a resynchronisation does.
+     */
     private appendFirst(page: readonly MessageModel[]): number {
       const added = this.appendNew(page);
       try {
         this.reconcilePending();
+        this.messaging.settleUnanswered();
       } catch (error) {
         this.services.log('The pending copies could not be put back', error);
       }
@@ -245,23 +251,32 @@ export function chatRoomBase<Kind extends ControllerType<BasicStateController>>(
       else if (more === false) this.setNoData();
     }
 
-    /** Fetches what arrived while the room was away (background, offline). */
+    /**
+     * Fetches what arrived while the room was away (background, offline). A complete one also settles the
+     * sends that got no answer: what it did not bring was not stored.
+     */
     async messageSync(): Promise<void> {
-      const newer = await this.getMessages(this.services.now() + SYNC_LEAD_MS);
+      const synced = await this.getMessages(this.services.now() + SYNC_LEAD_MS);
       if (this.isDetached) return;
-      this.applySync(newer);
+      this.applySync(synced.messages, synced.complete);
       this.afterSync();
     }
 
-    private applySync(newer: readonly MessageModel[]): void {
+    /** Settles the sends without an answer by a resynchronisation (the room's messaging asks for it). */
+    resyncMessages(): void {
+      void this.messageSync();
+    }
+
+    private applySync(newer: readonly MessageModel[], complete: boolean): void {
       applySyncedMessages(this.messages, newer, this.channelUrl, this.services.hub(), this.services.userId());
+      if (complete) this.messaging.settleUnanswered();
     }
 
     /**
      * The messages newer than the newest one the room received from the chat service, newest first, walking
      * back in pages of 50 from `time`; pending copies and local items are skipped when looking for it.
      */
-    getMessages(time: number): Promise<MessageModel[]> {
+    getMessages(time: number): Promise<SyncedMessages> {
       return messagesNewerThan(
         (timestamp, size) => this.services.chat.loadMoreMessages(this.channelUrl, timestamp, size),
         newestServiceMessage(this.messages),

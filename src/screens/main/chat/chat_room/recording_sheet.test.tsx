@@ -61,6 +61,7 @@ beforeEach(async () => {
       messages: [],
       textController: new TextEditingController(),
       pageInfo: () => ({}),
+      resyncMessages: () => {},
     },
     fakes.services,
   );

@@ -3,7 +3,7 @@ import type { TextEditingController } from '../../../../framework/text_editing_c
 import { MessageInputBar } from '../../../../widgets/chat/message_input_bar.tsx';
 import { RecordingSheet } from '../../../../widgets/chat/recording_sheet.tsx';
 import type { FocusNode } from '../../../../framework/focus_node.ts';
-import type { RoomMessaging } from './room_messaging.ts';
+import { MESSAGE_MAX_CHARACTERS, type RoomMessaging } from './room_messaging.ts';
 
 /** What a room's input views need of its controller. */
 export interface RoomInput {
@@ -40,6 +40,7 @@ export function RoomInputBar({ room, showMediaButtons }: { room: RoomInput; show
       controller={room.textController}
       focusNode={room.focusNode}
       showMediaButtons={showMediaButtons}
+      maxCharacters={MESSAGE_MAX_CHARACTERS}
       onSend={() => void messaging.onSendMessage()}
       onRecordTap={() => void messaging.toRecordeMode()}
       onImageTap={() => void messaging.onImageTap()}

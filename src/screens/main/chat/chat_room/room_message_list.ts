@@ -1,6 +1,6 @@
 import type { IceBreakAnswerModel } from '../../../../models/ice_break_answer_model.ts';
 import { isJson } from '../../../../models/json_reader.ts';
-import { MessageType, type MessageModel } from '../../../../models/message_model.ts';
+import { MessageModel, MessageType } from '../../../../models/message_model.ts';
 
 /** What a room needs of the hub's shared list of pending copies. */
 export interface PendingCopies {
@@ -8,6 +8,25 @@ export interface PendingCopies {
   pendingMessagesOf(channelUrl: string): MessageModel[];
   /** Drops this room's copies whose id, as decimal text, is the temporary id. */
   removePendingCopies(channelUrl: string, tempId: string): void;
+}
+
+/** A new copy of a pending copy, marked failed: the same text, time and temporary id, still unconfirmed. */
+export function failedCopyOf(copy: MessageModel): MessageModel {
+  return new MessageModel({
+    id: copy.id,
+    message: copy.message,
+    senderId: copy.senderId,
+    senderNickname: copy.senderNickname,
+    senderProfile: copy.senderProfile,
+    data: copy.data,
+    createdAt: copy.createdAt,
+    type: copy.type,
+    fileUrl: copy.fileUrl,
+    thumbnails: copy.thumbnails,
+    isPending: true,
+    isFailed: true,
+    previousMessageId: copy.previousMessageId,
+  });
 }
 
 /** Whether a message came from the chat service (not a pending copy, not a room's own local item). */
@@ -92,31 +111,39 @@ export type PageBefore = (timestamp: number, size: number) => Promise<MessageMod
 
 export const SYNC_PAGE_SIZE = 50;
 
+/** What a resynchronisation found: the newer messages, and whether every page it asked for came. */
+export interface SyncedMessages {
+  messages: MessageModel[];
+  complete: boolean;
+}
+
 /**
  * The messages newer than `anchor` (the room's newest message from the service), newest first: pages of
  * 50 from `start` back until the anchor, a message older than the anchor, a short or empty page, or a page
- * that does not come. Without an anchor (an empty room) it answers the first page.
+ * that does not come (then it is not complete). Without an anchor (an empty room) it answers the first page.
  */
 export async function messagesNewerThan(
   loadBefore: PageBefore,
   anchor: MessageModel | undefined,
   start: number,
   size = SYNC_PAGE_SIZE,
-): Promise<MessageModel[]> {
+): Promise<SyncedMessages> {
   const gathered: MessageModel[] = [];
+  const done = (messages: MessageModel[], complete = true) => ({ messages, complete });
   let time = start;
   for (;;) {
     const page = await loadBefore(time, size);
-    if (!page || page.length === 0) return gathered;
-    if (!anchor) return page;
+    if (!page) return done(gathered, false);
+    if (page.length === 0) return done(gathered);
+    if (!anchor) return done(page);
     const at = page.findIndex(
       (m) => m.id === anchor.id || m.createdAt.getTime() < anchor.createdAt.getTime(),
     );
-    if (at >= 0) return gathered.concat(page.slice(0, at));
+    if (at >= 0) return done(gathered.concat(page.slice(0, at)));
     gathered.push(...page);
-    if (page.length < size) return gathered;
+    if (page.length < size) return done(gathered);
     const oldest = page[page.length - 1]!.createdAt.getTime();
-    if (!(oldest < time)) return gathered;
+    if (!(oldest < time)) return done(gathered);
     time = oldest;
   }
 }

@@ -8,7 +8,13 @@ import {
   installTempDirectory,
 } from '../../../../platform/temp_files/index.ts';
 import { TextEditingController } from '../../../../framework/text_editing_controller.ts';
-import { MICROPHONE_BROWSER_HINT, MICROPHONE_REASON, RoomMessaging } from './room_messaging.ts';
+import { UNANSWERED } from '../../../../utils/dorq_chat_helper.ts';
+import {
+  MESSAGE_MAX_CHARACTERS,
+  MICROPHONE_BROWSER_HINT,
+  MICROPHONE_REASON,
+  RoomMessaging,
+} from './room_messaging.ts';
 import {
   confirmed,
   createFakeSendingHub,
@@ -28,8 +34,10 @@ let host: {
   messages: MessageModel[];
   textController: TextEditingController;
   pageInfo(): Record<string, unknown>;
+  resyncMessages(): void;
 };
 let room: RoomMessaging;
+let resyncs = 0;
 
 beforeEach(() => {
   directory = memoryTempDirectory();
@@ -41,7 +49,9 @@ beforeEach(() => {
     messages: [confirmed(7)],
     textController: new TextEditingController(),
     pageInfo: () => ({ page: 'chatroom', cat: 'normal', status: 1, uuid: CHANNEL }),
+    resyncMessages: () => void resyncs++,
   };
+  resyncs = 0;
   room = new RoomMessaging(host, fakes.services);
 });
 
@@ -109,6 +119,70 @@ describe('sending', () => {
     b!.answer(confirmed(9, b!.tempId));
     await second;
     expect(fakes.snacks).toHaveLength(1);
+  });
+
+  it('a refused text goes back into the empty input; one refused after more typing stays as a failed copy that sends again once', async () => {
+    host.textController.text = 'first';
+    const first = room.onSendMessage();
+    hub.sends[0]!.answer(undefined);
+    await first;
+    expect(ids()).toEqual(['7']);
+    expect(host.textController.text).toBe('first');
+    expect(fakes.snacks).toEqual([tr('messagesSendFail')]);
+
+    const second = room.onSendMessage();
+    host.textController.text = 'typed meanwhile';
+    const refused = hub.sends[1]!;
+    refused.answer(undefined);
+    await second;
+    expect(host.textController.text).toBe('typed meanwhile');
+    expect(host.messages[0]).toMatchObject({ id: refused.tempId, message: 'first', isFailed: true });
+    expect(hub.pending).toEqual([host.messages[0]]);
+
+    const resending = room.onResend(host.messages[0]!);
+    // The failed copy went; one new copy is sent with the same text under a new temporary id.
+    const again = hub.sends[2]!;
+    expect(again).toMatchObject({ text: 'first' });
+    expect(again.tempId).not.toBe(refused.tempId);
+    expect(ids()).toEqual([`P${again.tempId}`, '7']);
+    expect(hub.pending.map((m) => m.id)).toEqual([again.tempId]);
+    again.answer(confirmed(8, again.tempId));
+    await resending;
+    expect(hub.sends).toHaveLength(3);
+  });
+
+  it('a send without an answer stays pending and asks for a resynchronisation; a settle that did not find it marks it failed', async () => {
+    host.textController.text = 'lost in the tunnel';
+    const sending = room.onSendMessage();
+    const send = hub.sends[0]!;
+    send.answer(UNANSWERED);
+    await sending;
+    expect(ids()).toEqual([`P${send.tempId}`, '7']);
+    expect(host.messages[0]).toMatchObject({ isPending: true, isFailed: false });
+    expect(fakes.snacks).toEqual([]);
+    expect(resyncs).toBe(1);
+
+    room.settleUnanswered();
+    expect(host.messages[0]).toMatchObject({
+      id: send.tempId,
+      message: 'lost in the tunnel',
+      isFailed: true,
+    });
+    expect(fakes.snacks).toEqual([tr('messagesSendFail')]);
+    // Settled once: a second settle finds nothing more to mark.
+    room.settleUnanswered();
+    expect(fakes.snacks).toHaveLength(1);
+  });
+
+  it('a text longer than the service takes is neither sent nor cleared', async () => {
+    const long = 'x'.repeat(MESSAGE_MAX_CHARACTERS) + '😀';
+    host.textController.text = long;
+    await room.onSendMessage();
+    expect(hub.sends).toEqual([]);
+    expect(host.textController.text).toBe(long);
+    host.textController.text = '😀'.repeat(MESSAGE_MAX_CHARACTERS);
+    void room.onSendMessage();
+    expect(hub.sends).toHaveLength(1);
   });
 
   it.each([

@@ -23,11 +23,12 @@ import { tempDirectory } from '../../../../platform/temp_files/index.ts';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils, type DefaultDialogOptions } from '../../../../utils/utils.tsx';
+import { UNANSWERED, type SendAnswer } from '../../../../utils/dorq_chat_helper.ts';
 import { downloadVoice } from '../../../../utils/voice_download.ts';
 import type { TextEditingController } from '../../../../framework/text_editing_controller.ts';
 import { RouteNames, router } from '../../../../route_names.ts';
 import { trackRoomClick } from './im_tracking.ts';
-import { removePendingCopy } from './room_message_list.ts';
+import { failedCopyOf, removePendingCopy } from './room_message_list.ts';
 import { RepeatingAnimation } from '../../../../framework/repeating_animation.ts';
 
 /** The fixed text of the microphone dialog, the same in both interface languages. */
@@ -45,6 +46,8 @@ export interface RoomHost {
   readonly textController: TextEditingController;
   /** The page information of the room's click events ("page", "cat", "status", "uuid", ...). */
   pageInfo(): JsonMap;
+  /** Starts a resynchronisation of the room's messages (it settles the sends that got no answer). */
+  resyncMessages(): void;
 }
 
 /** What a room needs of the chat hub to send. */
@@ -56,7 +59,11 @@ export interface SendingHub {
     data: Record<string, unknown>,
     tempId: number,
     text: string,
-  ): Promise<MessageModel | undefined>;
+  ): Promise<SendAnswer>;
+  /** Drops this room's copies whose id, as decimal text, is the temporary id. */
+  removePendingCopies(channelUrl: string, tempId: string): void;
+  /** Turns this room's copies that got no answer into failed copies, and answers the new copies. */
+  failUnanswered(channelUrl: string): MessageModel[];
   onFileUpload(
     channelUrl: string,
     data: Record<string, unknown>,
@@ -114,8 +121,11 @@ export function defaultRoomMessagingServices(hub: () => SendingHub): RoomMessagi
   };
 }
 
+/** The longest text message the chat service takes, in characters. */
+export const MESSAGE_MAX_CHARACTERS = 10_000;
+
 /** The number of characters of a text (a pair of surrogates counts once). */
-function characterCount(text: string): number {
+export function characterCount(text: string): number {
   return [...text].length;
 }
 
@@ -133,8 +143,11 @@ function recordingName(type: string): string {
  *
  * Every outgoing message shows at once as a pending copy at the front of the room's list and in the hub's
  * list, under a temporary id that is unique within the run; the hub sends it, and the confirmation on the
- * event stream (handled by the room) replaces the copy. A send that answers nothing removes the copy and
- * shows "messagesSendFail".
+ * event stream (handled by the room) replaces the copy. A picture or voice message whose send fails
+ * removes its copy and shows "messagesSendFail". A text loses nothing: a refused one goes back into the
+ * empty input (or, when the member typed on meanwhile, stays as a failed copy that can be sent again); one
+ * without an answer stays pending until the room's resynchronisation finds it stored (the confirmation
+ * replaces the copy) or not (the copy is marked failed).
  */
 export class RoomMessaging {
   isRecordMode = false;
@@ -225,11 +238,28 @@ export class RoomMessaging {
     this.services.trackClick(this.host.pageInfo(), clickInfo);
   }
 
-  /** Sends the input's text. An empty input sends nothing; a text of spaces is sent as it is. */
+  /**
+   * Sends the input's text. An empty input sends nothing; a text of spaces is sent as it is; a text longer
+   * than the service takes stays in the input (the input bar shows its count).
+   */
   async onSendMessage(): Promise<void> {
     const text = this.host.textController.text;
-    if (text === '') return;
+    if (text === '' || characterCount(text) > MESSAGE_MAX_CHARACTERS) return;
     runInAction(() => this.host.textController.clear());
+    await this.sendText(text);
+    this.click({ sec: 'header', name: 'send', content: characterCount(text) });
+  }
+
+  /** A failed copy's "send again": the copy goes and its text is sent anew. */
+  async onResend(copy: MessageModel): Promise<void> {
+    if (!copy.isFailed || !this.host.messages.includes(copy)) return;
+    const channelUrl = this.host.channelUrl;
+    runInAction(() => this.dropCopy(copy.id));
+    this.services.hub().removePendingCopies(channelUrl, String(copy.id));
+    await this.sendText(copy.message);
+  }
+
+  private async sendText(text: string): Promise<void> {
     const channelUrl = this.host.channelUrl;
     const tempId = this.services.hub().nextTempId();
     this.insertCopy(
@@ -239,8 +269,42 @@ export class RoomMessaging {
     const sent = await this.services
       .hub()
       .onTextMessageSend(channelUrl, { temp_id: String(tempId) }, tempId, text);
-    if (!sent) this.failed(tempId);
-    this.click({ sec: 'header', name: 'send', content: characterCount(text) });
+    if (sent === UNANSWERED) {
+      if (!this.disposed) this.host.resyncMessages();
+    } else if (!sent) this.refused(channelUrl, tempId, text);
+  }
+
+  /** A refused text goes back into the input when it is empty, else it stays as a failed copy. */
+  private refused(channelUrl: string, tempId: number, text: string): void {
+    const at = this.host.messages.findIndex((m) => m.isPending && m.id === tempId);
+    const input = this.host.textController;
+    runInAction(() => {
+      if (input.text === '' || at < 0) {
+        this.dropCopy(tempId);
+        if (input.text === '') input.setText(text);
+      } else {
+        const copy = failedCopyOf(this.host.messages[at]!);
+        this.host.messages[at] = copy;
+        this.services.hub().addPendingMessage(channelUrl, copy);
+      }
+    });
+    this.services.showSnack(tr('messagesSendFail'));
+  }
+
+  /**
+   * After a complete resynchronisation: the sends without an answer that it did not find were not stored,
+   * and their copies are marked failed (the text stays, with a way to send it again).
+   */
+  settleUnanswered(): void {
+    const failed = this.services.hub().failUnanswered(this.host.channelUrl);
+    if (failed.length === 0) return;
+    runInAction(() => {
+      for (const copy of failed) {
+        const at = this.host.messages.findIndex((m) => m.isPending && m.id === copy.id);
+        if (at >= 0) this.host.messages[at] = copy;
+      }
+    });
+    this.services.showSnack(tr('messagesSendFail'));
   }
 
   /** Picks one picture and sends it with its shown size and ratio. */

@@ -14,6 +14,8 @@ import {
 } from '../../../../platform/room_files/index.ts';
 import type { DefaultDialogOptions } from '../../../../utils/utils.tsx';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { UNANSWERED, type SendAnswer } from '../../../../utils/dorq_chat_helper.ts';
+import { failedCopyOf } from './room_message_list.ts';
 import type { RoomMessagingServices, SendingHub } from './room_messaging.ts';
 
 export const ME = '1';
@@ -28,7 +30,7 @@ export interface HeldSend {
   file?: File;
   fileType?: FileType;
   imageRatio?: number;
-  answer(message: MessageModel | undefined): void;
+  answer(message: SendAnswer): void;
 }
 
 /** A hub that records what the rooms hand it and answers each send when the test says so. */
@@ -37,12 +39,14 @@ export function createFakeSendingHub(start = 1_700_000_000_000) {
   const pending: MessageModel[] = [];
   const sends: HeldSend[] = [];
   const hold = (send: Omit<HeldSend, 'answer'>) =>
-    new Promise<MessageModel | undefined>((resolve) => {
+    new Promise<SendAnswer>((resolve) => {
       sends.push({
         ...send,
         answer: (message) => {
           const at = pending.findIndex((m) => m.id === send.tempId);
-          if (at >= 0) pending.splice(at, 1);
+          // As the hub does: a copy without an answer stays, marked, for the resynchronisation.
+          if (at >= 0 && message === UNANSWERED) pending[at]!.isUnanswered = true;
+          else if (at >= 0) pending.splice(at, 1);
           resolve(message);
         },
       });
@@ -52,10 +56,25 @@ export function createFakeSendingHub(start = 1_700_000_000_000) {
     sends,
     nextTempId: () => ++last,
     addPendingMessage: (_url, message) => void pending.push(message),
+    removePendingCopies: (_url, tempId) => {
+      for (let i = pending.length - 1; i >= 0; i--)
+        if (String(pending[i]!.id) === tempId) pending.splice(i, 1);
+    },
+    failUnanswered: () => {
+      const failed: MessageModel[] = [];
+      pending.forEach((copy, i) => {
+        if (!copy.isUnanswered) return;
+        pending[i] = failedCopyOf(copy);
+        failed.push(pending[i]);
+      });
+      return failed;
+    },
     onTextMessageSend: (channelUrl, data, tempId, text) =>
       hold({ kind: 'text', channelUrl, data, tempId, text }),
     onFileUpload: (channelUrl, data, file, fileType, tempId, imageRatio) =>
-      hold({ kind: 'file', channelUrl, data, tempId, file, fileType, imageRatio }),
+      hold({ kind: 'file', channelUrl, data, tempId, file, fileType, imageRatio }).then((answer) =>
+        answer === UNANSWERED ? undefined : answer,
+      ),
   };
   return hub;
 }

@@ -55,6 +55,7 @@ const BubbleItem = observer(function BubbleItem({ controller, message }: ItemPro
       isAudioLoading={inPlayer && messaging.isAudioLoading}
       animationController={inPlayer ? messaging.animationController : undefined}
       onPlayTap={() => void messaging.onPlayTap(message)}
+      onResend={() => void messaging.onResend(message)}
     />
   );
 });
