@@ -425,11 +425,7 @@ export class MatchingController extends Controller {
     }
     this.closeOwnRoute();
     if (url === '') return true;
-    for (const list of this.services.anonymousLists()) {
-      const rooms = list.anonymousChannels;
-      for (let i = rooms.length - 1; i >= 0; i--) if (rooms[i]!.channelUrl === url) rooms.splice(i, 1);
-      list.update();
-    }
+    for (const list of this.services.anonymousLists()) list.removeRoom(url);
     void this.services.chat.leaveChannel(url);
     return true;
   }

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { Messages } from '../../../../constants/language.ts';
-import { parseLocale, translations } from '../../../../framework/index.ts';
+import { parseLocale, tr, translations } from '../../../../framework/index.ts';
+import { BasicState } from '../../../base/basic_state_controller.ts';
+import { ChatAllController } from '../chat_all/chat_all_controller.ts';
+import { fakeAllServices, passed } from '../chat_all/chat_all_test_kit.ts';
+import { ChatAnonymousController } from '../lists/chat_anonymous_controller.ts';
+import { FakeListServices } from '../lists/chat_list_test_kit.ts';
 import { fakeMosaicRuntime, signedInAs } from '../../../../widgets/topic/topic_test_kit.ts';
 import { AnonymousChatCard } from './anonymous_chat_card.tsx';
 import {
@@ -230,6 +235,29 @@ describe('AnonymousChatCard behaviour', () => {
       expect(fake.leaveChannel).not.toHaveBeenCalled();
     }
     expect([fake.opened, fake.overlays]).toEqual([[], 0]);
+  });
+
+  it('rejecting the last offered room leaves the anonymous tab and "All" with their empty texts, and the hub recounts', async () => {
+    const listFake = new FakeListServices();
+    listFake.rooms = [roomOf({ is_i_agree: false })];
+    const anonymous = new ChatAnonymousController(listFake);
+    const allFake = fakeAllServices();
+    allFake.setRooms(() => passed([roomOf({ is_i_agree: false })]));
+    const all = new ChatAllController(allFake.services);
+    await act(async () => {
+      await Promise.all([anonymous.getChannel(), all.getData()]);
+    });
+    expect([anonymous.state, all.state]).toEqual([BasicState.base, BasicState.base]);
+    fake.lists = [anonymous, all];
+    render(<AnonymousChatCard model={anonymous.anonymousChannels[0]!} pos={0} services={fake} />);
+    await tap(screen.getByTestId('card-reject'));
+    await act(() => Promise.resolve());
+    expect([anonymous.anonymousChannels.length, all.anonymousChannels.length]).toEqual([0, 0]);
+    expect([anonymous.state, anonymous.message]).toEqual([BasicState.empty, tr('noMysteryMessageYet')]);
+    expect([all.state, all.message]).toEqual([BasicState.empty, tr('noMessagesYet')]);
+    expect(fake.recountUnread).toHaveBeenCalledOnce();
+    anonymous.close();
+    all.close();
   });
 
   it('a second tap while the acceptance runs sends nothing more', async () => {

@@ -161,15 +161,11 @@ export const AnonymousChatCard = observer(function AnonymousChatCard({
   const leaveAndDeleteChatroom = async () => {
     const result = await services.withLoading(() => services.leaveChatroom(model.channelUrl));
     if (!hasLeft(result)) return;
-    runInAction(() => {
-      for (const list of services.anonymousLists()) {
-        const rooms = list.anonymousChannels;
-        for (let i = rooms.length - 1; i >= 0; i--)
-          if (rooms[i]!.channelUrl === model.channelUrl) rooms.splice(i, 1);
-        list.update();
-      }
-    });
-    void Promise.resolve(services.leaveChannel(model.channelUrl)).catch(() => undefined);
+    for (const list of services.anonymousLists()) list.removeRoom(model.channelUrl);
+    // Once the chat service let the member go, its unread counts no longer hold the room.
+    void Promise.resolve(services.leaveChannel(model.channelUrl))
+      .catch(() => undefined)
+      .then(() => services.recountUnread());
   };
 
   const background = otherMember(model, services.viewerId())?.canvasBackgroundColor?.toCss();

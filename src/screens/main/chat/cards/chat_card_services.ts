@@ -36,6 +36,8 @@ export interface ChatCardServices {
   /** Tells the other member's app that the channel changed. */
   channelUpdate(channelUrl: string): Promise<void>;
   leaveChannel(channelUrl: string): Promise<unknown>;
+  /** Has the chat hub count the unread messages of every tab again. */
+  recountUnread(): void;
   /** The registered room lists: the anonymous tab's, then the "All" tab's. */
   anonymousLists(): AnonymousRoomList[];
   /** Routes a notice's data like a tapped push notification. */
@@ -59,6 +61,11 @@ export const chatCardServices: ChatCardServices = {
   leaveChatroom: (channelUrl) => AnonymousChatApi.leaveChatroom(channelUrl),
   channelUpdate: (channelUrl) => DorqChatHelper.channelUpdate(channelUrl),
   leaveChannel: (channelUrl) => DorqChatHelper.leaveChannel(channelUrl),
+  recountUnread: () =>
+    void registry
+      .maybeFind(ChatController)
+      ?.getAllUnreadStatus(false)
+      .catch(() => undefined),
   anonymousLists: registeredAnonymousLists,
   notificationTapHandler: (data) => void Utils.notificationTapHandler(data),
   logLink: (href) => logger.debug('notice link tapped', href),

@@ -69,6 +69,10 @@ export function roomList(rooms: AnonymousChannelModel[]): AnonymousRoomList & { 
     update() {
       list.updates++;
     },
+    removeRoom(channelUrl: string) {
+      list.anonymousChannels = list.anonymousChannels.filter((r) => r.channelUrl !== channelUrl);
+      list.update();
+    },
   };
   return list;
 }
@@ -105,6 +109,7 @@ export class FakeCardServices implements ChatCardServices {
   leaveChatroom = vi.fn(okResult);
   channelUpdate = vi.fn(() => Promise.resolve());
   leaveChannel = vi.fn(() => Promise.resolve(true));
+  recountUnread = vi.fn();
   anonymousLists = () => this.lists;
   notificationTapHandler = (data: Record<string, unknown>) => void this.taps.push(data);
   logLink = (href: string) => void this.links.push(href);

@@ -56,6 +56,11 @@ export class ChatAllController extends AllChatListKind {
   normalLoading = false;
   noticeLoading = false;
   likeLoading = false;
+  /**
+   * The error text of a page that failed while rooms or rows are shown ("" when none): they stay, and the
+   * failure shows where the next rows would be, with a retry.
+   */
+  pageError = '';
   messageSubscription: StreamSubscription | undefined;
   fgbgSubscription: (() => void) | undefined;
   removalTimer: (() => void) | undefined;
@@ -81,6 +86,7 @@ export class ChatAllController extends AllChatListKind {
       normalLoading: observable,
       noticeLoading: observable,
       likeLoading: observable,
+      pageError: observable,
     });
   }
 
@@ -109,6 +115,7 @@ export class ChatAllController extends AllChatListKind {
     const generation = isLoadMore ? this.loadGeneration : ++this.loadGeneration;
     const stale = () => generation !== this.loadGeneration || this.isClosed;
     this.loadMoreFailed = false;
+    runInAction(() => (this.pageError = ''));
     if (!isLoadMore) {
       runInAction(() => {
         this.normalPage = 0;
@@ -215,15 +222,33 @@ export class ChatAllController extends AllChatListKind {
    * marks its footer failed and keeps what is shown, so that the next pull-up asks the same page again.
    */
   private showFailure(message: string, isLoadMore: boolean): void {
-    if (isLoadMore) {
+    const shown = this.anonymousChannels.length > 0 || this.cards.length > 0;
+    if (shown) runInAction(() => (this.pageError = message || tr('severError')));
+    if (isLoadMore || shown) {
       this.loadMoreFailed = true;
       this.refreshController.loadFailed();
+      this.update();
       return;
     }
     runInAction(() => {
       this.retryAction = () => void this.getData();
       this.setState(BasicState.normalError, message);
     });
+    this.update();
+  }
+
+  /** The failure row's retry: the page that failed is asked again (its page number did not move on). */
+  retryPage(): void {
+    void this.getData({ isLoadMore: true });
+  }
+
+  /** A room the member left goes; with nothing else shown the list says it holds nothing. */
+  removeRoom(channelUrl: string): void {
+    if (!this.anonymousChannels.some((r) => r.channelUrl === channelUrl)) return;
+    runInAction(() => {
+      this.anonymousChannels = this.anonymousChannels.filter((r) => r.channelUrl !== channelUrl);
+    });
+    this.settleState();
     this.update();
   }
 

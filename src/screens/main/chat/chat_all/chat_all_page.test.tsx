@@ -10,6 +10,7 @@ import { ChatAllController } from './chat_all_controller.ts';
 import { ChatAllPage } from './chat_all_page.tsx';
 import {
   channels,
+  failed,
   fakeAllServices,
   notices,
   NotificationType,
@@ -69,6 +70,34 @@ describe('ChatAllPage', () => {
       'normal-card',
       'notification-card',
     ]);
+  });
+
+  it('a failed notice page keeps the rooms and chats, shows the failure where the notices go, and its retry loads them', async () => {
+    fake.setRooms(() => passed([room('anon_1')]));
+    fake.chat.serve(ChannelListType.all, channels(2));
+    fake.serveNotices(
+      NotificationType.system,
+      failed('notices down'),
+      passed(notices(NotificationType.system, 1)),
+    );
+    const list = await showPage();
+    expect(screen.getAllByTestId('anonymous-card')).toHaveLength(1);
+    expect(screen.getAllByTestId('normal-card')).toHaveLength(2);
+    expect(screen.queryByTestId('state-error')).toBeNull();
+    const failure = screen.getByTestId('chat-all-failed');
+    expect(failure).toHaveTextContent('notices down');
+    // It sits below the chats, where the notices would be.
+    const cards = screen.getAllByTestId('normal-card');
+    expect(cards.at(-1)!.compareDocumentPosition(failure) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    fake.serveNotices(NotificationType.system, passed(notices(NotificationType.system, 1)));
+    await act(async () => {
+      fireEvent.click(within(failure).getByRole('button'));
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('chat-all-failed')).toBeNull();
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(1);
+    expect(list.state).toBe('base');
   });
 
   it('draws no divider without rows, and the empty text without anything', async () => {

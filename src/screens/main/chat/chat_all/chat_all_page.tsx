@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { DisplayCardType } from '../../../../constants/enums.ts';
-import { usePageController } from '../../../../framework/index.ts';
+import { tr, usePageController } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { CircularProgress } from '../../../../widgets/circular_progress.tsx';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
@@ -15,12 +15,16 @@ import { showsDivider } from './chat_all_layout.ts';
 import type { DisplayCardModel } from './display_card_model.ts';
 import styles from './chat_all_page.module.css';
 
-/** One item of the scrolling list, in order: rooms, the divider, rows, the spinner, the bottom gap. */
+/**
+ * One item of the scrolling list, in order: rooms, the divider, rows, the spinner or a failed page with its
+ * retry, the bottom gap.
+ */
 type Item =
   | { kind: 'room'; room: AnonymousChannelModel; pos: number }
   | { kind: 'divider' }
   | { kind: 'row'; row: DisplayCardModel; pos: number }
   | { kind: 'spinner'; middle: boolean }
+  | { kind: 'failed'; message: string; retry: () => void }
   | { kind: 'gap' };
 
 // A row object is new whenever its content moves or is replaced, so its identity keys its card.
@@ -60,6 +64,8 @@ function itemsOf(list: ChatAllController): Item[] {
   list.cards.forEach((row, i) => items.push({ kind: 'row', row, pos: rooms.length + i }));
   if (list.anonymousLoading || list.normalLoading || list.noticeLoading || list.likeLoading)
     items.push({ kind: 'spinner', middle: items.length === 0 });
+  else if (list.pageError !== '')
+    items.push({ kind: 'failed', message: list.pageError, retry: () => list.retryPage() });
   items.push({ kind: 'gap' });
   return items;
 }
@@ -88,6 +94,15 @@ function ItemView({ item }: { item: Item }) {
           data-testid="chat-all-spinner"
         >
           <CircularProgress size={30} color="var(--color-secondary-text)" label="Loading" />
+        </div>
+      );
+    case 'failed':
+      return (
+        <div className={styles.failed} data-testid="chat-all-failed">
+          <p className={styles.failedText}>{`${tr('severError')}(${item.message})`}</p>
+          <button type="button" className={styles.retry} onClick={item.retry}>
+            {tr('retry')}
+          </button>
         </div>
       );
     case 'gap':

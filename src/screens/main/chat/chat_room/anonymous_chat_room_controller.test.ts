@@ -22,6 +22,7 @@ import {
 } from './anonymous_chat_room_test_kit.ts';
 import { AnonymousRoomView, isTimeUp, percentage, roomViewOf } from './anonymous_room_clock.ts';
 import { ME, settle } from './room_messaging_test_kit.ts';
+import { roomList } from '../cards/chat_card_test_kit.ts';
 
 const MIN = 60_000;
 const gone = <T = AnonymousChannelModel>() =>
@@ -233,7 +234,7 @@ describe('reload, consent and leaving', () => {
   });
 
   it('a 404 reload ends the room and removes it from the registered lists', async () => {
-    const list = { anonymousChannels: [room(), room({ channel_url: 'anon_8_x' })], update: vi.fn() };
+    const list = roomList([room(), room({ channel_url: 'anon_8_x' })]);
     f.lists.push(list);
     const r = await open();
     f.reloads.push(() => Promise.resolve(gone()));
@@ -242,13 +243,13 @@ describe('reload, consent and leaving', () => {
     f.endDialogs[0]!.resolve(undefined);
     await done;
     expect(list.anonymousChannels.map((c) => c.channelUrl)).toEqual(['anon_8_x']);
-    expect(list.update).toHaveBeenCalled();
+    expect(list.updates).toBeGreaterThan(0);
     expect(stackNames()).toEqual(['/main']);
   });
 
   it('consent sets the flag here and in the lists; a failed one keeps the consent view', async () => {
     const listed = room({ is_i_agree: false });
-    f.lists.push({ anonymousChannels: [listed], update: () => {} });
+    f.lists.push(roomList([listed]));
     f.reloads.push(() => Promise.resolve(StandardResponseModel.ok(room({ is_i_agree: false }))));
     const r = await open(room({ is_i_agree: false }));
     expect(r.view).toBe(AnonymousRoomView.consent);

@@ -62,6 +62,8 @@ export interface AnonymousRoomApi {
 export interface AnonymousRoomList {
   anonymousChannels: AnonymousChannelModel[];
   update(): void;
+  /** Takes a room out (one the member left); the list shows its empty text when none is left. */
+  removeRoom(channelUrl: string): void;
 }
 
 /** What the room needs of the page stack: its entries and closing one of them by identity. */
@@ -106,7 +108,9 @@ export interface AnonymousChatRoomServices extends ChatRoomServices {
 function roomListOf(list: unknown): AnonymousRoomList | undefined {
   if (typeof list !== 'object' || list === null) return undefined;
   const candidate = list as Partial<AnonymousRoomList>;
-  return Array.isArray(candidate.anonymousChannels) && typeof candidate.update === 'function'
+  return Array.isArray(candidate.anonymousChannels) &&
+    typeof candidate.update === 'function' &&
+    typeof candidate.removeRoom === 'function'
     ? (candidate as AnonymousRoomList)
     : undefined;
 }
@@ -614,12 +618,7 @@ export class AnonymousChatRoomController extends chatRoomBase(AnonymousChatRoomK
 
   /** Removes this room from the chat lists that are registered, and redraws them. */
   private pruneLists(): void {
-    for (const list of this.services.anonymousLists()) {
-      const rooms = list.anonymousChannels;
-      for (let i = rooms.length - 1; i >= 0; i--)
-        if (rooms[i]!.channelUrl === this.channelUrl) rooms.splice(i, 1);
-      list.update();
-    }
+    for (const list of this.services.anonymousLists()) list.removeRoom(this.channelUrl);
   }
 
   /** Consent: the server accepts the member, and the room leaves its consent view. */

@@ -50,6 +50,7 @@ export class ChatAnonymousController extends AnonymousChatListKind {
         replaceRooms: action,
         showRooms: action,
         removeEnded: action,
+        removeRoom: action,
         onEvent: action,
       },
     );
@@ -235,6 +236,15 @@ export class ChatAnonymousController extends AnonymousChatListKind {
     }
     this.retryAction = () => void this.getChannel();
     this.setState(BasicState.normalError, message);
+    this.update();
+  }
+
+  /** A room the member left goes; without rooms the tab shows its empty text (an error or a load stays). */
+  removeRoom(channelUrl: string): void {
+    const kept = this.anonymousChannels.filter((r) => r.channelUrl !== channelUrl);
+    if (kept.length === this.anonymousChannels.length) return;
+    this.anonymousChannels.replace(kept);
+    if (this.state === BasicState.base) this.showState();
     this.update();
   }
 
