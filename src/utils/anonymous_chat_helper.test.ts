@@ -100,10 +100,27 @@ describe('the anonymous room removal rule', () => {
       false,
     ],
     [
-      'pairing room agreed: stays',
+      'pairing room agreed by both: stays',
+      {
+        creation_source: 'pairing',
+        created_at: ago(11 * MIN),
+        is_i_agree: true,
+        other_joined_at: ago(10 * MIN),
+      },
+      false,
+      false,
+    ],
+    [
+      'pairing room agreed by the member only after 10 min: goes',
       { creation_source: 'pairing', created_at: ago(11 * MIN), is_i_agree: true },
-      false,
-      false,
+      true,
+      true,
+    ],
+    [
+      'pairing room agreed by the other only after 10 min: goes',
+      { creation_source: 'pairing', created_at: ago(11 * MIN), other_joined_at: ago(10 * MIN) },
+      true,
+      true,
     ],
     [
       'topic room not agreed: never by the consent rule',

@@ -100,7 +100,9 @@ export const AnonymousChatHelper = {
 
     if (room.isMyLeft && !isChatRoom) return true;
 
-    if (isPast(room.createdAt, CONSENT_TIMEOUT_MS, now) && room.isFromPairing && room.isIAgree !== true) {
+    // A pairing room ends 10 minutes after it opened unless both members consented (as the server rules).
+    const bothAgreed = room.isIAgree === true && room.otherJoinedAt !== undefined;
+    if (isPast(room.createdAt, CONSENT_TIMEOUT_MS, now) && room.isFromPairing && !bothAgreed) {
       note('配對聊天室開啟10分鐘後還沒同意');
       return true;
     }

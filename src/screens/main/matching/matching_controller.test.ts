@@ -100,6 +100,7 @@ describe('matching through the pairing pool', () => {
 
     c.onGoBack();
     expect(names()).toEqual(['/main']);
+    await seconds(0);
     expect(count('DELETE pairings/7')).toBe(3);
   });
 
@@ -154,11 +155,12 @@ describe('matching through the pairing pool', () => {
 
   it('cancel while a poll is in flight accepts nothing and leaves the room that arrives', async () => {
     let answer!: (r: StandardResponseModel<AnonymousChannelModel>) => void;
-    f.polls = [() => new Promise((resolve) => (answer = resolve))];
+    f.polls = [() => new Promise((resolve) => (answer = resolve)), () => none()];
     const c = open();
     await seconds(3);
     c.onCancel();
     expect(names()).toEqual(['/main']);
+    await seconds(0);
     expect(count('DELETE pairings/7')).toBe(1);
     answer(pairedRoom());
     await seconds(0);
@@ -166,6 +168,41 @@ describe('matching through the pairing pool', () => {
     expect(f.calls).toContain('leave anon_1');
     expect(f.calls).toContain('leaveChannel anon_1');
     expect(f.clicks).toEqual(['cancel']);
+  });
+
+  it.each([
+    { name: 'a cancel between two polls', stop: (c: MatchingController) => void c.onCancel(), at: 4.5 },
+    { name: 'the end of the 30-second wait', stop: () => {}, at: 33 },
+  ])(
+    '$name in the instant the pool paired the member leaves that room, then the pool',
+    async ({ stop, at }) => {
+      const c = open();
+      await seconds(at - 0.5);
+      // The pool pairs the member now; the page's next poll would only come after it stopped.
+      f.polls = [() => pairedRoom()];
+      stop(c);
+      await seconds(0.5);
+      await seconds(0);
+      expect(f.calls.some((x) => x.startsWith('accept'))).toBe(false);
+      const tail = f.calls.slice(f.calls.lastIndexOf('GET pairings'));
+      expect(tail[0]).toBe('GET pairings');
+      expect(tail.slice(1).sort()).toEqual(['DELETE pairings/7', 'leave anon_1', 'leaveChannel anon_1']);
+      expect(c.status).not.toBe(MatchingStatus.matched);
+    },
+  );
+
+  it('a failed accept leaves that room (so it ends for the partner) and the page keeps waiting', async () => {
+    f.polls = [() => pairedRoom()];
+    f.accept = () => StandardResponseModel.fail('500');
+    const c = open();
+    await seconds(3);
+    await seconds(0);
+    expect(f.calls.filter((x) => /^(accept|leave)/.test(x))).toEqual([
+      'accept r_anon_1',
+      'leave anon_1',
+      'leaveChannel anon_1',
+    ]);
+    expect(c.status).toBe(MatchingStatus.matching);
   });
 
   it('a close while the accept is in flight leaves the room and opens nothing', async () => {

@@ -140,6 +140,10 @@ export class MatchingController extends Controller {
   private runGeneration = 0;
   /** A room whose acceptance failed is not accepted again in this window. */
   private refusedChannelUrl: string | undefined;
+  /** The room the member accepted (entered or about to be): never left when the page goes. */
+  private enteredChannelUrl: string | undefined;
+  /** The pool took the member in (this page's pairing may hold a room). */
+  private joinedPool = false;
   private leaving: Promise<boolean> | undefined;
   /** The sheets of block and report from the matched view. */
   private readonly flow: SheetFlow;
@@ -218,7 +222,7 @@ export class MatchingController extends Controller {
     this.longTimeTimer?.();
     this.countdownTimer?.();
     this.runGeneration++;
-    if (this.status !== MatchingStatus.matched) this.removeFromPool();
+    if (this.status !== MatchingStatus.matched) this.leavePool();
   }
 
   private setStatus(status: MatchingStatus): void {
@@ -240,10 +244,27 @@ export class MatchingController extends Controller {
     this.update();
   }
 
-  private removeFromPool(): void {
+  /**
+   * Matching stops without a room entered (a cancel, a close, the window's end): a room the pool made in
+   * that instant is left, so the partner is not left alone in it, and then the member leaves the pool (which
+   * forgets the pairing).
+   */
+  private leavePool(): void {
     const id = this.memberId;
     if (id === undefined) return;
-    void this.services.api.removeFromPairingPool(id);
+    const api = this.services.api;
+    if (!this.joinedPool) {
+      void api.removeFromPairingPool(id);
+      return;
+    }
+    void api
+      .getPairingResult()
+      .then((result) => {
+        const room = result.isSuccess() ? result.data : undefined;
+        if (room && isUsableRoom(room) && room.channelUrl !== this.enteredChannelUrl) this.abandon(room);
+      })
+      .catch(() => undefined)
+      .then(() => api.removeFromPairingPool(id));
   }
 
   /** A wait that ends early (and answers false) when the page closes or a newer start took over. */
@@ -287,6 +308,7 @@ export class MatchingController extends Controller {
       this.services.showErrorDialog(joined.message);
       return;
     }
+    this.joinedPool = true;
     action(() => {
       this.countdown = MATCHING_WINDOW;
     })();
@@ -308,7 +330,7 @@ export class MatchingController extends Controller {
         this.countdownTimer?.();
         this.countdownTimer = undefined;
         this.setStatus(MatchingStatus.matchFailed);
-        this.removeFromPool();
+        this.leavePool();
         return;
       }
       const result = await this.services.api.getPairingResult();
@@ -340,9 +362,12 @@ export class MatchingController extends Controller {
       return true;
     }
     if (!accepted.success) {
+      // Not entered: the room is left (the partner's ends too) and the page waits on.
       this.refusedChannelUrl = room.channelUrl;
+      this.abandon(room);
       return false;
     }
+    this.enteredChannelUrl = room.channelUrl;
     if (this.hideMatchedPage) {
       if (!(await this.wait(OPEN_ROOM_DELAY_MS, generation))) return true;
       this.replaceByRoom();
