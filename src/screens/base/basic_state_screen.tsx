@@ -47,7 +47,16 @@ const StateView = observer(function StateView({ controller }: { controller: Basi
     case BasicState.redError:
       return <ErrorIcon size={80} color="red" label="error" />;
     case BasicState.yellowError:
-      return <ErrorIcon size={80} color="#ffc107" label="error" />;
+      return (
+        <div className={styles.errorColumn} data-testid="state-warning">
+          <ErrorIcon size={80} color="#ffc107" label="error" />
+          {controller.retryAction && (
+            <button type="button" className={styles.retry} onClick={() => controller.retryAction?.()}>
+              {tr('retry')}
+            </button>
+          )}
+        </div>
+      );
     default:
       return null;
   }

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDevEnvironment } from '../../../../dev_environment.ts';
-import { nav, tr } from '../../../../framework/index.ts';
+import { nav, registry, tr } from '../../../../framework/index.ts';
+import { MessageModel } from '../../../../models/message_model.ts';
+import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { HOUR, T0 } from '../chat_room/anonymous_chat_room_test_kit.ts';
 import { setChatTutorialStarter } from './chat_tutorial_host.ts';
@@ -77,6 +79,29 @@ describe('the chat view', () => {
     expect(s.a.calls).toEqual([]);
   });
 
+  it('a first load without an answer offers a retry, and the room recovers by itself when the service answers', async () => {
+    const answers: ('none' | 'page')[] = ['none', 'none'];
+    await openRoom(s, { members: members() }, [messages[0]!]);
+    const page = [MessageModel.fromJson(messages[0]!)];
+    // From now on the chat service gives nothing until the test says so.
+    s.f.latest = () => Promise.resolve(answers.shift() === 'none' ? undefined : page);
+    const r = registry.find(AnonymousChatRoomController, 'anon_7_abc');
+    await act(() => r.loadMessages());
+    const warning = screen.getByTestId('state-warning');
+    expect(screen.queryByRole('textbox')).toBeNull();
+    // The retry asks again (no answer again).
+    fireEvent.click(within(warning).getByRole('button', { name: tr('retry') }));
+    await run();
+    expect(screen.getByTestId('state-warning')).toBeTruthy();
+    // Left alone, the room asks again by itself (the wait grows), and this time the service answers.
+    await run(3000);
+    expect(screen.getByTestId('state-warning')).toBeTruthy();
+    await run(6000);
+    expect(screen.queryByTestId('state-warning')).toBeNull();
+    expect(within(list()).getByText('hello there')).toBeTruthy();
+    expect(screen.getByRole('textbox')).toBeTruthy();
+  });
+
   it('an open option is answered once with its topic and position', async () => {
     await openRoom(s, { members: members(), topics: [roomTopic(2), roomTopic(3)] }, [messages[5]!]);
     fireEvent.click(screen.getByText('coffee'));
@@ -85,12 +110,18 @@ describe('the chat view', () => {
     expect(s.a.contentClicks.at(-1)).toMatchObject({ pos: '1', uuid: '3', selection: 'coffee' });
   });
 
-  it('the other member left: the user-left card, no input, and the countdown still runs', async () => {
+  it('the other member left: the user-left card, no input, inert topic options, and the countdown still runs', async () => {
     s.f.now.ms = T0 + HOUR;
-    await openRoom(s, { members: members(), other_left_at: iso(T0 + HOUR) }, [messages[0]!]);
+    await openRoom(s, { members: members(), other_left_at: iso(T0 + HOUR), topics: [roomTopic(3)] }, [
+      messages[0]!,
+      messages[5]!,
+    ]);
     await run(1000);
     expect(within(list()).getByTestId('user-left-card')).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.click(screen.getByText('tea'));
+    await run();
+    expect(s.a.calls).toEqual([]);
     const before = countdown();
     s.f.now.ms += 5000;
     await run(1000);

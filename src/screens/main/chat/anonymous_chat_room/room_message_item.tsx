@@ -56,11 +56,15 @@ function impress(
   controller.trackImpression('chatroom', String(id), info);
 }
 
-/** The answer steps of a topic option: nothing while a block stands or once the member has answered. */
+/**
+ * The answer steps of a topic option: nothing while a block stands, once the other member has left (the
+ * server takes no answer then) or once the member has answered.
+ */
 function answer(controller: AnonymousChatRoomController, topic: IceBreakAnswerModel, position: number) {
   return (optionId: number, optionText: string) => {
     const room = controller.channelModel;
     if (room.heBlockedMe || room.iBlockedHim || room.chatRoomStatus !== ChatRoomStatus.none) return;
+    if (controller.isUserLeft || room.isOtherLeft) return;
     if (topic.myOptionId !== undefined) return;
     void controller.onSelectAnswer(optionId, optionText, topic.topic.id, position);
   };

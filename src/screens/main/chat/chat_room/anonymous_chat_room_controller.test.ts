@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { nav, registry, type StackEntry } from '../../../../framework/index.ts';
+import { RouteNames, router } from '../../../../route_names.ts';
 import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
 import { resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
@@ -22,6 +23,7 @@ import {
 } from './anonymous_chat_room_test_kit.ts';
 import { AnonymousRoomView, isTimeUp, percentage, roomViewOf } from './anonymous_room_clock.ts';
 import { ME, settle } from './room_messaging_test_kit.ts';
+import { countdownText } from '../anonymous_chat_room/chat_view.tsx';
 import { roomList } from '../cards/chat_card_test_kit.ts';
 
 const MIN = 60_000;
@@ -247,6 +249,37 @@ describe('reload, consent and leaving', () => {
     expect(stackNames()).toEqual(['/main']);
   });
 
+  it('dismissing the end dialog closes the other member’s preview over the room with the room', async () => {
+    const r = await open();
+    void router.toNamed(RouteNames.previewUserInfo, {
+      arguments: { model: r.channelModel, unlockStage: 1, userId: 2 },
+    });
+    expect(stackNames()).toEqual(['/main', '/anonymousChatRoom', '/previewUserInfo']);
+    f.reloads.push(() => Promise.resolve(StandardResponseModel.ok(room({ he_blocked_me: true }))));
+    const done = r.getChannelData();
+    await settle();
+    f.endDialogs[0]!.resolve(undefined);
+    await done;
+    expect(stackNames()).toEqual(['/main']);
+  });
+
+  it('the "more" sheet that waits for the friendship closes when a reload shows the other accepted', async () => {
+    const waiting = room({ is_i_accepted: true, members: [{ id: 1 }, { id: 2 }] });
+    f.reloads.push(() => Promise.resolve(StandardResponseModel.ok(waiting)));
+    const r = await open(waiting);
+    r.onMoreTap();
+    expect(stackNames()).toEqual(['/main', '/anonymousChatRoom', 'sheet']);
+    f.reloads.push(() =>
+      Promise.resolve(
+        StandardResponseModel.ok(
+          room({ is_i_accepted: true, is_he_accepted: true, members: [{ id: 1 }, { id: 2 }] }),
+        ),
+      ),
+    );
+    await r.getChannelData();
+    expect(stackNames()).toEqual(['/main', '/anonymousChatRoom']);
+  });
+
   it('consent sets the flag here and in the lists; a failed one keeps the consent view', async () => {
     const listed = room({ is_i_agree: false });
     f.lists.push(roomList([listed]));
@@ -261,6 +294,26 @@ describe('reload, consent and leaving', () => {
     expect(f.calls.filter((c) => c.startsWith('join'))).toEqual([`join ${ROOM_ID}`, `join ${ROOM_ID}`]);
     expect(r.view).toBe(AnonymousRoomView.chat);
     expect(listed.isIAgree).toBe(true);
+  });
+
+  it('after Start the countdown runs from the member’s own join at once, not from the room’s creation', async () => {
+    // A pairing room made 3 hours ago that the member has not joined yet; the reload after the join waits.
+    const made = room({
+      is_i_agree: false,
+      my_joined_at: null,
+      created_at: new Date(T0 - 2 * HOUR).toISOString(),
+    });
+    f.reloads.push(
+      () => Promise.resolve(StandardResponseModel.ok(made)),
+      () => new Promise(() => {}),
+    );
+    const r = await open(made);
+    r.redraw();
+    expect(countdownText(r)).toBe('9:00:00');
+    await r.joinChatroom();
+    r.redraw();
+    expect(r.view).toBe(AnonymousRoomView.chat);
+    expect(countdownText(r)).toBe('12:00:00');
   });
 
   it.each([

@@ -525,13 +525,17 @@ export class AnonymousChatRoomController extends chatRoomBase(AnonymousChatRoomK
 
   /**
    * Ends the room with the end dialog: re-match when its button closed it; anything else (a dismissal)
-   * closes the room. The room counts as ended before the dialog shows, so only one ever shows.
+   * closes the room with the pages it opened above it (the other member's preview, a sheet). The room
+   * counts as ended before the dialog shows, so only one ever shows.
    */
   private async endRoom(): Promise<void> {
     this.setEnded();
     const result = await this.services.showEndDialog();
     if (result === true) await this.onReMatch();
-    else this.closeOwnRoute();
+    else {
+      this.closeAboveOwnRoute();
+      this.closeOwnRoute();
+    }
   }
 
   /** Closes the room's own route (never a page below it); nothing when it is gone already. */
@@ -573,6 +577,7 @@ export class AnonymousChatRoomController extends chatRoomBase(AnonymousChatRoomK
     if (result.isSuccess()) {
       this.setChannel(result.data);
       const room = result.data;
+      if (areBothAccepted(room)) this.actions.closeWaitingSheet();
       if (room.isIAgree === true && room.isOtherLeft && !this.isUserLeft) {
         if (firstLoad && this.isFromMatching) await this.wait(USER_LEFT_DELAY_MS);
         if (this.isClosed) return;
@@ -621,19 +626,26 @@ export class AnonymousChatRoomController extends chatRoomBase(AnonymousChatRoomK
     for (const list of this.services.anonymousLists()) list.removeRoom(this.channelUrl);
   }
 
-  /** Consent: the server accepts the member, and the room leaves its consent view. */
+  /**
+   * Consent: the server accepts the member, and the room leaves its consent view. The countdown runs from
+   * the member's own join at once (the reload that follows brings the server's time of it).
+   */
   async joinChatroom(): Promise<void> {
     const result = await this.services.withLoading(() =>
       this.services.api.joinChatroomOrNot(this.channelRecord.roomId),
     );
     if (!result.success || this.isClosed) return;
-    this.editChannel((m) => {
+    const joinedAt = new Date(this.services.now());
+    const join = (m: AnonymousChannelModel) => {
       m.isIAgree = true;
-    });
+      m.myJoinedAt ??= joinedAt;
+    };
+    this.editChannel(join);
     for (const list of this.services.anonymousLists()) {
       const room = list.anonymousChannels.find((r) => r.channelUrl === this.channelUrl);
-      if (room) room.isIAgree = true;
+      if (room) join(room);
     }
+    void this.getChannelData({ showDialog: false });
     if (this.channelRecord.isOtherLeft && !this.isUserLeft) {
       await this.wait(USER_LEFT_DELAY_MS);
       if (this.isClosed) return;

@@ -24,6 +24,7 @@ export function openMainStack(): void {
     { name: RouteNames.main, page: Page },
     { name: RouteNames.anonymousChatRoom, page: Page, allowRepeat: true },
     { name: RouteNames.matching, page: Page },
+    { name: RouteNames.previewUserInfo, page: Page },
   ]);
   void router.toNamed(RouteNames.main);
 }

@@ -196,6 +196,17 @@ describe('the anonymous room "more" sheet', () => {
   });
 });
 
+describe('the waiting row when the other member accepts', () => {
+  it('befriending after the other member accepted does not reopen the sheet', async () => {
+    const s = setup(roomModel({ isHeAccepted: true }));
+    s.actions.onMoreTap();
+    await tap(s, 'add friend');
+    await tap(s, 'add as friend');
+    expect(s.calls).toEqual(['befriend 4', 'refresh anon_7']);
+    expect(stack()).toEqual(['/anonymousChatRoom']);
+  });
+});
+
 describe('blocking and reporting in the anonymous room', () => {
   it.each([
     { name: 'block ok', run: 'block', set: {}, status: ChatRoomStatus.block, snacks: [] },

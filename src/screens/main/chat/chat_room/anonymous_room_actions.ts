@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { AnonymousChatApi } from '../../../../api/anonymous_chat_api.ts';
 import type { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { UserApi } from '../../../../api/user_api.ts';
-import { tr } from '../../../../framework/index.ts';
+import { tr, type StackEntry } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { UserModel } from '../../../../models/user_model.ts';
 import {
@@ -91,6 +91,8 @@ export interface AnonymousRoomHost {
  */
 export class AnonymousRoomActions {
   private readonly flow: SheetFlow;
+  /** The "more" sheet showing that the member waits for the other's answer to the friendship. */
+  private waitingSheet: StackEntry | undefined;
   private readonly blocking: PartnerBlocking;
   private countAttempts = 0;
   private nextCountAt = 0;
@@ -219,7 +221,8 @@ export class AnonymousRoomActions {
     const accepted = this.room.channelModel.isIAccepted === true;
     const rows: RoomSheetRow[] = [];
     const acts = this.canAct;
-    if (!onlyBlock && !this.room.isUserLeft && acts) {
+    const friendRow = !onlyBlock && !this.room.isUserLeft && acts;
+    if (friendRow) {
       rows.push(
         accepted
           ? { text: `${tr('addFriend')}(${tr('waitingHisResponse')})`, color: 'var(--color-secondary-text)' }
@@ -242,7 +245,18 @@ export class AnonymousRoomActions {
         },
       });
     }
-    this.flow.open({ rows });
+    const sheet = this.flow.open({ rows });
+    this.waitingSheet = friendRow && accepted ? sheet : undefined;
+  }
+
+  /**
+   * The other member accepted the friendship too: a "more" sheet that still says the member waits for the
+   * answer closes (the room shows the friendship now).
+   */
+  closeWaitingSheet(): void {
+    const sheet = this.waitingSheet;
+    this.waitingSheet = undefined;
+    this.flow.close(sheet);
   }
 
   /** The friendship question in place of the "more" sheet. */
@@ -258,7 +272,8 @@ export class AnonymousRoomActions {
             void this.beFriend().then((ok) => {
               if (!ok) return;
               this.flow.close(question);
-              this.onMoreTap();
+              // Back to "more" with the waiting row, unless the other member's answer is in already.
+              if (this.room.channelModel.isHeAccepted !== true) this.onMoreTap();
             }),
         },
         { text: tr('cancel'), onTap: () => this.flow.close(question) },

@@ -24,6 +24,9 @@ export const FIRST_PAGE_SIZE = 30;
 export const OLDER_PAGE_SIZE = 20;
 /** How far ahead of now the resynchronisation starts (a device clock behind the service's). */
 const SYNC_LEAD_MS = 600_000;
+/** The first wait before a first page that got no answer is asked again, and the longest. */
+const FIRST_LOAD_RETRY_MS = 3000;
+const FIRST_LOAD_RETRY_MAX_MS = 30_000;
 
 /** What a room needs of the chat hub: its event stream, its pending copies and its two sends. */
 export interface RoomHub extends SendingHub, PendingCopies {
@@ -99,6 +102,9 @@ export function chatRoomBase<Kind extends ControllerType<BasicStateController>>(
 
     /** Bumped by every first load and by closing: the answer of a superseded one is dropped. */
     private firstLoadGeneration = 0;
+    /** The last first load got no answer: the room shows the error and asks again. */
+    private firstLoadFailed = false;
+    private firstLoadRetryMs = FIRST_LOAD_RETRY_MS;
     private olderLoad: Promise<boolean | undefined> | undefined;
 
     // A class built on a kind passes the kind's arguments through (the kinds take none).
@@ -183,15 +189,29 @@ export function chatRoomBase<Kind extends ControllerType<BasicStateController>>(
       return this.olderLoad;
     }
 
+    /**
+     * The first page. One that gets no answer shows the error with a retry, and is asked again by itself
+     * (after 3 seconds, then twice as long each time up to 30) and by the next resynchronisation, so the
+     * room recovers once the chat service answers again.
+     */
     private async loadFirst(): Promise<boolean | undefined> {
       const generation = ++this.firstLoadGeneration;
       this.setState(BasicState.loading);
       const page = await this.services.chat.getLatestMessages(this.channelUrl);
       if (generation !== this.firstLoadGeneration || this.isClosed) return undefined;
       if (!page) {
+        this.firstLoadFailed = true;
+        this.retryAction = () => void this.loadMessages();
         this.setState(BasicState.yellowError, tr('errorTryAgain'));
+        const wait = this.firstLoadRetryMs;
+        this.firstLoadRetryMs = Math.min(wait * 2, FIRST_LOAD_RETRY_MAX_MS);
+        this.later(wait, () => {
+          if (generation === this.firstLoadGeneration && !this.isDetached) void this.loadMessages();
+        });
         return this.firstLoadAnswer(undefined, 0);
       }
+      this.firstLoadFailed = false;
+      this.firstLoadRetryMs = FIRST_LOAD_RETRY_MS;
       const added = this.appendFirst(page);
       this.setState(BasicState.base);
       return this.firstLoadAnswer(page, added);
@@ -256,6 +276,10 @@ export function chatRoomBase<Kind extends ControllerType<BasicStateController>>(
      * sends that got no answer: what it did not bring was not stored.
      */
     async messageSync(): Promise<void> {
+      if (this.firstLoadFailed) {
+        await this.loadMessages();
+        return;
+      }
       const synced = await this.getMessages(this.services.now() + SYNC_LEAD_MS);
       if (this.isDetached) return;
       this.applySync(synced.messages, synced.complete);
