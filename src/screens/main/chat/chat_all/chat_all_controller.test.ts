@@ -146,6 +146,14 @@ describe('ChatAllController loading', () => {
     expect(list.anonymousChannels.map((r) => r.channelUrl)).toEqual(['r1']);
   });
 
+  it('a next page of friend chats that repeats rows shown adds only the new ones', async () => {
+    const first = channels(20);
+    fake.chat.serve(ChannelListType.all, first, [...first.slice(18), ...channels(2, 'late')]);
+    await start();
+    await list.onLoadMore();
+    expect(rows()).toEqual([...first.map((c) => c.channelUrl), 'late0', 'late1']);
+  });
+
   it('asks a failed notice page again instead of skipping it', async () => {
     fake.chat.serve(ChannelListType.all, channels(20));
     let calls = 0;

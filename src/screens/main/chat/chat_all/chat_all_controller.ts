@@ -19,6 +19,7 @@ import {
 import { AllChatListKind } from '../chat_hub_peers.ts';
 import { defaultChatAllServices, type ChatAllServices } from './chat_all_services.ts';
 import { DisplayCardModel } from './display_card_model.ts';
+import { unseenRows } from '../lists/channel_pages.ts';
 
 /** A page of friend channels from the chat service. */
 export const CHANNEL_PAGE = 20;
@@ -187,7 +188,7 @@ export class ChatAllController extends AllChatListKind {
     const rows = page.rows;
     runInAction(() => {
       this.applyPage(flag, page.full);
-      this.cards = [...this.cards, ...rows];
+      this.cards = [...this.cards, ...unseenRows(this.cards, rows, (row) => row.channelUrl)];
     });
     this.update();
     return page.full ? 'full' : 'short';

@@ -93,6 +93,16 @@ describe('ChatSearchController', () => {
     expect(t.search.results).toHaveLength(35);
   });
 
+  it('a next page that repeats channels shown adds only the new ones', async () => {
+    const t = setUp();
+    const first = channels(20);
+    t.chat.serve(ChannelListType.search, first, [...first.slice(15), ...channels(3, 'late')]);
+    await t.search.onSearch('c');
+    await t.search.onLoadMore();
+    expect(rowIds(t.search)).toHaveLength(23);
+    expect(rowIds(t.search).slice(20)).toEqual(['late0', 'late1', 'late2']);
+  });
+
   it('sorts each load newest first among itself, a channel without time last, and appends loads', async () => {
     const t = setUp([passed(notice(1, 2)), passed(notice(2, 0))]);
     t.chat.serve(

@@ -13,6 +13,7 @@ import { BasicState, BasicStateController } from '../../../base/basic_state_cont
 import type { ChatListBridge } from '../chat_all/chat_all_services.ts';
 import { DisplayCardModel, newestFirst } from '../chat_all/display_card_model.ts';
 import { memberStatus, sendTrack } from '../chat_tracking.ts';
+import { unseenRows } from '../lists/channel_pages.ts';
 
 /** A page of channel matches (the chat service's page). */
 export const SEARCH_CHANNEL_PAGE = 20;
@@ -154,7 +155,7 @@ export class ChatSearchController extends BasicStateController {
         this.searchPage = page;
         this.hasMoreNotification = notices.rows.length === SEARCH_NOTICE_PAGE;
       }
-      this.results = [...this.results, ...rows];
+      this.results = [...this.results, ...unseenRows(this.results, rows, (row) => row.channelUrl)];
       this.setState(BasicState.base);
     });
     if (!this.hasMoreChannel && !this.hasMoreNotification) this.setNoData();

@@ -60,6 +60,18 @@ describe('ChatChatController pages', () => {
     expect(l.refreshController.footerStatus).toBe(footer);
   });
 
+  it('a next page that repeats rows shown (asked again after a reconnection) adds only the new ones, in order', async () => {
+    const first = friends('a', 20);
+    const l = await started(first);
+    // The page after the drop starts two rows early, and holds one channel twice.
+    const next = [...first.slice(18), ...friends('b', 17, 100), friends('b', 1, 100)[0]!];
+    fake.pages.set('normal', [next]);
+    await l.onLoadMore();
+    expect(urls(l.normalChannels)).toEqual([...urls(first), ...urls(friends('b', 17, 100))]);
+    // The page was full, so more may follow.
+    expect(l.refreshController.footerStatus).toBe('idle');
+  });
+
   it('an empty first page shows "noFriendMessageYet"', async () => {
     const l = await started([]);
     expect([l.state, l.message]).toEqual([

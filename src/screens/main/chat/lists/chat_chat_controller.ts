@@ -8,6 +8,7 @@ import { observedChannel } from '../cards/observed_records.ts';
 import { FriendChatListKind } from '../chat_hub_peers.ts';
 import { ChatListFollower } from './chat_list_follower.ts';
 import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
+import { unseenRows } from './channel_pages.ts';
 import { observedList } from './observed_list.ts';
 import { takeEventMessage } from './room_channel_fields.ts';
 
@@ -84,8 +85,9 @@ export class ChatChatController extends FriendChatListKind {
       return false;
     }
     this.apply(() => {
-      if (isLoadMore) this.normalChannels.push(...page);
-      else this.normalChannels.replace(page);
+      const urlOf = (c: NormalChannelModel) => c.channelUrl;
+      if (isLoadMore) this.normalChannels.push(...unseenRows(this.normalChannels, page, urlOf));
+      else this.normalChannels.replace(unseenRows([], page, urlOf));
       this.state = BasicState.base;
     });
     this.update();
