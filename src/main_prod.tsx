@@ -15,20 +15,21 @@ const FIRST_PAINT_WAIT_MS = 500;
  * Settles once the splash has painted (the browser's first contentful paint), so that start-up's downloads
  * and their running do not hold up that paint; at the latest after `FIRST_PAINT_WAIT_MS`, and at once
  * where paint timing is missing. A frame alone is not enough: the first frames come before React has drawn
- * anything.
+ * anything. Gives the time of the paint (as `Date.now()` counts), or of settling where none was seen.
  */
-function afterFirstPaint(): Promise<void> {
+function afterFirstPaint(): Promise<number> {
   return new Promise((resolve) => {
     let observer: PerformanceObserver | undefined;
-    const done = () => {
+    const done = (paintedAt = Date.now()) => {
       clearTimeout(timer);
       observer?.disconnect();
-      resolve();
+      resolve(paintedAt);
     };
     const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
     try {
       observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+        const paint = list.getEntriesByName('first-contentful-paint')[0];
+        if (paint) done(Math.min(Date.now(), performance.timeOrigin + paint.startTime));
       });
       observer.observe({ type: 'paint', buffered: true });
     } catch {
@@ -43,7 +44,7 @@ function afterFirstPaint(): Promise<void> {
  * routing needs. Without a connection it is tried again, with growing pauses, until it arrives; the splash
  * stays meanwhile.
  */
-async function startUp(root: Root, attempt = 0): Promise<void> {
+async function startUp(root: Root, splashPaintedAt: number, attempt = 0): Promise<void> {
   let shell: typeof import('./app.tsx');
   let start: typeof import('./start_up.ts');
   try {
@@ -52,10 +53,10 @@ async function startUp(root: Root, attempt = 0): Promise<void> {
     logger.warn('Start-up could not be downloaded; trying again', error);
     const pause = RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]!;
     await new Promise((resolve) => setTimeout(resolve, pause));
-    return startUp(root, attempt + 1);
+    return startUp(root, splashPaintedAt, attempt + 1);
   }
   shell.drawShell(root);
-  await start.main();
+  await start.main(splashPaintedAt);
 }
 
 // First paint: the splash screen in plain React, before anything else loads.
@@ -65,4 +66,4 @@ root.render(
     <FirstSplash />
   </StrictMode>,
 );
-void afterFirstPaint().then(() => startUp(root));
+void afterFirstPaint().then((paintedAt) => startUp(root, paintedAt));

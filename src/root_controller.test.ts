@@ -62,7 +62,14 @@ function server(profileReply: FakeReply | 'network-error' = profile()): FakeHand
 }
 
 async function boot(
-  options: { handler?: FakeHandler; userId?: string; language?: string; device?: string } = {},
+  options: {
+    handler?: FakeHandler;
+    userId?: string;
+    language?: string;
+    device?: string;
+    /** How long before start-up the splash first showed. */
+    paintedAgo?: number;
+  } = {},
 ): Promise<RootController> {
   vi.spyOn(deviceInfo, 'locale').mockReturnValue(options.device ?? 'en-US');
   await setUpApi(options.handler ?? server(), {
@@ -72,7 +79,8 @@ async function boot(
   if (options.language !== undefined) await Preferences.setString('language', options.language);
   nav.setRoutes(routes);
   void nav.toNamed(Routes.splash);
-  return registry.put(new RootController(), { permanent: true });
+  const paintedAt = Date.now() - (options.paintedAgo ?? 0);
+  return registry.put(new RootController(undefined, paintedAt), { permanent: true });
 }
 
 const names = () => nav.stack.map((e) => e.name);
@@ -124,6 +132,21 @@ describe('the routing task', () => {
     expect(cloud.presentation).toEqual({ alert: true, badge: true, sound: true });
     expect(Timeago.messagesFor('zh_TW').suffixAgo()).toBe('前');
   });
+
+  it.each([
+    { paintedAgo: 400, userId: undefined, route: '/loginFadeIn' },
+    { paintedAgo: 400, userId: '7', route: '/main' },
+    { paintedAgo: 999, userId: '7', route: '/main' },
+  ])(
+    'counts the splash minimum from its first paint ($paintedAgo ms before start-up, member $userId)',
+    async ({ paintedAgo, userId, route }) => {
+      await boot({ paintedAgo, userId });
+      await vi.advanceTimersByTimeAsync(1000 - paintedAgo - 1);
+      expect(names()).toEqual(['/splash']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names()).toEqual([route]);
+    },
+  );
 
   it.each([
     { name: 'a good profile', reply: profile('verified'), route: '/main', kept: true },

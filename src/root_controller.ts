@@ -21,6 +21,7 @@ import { appLifecycle, FGBGType } from './platform/app_lifecycle/index.ts';
 import type { CloudMessage } from './platform/cloud_messaging/index.ts';
 import { deepLinks, type DeepLinkSession } from './platform/deep_links/index.ts';
 import { deviceInfo } from './platform/device_info/index.ts';
+import { loadPhoneNumbers } from './platform/phone_numbers/index.ts';
 import { pushBridge } from './platform/push_bridge/index.ts';
 import {
   GlimtarTrackerPlugin,
@@ -39,7 +40,7 @@ import { router, RouteNames } from './route_names.ts';
 
 export type ThemeMode = 'light' | 'dark';
 
-/** The shortest time the splash screen shows. */
+/** The shortest time the splash screen shows, from its first paint. */
 const SPLASH_MIN_MS = 1000;
 /** How long a foreground/background event waits before it is handled. */
 const FGBG_DELAY_MS = 500;
@@ -86,10 +87,13 @@ export class RootController extends Controller {
 
   private signingOut: Promise<void> | undefined;
   private signedOut = false;
+  /** When the splash first showed (as `Date.now()` counts): its shortest time runs from there. */
+  private readonly splashPaintedAt: number;
 
-  constructor(networkMonitor: NetworkMonitor = new NetworkMonitor()) {
+  constructor(networkMonitor: NetworkMonitor = new NetworkMonitor(), splashPaintedAt = Date.now()) {
     super();
     this.networkMonitor = networkMonitor;
+    this.splashPaintedAt = splashPaintedAt;
     makeObservable(this, {
       themeMode: observable,
       user: observableRef,
@@ -190,15 +194,17 @@ export class RootController extends Controller {
       .init()
       .catch((error: unknown) => logger.error('Cloud messaging could not be set up', error));
 
-    // The next page's code downloads during the wait, so that it draws at once when the splash goes.
+    // The next page's code downloads during the wait, so that it draws at once when the splash goes; the
+    // phone-number metadata is for the sign-in road only.
     let nextPageReady = false;
     nav
       .preload(userId === undefined ? RouteNames.loginFadeIn : RouteNames.main)
       .then(() => (nextPageReady = true))
       .catch(() => undefined);
+    if (userId === undefined) void loadPhoneNumbers().catch(() => undefined);
     const common = [
       neighbours.deviceRegion().catch(() => undefined),
-      wait(SPLASH_MIN_MS),
+      wait(SPLASH_MIN_MS - (Date.now() - this.splashPaintedAt)),
       this.checkIfNeedReferral(),
     ] as const;
     if (userId === undefined) {

@@ -17,7 +17,6 @@ import {
   installLocalNotifications,
 } from './platform/local_notifications/index.ts';
 import { orientation } from './platform/orientation/index.ts';
-import { loadPhoneNumbers } from './platform/phone_numbers/index.ts';
 import { registerNotificationWorker } from './platform/push_bridge/index.ts';
 import { screenshotDetector } from './platform/screenshot/index.ts';
 import { installTrackerChannel } from './platform/tracker_channel/index.ts';
@@ -126,12 +125,12 @@ export function reportPageError(
  * The root state of the shell: the HTTP service's set-up, the permanent root controller (registering it
  * starts its routing), the light theme, and the texts of the interface languages.
  */
-export function startShell(): RootController {
+export function startShell(splashPaintedAt?: number): RootController {
   if (registry.isRegistered(RootController)) return registry.find(RootController);
   void ApiService.instance.onInit();
   // The texts of one language load when a locale that reads them is chosen.
   translations.setTableSources(messageSources);
-  const root = registry.put(new RootController(), { permanent: true });
+  const root = registry.put(new RootController(undefined, splashPaintedAt), { permanent: true });
   // The stored mode is read but the app always runs light.
   Preferences.getString('themeMode');
   void root.changMode();
@@ -153,8 +152,12 @@ export function startShell(): RootController {
   return root;
 }
 
-/** Start-up: each awaited step finishes before the next begins; then the shell's root state starts. */
-export async function main(): Promise<void> {
+/**
+ * Start-up: each awaited step finishes before the next begins; then the shell's root state starts.
+ * `splashPaintedAt` is when the splash first showed (as `Date.now()` counts), where its shortest time runs
+ * from.
+ */
+export async function main(splashPaintedAt?: number): Promise<void> {
   setPageErrorHandling({ report: reportPageError });
   installTrackerChannel(import.meta.env.DEV);
   await cloudPlatform.initializeApp(BuildSettings.cloudOptions);
@@ -163,9 +166,8 @@ export async function main(): Promise<void> {
   await Preferences.init(Constant.key, Constant.iv);
   setUpPushAndNotifications();
   await orientation.lockPortraitUp();
-  void loadPhoneNumbers();
   await GlimtarTrackerPlugin.initialize(!devEnvironment);
-  startShell();
+  startShell(splashPaintedAt);
   // Development and tests: "?harness=pickMedia" opens a page that opens the media picker; it asks the
   // stand-in server first and does nothing unless the server runs with its test hooks.
   const params = new URLSearchParams(location.search);

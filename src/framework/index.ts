@@ -13,6 +13,7 @@ export {
   type Transition,
 } from './nav.ts';
 export { overlays, type Snackbar } from './overlays.ts';
+export { whenIdle } from './idle.ts';
 export { lazyPage, PageLoadError } from './lazy.tsx';
 export {
   PageBoundary,

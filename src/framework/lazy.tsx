@@ -1,3 +1,4 @@
+import { action, observable } from 'mobx';
 import { lazy, type ComponentType } from 'react';
 
 /** A page's or binding's code could not be downloaded (no connection, the server gone). */
@@ -15,6 +16,29 @@ const failedPages = new Set<() => void>();
 export function retryFailedDownloads(): void {
   for (const renew of failedPages) renew();
   failedPages.clear();
+}
+
+const arrivals = observable.box(0);
+
+/**
+ * How many waited-for downloads (a page's code, a route's binding) have arrived; the layers that may be
+ * waiting on one read it. React shows what a suspended part waited for through a retry that it holds back
+ * up to 300 ms after its fallback showed; an ordinary redraw of the layer shows it at once instead.
+ */
+export function readArrivals(): number {
+  return arrivals.get();
+}
+
+/**
+ * Counts an arrival once React has seen it (after the listeners that `promise` already had, and the one
+ * React adds when the promise is handed to it right after this call).
+ */
+export function noteArrival(promise: Promise<unknown>): void {
+  const bump = action(() => arrivals.set(arrivals.get() + 1));
+  promise.then(
+    () => queueMicrotask(bump),
+    () => undefined,
+  );
 }
 
 /** Something whose code loads on first use and can be fetched ahead. */
@@ -60,12 +84,14 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
     Pending = fresh();
   };
   const fresh = () =>
-    lazy(() =>
-      module.get().catch((error: unknown) => {
+    lazy(() => {
+      const loading = module.get().catch((error: unknown) => {
         failedPages.add(renew);
         throw error;
-      }),
-    );
+      });
+      noteArrival(loading);
+      return loading;
+    });
   let Pending = fresh();
   function LazyPage() {
     const Page = module.value()?.default ?? Pending;

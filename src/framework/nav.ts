@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
-import { isPreloadable, loadOnce, PageLoadError, type Preloadable } from './lazy.tsx';
+import { isPreloadable, loadOnce, noteArrival, PageLoadError, type Preloadable } from './lazy.tsx';
 import { registry } from './registry.ts';
 import { overlays } from './overlays.ts';
 
@@ -325,6 +325,7 @@ class Navigator {
     );
     // The page shows the failure; nothing else waits on it.
     ready.catch(() => undefined);
+    noteArrival(ready);
     entry.ready = ready;
   }
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, Suspense, use, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConstrainedGet } from './layout.ts';
+import { readArrivals } from './lazy.tsx';
 import { nav, type StackEntry } from './nav.ts';
 import { PageBoundary } from './page_boundary.tsx';
 import { FrameView } from './screen_frame.tsx';
@@ -89,6 +90,8 @@ const PageLayer = observer(function PageLayer({
   leaving: boolean;
 }) {
   const Page = entry.page!;
+  // Redrawn when the code or binding it may be waiting for arrives (see `readArrivals`).
+  readArrivals();
   const motion = entry.enters || leaving ? transitionClass[entry.transition] : '';
   const cls = [styles.page, motion, leaving ? styles.leaving : ''].join(' ');
   return (

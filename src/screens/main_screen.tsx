@@ -1,21 +1,26 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ChatFilterCategory } from '../constants/enums.ts';
-import { registry, useController, useRoute } from '../framework/index.ts';
+import { lazyPage, nav, registry, useController, useRoute, whenIdle } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import { GlassTabBar, type GlassTabItem } from '../widgets/main/glass_tab_bar.tsx';
 import { ChatController } from './main/chat/chat_controller.ts';
 import { showsUnreadDot } from './main/chat/chat_page/chat_dots.ts';
-import { ChatPage } from './main/chat/chat_page/chat_page.tsx';
 import { EventTab } from './main/events/tab/event_tab.tsx';
 import { HomePage } from './main/home/home_page.tsx';
 import { ProfileController } from './main/profile/profile_controller.ts';
 import { TabPlaceholder } from './main/tab_placeholder.tsx';
-import { MAIN_TABS, MainController } from './main_controller.ts';
+import { MAIN_TABS, MainController, MainTab } from './main_controller.ts';
+import { RouteNames } from '../route_names.ts';
 import styles from './main_screen.module.css';
 
 const CollectionPage = () => <TabPlaceholder name="explore" />;
 const ProfilePage = () => <TabPlaceholder name="profile" />;
+
+// The chat tab's code loads on its own, after the home tab has drawn.
+const ChatPage = lazyPage(() =>
+  import('./main/chat/chat_page/chat_page.tsx').then((m) => ({ default: m.ChatPage })),
+);
 
 /** The five tab pages, in tab order. */
 const TAB_PAGES: readonly ComponentType[] = [HomePage, CollectionPage, EventTab, ChatPage, ProfilePage];
@@ -28,6 +33,13 @@ const BAR_ITEMS: readonly Omit<GlassTabItem, 'dot'>[] = [
   { label: MAIN_TABS[3].name, selectedIcon: icons.chatFill, icon: icons.chatUnselect },
   { label: MAIN_TABS[4].name, selectedIcon: icons.profileFill, icon: icons.profileUnselect },
 ];
+
+/** Fetches the code of the two chat rooms' pages (a failure is tried again on the next call). */
+function preloadRooms(): void {
+  for (const room of [RouteNames.normalChatRoom, RouteNames.anonymousChatRoom]) {
+    nav.preload(room).catch(() => undefined);
+  }
+}
 
 /**
  * Registers the two controllers every signed-in page shares, once for the life of "/main": the member's
@@ -45,6 +57,17 @@ export const MainScreen = observer(function MainScreen() {
   const [{ chat }] = useState(() => registerShared(route.id));
   const controller = useController(MainController);
   const current = controller.tabController.index;
+  // The tab the member sees draws first; the others are built at the first idle moment after it. A tab
+  // once built stays.
+  const [built] = useState(() => new Set<number>());
+  built.add(current);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
+  // The chat tab opens rooms: their pages' code is fetched when it shows (and again on a press, should
+  // that have failed), so that a first open draws at once.
+  useEffect(() => {
+    if (current === MainTab.chat) preloadRooms();
+  }, [current]);
   const items = BAR_ITEMS.map((item, i) =>
     i === 3 ? { ...item, dot: showsUnreadDot(chat, ChatFilterCategory.all) } : item,
   );
@@ -58,8 +81,13 @@ export const MainScreen = observer(function MainScreen() {
             role="tabpanel"
             hidden={i !== current}
             data-tab={MAIN_TABS[i]!.name}
+            onPointerDownCapture={i === MainTab.chat ? preloadRooms : undefined}
           >
-            <Page />
+            {(idle || built.has(i)) && (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            )}
           </section>
         ))}
       </div>

@@ -22,15 +22,19 @@ export interface ChatMessageListProps<T> {
   testId?: string;
 }
 
-const LOADER_KEY = '__older__';
 /** How close to the top scrolling starts the next load, in design points. */
 const LOAD_TRIGGER = 15;
+/** The height of the older-items loader above the oldest item, in design points. */
+const LOADER_HEIGHT = 60;
 
 /**
  * The message list of a chat room, drawn from the bottom up: it opens at the newest item, follows new
- * ones while the member reads the newest, keeps the visible item in place when older ones arrive at the
- * top, and loads older ones when scrolled to the top (or when the loader is tapped). Only the items near
- * the visible part are drawn, so a long room keeps a small page.
+ * ones while the member reads the newest, keeps the item the member reads in place when older ones arrive
+ * at the top, and loads older ones when scrolled to the top (or when the loader is tapped). Only the items
+ * near the visible part are drawn, so a long room keeps a small page.
+ *
+ * The loader is not one of the rows: it sits in the room the list leaves above its oldest row, so that the
+ * row at the top of the view, not the loader, is what stays in place when a page arrives.
  */
 function ChatMessageListView<T>({
   items,
@@ -45,25 +49,22 @@ function ChatMessageListView<T>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const status = refreshController.footerStatus;
   const loader = status !== 'noMore';
+  const loaderHeight = loader ? du(LOADER_HEIGHT) : 0;
   const n = items.length;
-  const offset = loader ? 1 : 0;
-  // Virtual rows run from the top: the loader, then the oldest item down to the newest.
-  const itemAt = (row: number): { item: T; index: number } | undefined => {
-    const index = n - 1 - (row - offset);
-    const item = items[index];
-    return item === undefined ? undefined : { item, index };
+  // Virtual rows run from the top: the oldest item down to the newest.
+  const itemAt = (row: number): { item: T; index: number } => {
+    const index = n - 1 - row;
+    return { item: items[index]!, index };
   };
 
   // The virtualizer is read afresh on every render, never memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: n + offset,
+    count: n,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => du(estimateSize),
-    getItemKey: (row) => {
-      const at = itemAt(row);
-      return at ? itemKey(at.item) : LOADER_KEY;
-    },
+    getItemKey: (row) => itemKey(itemAt(row).item),
+    paddingStart: loaderHeight,
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: du(80),
@@ -95,21 +96,33 @@ function ChatMessageListView<T>({
     if (el.scrollTop <= du(LOAD_TRIGGER)) load();
   };
 
-  // A page of older items that arrived while the member stayed at the top (or one too short to move the
-  // view) is followed by the next one: no scroll up would come to ask for it.
+  // A page of older items too short to fill the view is followed by the next one: no scroll up would come
+  // to ask for it. A page that fills it waits until the member comes near the top again.
   const lastStatus = useRef(status);
   useEffect(() => {
     const was = lastStatus.current;
     lastStatus.current = status;
     if (was !== 'loading' || status !== 'idle') return;
     const el = scrollRef.current;
-    if (el && el.scrollHeight > el.clientHeight && el.scrollTop <= du(LOAD_TRIGGER)) load();
+    if (el && el.scrollHeight <= el.clientHeight) load();
   });
 
   return (
     <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid={testId}>
       <div className={styles.spacer} />
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {loader && (
+          <button
+            type="button"
+            className={styles.loader}
+            style={{ height: loaderHeight }}
+            onClick={load}
+            data-testid="older-loader"
+            data-status={status}
+          >
+            {loadTexts[status]}
+          </button>
+        )}
         {virtualizer.getVirtualItems().map((row) => {
           const at = itemAt(row.index);
           return (
@@ -120,22 +133,10 @@ function ChatMessageListView<T>({
               className={styles.row}
               style={{
                 transform: `translateY(${row.start}px)`,
-                paddingTop: at && at.index < n - 1 ? du(gapAbove(at.index)) : 0,
+                paddingTop: at.index < n - 1 ? du(gapAbove(at.index)) : 0,
               }}
             >
-              {at ? (
-                renderItem(at.item, at.index)
-              ) : (
-                <button
-                  type="button"
-                  className={styles.loader}
-                  onClick={load}
-                  data-testid="older-loader"
-                  data-status={status}
-                >
-                  {loadTexts[status]}
-                </button>
-              )}
+              {renderItem(at.item, at.index)}
             </div>
           );
         })}

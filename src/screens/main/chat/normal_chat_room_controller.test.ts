@@ -180,6 +180,8 @@ describe('opening', () => {
     expect(neighbours.isNormalChatRoomOpen(URL_A)).toBe(true);
     expect(neighbours.isNormalChatRoomOpen(URL_B)).toBe(false);
     expect(registry.findKind(FriendChatRoomKind, URL_A)).toBe(room);
+    // A full first page: older messages may exist.
+    expect(room.refreshController.footerStatus).toBe('idle');
 
     // Older pages of 20 before the oldest message, until the service has no more.
     await room.onLoadMore();
@@ -193,32 +195,58 @@ describe('opening', () => {
   });
 
   it.each([
-    { name: 'no answer', answer: 'fail', state: BasicState.yellowError, message: 'errorTryAgain', ids: [] },
-    { name: 'an empty first page', answer: [], state: BasicState.base, message: '', ids: [] },
+    {
+      name: 'no answer',
+      answer: 'fail',
+      state: BasicState.yellowError,
+      message: 'errorTryAgain',
+      ids: [],
+      footer: 'idle',
+    },
+    {
+      name: 'an empty first page',
+      answer: [],
+      state: BasicState.base,
+      message: '',
+      ids: [],
+      footer: 'noMore',
+    },
+    {
+      name: 'two messages, the whole room',
+      answer: [map(1), map(2)],
+      state: BasicState.base,
+      message: '',
+      ids: [2, 1],
+      footer: 'noMore',
+    },
     {
       name: 'an unreadable message',
       answer: [{ message_id: 'x' }],
       state: BasicState.yellowError,
       message: 'errorTryAgain',
       ids: [],
+      footer: 'idle',
     },
-  ])('a first load with $name', async ({ answer, state, message, ids }) => {
+  ])('a first load with $name', async ({ answer, state, message, ids, footer }) => {
     if (answer === 'fail') fake.fail('getLatestMessages');
     else fake.answer('getLatestMessages', answer);
     const room = await openRoom();
     expect(room.state).toBe(state);
     expect(room.message).toBe(message === '' ? '' : tr(message));
     expect(shown(room)).toEqual(ids);
+    // "Pull to load more" shows only while older messages may exist.
+    expect(room.refreshController.footerStatus).toBe(footer);
   });
 
   it('a failed older page keeps the list and marks the footer; a refresh failure keeps the channel', async () => {
-    serveHistory(fake, () => [map(1), map(2)]);
+    const history = Array.from({ length: 30 }, (_, i) => map(i + 1));
+    serveHistory(fake, () => history);
     fake.fail('getChannel');
     const room = await openRoom();
     const channel = room.channelModel;
     fake.fail('loadPreviousMessages');
     await room.onLoadMore();
-    expect(shown(room)).toEqual([2, 1]);
+    expect(shown(room)).toEqual(Array.from({ length: 30 }, (_, i) => 30 - i));
     expect(room.refreshController.footerStatus).toBe('failed');
     expect(room.channelModel).toBe(channel);
   });

@@ -213,6 +213,8 @@ export function chatRoomBase<Kind extends ControllerType<BasicStateController>>(
       this.firstLoadFailed = false;
       this.firstLoadRetryMs = FIRST_LOAD_RETRY_MS;
       const added = this.appendFirst(page);
+      // A first page short of full holds the room's oldest message: there is nothing older to pull for.
+      if (page.length < FIRST_PAGE_SIZE) this.setNoData();
       this.setState(BasicState.base);
       return this.firstLoadAnswer(page, added);
     }

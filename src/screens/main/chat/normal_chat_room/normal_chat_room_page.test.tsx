@@ -186,10 +186,10 @@ describe('the friend room page', () => {
     await openRoom(channel());
 
     const rows = [...screen.getByTestId('message-list').querySelectorAll<HTMLElement>('[data-index]')];
-    // Top to bottom: the older-messages loader, then the oldest message down to the newest.
-    expect(rows[0]!.firstElementChild).toHaveAttribute('data-testid', 'older-loader');
+    // Top to bottom: the oldest message down to the newest; six are the whole room, so no loader.
+    expect(screen.queryByTestId('older-loader')).toBeNull();
     const items = rows.map((row) => row.querySelector<HTMLElement>(':scope > div > *')?.dataset.testid);
-    expect(items.slice(1)).toEqual([
+    expect(items).toEqual([
       'chat-bubble',
       'profile-unlock-card',
       'topic-answer-card',
@@ -197,12 +197,12 @@ describe('the friend room page', () => {
       'empty-item',
       'chat-bubble',
     ]);
-    const gaps = rows.slice(1).map((row) => row.style.paddingTop);
+    const gaps = rows.map((row) => row.style.paddingTop);
     // The oldest has nothing above it; the file-less picture has no gap; every other message has one.
     expect(gaps[0]).toBe('0px');
     expect(gaps[4]).toBe('0px');
     for (const i of [1, 2, 3, 5]) expect(gaps[i]).not.toBe('0px');
-    expect(within(rows[3]!).getByText('The desert arc')).toBeInTheDocument();
+    expect(within(rows[2]!).getByText('The desert arc')).toBeInTheDocument();
   });
 
   it('takes a topic message as an empty item while the chat has no former anonymous room', async () => {

@@ -1,0 +1,157 @@
+/**
+ * What the browser benchmarks share: the local build of the app and the bare React page (bench/bare_page)
+ * made with the same toolchain, each served by its own stand-in server on loopback, Debian's chromium at
+ * the 402 × 874 phone viewport with a fresh context per load, and the median of a run.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { LOCAL_MODE } from '../scripts/build_settings.ts';
+import type { CtxOptions } from '../server/context.ts';
+import { startServer, type Running } from '../server/start.ts';
+
+const root = join(import.meta.dirname, '..');
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export const SPEEDS = [
+  { name: 'normal', rate: 1 },
+  { name: 'slowed', rate: 4 },
+] as const;
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** The local build, as `npm run build` makes it, and the bare page, both in `out`. */
+export async function buildBoth(out: string): Promise<{ app: string; bare: string }> {
+  const app = join(out, 'app');
+  const bare = join(out, 'bare');
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: LOCAL_MODE,
+    logLevel: 'error',
+    build: { outDir: app },
+  });
+  const { default: react } = await import('@vitejs/plugin-react');
+  await build({
+    root: join(root, 'bench', 'bare_page'),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    base: './',
+    build: { target: 'es2022', outDir: bare, emptyOutDir: true },
+  });
+  return { app, bare };
+}
+
+export interface Bench {
+  browser: Browser;
+  /** The stand-in serving the app (its store and sessions at hand). */
+  app: Running;
+  /** The stand-in serving the bare page. */
+  bare: Running;
+}
+
+/**
+ * Builds both pages, starts their servers and the browser, runs `body`, and takes it all down again;
+ * `options` are the app's stand-in's.
+ */
+export async function withBench(
+  body: (bench: Bench) => Promise<void>,
+  options: CtxOptions = {},
+): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'tandrel-bench-'));
+  const servers: Running[] = [];
+  let browser: Browser | undefined;
+  try {
+    const dirs = await buildBoth(out);
+    // The stand-in serves a static root given relative to the working directory.
+    const serve = async (dir: string, extra: CtxOptions) => {
+      const running = await startServer({
+        port: 0,
+        staticRoot: relative(process.cwd(), dir),
+        log: () => {},
+        ...extra,
+      });
+      servers.push(running);
+      return running;
+    };
+    const app = await serve(dirs.app, options);
+    const bare = await serve(dirs.bare, {});
+    browser = await chromium.launch({ executablePath });
+    await body({ browser, app, bare });
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** A fresh phone-sized context with its first page, the CPU slowed `rate` times before anything runs. */
+export async function phonePage(
+  browser: Browser,
+  rate = 1,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 402, height: 874 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page };
+}
+
+/** The page's first contentful paint, in milliseconds after navigation. */
+export function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no first contentful paint in 20 s')), 20_000);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          clearTimeout(timer);
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/** One line of a figure against its goal; answers whether the goal was met. */
+export function report(label: string, figure: string, met: boolean): boolean {
+  console.log(`${label}: ${figure} ${met ? 'met' : 'MISSED'}`);
+  return met;
+}
+
+/**
+ * Before the page starts, watches the document for `condition` (a JavaScript expression, written as text:
+ * the runner renames functions it compiles, which a page cannot follow) and keeps, under `key`, the time
+ * of the first frame drawn once it holds. `seen` reads that time (waiting for it).
+ */
+export async function markWhen(page: Page, key: string, condition: string): Promise<void> {
+  await page.addInitScript(`
+    window[${JSON.stringify(key)}] = new Promise((resolve) => {
+      const check = () => {
+        if (!(${condition})) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+  `);
+}
+
+/** The time `markWhen` kept under `key`. */
+export async function seen(page: Page, key: string): Promise<number> {
+  await page.waitForFunction((name) => name in window, key);
+  return page.evaluate((name) => (window as unknown as Record<string, Promise<number>>)[name]!, key);
+}
