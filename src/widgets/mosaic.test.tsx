@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   mosaicBlockSize,
   pixelate,
+  pixelateEncoded,
   setMosaicRuntime,
-  type MosaicPicture,
   type MosaicRuntime,
 } from './mosaic.ts';
+import { fakeMosaicPicture } from './mosaic_fixture.ts';
 import { MosaicImage } from './mosaic_image.tsx';
 
 describe('mosaic block maths', () => {
@@ -58,6 +59,81 @@ describe('mosaic block maths', () => {
     expect(sourceOf(data, width, 500, 700)).toEqual([470, 658]);
   });
 
+  /**
+   * A runtime on pixels in memory: the decoded picture is `picture`, a canvas copies whole rows from it as
+   * the pass draws them, and the grid canvas keeps what is put into it. Answers the grid it made.
+   */
+  function memoryRuntime(picture: Uint8ClampedArray, width: number, height: number) {
+    const made: { grid?: Uint8ClampedArray; columns?: number; reads: number } = { reads: 0 };
+    const runtime: MosaicRuntime = {
+      fetch: () => Promise.reject(new Error('unused')),
+      decode: () => Promise.resolve({ width, height, close: vi.fn() } as unknown as ImageBitmap),
+      createCanvas: (w, h) => {
+        const data = new Uint8ClampedArray(w * h * 4);
+        const context = {
+          drawImage: (_: unknown, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number) => {
+            for (let row = 0; row < sh; row++) {
+              const from = ((sy + row) * width + sx) * 4;
+              data.set(picture.subarray(from, from + sw * 4), ((dy + row) * w + dx) * 4);
+            }
+          },
+          getImageData: (x: number, y: number, gw: number, gh: number) => {
+            made.reads = Math.max(made.reads, gw * gh);
+            return { data: data.slice((y * w + x) * 4, ((y + gh) * w + x) * 4) };
+          },
+          createImageData: (gw: number, gh: number) => ({
+            data: new Uint8ClampedArray(gw * gh * 4),
+            width: gw,
+          }),
+          putImageData: (pixels: { data: Uint8ClampedArray; width: number }, x: number, y: number) => {
+            data.set(pixels.data, (y * w + x) * 4);
+            made.grid = data;
+            made.columns = w;
+          },
+        };
+        return {
+          canvas: {} as OffscreenCanvas,
+          context: context as unknown as OffscreenCanvasRenderingContext2D,
+        };
+      },
+      toPicture: (_, size) => Promise.resolve({ ...fakeMosaicPicture(size.width, size.height, size.block) }),
+    };
+    return { runtime, made };
+  }
+
+  it.each([
+    ['216 × 270 at 1/23, width-based (edge blocks cut)', 216, 270, 1 / 23, true],
+    ['270 × 216 at 1/9, smaller side', 270, 216, 1 / 9, false],
+    ['a picture taller than one read of 64 block rows', 30, 700, 1 / 10, true],
+    ['one-pixel blocks', 7, 5, 0, false],
+  ])('draws from its block grid what the pixel pass makes of the whole picture: %s', async (...c) => {
+    const [, width, height, factor, widthBased] = c;
+    const data = coded(width, height);
+    const { runtime, made } = memoryRuntime(data, width, height);
+    const before = setMosaicRuntime(runtime);
+    try {
+      const picture = (await pixelateEncoded(new Blob(['p']), factor, widthBased))!;
+      const block = mosaicBlockSize(width, height, factor, widthBased);
+      expect(picture).toMatchObject({ width, height, block });
+      // Each grid pixel drawn as a block, cut at the edges, as the canvas draws it.
+      const drawn = new Uint8ClampedArray(width * height * 4);
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const cell = (Math.floor(y / block) * made.columns! + Math.floor(x / block)) * 4;
+          drawn.set(made.grid!.subarray(cell, cell + 4), (y * width + x) * 4);
+        }
+      const expected = data.slice();
+      pixelate(expected, width, height, block);
+      // The first pixel where they differ (none: -1), found without comparing element by element.
+      const differs = drawn.findIndex((value, i) => value !== expected[i]);
+      expect(differs).toBe(-1);
+      // The pass never reads back more than a strip of rows, however large the picture.
+      expect(made.reads).toBeLessThanOrEqual(width * 64);
+    } finally {
+      setMosaicRuntime(before);
+    }
+  });
+
   it('leaves a picture unchanged with one-pixel blocks', () => {
     const data = coded(7, 5);
     const copy = data.slice();
@@ -72,7 +148,7 @@ describe('MosaicImage', () => {
   let previous: MosaicRuntime;
   let status: number;
   let decodable: boolean;
-  const picture = { width: 4, height: 2, close: vi.fn() } as unknown as MosaicPicture;
+  const picture = fakeMosaicPicture();
 
   beforeEach(() => {
     status = 200;
@@ -96,6 +172,7 @@ describe('MosaicImage', () => {
           getImageData: () => ({
             data: new Uint8ClampedArray([10, 20, 30, 40, 50, 60, 70, 80].flatMap((v) => [v, v, v, v])),
           }),
+          createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }),
           putImageData: (pixels: { data: Uint8ClampedArray }) => put.push(pixels.data),
         };
         return {
@@ -122,8 +199,8 @@ describe('MosaicImage', () => {
     expect(runtime.fetch).toHaveBeenCalledExactlyOnceWith(secret);
     expect(screen.getByTestId('mosaic-image')).toHaveAttribute('data-state', 'ready');
     expect(screen.getByTestId('mosaic-canvas')).toBeInTheDocument();
-    // Blocks of 2 (width 4 × 1/2): each pair of columns takes its left pixel, on both rows.
-    expect([...runtime.put[0]!].filter((_, i) => i % 4 === 0)).toEqual([10, 10, 30, 30, 10, 10, 30, 30]);
+    // Blocks of 2 (width 4 × 1/2): the block grid holds each 2 × 2 block's top-left pixel, one per block.
+    expect([...runtime.put[0]!].filter((_, i) => i % 4 === 0)).toEqual([10, 30]);
     expect(ready).toHaveBeenCalledExactlyOnceWith(picture);
     expect(container.innerHTML).not.toContain('secret-face');
     expect(container.innerHTML).not.toContain('blob:');
@@ -168,7 +245,7 @@ describe('MosaicImage', () => {
   });
 
   it('closes the picture it made when it goes, unless the caller took it', async () => {
-    const made = { width: 4, height: 2, close: vi.fn() } as unknown as MosaicPicture;
+    const made = fakeMosaicPicture();
     vi.mocked(runtime.toPicture).mockResolvedValue(made);
     const { unmount } = render(<MosaicImage url={secret} factor={1 / 2} widthBased />);
     await settle();
@@ -179,14 +256,14 @@ describe('MosaicImage', () => {
     // A late result that nobody draws is closed at once; one handed to the caller is the caller's.
     let answer!: (r: Response) => void;
     vi.mocked(runtime.fetch).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const late = { width: 4, height: 2, close: vi.fn() } as unknown as MosaicPicture;
+    const late = fakeMosaicPicture();
     vi.mocked(runtime.toPicture).mockResolvedValue(late);
     render(<MosaicImage url={secret} factor={1 / 2} widthBased />).unmount();
     answer({ status: 200, blob: () => Promise.resolve(new Blob(['jpeg'])) } as Response);
     await settle();
     expect(late.close).toHaveBeenCalledOnce();
 
-    const taken = { width: 4, height: 2, close: vi.fn() } as unknown as MosaicPicture;
+    const taken = fakeMosaicPicture();
     vi.mocked(runtime.fetch).mockResolvedValue({
       status: 200,
       blob: () => Promise.resolve(new Blob(['jpeg'])),

@@ -1,6 +1,12 @@
 import { vi } from 'vitest';
 import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from './mosaic.ts';
 
+/** A made mosaic of a `width` × `height` picture in blocks of `block` (its grid drawn on nothing). */
+export function fakeMosaicPicture(width = 4, height = 2, block = 2): MosaicPicture {
+  const grid = { width: Math.ceil(width / block), height: Math.ceil(height / block), close: vi.fn() };
+  return { grid: grid, width, height, block, close: vi.fn() };
+}
+
 /**
  * A pixelation that never finishes, for pages where what matters is which pictures are asked for it; answers
  * the undo.
@@ -17,15 +23,10 @@ export function stalledMosaicRuntime(): () => void {
   return () => setMosaicRuntime(previous);
 }
 
-/** The width of the first block of equal columns in a row of pixels that carry their column in red. */
-function blockOf(data: Uint8ClampedArray, width: number): number {
-  for (let x = 1; x < width; x++) if (data[x * 4] !== data[0]) return x;
-  return width;
-}
-
 /**
  * The canvas half of a mosaic runtime whose every pixel carries its own column in the red channel, so that
- * the block size of each pixelation can be read off what it puts back: `onBlock` hears each one.
+ * the block size of each pixelation can be read off the block grid it puts back (the column of the second
+ * block's top-left pixel, or the whole width when one block spans it): `onBlock` hears each one.
  */
 export function blockMeasuringCanvas(
   onBlock: (size: number) => void,
@@ -37,13 +38,20 @@ export function blockMeasuringCanvas(
       const context = {
         drawImage: vi.fn(),
         getImageData: () => ({ data }),
-        putImageData: (pixels: { data: Uint8ClampedArray }) => onBlock(blockOf(pixels.data, width)),
+        createImageData: (w: number, h: number) => ({
+          data: new Uint8ClampedArray(w * h * 4),
+          width: w,
+          height: h,
+        }),
+        putImageData: (grid: { data: Uint8ClampedArray; width: number }, _x: number, y: number) => {
+          if (y === 0) onBlock(grid.width > 1 ? grid.data[4]! - grid.data[0]! : width);
+        },
       };
       return {
         canvas: {} as OffscreenCanvas,
         context: context as unknown as OffscreenCanvasRenderingContext2D,
       };
     },
-    toPicture: () => Promise.resolve({ width: 1, height: 1, close: vi.fn() } as unknown as MosaicPicture),
+    toPicture: () => Promise.resolve(fakeMosaicPicture(1, 1, 1)),
   };
 }

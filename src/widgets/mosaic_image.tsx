@@ -19,15 +19,24 @@ export interface MosaicImageProps {
   widthBased: boolean;
 }
 
-/** Draws a prepared picture on a canvas that covers its box. */
+/** The longest side a mosaic's canvas is drawn at, in pixels: the largest box it covers, on a dense screen. */
+const CANVAS_SIDE = 1024;
+
+/**
+ * Draws a prepared picture on a canvas that covers its box: every block a whole number of pixels (at most
+ * its own size), the edge blocks cut where the picture ends, so the canvas stays small for a large picture.
+ */
 export function MosaicCanvas({ picture }: { picture: MosaicPicture }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    canvas.getContext('2d')?.drawImage(picture, 0, 0);
+    const context = ref.current?.getContext('2d');
+    if (!context) return;
+    const { grid, width, height, block } = picture;
+    const side = Math.max(1, Math.min(block, Math.floor(CANVAS_SIDE / Math.max(grid.width, grid.height))));
+    context.canvas.width = Math.max(1, Math.round((width * side) / block));
+    context.canvas.height = Math.max(1, Math.round((height * side) / block));
+    context.imageSmoothingEnabled = false;
+    context.drawImage(grid, 0, 0, grid.width * side, grid.height * side);
   }, [picture]);
   return <canvas ref={ref} className={styles.canvas} data-testid="mosaic-canvas" aria-hidden="true" />;
 }

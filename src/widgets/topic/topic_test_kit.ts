@@ -6,6 +6,7 @@ import { UserModel } from '../../models/user_model.ts';
 import { memoryKeyValueStore, installKeyValueStore } from '../../platform/key_value_store/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from '../mosaic.ts';
+import { fakeMosaicPicture } from '../mosaic_fixture.ts';
 
 /** The author's clear picture: its address must never reach the page. */
 export const SECRET_PICTURE = 'https://cdn.example/members/7/clear-face.jpg';
@@ -42,7 +43,7 @@ export async function signedInAs(userId: string): Promise<void> {
 
 /** A mosaic runtime that answers every download with a small picture and counts the downloads. */
 export function fakeMosaicRuntime(): { runtime: MosaicRuntime; picture: MosaicPicture; restore: () => void } {
-  const picture = { width: 4, height: 4, close: vi.fn() } as unknown as MosaicPicture;
+  const picture = fakeMosaicPicture(4, 4);
   const runtime: MosaicRuntime = {
     fetch: vi.fn(() =>
       Promise.resolve({ status: 200, blob: () => Promise.resolve(new Blob(['x'])) } as Response),
@@ -53,6 +54,7 @@ export function fakeMosaicRuntime(): { runtime: MosaicRuntime; picture: MosaicPi
       context: {
         drawImage: vi.fn(),
         getImageData: () => ({ data: new Uint8ClampedArray(64) }),
+        createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }),
         putImageData: vi.fn(),
       } as unknown as OffscreenCanvasRenderingContext2D,
     })),
