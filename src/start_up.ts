@@ -47,6 +47,8 @@ const testBuild = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1'
  * itself: tap a notification of the tray, take a screenshot, open a deep link, open a page by its route
  * name.
  */
+let keptMosaic: { close(): void; grid: ImageBitmap; block: number } | undefined;
+
 function setUpPushAndNotifications(): void {
   void registerNotificationWorker(new URL('sw.js', document.baseURI).href);
   const notifications = createWebLocalNotifications();
@@ -85,6 +87,17 @@ function setUpPushAndNotifications(): void {
     screenshot: () => screenshotDetector().trigger(),
     deepLink: (session: DeepLinkSession) => links.simulateSession(session),
     pushToken: () => FirebaseMessagingUtils.instance.getToken(),
+    /**
+     * Pixelates an encoded picture as a locked picture is and keeps the result, as a page showing it would,
+     * until the next call; answers the grid's size and the block.
+     */
+    mosaicOf: async (picture: Blob, factor: number, widthBased: boolean) => {
+      const { pixelateEncoded } = await import('./widgets/mosaic.ts');
+      keptMosaic?.close();
+      keptMosaic = await pixelateEncoded(picture, factor, widthBased);
+      const made = keptMosaic;
+      return made ? { columns: made.grid.width, rows: made.grid.height, block: made.block } : null;
+    },
     /** The top page's route name and the arguments it was opened with, as JSON (none that cannot be). */
     topRoute: () => {
       const top = [...nav.stack].reverse().find((e) => e.kind === 'page');
