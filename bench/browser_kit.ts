@@ -26,10 +26,24 @@ export const median = (values: readonly number[]): number => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+/** A yardstick page of bench/ (`bare_page`, `bare_list`) built into `out`; answers where. */
+async function buildYardstick(out: string, name: string): Promise<string> {
+  const dir = join(out, name);
+  const { default: react } = await import('@vitejs/plugin-react');
+  await build({
+    root: join(root, 'bench', name),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    base: './',
+    build: { target: 'es2022', outDir: dir, emptyOutDir: true },
+  });
+  return dir;
+}
+
 /** The local build, as `npm run build` makes it, and the bare page, both in `out`. */
 export async function buildBoth(out: string): Promise<{ app: string; bare: string }> {
   const app = join(out, 'app');
-  const bare = join(out, 'bare');
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -37,16 +51,7 @@ export async function buildBoth(out: string): Promise<{ app: string; bare: strin
     logLevel: 'error',
     build: { outDir: app },
   });
-  const { default: react } = await import('@vitejs/plugin-react');
-  await build({
-    root: join(root, 'bench', 'bare_page'),
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    base: './',
-    build: { target: 'es2022', outDir: bare, emptyOutDir: true },
-  });
-  return { app, bare };
+  return { app, bare: await buildYardstick(out, 'bare_page') };
 }
 
 export interface Bench {
@@ -55,15 +60,17 @@ export interface Bench {
   app: Running;
   /** The stand-in serving the bare page. */
   bare: Running;
+  /** The address of each further yardstick page asked for. */
+  yardsticks: Record<string, string>;
 }
 
 /**
- * Builds both pages, starts their servers and the browser, runs `body`, and takes it all down again;
- * `options` are the app's stand-in's.
+ * Builds both pages (and the `yardsticks` asked for), starts their servers and the browser, runs `body`,
+ * and takes it all down again; the other `options` are the app's stand-in's.
  */
 export async function withBench(
   body: (bench: Bench) => Promise<void>,
-  options: CtxOptions = {},
+  options: CtxOptions & { yardsticks?: readonly string[] } = {},
 ): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'tandrel-bench-'));
   const servers: Running[] = [];
@@ -81,10 +88,13 @@ export async function withBench(
       servers.push(running);
       return running;
     };
-    const app = await serve(dirs.app, options);
+    const { yardsticks: names = [], ...appOptions } = options;
+    const app = await serve(dirs.app, appOptions);
     const bare = await serve(dirs.bare, {});
+    const yardsticks: Record<string, string> = {};
+    for (const name of names) yardsticks[name] = `${(await serve(await buildYardstick(out, name), {})).url}/`;
     browser = await chromium.launch({ executablePath });
-    await body({ browser, app, bare });
+    await body({ browser, app, bare, yardsticks });
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));
