@@ -78,6 +78,8 @@ test('the matching filter: either thumb of the age slider moves by drag, also fr
   );
   const filter = route(page, '/filter');
   await expect(filter.getByTestId('match-filter-page')).toBeVisible();
+  // The page draws as soon as its code is in, while it still slides in: measure where it comes to rest.
+  await filter.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const labels = async () => [
     await filter.getByTestId('age-start-label').textContent(),
     await filter.getByTestId('age-end-label').textContent(),
