@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { encryptedPreference } from '../e2e/local_build.ts';
 import { LOCAL_MODE } from '../scripts/build_settings.ts';
 import type { CtxOptions } from '../server/context.ts';
 import { startServer, type Running } from '../server/start.ts';
@@ -164,4 +165,15 @@ export async function markWhen(page: Page, key: string, condition: string): Prom
 export async function seen(page: Page, key: string): Promise<number> {
   await page.waitForFunction((name) => name in window, key);
   return page.evaluate((name) => (window as unknown as Record<string, Promise<number>>)[name]!, key);
+}
+
+/** Stores a member's session in the page as the app stores a signed-in member, before the app starts. */
+export async function storeSignedIn(page: Page, token: string, memberId: number): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
+    },
+    { token: encryptedPreference(token), userId: encryptedPreference(String(memberId)), language: 'en_US' },
+  );
 }

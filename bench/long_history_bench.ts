@@ -13,10 +13,9 @@
  * Run: npx tsx bench/long_history_bench.ts (part of `npm run bench`)
  */
 import type { Browser, Page } from '@playwright/test';
-import { encryptedPreference } from '../e2e/local_build.ts';
 import { chatSession } from '../e2e/support/session.ts';
 import { openSession } from '../server/http/auth.ts';
-import { median, phonePage, report, withBench } from './browser_kit.ts';
+import { median, phonePage, report, storeSignedIn, withBench } from './browser_kit.ts';
 
 const MESSAGES = 5000;
 const ROUNDS = 3;
@@ -62,13 +61,7 @@ function drag(page: Page, list: string, done: string): Promise<Drag> {
 async function appDrag(browser: Browser, url: string, token: string): Promise<Drag> {
   const { context, page } = await phonePage(browser);
   try {
-    await page.addInitScript(
-      (entries) => {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
-      },
-      { token: encryptedPreference(token), userId: encryptedPreference(String(AKI)), language: 'en_US' },
-    );
+    await storeSignedIn(page, token, AKI);
     await page.goto(url);
     await page.getByRole('tab', { name: 'chatlist' }).click();
     await page

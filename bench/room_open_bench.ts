@@ -11,9 +11,8 @@
  * Run: npx tsx bench/room_open_bench.ts (part of `npm run bench`)
  */
 import type { Browser, Page } from '@playwright/test';
-import { encryptedPreference } from '../e2e/local_build.ts';
 import { openSession } from '../server/http/auth.ts';
-import { median, phonePage, report, withBench } from './browser_kit.ts';
+import { median, phonePage, report, storeSignedIn, withBench } from './browser_kit.ts';
 
 const ROUNDS = 7;
 const MEMBER = 1;
@@ -45,13 +44,7 @@ async function round(
 ): Promise<{ first: number; second: number }> {
   const { context, page } = await phonePage(browser);
   try {
-    await page.addInitScript(
-      (entries) => {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
-      },
-      { token: encryptedPreference(token), userId: encryptedPreference(String(MEMBER)), language: 'en_US' },
-    );
+    await storeSignedIn(page, token, MEMBER);
     await page.goto(url);
     await page.getByRole('tab', { name: 'chatlist' }).click();
     const card = page

@@ -12,7 +12,6 @@
  * Run: npx tsx bench/signed_in_start_bench.ts (part of `npm run bench`)
  */
 import type { Browser } from '@playwright/test';
-import { encryptedPreference } from '../e2e/local_build.ts';
 import { openSession } from '../server/http/auth.ts';
 import {
   firstContentfulPaint,
@@ -22,6 +21,7 @@ import {
   phonePage,
   report,
   SPEEDS,
+  storeSignedIn,
   withBench,
 } from './browser_kit.ts';
 
@@ -47,17 +47,7 @@ interface Ready {
 async function readyHome(browser: Browser, url: string, token: string, rate: number): Promise<Ready> {
   const { context, page } = await phonePage(browser, rate);
   try {
-    await page.addInitScript(
-      (entries) => {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
-      },
-      {
-        token: encryptedPreference(token),
-        userId: encryptedPreference(String(MEMBER)),
-        language: 'en_US',
-      },
-    );
+    await storeSignedIn(page, token, MEMBER);
     await markWhen(page, 'tandrelHomeReady', HOME_READY);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await seen(page, 'tandrelHomeReady');
