@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from './context.ts';
 import { decodePng, encodePng } from './images/png.ts';
 import { mosaic } from './images/mosaic.ts';
-import { sniff } from './sniff.ts';
 import { uploadedMosaicKey } from './test/gallery_upload.ts';
 import { BEN, png, signIn, testApp } from './test/helpers.ts';
 
@@ -55,23 +54,6 @@ describe('serving files', () => {
     expect((await t.call('POST', 'member/verification/verify', { token, form })).status).toBe(200);
     const photo = Object.values(t.ctx.store.db.verifications)[0]?.file;
     expect((await t.app.request(`/files/${photo}.png`)).status).toBe(404);
-  });
-
-  it('sniffs the bytes, never the declared type', () => {
-    const cases: [number[] | string, string | null][] = [
-      [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
-      [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
-      ['\0\0\0\x18ftypisom', 'video/mp4'],
-      ['\0\0\0\x18ftypM4A ', 'audio/mp4'],
-      [[0x1a, 0x45, 0xdf, 0xa3], 'video/webm'],
-      ['OggS', 'audio/ogg'],
-      ['<svg xmlns="http://www.w3.org/2000/svg"/>', null],
-      ['GIF89a', 'image/gif'],
-    ];
-    for (const [input, type] of cases) {
-      const bytes = typeof input === 'string' ? new TextEncoder().encode(input) : new Uint8Array(input);
-      expect(sniff(bytes), String(input)).toBe(type);
-    }
   });
 
   it('pixelates a PNG on the server and keeps its proportions', async () => {

@@ -4,11 +4,10 @@
  * refused by the caller.
  */
 
+import { ascii, findMp4Box, mp4Tracks, webmTracks, type TrackKind } from './media_tracks.ts';
+
 const startsWith = (bytes: Uint8Array, signature: number[], offset = 0) =>
   bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b);
-
-const ascii = (bytes: Uint8Array, start: number, end: number) =>
-  String.fromCharCode(...bytes.subarray(start, Math.min(end, bytes.length)));
 
 export function sniff(bytes: Uint8Array): string | null {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
@@ -21,9 +20,11 @@ export function sniff(bytes: Uint8Array): string | null {
     if (brand === 'M4A ' || brand === 'M4B ') return 'audio/mp4';
     if (brand === 'heic' || brand === 'heix' || brand === 'mif1') return 'image/heic';
     if (brand === 'qt  ') return 'video/quicktime';
-    return 'video/mp4';
+    // Browsers record voice into MP4 of a general brand: only its tracks tell sound from video.
+    return onlySound(mp4Tracks(bytes)) ? 'audio/mp4' : 'video/mp4';
   }
-  if (startsWith(bytes, [0x1a, 0x45, 0xdf, 0xa3])) return 'video/webm';
+  if (startsWith(bytes, [0x1a, 0x45, 0xdf, 0xa3]))
+    return onlySound(webmTracks(bytes)) ? 'audio/webm' : 'video/webm';
   if (ascii(bytes, 0, 4) === 'OggS') return 'audio/ogg';
   if (ascii(bytes, 0, 3) === 'ID3' || startsWith(bytes, [0xff, 0xfb]) || startsWith(bytes, [0xff, 0xf3])) {
     return 'audio/mpeg';
@@ -41,40 +42,24 @@ export const isPicture = (type: string | null): boolean =>
 
 export const isVideo = (type: string | null): boolean => type === 'video/mp4' || type === 'video/quicktime';
 
-/** Voice recordings: browsers record WebM or Ogg (Opus) or MP4 audio. */
+/** Voice recordings: browsers record WebM or Ogg (Opus) or MP4 audio; a container with a picture track is a video. */
 export const isSound = (type: string | null): boolean =>
   type === 'audio/mp4' ||
+  type === 'audio/webm' ||
   type === 'audio/ogg' ||
   type === 'audio/mpeg' ||
   type === 'audio/aac' ||
-  type === 'audio/wav' ||
-  type === 'video/webm' ||
-  type === 'video/mp4';
+  type === 'audio/wav';
+
+/** Whether a container's tracks, all read, are sound. */
+const onlySound = (tracks: TrackKind[]): boolean => tracks.length > 0 && tracks.every((t) => t === 'sound');
 
 /** The duration of an MP4/QuickTime file in seconds, read from its movie header ("moov"/"mvhd"). */
 export function mp4Duration(bytes: Uint8Array): number | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const findBox = (start: number, end: number, type: string): [number, number] | null => {
-    let at = start;
-    while (at + 8 <= end) {
-      let size = view.getUint32(at);
-      let header = 8;
-      if (size === 1) {
-        if (at + 16 > end) return null;
-        size = Number(view.getBigUint64(at + 8));
-        header = 16;
-      } else if (size === 0) {
-        size = end - at;
-      }
-      if (size < header || at + size > end) return null;
-      if (ascii(bytes, at + 4, at + 8) === type) return [at + header, at + size];
-      at += size;
-    }
-    return null;
-  };
-  const moov = findBox(0, bytes.length, 'moov');
+  const moov = findMp4Box(bytes, 0, bytes.length, 'moov');
   if (!moov) return null;
-  const mvhd = findBox(moov[0], moov[1], 'mvhd');
+  const mvhd = findMp4Box(bytes, moov[0], moov[1], 'mvhd');
   if (!mvhd) return null;
   const [at, end] = mvhd;
   const version = bytes[at];
@@ -100,6 +85,7 @@ export function extensionOf(type: string): string {
     'video/mp4': 'mp4',
     'video/quicktime': 'mov',
     'video/webm': 'webm',
+    'audio/webm': 'webm',
     'audio/mp4': 'm4a',
     'audio/ogg': 'ogg',
     'audio/mpeg': 'mp3',

@@ -245,6 +245,36 @@ describe('the chat socket', () => {
     await s.next((e) => e.type === 'newMessage' && e.message.message_id === again.message_id);
   });
 
+  it("hands friends only a chat picture of this service's files or of an https address", async () => {
+    const aki = await remoteSignIn(standIn.server, AKI);
+    const sayo = await remoteSignIn(standIn.server, SAYO);
+    const a = await open(aki.token, aki.id);
+    const s = await open(sayo.token, sayo.id);
+    const origin = standIn.server.url;
+    const seen = async () =>
+      ((await s.call('createGroupChannel', { userIds: [String(aki.id)] })) as { image_url: string })
+        .image_url;
+    const profilePicture = await seen();
+    expect(profilePicture.startsWith(`${origin}/files/`)).toBe(true);
+    const set = (image_url: string) => a.call('updateUserInfo', { nickname: 'Aki', image_url });
+    for (const [address, kept] of [
+      [`${origin}/files/abc.png`, true],
+      ['https://cdn.example/aki.png', true],
+      ['http://tracker.example/aki.png', false],
+      ['https://who:secret@cdn.example/aki.png', false],
+      [`${origin}/api/member/profile`, false],
+      ['javascript:alert(1)', false],
+    ] as const) {
+      await set('https://cdn.example/before.png');
+      if (kept) expect(await set(address), address).toBe(true);
+      else await expect(set(address), address).rejects.toMatchObject({ code: 'bad_request' });
+      expect(await seen(), address).toBe(kept ? address : 'https://cdn.example/before.png');
+    }
+    // An address kept from before it was checked is not handed on: the profile picture shows instead.
+    standIn.server.ctx.store.member(aki.id)!.chatImage = 'http://tracker.example/aki.png';
+    expect(await seen()).toBe(profilePicture);
+  });
+
   it("takes only the caller's own four block keys and shows each member only theirs", async () => {
     const aki = await remoteSignIn(standIn.server, AKI);
     const sayo = await remoteSignIn(standIn.server, SAYO);

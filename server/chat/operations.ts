@@ -8,7 +8,6 @@ import {
   idText,
   int,
   isObject,
-  isWebAddress,
   list,
   nullable,
   num,
@@ -23,6 +22,7 @@ import { isPicture, isSound } from '../sniff.ts';
 import { ChatError, type ChannelQuery, type ChatSession } from './service.ts';
 import {
   channelMap,
+  isChatPictureAddress,
   lastVisible,
   MEMBER_TYPES,
   messageMap,
@@ -165,8 +165,8 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
   updateUserInfo: op(
     { nickname: str({ min: 1, max: 48 }), image_url: str({ max: 2048 }) },
     (ctx, session, args) => {
-      if (args.image_url !== '' && !isWebAddress(args.image_url))
-        throw new ChatError('bad_request', 'image_url must be http(s)');
+      if (args.image_url !== '' && !isChatPictureAddress(args.image_url, session.origin))
+        throw new ChatError('bad_request', 'image_url must be a file of this service or an https address');
       const member = ctx.store.member(session.memberId);
       if (!member) throw new ChatError('not_found', 'No such member');
       member.chatName = args.nickname;

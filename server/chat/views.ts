@@ -42,11 +42,30 @@ function nameOf(ctx: Ctx, member: Member, viewerId: number): string {
   return member.chatName ?? member.nickname;
 }
 
+/**
+ * Whether a chat picture address may be handed to other members' apps, which fetch it: a file of this
+ * service (its origin, under "/files/") or an https address, never one that carries credentials.
+ */
+export function isChatPictureAddress(text: string, origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  if (url.origin === origin) return url.pathname.startsWith('/files/');
+  return url.protocol === 'https:';
+}
+
 /** A member's chat picture as a viewer may see it: the pixelated profile picture until the last stage. */
 function imageOf(ctx: Ctx, member: Member, viewerId: number, origin: string): string {
   if (partnerStage(ctx.store.db, viewerId, member.id) < FULL_STAGE)
     return ctx.files.mosaicUrl(origin, member.avatar);
-  return member.chatImage ?? ctx.files.url(origin, member.avatar);
+  const own = member.chatImage;
+  // An address kept from before it was checked, or made for another origin, gives way to the profile picture.
+  if (own === '' || (own !== null && isChatPictureAddress(own, origin))) return own;
+  return ctx.files.url(origin, member.avatar);
 }
 
 /** The channel map as one member sees it. */
