@@ -218,6 +218,17 @@ describe('registration', () => {
     );
   });
 
+  it('ten sign-ins sent at once with one phone token open one session', async () => {
+    const t = testApp();
+    const { token } = await verifyPhone(t, AKI);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        t.call('POST', 'member/login', { body: { phone_number: AKI }, token }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, ...new Array<number>(9).fill(403)]);
+  });
+
   it('signs up without a code when the setting is off', async () => {
     const t = testApp({ referralRequired: false });
     expect((await t.call('GET', 'app-config/is_referral_code_required')).json.data.value).toBe('0');
