@@ -13,6 +13,16 @@ export interface FakeAudioRecorder extends AudioRecorder {
   progress(durationMs: number): void;
 }
 
+/**
+ * The smallest WebM a recorder writes for voice: its header, a segment of unknown length and one track,
+ * of sound (a service tells a voice message from a video by its tracks).
+ */
+const SOUND_ONLY_WEBM = [
+  ...[0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84, 0x77, 0x65, 0x62, 0x6d],
+  ...[0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff],
+  ...[0x16, 0x54, 0xae, 0x6b, 0x85, 0xae, 0x83, 0x83, 0x81, 0x02],
+];
+
 /** A recorder in memory: a start opens one "track", a stop writes a small WebM file at the given path. */
 export function createFakeAudioRecorder(): FakeAudioRecorder {
   const listeners = new Set<(durationMs: number) => void>();
@@ -56,7 +66,7 @@ export function createFakeAudioRecorder(): FakeAudioRecorder {
       if (!recording) return undefined;
       recording = false;
       tracks = 0;
-      const bytes = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0]);
+      const bytes = new Uint8Array(SOUND_ONLY_WEBM);
       return (await tempDirectory().write(target, new Blob([bytes], { type: 'audio/webm' }))).path;
     },
     closeRecorder() {
