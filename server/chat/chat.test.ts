@@ -326,6 +326,27 @@ describe('the chat socket', () => {
     expect(await a.call('loadNextChannelPage', { type: 'normal' })).toEqual([]);
   });
 
+  it('gives a blocker the 1:1 channel to write the block keys on, and deletes it only while it is empty', async () => {
+    const aki = await remoteSignIn(standIn.server, AKI);
+    const a = await open(aki.token, aki.id);
+    const friendUrl = ((await a.call('createGroupChannel', { userIds: ['3'] })) as { channel_url: string })
+      .channel_url;
+    // Ben is no friend of Aki's: only once Aki has blocked him is a channel made.
+    await expect(a.call('createGroupChannel', { userIds: ['2'] })).rejects.toMatchObject({
+      code: 'forbidden',
+    });
+    for (const id of ['2', '3']) expect(await a.call('blockUser', { userId: id })).toBe(true);
+    const made = (await a.call('createGroupChannel', { userIds: ['1', '2'] })) as Record<string, unknown>;
+    expect(made).toMatchObject({ custom_type: 'normal_chat', user_id: '2' });
+    const again = (await a.call('createGroupChannel', { userIds: ['3'] })) as { channel_url: string };
+    expect(again.channel_url).toBe(friendUrl);
+    await expect(a.call('deleteChannel', { channelUrl: friendUrl })).rejects.toMatchObject({
+      code: 'forbidden',
+    });
+    expect(await a.call('deleteChannel', { channelUrl: made.channel_url })).toBe(true);
+    await expect(a.call('getChannel', { channelUrl: made.channel_url })).rejects.toBeDefined();
+  });
+
   it('sends a picture uploaded first over HTTP, once, at an absolute address', async () => {
     const aki = await remoteSignIn(standIn.server, AKI);
     const a = await open(aki.token, aki.id);

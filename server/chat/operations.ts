@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.ts';
 import type { Channel } from '../store.ts';
-import { addBlock, areFriends, eitherBlocked, removeBlock } from '../domain/social.ts';
+import { addBlock, areFriends, eitherBlocked, hasBlocked, removeBlock } from '../domain/social.ts';
 import { HttpError } from '../http/envelope.ts';
 import {
   bool,
@@ -371,10 +371,14 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
       throw new ChatError('bad_request', 'Name exactly one other member');
     if (!ctx.store.member(other)) throw new ChatError('not_found', 'No such member');
     const db = ctx.store.db;
-    if (!areFriends(db, me, other)) throw new ChatError('forbidden', 'You are not friends');
-    if (eitherBlocked(db, me, other)) throw new ChatError('forbidden', 'A block stands between you');
+    // A member who has just blocked the other gets their 1:1 channel (a new, empty one when none stands) to
+    // write the block keys on; it stays hidden when it was, and an empty one is deleted by its caller.
+    const afterBlock = hasBlocked(db, me, other);
+    if (!afterBlock && !areFriends(db, me, other)) throw new ChatError('forbidden', 'You are not friends');
+    if (!afterBlock && eitherBlocked(db, me, other))
+      throw new ChatError('forbidden', 'A block stands between you');
     const ch = ctx.chat.friendChannelOf(me, other) ?? ctx.chat.newFriendChannel(me, other);
-    delete ch.hidden[String(me)];
+    if (!afterBlock) delete ch.hidden[String(me)];
     ctx.store.changed();
     return { value: channelMap(ctx, ch, me, session.origin) };
   }),

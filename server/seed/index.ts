@@ -13,6 +13,7 @@ import { seedChatCrowd } from './chat_crowd.ts';
 import { seedFriends } from './friend_chats.ts';
 import { seedBusyEvent } from './event_crowd.ts';
 import { seedEventCalendar } from './event_calendar.ts';
+import { seedExploreFeed } from './explore_feed.ts';
 import { seedMembers } from './members.ts';
 
 export function emptyDb(now: number): Db {
@@ -70,6 +71,7 @@ export function buildSeed(now: number, options: { referralRequired?: boolean } =
   seedFriends(db, now);
   seedChatCrowd(db, now);
   seedChatLists(db, now);
+  seedExploreFeed(db, now);
   seedReferralAndVerification(db);
   db.nextIds.customTag = 900_000;
   return db;
