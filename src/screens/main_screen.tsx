@@ -5,6 +5,7 @@ import { lazyPage, nav, registry, useController, useRoute, whenIdle } from '../f
 import { Assets } from '../gen/assets.gen.tsx';
 import { GlassTabBar, type GlassTabItem } from '../widgets/main/glass_tab_bar.tsx';
 import { ChatController } from './main/chat/chat_controller.ts';
+import { CollectionTab } from './main/collection/collection_tab.tsx';
 import { showsUnreadDot } from './main/chat/chat_page/chat_dots.ts';
 import { EventTab } from './main/events/tab/event_tab.tsx';
 import { HomePage } from './main/home/home_page.tsx';
@@ -14,7 +15,6 @@ import { MAIN_TABS, MainController, MainTab } from './main_controller.ts';
 import { RouteNames } from '../route_names.ts';
 import styles from './main_screen.module.css';
 
-const CollectionPage = () => <TabPlaceholder name="explore" />;
 const ProfilePage = () => <TabPlaceholder name="profile" />;
 
 // The chat tab's code loads on its own, after the home tab has drawn.
@@ -23,7 +23,7 @@ const ChatPage = lazyPage(() =>
 );
 
 /** The five tab pages, in tab order. */
-const TAB_PAGES: readonly ComponentType[] = [HomePage, CollectionPage, EventTab, ChatPage, ProfilePage];
+const TAB_PAGES: readonly ComponentType[] = [HomePage, CollectionTab, EventTab, ChatPage, ProfilePage];
 
 const icons = Assets.icons;
 const BAR_ITEMS: readonly Omit<GlassTabItem, 'dot'>[] = [

@@ -10,14 +10,25 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A stable key for an item; the index when absent. In a list it also keys the item's row. */
   itemKey?: (item: T, index: number) => Key;
-  /** The expected height of one row, in design points; rows are measured once drawn. */
-  estimateSize: number;
+  /** The expected height of one row (or, in lanes, of one item), in design points; measured once drawn. */
+  estimateSize: number | ((item: T, index: number) => number);
   /** Items per row (a grid); 1 for a list. */
   columns?: number;
+  /**
+   * Columns of free height (a masonry): each item goes under the column that ends highest. Overrides
+   * `columns`.
+   */
+  lanes?: number;
   /** Gap between rows and between columns, in design points. */
   gap?: number;
   /** Rows drawn beyond the visible ones on each side. */
   overscan?: number;
+}
+
+/** Where an item of a masonry lane stands across the list: its lane's share of the width, gaps between. */
+function laneBox(lane: number, lanes: number, gap: number) {
+  const width = `(100% - ${gap * (lanes - 1)}px) / ${lanes}`;
+  return { width: `calc(${width})`, left: `calc(${width} * ${lane} + ${gap * lane}px)` };
 }
 
 /**
@@ -30,13 +41,15 @@ export function VirtualList<T>({
   itemKey,
   estimateSize,
   columns = 1,
+  lanes = 1,
   gap = 0,
   overscan = 6,
 }: VirtualListProps<T>) {
   const getScrollElement = useRefresherScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const perRow = Math.max(1, Math.floor(columns));
+  const laneCount = Math.max(1, Math.floor(lanes));
+  const perRow = laneCount > 1 ? 1 : Math.max(1, Math.floor(columns));
   const rowCount = Math.ceil(items.length / perRow);
 
   useLayoutEffect(() => {
@@ -52,10 +65,15 @@ export function VirtualList<T>({
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement,
-    estimateSize: () => du(estimateSize),
+    estimateSize: (row) => {
+      if (typeof estimateSize === 'number') return du(estimateSize);
+      const item = items[row];
+      return du(item === undefined ? 0 : estimateSize(item, row));
+    },
     gap: du(gap),
     overscan,
     scrollMargin,
+    lanes: laneCount,
     // In a list, a row is its item: keyed by the item, a row that moves keeps its drawn component (and its
     // measured height) instead of being rebuilt at its new place.
     getItemKey: (row) => {
@@ -80,6 +98,7 @@ export function VirtualList<T>({
               transform: `translateY(${row.start - scrollMargin}px)`,
               gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
               columnGap: du(gap),
+              ...(laneCount > 1 && laneBox(row.lane, laneCount, du(gap))),
             }}
           >
             {rowItems.map((item, i) => (

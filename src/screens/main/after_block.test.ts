@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../framework/index.ts';
-import { afterBlock, setBlockedCollectionsPruner } from './after_block.ts';
+import { afterBlock } from './after_block.ts';
+import { CollectionController } from './collection/collection_controller.ts';
+import { collectionList, FakeCollectionServices } from './collection/testing/collection_test_kit.ts';
 import { HomeController } from './home/home_controller.ts';
 import { FakeServices, topics } from './home/home_test_kit.ts';
 
@@ -28,24 +30,27 @@ describe('after a block', () => {
     expect(registry.isRegistered(HomeController)).toBe(false);
   });
 
-  it('asks the explore feed to drop the member while it is installed, and not after it left', () => {
-    const pruner = vi.fn();
-    const withdraw = setBlockedCollectionsPruner(pruner);
+  it('drops the member from the explore feed and its banner while the feed is open, its cards rebuilt', async () => {
+    const services = new FakeCollectionServices();
+    services.pages = [collectionList(8, { memberOf: (id) => (id % 2 === 0 ? 7 : 3) })];
+    const feed = registry.put(new CollectionController(services));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     afterBlock('7');
-    withdraw();
-    afterBlock('8');
-    expect(pruner.mock.calls).toEqual([['7']]);
+    expect(feed.collections.map((c) => c.id)).toEqual([1, 3, 5, 7]);
+    expect(feed.bannerCollections.map((c) => c.id)).toEqual([1, 3, 5]);
+    expect(feed.cards.map((c) => c.index)).toEqual([0, 1, 2, 3]);
   });
 
   it('a failing explore feed still lets the home tab be pruned; a bad id prunes nothing', () => {
     const controller = home();
-    const withdraw = setBlockedCollectionsPruner(() => {
+    const feed = registry.put(new CollectionController(new FakeCollectionServices()));
+    feed.removeMember = () => {
       throw new Error('feed gone');
-    });
+    };
     afterBlock('');
+    afterBlock('-8');
     expect(controller.hotTopics).toHaveLength(3);
     afterBlock('8');
-    withdraw();
     expect(controller.hotTopics.map((t) => t.id)).toEqual([1, 2]);
   });
 });
