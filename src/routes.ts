@@ -91,6 +91,9 @@ const NormalChatRoomPage = lazyPage(
   () => import('./screens/main/chat/normal_chat_room/normal_chat_room_page.tsx'),
 );
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
+const GroupCollectionViewPage = lazyPage(
+  () => import('./screens/main/profile/collection/group_collection_view_page.tsx'),
+);
 
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
 const routePage: readonly RouteDefinition[] = [
@@ -118,7 +121,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.searchLocation, page: PendingPage },
   {
     name: RouteNames.groupCollectionView,
-    page: PendingPage,
+    page: GroupCollectionViewPage,
     transition: 'fadeInInstantOut',
     allowRepeat: true,
   },

@@ -9,7 +9,7 @@ import {
 } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { router, RouteNames, type GroupCollectionViewArguments } from '../../../route_names.ts';
 import { neighbours } from '../../../utils/neighbour_services.ts';
-import { preloadMedia } from './media_preload.ts';
+import { preloadMedia } from '../../../utils/media_preload.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 

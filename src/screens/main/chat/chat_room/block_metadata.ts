@@ -22,6 +22,27 @@ export function blockMetadata(blockerId: string, newest: MessageModel | undefine
   };
 }
 
+/**
+ * The same four keys from a channel's last message as the chat service reports it: the blocker as sender
+ * when none is known, and an empty time when the channel has no message.
+ */
+export function channelBlockMetadata(
+  blockerId: string,
+  channel: {
+    lastMessage: string;
+    lastMessageType: string;
+    lastMessageSenderId?: string;
+    lastMessageAt?: Date;
+  },
+): Record<string, string> {
+  return {
+    [blockerId + KEYS.message]: channel.lastMessage,
+    [blockerId + KEYS.type]: channel.lastMessageType,
+    [blockerId + KEYS.senderId]: channel.lastMessageSenderId ?? blockerId,
+    [blockerId + KEYS.at]: channel.lastMessageAt ? String(channel.lastMessageAt.getTime()) : '',
+  };
+}
+
 /** The pre-block preview a viewer wrote: the newest message's text, type and sender. */
 export interface BlockPreview {
   message: string;

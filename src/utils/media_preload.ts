@@ -1,5 +1,5 @@
-import { readableImageAddress } from '../../../utils/image_source.ts';
-import { Utils } from '../../../utils/utils.tsx';
+import { readableImageAddress } from './image_source.ts';
+import { Utils } from './utils.tsx';
 
 /** Addresses already warmed in this run, so that a page seen twice asks nothing twice. */
 const warmed = new Set<string>();

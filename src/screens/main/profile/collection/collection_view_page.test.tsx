@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../../framework/index.ts';
+import { CollectionViewController, collectionViewTag } from './collection_view_controller.ts';
+import { CollectionViewPage } from './collection_view_page.tsx';
+import { collection, FakeViewerServices, ME, setUpViewerTest } from './testing/viewer_test_kit.ts';
+
+let undo: () => void;
+let services: FakeViewerServices;
+beforeEach(() => {
+  undo = setUpViewerTest();
+  services = new FakeViewerServices();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  undo();
+  vi.restoreAllMocks();
+});
+
+function show(shown = collection(1)) {
+  const params = {
+    tag: 'g',
+    collection: shown,
+    onComplete: () => {},
+    onPreviousAtStart: () => {},
+    source: 'collection' as const,
+  };
+  registry.put(new CollectionViewController(params, services), { tag: collectionViewTag(shown, 'g') });
+  return render(<CollectionViewPage {...params} active />);
+}
+
+describe('a collection in the viewer', () => {
+  it('draws hashtags and web addresses in blue as text: a hashtag searches, an address does nothing', async () => {
+    show(
+      collection(1, 7, 1, {
+        description: '<b>bold</b> notes https://example.com/wings #道具 javascript:alert(1)',
+      }),
+    );
+    const description = screen.getByTestId('story-description');
+    expect(description.querySelector('b')).toBeNull();
+    expect(description).toHaveTextContent(
+      '<b>bold</b> notes https://example.com/wings #道具 javascript:alert(1)',
+    );
+    fireEvent.click(screen.getByTestId('story-address'));
+    expect(services.calls).toEqual([]);
+    await act(() => {
+      fireEvent.click(within(description).getByRole('link', { name: '#道具' }));
+      return Promise.resolve();
+    });
+    expect(services.calls).toEqual(['search 道具']);
+    expect(
+      within(screen.getByTestId('story-chips'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['https://example.com/wings', '道具']);
+  });
+
+  it('the member’s own collection: no more button, the like invisible; another’s: the masked name and the likes left', () => {
+    const { unmount } = show(collection(1, ME, 1, { nickname: 'Aki' }));
+    expect(screen.queryByTestId('story-more')).toBeNull();
+    expect(screen.getByTestId('like-icon').parentElement).toHaveStyle({ opacity: '0' });
+    unmount();
+    registry.reset();
+    show(collection(2, 7, 1, { nickname: 'Sayo' }));
+    expect(screen.getByTestId('story-more')).toBeInTheDocument();
+    expect(screen.getByTestId('story-author')).toHaveTextContent('S◻️◻️◻️');
+    expect(screen.getByTestId('like-badge')).toHaveTextContent('3');
+    fireEvent.click(screen.getByTestId('like-icon'));
+    expect(screen.getByTestId('like-badge')).toHaveTextContent('2');
+  });
+});
