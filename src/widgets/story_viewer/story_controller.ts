@@ -49,7 +49,9 @@ export class StoryController {
   ) {
     this.durations = videos.map(() => PICTURE_MS);
     this.waiting = videos[0] === true;
-    makeObservable<StoryController, 'show'>(this, {
+    makeObservable<StoryController, 'show' | 'active'>(this, {
+      active: observable,
+      setActive: action,
       index: observable,
       paused: observable,
       waiting: observable,

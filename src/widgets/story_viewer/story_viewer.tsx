@@ -124,6 +124,7 @@ export const StoryViewer = observer(function StoryViewer({
       className={styles.viewer}
       data-testid="story-viewer"
       data-index={index}
+      data-running={controller.running}
       onPointerDown={() => {
         clearTimeout(hold.current?.timer);
         const press = {
