@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { sharedCollection } from '../api/shared_collections.ts';
 import { UserApi } from '../api/user_api.ts';
 import { devEnvironment } from '../dev_environment.ts';
 import { Controller, nav, registry, logger } from '../framework/index.ts';
@@ -218,7 +219,11 @@ export class MainController extends Controller {
       }).catch(() => undefined);
       if (result?.isSuccess()) {
         void router.toNamed(RouteNames.groupCollectionView, {
-          arguments: { collections: [result.data], initPage: 0, onLoadMore: () => Promise.resolve(false) },
+          arguments: {
+            collections: [sharedCollection(result.data)],
+            initPage: 0,
+            onLoadMore: () => Promise.resolve(false),
+          },
         });
       }
       return;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { CollectionShowingType } from '../../../constants/enums.ts';
 import type { CollectionModel } from '../../../models/collection_model.ts';
+import { CollectionStore } from '../../../models/collection_store.ts';
 import {
   Track,
   TrackEvents,
@@ -60,7 +61,10 @@ export class CollectionController extends BasicStateController {
   private loadingMore: Promise<boolean> | undefined;
   private readonly gestures = new ScrollGestures((gesture) => this.sendGesture({ gesture }));
 
-  constructor(private readonly services: CollectionServices = collectionServices) {
+  constructor(
+    private readonly services: CollectionServices = collectionServices,
+    private readonly store: CollectionStore = CollectionStore.shared(),
+  ) {
     super();
     makeObservable(this, {
       bannerCollections: observableShallow,
@@ -187,6 +191,8 @@ export class CollectionController extends BasicStateController {
   /** After a block: the member's collections leave the feed and the banner, and the cards are rebuilt. */
   removeMember(memberId: number): void {
     const keep = (c: CollectionModel) => c.memberId !== memberId;
+    // The member's collections leave the store too: a late answer of an earlier request never brings them back.
+    for (const collection of this.collections) if (!keep(collection)) this.store.remove(collection.id);
     // In place: a group viewer opened on the feed shows this very list and keeps appending to it.
     for (let i = this.collections.length - 1; i >= 0; i--)
       if (!keep(this.collections[i]!)) this.collections.splice(i, 1);

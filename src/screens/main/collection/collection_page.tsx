@@ -59,7 +59,12 @@ function NormalCard({ controller, card }: Props & { card: CollectionShowingTypeM
   const collection = card.collection!;
   return (
     <VisibilityWatcher onVisible={() => controller.onImpression(collection)}>
-      <div className={styles.card} data-testid="explore-card" data-id={collection.id} data-member={collection.memberId}>
+      <div
+        className={styles.card}
+        data-testid="explore-card"
+        data-id={collection.id}
+        data-member={collection.memberId}
+      >
         <StoryTitle collection={collection} isFullWidth onTap={() => controller.onCardTap(card)} />
         {collection.description !== '' && <p className={styles.description}>{collection.description}</p>}
       </div>

@@ -1,5 +1,6 @@
 import { EventApi } from '../../../api/event_api.ts';
 import { PortfoliosApi } from '../../../api/portfolios_api.ts';
+import { sharedCollections } from '../../../api/shared_collections.ts';
 import type { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import { FilterType } from '../../../constants/enums.ts';
 import type { CollectionModel } from '../../../models/collection_model.ts';
@@ -38,7 +39,7 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
 }
 
 export const collectionServices: CollectionServices = {
-  getAllPortfolios: (page) => PortfoliosApi.getAllPortfolios({ page }),
+  getAllPortfolios: (page) => sharedCollections(() => PortfoliosApi.getAllPortfolios({ page })),
   getHotKeywords: (limit) => EventApi.getHotKeywords({ limit }),
   isMemberVerified: () => neighbours.isMemberVerified(),
   track: (record) => void GlimtarTrackerPlugin.track(record),

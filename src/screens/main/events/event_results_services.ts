@@ -1,5 +1,6 @@
 import { EventApi } from '../../../api/event_api.ts';
 import { PortfoliosApi } from '../../../api/portfolios_api.ts';
+import { sharedCollections } from '../../../api/shared_collections.ts';
 import type { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import type { BannerModel } from '../../../models/banner_model.ts';
 import type { CollectionModel } from '../../../models/collection_model.ts';
@@ -36,7 +37,8 @@ export interface EventResultServices {
 export const eventResultServices: EventResultServices = {
   getEventList: (page, query) => EventApi.getEventList(page, query),
   getEventBanners: () => EventApi.getEventBanners(),
-  getAllPortfolios: (page, keyword) => PortfoliosApi.getAllPortfolios({ page, keyword }),
+  getAllPortfolios: (page, keyword) =>
+    sharedCollections(() => PortfoliosApi.getAllPortfolios({ page, keyword })),
   isMemberVerified: () => neighbours.isMemberVerified(),
   track: (record) => void GlimtarTrackerPlugin.track(record),
   preload: (addresses) => {

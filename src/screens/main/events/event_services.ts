@@ -1,4 +1,5 @@
 import { EventApi, type MemberPage } from '../../../api/event_api.ts';
+import { sharedCollections } from '../../../api/shared_collections.ts';
 import type { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import { registry } from '../../../framework/index.ts';
 import type { CollectionModel } from '../../../models/collection_model.ts';
@@ -47,7 +48,8 @@ export interface EventServices {
 export const eventServices: EventServices = {
   getEventDetail: (id) => EventApi.getEventDetail(id),
   getEventTopics: (id) => EventApi.getEventTopics(id),
-  getEventPortfolios: (id, perPage, page) => EventApi.getEventPortfolios(id, perPage, { page }),
+  getEventPortfolios: (id, perPage, page) =>
+    sharedCollections(() => EventApi.getEventPortfolios(id, perPage, { page })),
   getMembers: (kind, id, page, perPage) =>
     kind === 'interests'
       ? EventApi.getEventInterestList(id, { page, perPage })

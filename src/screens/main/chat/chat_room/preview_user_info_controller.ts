@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PortfoliosApi } from '../../../../api/portfolios_api.ts';
+import { sharedCollections } from '../../../../api/shared_collections.ts';
 import type { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { UserApi } from '../../../../api/user_api.ts';
 import { tr } from '../../../../framework/index.ts';
@@ -43,7 +44,7 @@ export interface PreviewUserInfoDependencies {
 
 export const defaultPreviewDependencies: PreviewUserInfoDependencies = {
   getOtherUserData: (id) => UserApi.getOtherUserData(id),
-  getOtherUserPortfolios: (id) => PortfoliosApi.getOtherUserPortfolios(id),
+  getOtherUserPortfolios: (id) => sharedCollections(() => PortfoliosApi.getOtherUserPortfolios(id)),
   isMemberVerified: () => neighbours.isMemberVerified(),
   now: () => Date.now(),
   openLink: (url) => urlLauncher.launchExternal(url),

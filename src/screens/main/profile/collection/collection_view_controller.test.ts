@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry } from '../../../../framework/index.ts';
 import { CollectionViewController, collectionViewTag, shownNickname } from './collection_view_controller.ts';
@@ -104,8 +105,7 @@ describe('the collection viewer', () => {
     await settle();
     expect(services.calls).toEqual(['like 11']);
     expect(page.likeRemain).toBe(3);
-    services.user.likeRemain = 0;
-    page.likeRemain = 0;
+    runInAction(() => (services.user.likeRemain = 0));
     page.onLikeTap();
     expect(services.calls).toHaveLength(1);
   });

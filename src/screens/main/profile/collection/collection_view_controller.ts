@@ -62,8 +62,6 @@ export class CollectionViewController extends Controller {
   expanded = false;
   /** Bumped by each like: the like animation plays from its first frame. */
   likeRun = 0;
-  /** The member's remaining likes as this page knows them; written to the member's record too. */
-  likeRemain: number;
 
   private readonly flow: SheetFlow;
   /** Settles when the sheet the flow opened last has closed. */
@@ -84,7 +82,6 @@ export class CollectionViewController extends Controller {
     // A collection without media still shows one item, the not-supported look.
     if (this.media.length === 0) this.media.push({ kind: 'none' });
     this.story = new StoryController(this.media.map((m) => m.kind === 'video'));
-    this.likeRemain = services.member()?.likeRemain ?? 0;
     // The flow opens each sheet through here, so that this page hears when that sheet has closed.
     this.flow = new SheetFlow({
       ...services,
@@ -95,7 +92,6 @@ export class CollectionViewController extends Controller {
       overlaysHidden: observable,
       expanded: observable,
       likeRun: observable,
-      likeRemain: observable,
       toggleDescription: action,
       onLikeTap: action,
     });
@@ -133,6 +129,11 @@ export class CollectionViewController extends Controller {
   /** Block and report need an author. */
   get canBlock(): boolean {
     return !this.isOwn && Number.isSafeInteger(this.collection.memberId) && this.collection.memberId > 0;
+  }
+
+  /** The signed-in member's remaining likes, from the member's one record. */
+  get likeRemain(): number {
+    return this.services.member()?.likeRemain ?? 0;
   }
 
   get nickname(): string {
@@ -209,15 +210,13 @@ export class CollectionViewController extends Controller {
       if (!result.isSuccess()) this.changeLikes(+1);
     });
     this.update();
-    this.services.redrawMember();
     this.click({ name: 'like', ...(this.params.source === 'event' ? { amount: 1 } : {}) });
   }
 
   private changeLikes(by: number): void {
-    this.set(() => (this.likeRemain += by));
-    const member = this.services.member();
-    if (member) member.likeRemain += by;
-    this.services.redrawMember();
+    this.services.changeMember((member) => {
+      member.likeRemain = Math.max(0, member.likeRemain + by);
+    });
   }
 
   /** A hashtag: the story pauses while the collection search on it shows, and plays again after. */

@@ -68,4 +68,12 @@ describe('a collection in the viewer', () => {
     fireEvent.click(screen.getByTestId('like-icon'));
     expect(screen.getByTestId('like-badge')).toHaveTextContent('2');
   });
+
+  it('a like shows at once on every page that shows the member’s remaining likes', () => {
+    show(collection(1, 7, 1));
+    show(collection(2, 8, 1));
+    expect(screen.getAllByTestId('like-badge').map((b) => b.textContent)).toEqual(['3', '3']);
+    fireEvent.click(screen.getAllByTestId('like-icon')[0]!);
+    expect(screen.getAllByTestId('like-badge').map((b) => b.textContent)).toEqual(['2', '2']);
+  });
 });

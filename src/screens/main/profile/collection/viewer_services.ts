@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { AnonymousChatApi } from '../../../../api/anonymous_chat_api.ts';
 import { PortfoliosApi } from '../../../../api/portfolios_api.ts';
 import type { StandardResponseModel } from '../../../../api/standard_response_model.ts';
@@ -7,6 +8,7 @@ import { nav, registry } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { UserModel } from '../../../../models/user_model.ts';
+import { UserStore } from '../../../../models/user_store.ts';
 import {
   GlimtarTrackerPlugin,
   type Track,
@@ -32,7 +34,8 @@ export interface ViewerServices extends SheetFlowServices {
   member(): UserModel | undefined;
   /** The member's id as decimal text ("" when none). */
   ownId(): string;
-  redrawMember(): void;
+  /** Changes the signed-in member's one record in place (a local action), and redraws it. */
+  changeMember(edit: (member: UserModel) => void): void;
   likePhoto(photoId: number): Result<number | undefined>;
   reportPortfolio(portfolioId: string, reason: string): Result<undefined>;
   blockUser(memberId: string): Result<undefined>;
@@ -59,7 +62,13 @@ export const viewerServices: ViewerServices = {
   track: (record) => void GlimtarTrackerPlugin.track(record),
   member: () => registry.maybeFind(ProfileController)?.user,
   ownId: () => Preferences.getStringSecurity('userId', '') ?? '',
-  redrawMember: () => registry.maybeFind(ProfileController)?.update(),
+  changeMember: (edit) => {
+    const profile = registry.maybeFind(ProfileController);
+    if (!profile) return;
+    const member = profile.user;
+    if (!UserStore.shared().change(member.id, edit)) runInAction(() => edit(member));
+    profile.update();
+  },
   likePhoto: (id) => PortfoliosApi.likePhoto(id),
   reportPortfolio: (id, reason) => PortfoliosApi.reportPortfolio(id, reason),
   blockUser: (id) => UserApi.blockUser(id),

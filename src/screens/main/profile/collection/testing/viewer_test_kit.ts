@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { StandardResponseModel } from '../../../../../api/standard_response_model.ts';
 import { Messages } from '../../../../../constants/language.ts';
 import { nav, parseLocale, registry, translations } from '../../../../../framework/index.ts';
@@ -59,7 +60,7 @@ export class FakeViewerServices implements ViewerServices {
   track = (record: Track) => void this.tracked.push(record);
   member = () => this.user;
   ownId = () => String(ME);
-  redrawMember = () => {};
+  changeMember = (edit: (member: UserModel) => void) => runInAction(() => edit(this.user));
   likePhoto = (id: number) => {
     this.calls.push(`like ${id}`);
     return Promise.resolve(
