@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useObjectUrl } from '../screens/base/pick_media/use_object_url.ts';
+import { useObjectUrl } from './use_object_url.ts';
 import { videoThumbnails } from '../platform/video_thumbnail/index.ts';
 import { readableImageAddress } from '../utils/image_source.ts';
 import { Utils } from '../utils/utils.tsx';
