@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import {
   ConstrainedGet,
+  currentLayoutSize,
   NavigatorView,
   nav,
   OverlayHost,
@@ -11,6 +12,7 @@ import {
 import { router, RouteNames } from './route_names.ts';
 import { Routes } from './routes.ts';
 import { PageErrorView } from './screens/page_error_view.tsx';
+import { visibleArea } from './platform/visible_area/index.ts';
 
 /** Puts the route table in place and opens the first route, "/splash". */
 export function openFirstRoute(): void {
@@ -36,7 +38,9 @@ export function App() {
  * over at the same size, with the logo's intro where it was.
  */
 export function drawShell(root: Root): void {
-  ConstrainedGet.setViewport(window.innerWidth, window.innerHeight);
+  visibleArea.follow();
+  const { width, height } = currentLayoutSize();
+  ConstrainedGet.setViewport(width, height);
   setPageErrorHandling({ view: PageErrorView });
   openFirstRoute();
   root.render(

@@ -16,6 +16,47 @@ export function columnWidth(width: number, height: number): number | undefined {
   return Math.min(width, height / COLUMN_DIVISOR);
 }
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size the layout is drawn for, given the window's and the screen's sizes one after another. A phone's
+ * keyboard shrinks the window's height and nothing else, so while the window spans the screen's width (a
+ * phone, a tablet, an app window) the layout keeps the tallest height the window has had at that width: the
+ * keyboard never changes the column or the design unit. A new width (a rotation) starts afresh; a window
+ * narrower than its screen (a desktop browser) is drawn as it is.
+ */
+export class LayoutSize {
+  private width = 0;
+  private tallest = 0;
+
+  of(window: Size, screen: Size): Size {
+    if (screen.width <= 0 || window.width < screen.width) {
+      this.width = 0;
+      return window;
+    }
+    if (window.width !== this.width) {
+      this.width = window.width;
+      this.tallest = window.height;
+    } else {
+      this.tallest = Math.max(this.tallest, window.height);
+    }
+    return { width: window.width, height: this.tallest };
+  }
+}
+
+const layoutSize = new LayoutSize();
+
+/** The size the layout is drawn for now (see `LayoutSize`). */
+export function currentLayoutSize(): Size {
+  return layoutSize.of(
+    { width: window.innerWidth, height: window.innerHeight },
+    { width: window.screen.width, height: window.screen.height },
+  );
+}
+
 /** The logical width every design size is scaled from, for a window of this size. */
 export function safeWidthOf(width: number, height: number): number {
   return columnWidth(width, height) ?? width;

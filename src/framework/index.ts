@@ -31,6 +31,7 @@ export {
   type TableSources,
   type TranslationTable,
 } from './translations.ts';
+export { currentLayoutSize } from './column.ts';
 export { ConstrainedGet, DESIGN_WIDTH, du } from './layout.ts';
 export {
   NavigatorView,

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, Suspense, use, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { currentLayoutSize } from './column.ts';
 import { ConstrainedGet } from './layout.ts';
 import { readArrivals } from './lazy.tsx';
 import { nav, type StackEntry } from './nav.ts';
@@ -229,7 +230,10 @@ export const OverlayHost = observer(function OverlayHost() {
  */
 export const ScreenFrame = observer(function ScreenFrame({ children }: { children: ReactNode }) {
   useEffect(() => {
-    const sync = () => ConstrainedGet.setViewport(window.innerWidth, window.innerHeight);
+    const sync = () => {
+      const { width, height } = currentLayoutSize();
+      ConstrainedGet.setViewport(width, height);
+    };
     sync();
     window.addEventListener('resize', sync);
     return () => window.removeEventListener('resize', sync);

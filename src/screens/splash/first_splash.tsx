@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { FrameView } from '../../framework/screen_frame.tsx';
-import { safeWidthOf } from '../../framework/column.ts';
+import { currentLayoutSize, safeWidthOf } from '../../framework/column.ts';
 import { markIntroStart } from './intro_clock.ts';
 import { SplashView } from './splash_view.tsx';
 
@@ -11,7 +11,7 @@ import { SplashView } from './splash_view.tsx';
  */
 export function FirstSplash() {
   useLayoutEffect(markIntroStart, []);
-  const { innerWidth: width, innerHeight: height } = window;
+  const { width, height } = currentLayoutSize();
   return (
     <FrameView width={width} height={height}>
       <SplashView safeWidth={safeWidthOf(width, height)} />
