@@ -28,6 +28,19 @@ export function appConfig(command: 'build' | 'serve', mode: string): UserConfig 
       manifest: true,
       // The country flags stay files of their own, fetched per row, never inlined into the code.
       assetsInlineLimit: (file: string) => (file.includes('/flag-icons/') ? false : undefined),
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The animation library's index names its full and SVG builds, whose expression engines use
+          // `eval`; the app plays its animations with the light build, and the other two are left out of
+          // the output, so their warnings say nothing about what ships.
+          if (
+            log.code === 'EVAL' &&
+            /[\\/]lottie-web[\\/]build[\\/]player[\\/]lottie(_svg)?\.js$/.test(log.id ?? '')
+          )
+            return;
+          handler(level, log);
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },

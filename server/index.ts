@@ -38,10 +38,15 @@ const running = await startServer({
   sessionDays,
   chatPingMs: Number.isFinite(chatPing) && chatPing >= 100 ? chatPing : undefined,
 });
-console.log(`Tandrel stand-in server at http://${host}:${running.port}/`);
-console.log(`Test hooks: ${testHooks ? 'on (/api/test/...)' : 'off'}`);
-console.log(dataFile ? `Data file: ${dataFile}` : 'Data: in memory (use --data FILE to keep it)');
-if (!staticRoot) console.log('dist/ is missing: run `npm run build` to serve the app here.');
+console.log(`Tandrel is running at http://${host}:${running.port}/`);
+if (staticRoot) {
+  console.log('Open it in a browser and sign up with any phone number, for example +886 912 345 678.');
+} else {
+  console.log('dist/ is missing: run `npm run build` to serve the app here (the API runs meanwhile).');
+}
+console.log('No SMS is sent: each verification code is printed here, as "SMS code for <number>: <code>".');
+console.log(dataFile ? `Data file: ${dataFile}` : 'Data: in memory (start with --data FILE to keep it)');
+if (testHooks) console.log('Test hooks: on (/api/test/...)');
 const codes = running.ctx.store.db.referralCodes
   .filter((r) => r.singleUse && r.usedBy.length === 0)
   .map((r) => r.code);

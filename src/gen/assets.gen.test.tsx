@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
-import lottie from 'lottie-web';
+// The light build is the one the app ships (no expression engine): it must play every animation.
+import lottie from 'lottie-web/build/player/lottie_light.js';
 import { describe, expect, it } from 'vitest';
 import { allAssetPaths, Assets, LottieAssets } from './assets.gen.tsx';
 
@@ -87,18 +88,21 @@ describe('asset catalogue', () => {
     expect(Assets.images.background.provider).toMatch(/^url\(".*assets\/images\/background\.png"\)$/);
   });
 
-  it('plays the voice-message animations', async () => {
-    const load = raw[`../../public/${LottieAssets.audioBlack}`]!;
-    const container = document.createElement('div');
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      autoplay: false,
-      loop: true,
-      animationData: JSON.parse(await load()) as object,
-    });
-    expect(animation.totalFrames).toBe(30);
-    expect(container.querySelectorAll('path').length).toBeGreaterThanOrEqual(3);
-    animation.destroy();
-  });
+  it.each([LottieAssets.audioBlack, LottieAssets.audioWhite])(
+    'plays the voice-message animation %s',
+    async (asset) => {
+      const load = raw[`../../public/${asset}`]!;
+      const container = document.createElement('div');
+      const animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        autoplay: false,
+        loop: true,
+        animationData: JSON.parse(await load()) as object,
+      });
+      expect(animation.totalFrames).toBe(30);
+      expect(container.querySelectorAll('path').length).toBeGreaterThanOrEqual(3);
+      animation.destroy();
+    },
+  );
 });

@@ -106,7 +106,7 @@ export const MessageInputBar = observer(function MessageInputBar({
             <IconButton className={styles.icon} onClick={onRecordTap} label="record" testId="record-button">
               {mediaIcon(Assets.icons.microphone)}
             </IconButton>
-            <span className={styles.gap16} />
+            <span className={styles.gapBetweenIcons} />
             <IconButton className={styles.icon} onClick={onImageTap} label="picture" testId="image-button">
               {mediaIcon(Assets.icons.image)}
             </IconButton>
@@ -122,7 +122,7 @@ export const MessageInputBar = observer(function MessageInputBar({
             {`${count.toLocaleString()}/${maxCharacters.toLocaleString()}`}
           </span>
         )}
-        <span className={styles.gap16} />
+        <span className={showMediaButtons ? styles.gapAfterIcons : styles.gap16} />
       </div>
       <span className={styles.gap16} />
       <IconButton

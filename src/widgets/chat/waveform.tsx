@@ -6,7 +6,7 @@ import type { RepeatingAnimation } from '../../framework/repeating_animation.ts'
 import styles from './audio_message_bar.module.css';
 
 // The animation engine is large: it downloads with the first voice bubble, not with the room.
-const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg })));
+const LottieLight = lazy(() => import('./lottie_light.ts').then((m) => ({ default: m.LottieLight })));
 
 /** The waveform animations last this long at their own speed. */
 const NATURAL_PERIOD_MS = 1000;
@@ -35,7 +35,7 @@ export const Waveform = observer(function Waveform({ isMine, animation }: Wavefo
   return (
     <span className={styles.wave} data-testid="voice-wave" data-running={running}>
       <Suspense fallback={null}>
-        <LottieSvg
+        <LottieLight
           className={styles.waveDrawing}
           src={assetUrl(isMine ? LottieAssets.audioWhite : LottieAssets.audioBlack)}
           autoplay={false}

@@ -3,7 +3,13 @@ import type { TopicColor } from '../../constants/topic_color_enum.ts';
 import { nav } from '../../framework/index.ts';
 import type { MyTopicModel } from '../../models/my_topic_model.ts';
 import type { UserModel } from '../../models/user_model.ts';
-import { signedInUserId, TopicAnswerOption, TopicAvatar, TopicCardBody } from './topic_card.tsx';
+import {
+  onActivateKey,
+  signedInUserId,
+  TopicAnswerOption,
+  TopicAvatar,
+  TopicCardBody,
+} from './topic_card.tsx';
 import styles from './topic.module.css';
 import { router, RouteNames } from '../../route_names.ts';
 
@@ -41,7 +47,14 @@ export const BigTopicBubble = observer(function BigTopicBubble({
 
   return (
     <div className={styles.bigBubble} data-testid="big-topic-bubble">
-      <div className={styles.bigCardTap} data-testid="big-topic-card" onClick={openEditor}>
+      <div
+        className={styles.bigCardTap}
+        data-testid="big-topic-card"
+        role="button"
+        tabIndex={0}
+        onClick={openEditor}
+        onKeyDown={onActivateKey(openEditor)}
+      >
         <TopicCardBody color={topicColor} withDots>
           <div className={styles.bigInner}>
             <p className={styles.bigDescription} data-testid="topic-description">

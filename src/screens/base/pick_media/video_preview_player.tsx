@@ -49,6 +49,8 @@ export function VideoPreviewPlayer({ file, panelValue }: VideoPreviewPlayerProps
       <div
         className={styles.frame}
         style={{ aspectRatio: String(ratio), visibility: ready ? 'visible' : 'hidden' }}
+        role="button"
+        aria-label="play"
         onClick={() => {
           const video = ref.current;
           if (!video || !ready) return;
