@@ -38,7 +38,7 @@ const running = await startServer({
   sessionDays,
   chatPingMs: Number.isFinite(chatPing) && chatPing >= 100 ? chatPing : undefined,
 });
-console.log(`Tandrel is running at http://${host}:${running.port}/`);
+console.log(`Tandrel is running with its stand-in server at http://${host}:${running.port}/`);
 if (staticRoot) {
   console.log('Open it in a browser and sign up with any phone number, for example +886 912 345 678.');
 } else {
