@@ -1845,10 +1845,16 @@ const icons = {
       C.white,
     );
   },
+  // Two members on a transparent ground: the chat tab draws it as a mask, and the picture placeholders show
+  // it over their own grey.
   'users.png': (g) => {
-    g.rrect(0, 0, 24, 24, 0, rgb(0xe9e9ee));
-    g.circle(12, 10, 4.5, rgb(0xc7c7cc));
-    g.ellipse(12, 22, 8, 5.5, rgb(0xc7c7cc));
+    g.circle(16.5, 8.5, 3.2, rgb(0xc7c7cc));
+    g.ellipse(17, 18.5, 6, 4.2, rgb(0xc7c7cc));
+    // A thin gap keeps the front member apart from the one behind.
+    g.clear(g.shape.circle(10, 9.5, 5.4));
+    g.clear(g.shape.ellipse(10, 21, 9.2, 6.4));
+    g.circle(10, 9.5, 4.2, rgb(0xc7c7cc));
+    g.ellipse(10, 21, 8, 5.2, rgb(0xc7c7cc));
   },
   'verified.png': (g) => {
     parts.badge(g, 12, 12, 10, C.blue);

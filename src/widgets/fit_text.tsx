@@ -15,9 +15,15 @@ export interface FitTextProps {
   testId?: string;
 }
 
+/** Where a text may take a second line, it never shrinks below this many CSS pixels. */
+export const WRAPPING_FLOOR_PX = 10;
+
 /**
  * Text that shrinks, down to a least size, until it fits its box in its lines, found by measuring the text
- * as drawn in the current font (never by guessing a width per character).
+ * as drawn in the current font (never by guessing a width per character). A line is as high as this very
+ * text draws it on one line: the fallback fonts of Chinese and Japanese draw taller line boxes than a Latin
+ * font of the same size, so a height worked out from the font size alone made every CJK label "overflow"
+ * down to the least size. A text that may wrap stops at `WRAPPING_FLOOR_PX`.
  */
 export function FitText({ text, size, minSize, maxLines, step = 1, className, style, testId }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -27,18 +33,22 @@ export function FitText({ text, size, minSize, maxLines, step = 1, className, st
     if (!el) return;
     let current = size;
     el.style.fontSize = `calc(var(--u) * ${current})`;
+    const tooWide = () => el.scrollWidth > el.clientWidth + 1;
     const overflows = () => {
-      const computed = getComputedStyle(el);
-      const fontSize = parseFloat(computed.fontSize) || 0;
-      const lineHeight = parseFloat(computed.lineHeight) || fontSize * 1.2;
-      return (
-        fontSize > 0 && (el.scrollHeight > lineHeight * maxLines + 1 || el.scrollWidth > el.clientWidth + 1)
-      );
+      if (maxLines === 1) return tooWide();
+      const wrapping = el.style.whiteSpace;
+      el.style.whiteSpace = 'nowrap';
+      const line = el.scrollHeight;
+      el.style.whiteSpace = wrapping;
+      return el.scrollHeight > line * maxLines + 1 || tooWide();
     };
+    const belowFloor = () => maxLines > 1 && parseFloat(getComputedStyle(el).fontSize) < WRAPPING_FLOOR_PX;
     while (current - step >= minSize && overflows()) {
+      el.style.fontSize = `calc(var(--u) * ${current - step})`;
+      if (belowFloor()) break;
       current -= step;
-      el.style.fontSize = `calc(var(--u) * ${current})`;
     }
+    el.style.fontSize = `calc(var(--u) * ${current})`;
     setFitted(current);
   }, [text, size, minSize, maxLines, step]);
   return (

@@ -220,7 +220,7 @@ const OptionStep = observer(function OptionStep({
                   text={option.name}
                   size={13}
                   minSize={6}
-                  maxLines={1}
+                  maxLines={2}
                   step={0.5}
                   className={styles.fitText}
                 />

@@ -54,6 +54,10 @@ describe('EventCollectionFilterPage', () => {
     expect(screen.getByTestId(`chip-${Region.japan}`)).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('chip-thisMonth')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByTestId('filter-search'));
+    // The done check is drawn white, so that it shows on the black button.
+    expect(screen.getByTestId('filter-done').querySelector('[aria-hidden="true"]')).toHaveStyle({
+      backgroundColor: '#ffffff',
+    });
     await act(async () => {
       fireEvent.click(screen.getByTestId('filter-done'));
       await Promise.resolve();

@@ -157,7 +157,7 @@ export const EventCollectionFilterPage = observer(function EventCollectionFilter
           label="done"
           testId="filter-done"
           onTap={() => void controller.onDone()}
-          child={Assets.icons.icDone.image({ width: 28, height: 28 })}
+          child={Assets.icons.icDone.image({ width: 28, height: 28, color: '#ffffff' })}
         />
         <BottomSpace />
       </div>

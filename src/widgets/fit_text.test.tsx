@@ -1,0 +1,70 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FitText } from './fit_text.tsx';
+
+/*
+ * jsdom lays nothing out, so the box is drawn here as a browser would: one design unit is a pixel, every
+ * glyph is as wide as the font size, and a line is `lineBox` times the font size high (a CJK fallback font
+ * draws about 1.45, a Latin one about 1.15). The box is `width` pixels wide.
+ */
+function drawAs({ width, lineBox }: { width: number; lineBox: number }) {
+  const sizeOf = (el: HTMLElement) => Number(/\* ([\d.]+)\)/.exec(el.style.fontSize)?.[1] ?? 0);
+  const linesOf = (el: HTMLElement) => {
+    const size = sizeOf(el);
+    const textWidth = (el.textContent ?? '').length * size;
+    return el.style.whiteSpace === 'nowrap' ? 1 : Math.max(1, Math.ceil(textWidth / width));
+  };
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return linesOf(this) * sizeOf(this) * lineBox;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    const textWidth = (this.textContent ?? '').length * sizeOf(this);
+    return this.style.whiteSpace === 'nowrap' ? textWidth : Math.min(textWidth, width);
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+  vi.spyOn(window, 'getComputedStyle').mockImplementation(
+    (el) => ({ fontSize: `${sizeOf(el as HTMLElement)}px` }) as CSSStyleDeclaration,
+  );
+}
+
+const drawnSize = () => Number(screen.getByTestId('fit').dataset.fontSize);
+
+describe('FitText', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'a CJK label that fits one line keeps its size',
+      text: '攝影師',
+      lineBox: 1.45,
+      maxLines: 1,
+      size: 13,
+    },
+    { name: 'a Latin label that fits keeps its size', text: 'Photo', lineBox: 1.15, maxLines: 1, size: 13 },
+    {
+      name: 'a CJK label that fits two lines keeps its size',
+      text: '攝影師攝影師攝影師',
+      lineBox: 1.45,
+      maxLines: 2,
+      size: 13,
+    },
+    {
+      name: 'a one-line label too wide shrinks until it fits',
+      text: 'Photographer!',
+      lineBox: 1.15,
+      maxLines: 1,
+      size: 8,
+    },
+    {
+      name: 'a two-line text never shrinks below 10 pixels',
+      text: '攝'.repeat(40),
+      lineBox: 1.45,
+      maxLines: 2,
+      size: 10,
+    },
+  ])('$name', ({ text, lineBox, maxLines, size }) => {
+    drawAs({ width: 104, lineBox });
+    render(<FitText text={text} size={13} minSize={6} maxLines={maxLines} testId="fit" />);
+    expect(drawnSize()).toBe(size);
+  });
+});
