@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Messages } from '../../constants/language.ts';
-import { parseLocale, registry, translations } from '../../framework/index.ts';
+import { overlays, parseLocale, registry, translations } from '../../framework/index.ts';
 import { BasicListController, type PageResult } from './basic_list_controller.ts';
 import { BasicState } from './basic_state_controller.ts';
 
@@ -178,6 +178,31 @@ describe('the paging pattern of list pages', () => {
     c.answers = [answer];
     await expect(c.getData()).resolves.toBe(more);
   });
+
+  it.each<Step>(['load', 'pullDownInContent'])(
+    'a reload (%s) that fails while the list shows keeps the list and tells the member',
+    async (step) => {
+      const c = registry.put(new RowsController());
+      c.answers = [full];
+      await c.getData();
+      c.held = [];
+      const reload = run(c, step);
+      await expect.poll(() => c.held!.length).toBe(1);
+      // No spinner over the rows meanwhile.
+      expect(c.state).toBe(BasicState.base);
+      c.held[0]!.answer(fail('500'));
+      await reload;
+      expect(c.state).toBe(BasicState.base);
+      expect(c.items).toEqual([0, 1, 2]);
+      expect(overlays.snackbar?.message).toBe('伺服器忙碌中👷♂️(500)');
+      // A first load that fails still shows the error state with its retry.
+      const fresh = registry.put(new RowsController(), { tag: 'fresh' });
+      fresh.answers = [fail('500')];
+      await run(fresh, 'load');
+      expect(fresh.state).toBe(BasicState.normalError);
+      expect(fresh.retryAction).toBeDefined();
+    },
+  );
 
   it('shows the spinner from the start of a reload until its answer', async () => {
     const c = registry.put(new RowsController());

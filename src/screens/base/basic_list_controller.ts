@@ -1,4 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
+import { tr } from '../../framework/index.ts';
+import { Utils } from '../../utils/utils.tsx';
 import { BasicState, BasicStateController } from './basic_state_controller.ts';
 
 /** What a page request gives: the shape of every REST operation's result for a list. */
@@ -15,6 +17,10 @@ export interface PageResult<T> {
  * Page numbers advance only after a successful page: a failed load-more leaves the page number where it
  * was, so the same page is asked again on the next pull-up. One load-more runs at a time, and a reload
  * drops the answers of loads it superseded.
+ *
+ * A reload while the list shows keeps the list on screen: a failure leaves it as it was and tells the member
+ * with the error state's own text in a snack bar. Only a first load that fails shows the error state and its
+ * retry.
  */
 export abstract class BasicListController<T> extends BasicStateController {
   /** The items loaded so far, in order. */
@@ -57,14 +63,19 @@ export abstract class BasicListController<T> extends BasicStateController {
 
   private async loadFirst(): Promise<boolean | undefined> {
     const generation = ++this.generation;
+    const shown = this.showsRows();
     void this.onRefreshStart();
     this.apply(() => {
-      this.state = BasicState.loading;
+      this.state = shown ? BasicState.base : BasicState.loading;
       this.message = '';
     });
     this.update();
     const result = await this.request(1);
     if (generation !== this.generation || this.isClosed) return undefined;
+    if (!result.success && shown) {
+      Utils.showSnack(`${tr('severError')}(${result.message})`);
+      return undefined;
+    }
     if (!result.success) {
       this.apply(() => {
         this.state = BasicState.normalError;
@@ -110,6 +121,18 @@ export abstract class BasicListController<T> extends BasicStateController {
       // unexpected-failure code.
       return { success: false, message: '0000' };
     }
+  }
+
+  private showsRows(): boolean {
+    return this.state === BasicState.base && this.items.length > 0;
+  }
+
+  /** A reload of rows on screen keeps them there, under the pull-down header, until its answer. */
+  override onRefreshStart(): Promise<void> {
+    const shown = this.showsRows();
+    const started = super.onRefreshStart();
+    if (shown) this.apply(() => (this.state = BasicState.base));
+    return started;
   }
 
   private apply(change: () => void): void {
