@@ -45,6 +45,8 @@ test('with the keyboard up, the chat room keeps its layout and its field stays a
   await field.fill('Typed with the keyboard up');
   await room(page).getByTestId('send-button').click();
   await expect(bubble(page, 'Typed with the keyboard up')).toBeInViewport();
+  // Send keeps the focus in the field, so a phone's keyboard stays up.
+  await expect(field).toBeFocused();
   await expect(field).toBeInViewport({ ratio: 1 });
 
   // The keyboard goes down: still the same layout.
