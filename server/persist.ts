@@ -4,7 +4,7 @@ import {
   constants,
   existsSync,
   fdatasync,
-  fstat,
+  fstatSync,
   ftruncate,
   openSync,
   readFileSync,
@@ -97,17 +97,13 @@ export interface UploadBytes {
 const datasync = (fd: number) =>
   new Promise<void>((resolve, reject) => fdatasync(fd, (error) => (error ? reject(error) : resolve())));
 
-/** Rejects when the file is gone: a log whose file was removed takes every write and keeps none of them. */
-const stillThere = (fd: number) =>
-  new Promise<void>((resolve, reject) =>
-    fstat(fd, (failed, stats) =>
-      failed
-        ? reject(failed)
-        : stats.nlink === 0
-          ? reject(new Error('The change log was removed'))
-          : resolve(),
-    ),
-  );
+/**
+ * Throws when the file is gone: a log whose file was removed takes every write and keeps none of them.
+ * (Asked at once: a status of an open file costs less than another trip through the thread pool.)
+ */
+function checkStillThere(fd: number): void {
+  if (fstatSync(fd).nlink === 0) throw new Error('The change log was removed');
+}
 
 /**
  * How much room the log is given at a time. Lines are written into room made ahead (zeros, which end the
@@ -149,7 +145,12 @@ class LogFile {
     this.write(fd, bytes, this.size);
     this.size = end;
     this.hasChanges = true;
-    return Promise.all([datasync(fd), stillThere(fd)]).then(() => {});
+    try {
+      checkStillThere(fd);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return datasync(fd);
   }
 
   /** Empties the log and starts it with the header of a new snapshot. */
