@@ -95,12 +95,30 @@ function nestedHandler(owner: Owner): ProxyHandler<object> {
   };
 }
 
+/** The methods of a list that only read it, each walking it whole or until it finds what it looks for. */
+const READING = new Set<PropertyKey>([
+  'find',
+  'findIndex',
+  'findLast',
+  'findLastIndex',
+  'filter',
+  'some',
+  'every',
+  'forEach',
+  'map',
+  'flatMap',
+  'reduce',
+  'reduceRight',
+  Symbol.iterator,
+]);
+
 /** A part of the store (`db.members`, `db.sessions`, ...) and what changed in it since the last save. */
 abstract class Part {
   /** Entries changed inside, by the plain object of the entry. */
   protected readonly changed = new Set<object>();
   private readonly owners = new WeakMap<object, Owner>();
   private readonly containers = new WeakMap<object, object>();
+  private readonly entryViews = new WeakMap<object, object>();
 
   constructor(readonly name: string) {}
 
@@ -119,6 +137,16 @@ abstract class Part {
     return owner;
   }
 
+  /** The view of one entry (the same one each time). */
+  private entryView(entry: object): object {
+    let view = this.entryViews.get(entry);
+    if (!view) {
+      view = viewOf(entry, this.ownerOf(entry));
+      this.entryViews.set(entry, view);
+    }
+    return view;
+  }
+
   protected newOwner(entry: object): Owner {
     return newOwner(() => this.changed.add(entry));
   }
@@ -131,9 +159,14 @@ abstract class Part {
         get: (target, key) => {
           if (key === TARGET) return target;
           const value = (target as Bag)[key];
+          if (Array.isArray(target) && typeof key !== 'number' && READING.has(key)) {
+            // A list walked by one of these runs them on its entries' views at once, not one read at a time.
+            const views = target.map((entry: unknown) => (isObject(entry) ? this.entryView(entry) : entry));
+            return (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(views, args);
+          }
           if (!isObject(value)) return value;
           this.seen(value, key);
-          return viewOf(value, this.ownerOf(value));
+          return this.entryView(value);
         },
         set: (target, key, value) => {
           const stored = plain(value);
