@@ -16,6 +16,7 @@ import {
   str,
   type Rule,
 } from '../http/schema.ts';
+import { createFriendChats } from './test_friend_chats.ts';
 import { createHostileFixture } from './test_hostile.ts';
 import { createRoomFixture } from './test_rooms.ts';
 
@@ -52,6 +53,9 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *                                                markup, script and "javascript:" addresses, a notice and an
  *                                                event of such texts; {"data": {"member_id", "channel_url",
  *                                                "event_id", "texts"}}
+ *   POST /api/test/friend-chats  {"member_id", "count": 1..50, "hours_ago"?: n (100)}
+ *                                                `count` new friends of the member, each with a chat of one
+ *                                                line, older than `hours_ago` hours; {"data": {"channel_urls"}}
  *   POST /api/test/referral-setting  {"required": bool}
  *   POST /api/test/fail  {"method": "GET", "path": "icebreaker/popular-topics", "status": 500,
  *                         "times"?: 1, "error"?: text}
@@ -182,6 +186,15 @@ export function testHookRoutes(ctx: Ctx): Hono {
   app.post('/hostile', async (c) => {
     const input = await body(c, { member_id: int({ min: 1 }) });
     return ok(c, createHostileFixture(ctx, input.member_id));
+  });
+
+  app.post('/friend-chats', async (c) => {
+    const input = await body(c, {
+      member_id: int({ min: 1 }),
+      count: int({ min: 1, max: 50 }),
+      hours_ago: optional(int({ min: 0, max: 10_000 })),
+    });
+    return ok(c, createFriendChats(ctx, input.member_id, input.count, input.hours_ago ?? 100));
   });
 
   app.post('/referral-setting', async (c) => {

@@ -133,7 +133,9 @@ export const SmartRefresher = observer(function SmartRefresher({
   };
   const onScroll = () => {
     const el = scrollRef.current;
-    if (!el || !enablePullUp || controller.footerStatus !== 'idle') return;
+    // A page that failed is asked again when the member scrolls back to the end (the connection may be back).
+    const status = controller.footerStatus;
+    if (!el || !enablePullUp || (status !== 'idle' && status !== 'failed')) return;
     if (el.scrollHeight <= el.clientHeight) return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - du(FOOTER_TRIGGER)) startLoading();
   };
