@@ -14,7 +14,7 @@ import {
 } from './anonymous_chat_room_controller.ts';
 import { fakeRoomServices } from './anonymous_chat_room_test_kit.ts';
 import { fakeMessagingServices } from './room_messaging_test_kit.ts';
-import { call, layerFor, send, signIn } from './stand_in_test_kit.ts';
+import { call, layerFor, send, signIn, standIn } from './stand_in_test_kit.ts';
 
 // Aki (1) is the app's member; Rin (4) is the other member of rooms made by the stand-in's test hook.
 const Page = () => null;
@@ -62,8 +62,8 @@ function services(): AnonymousChatRoomServices {
 }
 
 /** A room made by the test hook, opened in the app as Aki. */
-async function openRoom(state: Record<string, unknown> = {}) {
-  const made = (await call('test/rooms', { members: [4, 1], source: 'topic', ...state })).data as {
+async function openRoom(state: Record<string, unknown> = {}, other = 4) {
+  const made = (await call('test/rooms', { members: [other, 1], source: 'topic', ...state })).data as {
     room_id: string;
     channel_url: string;
   };
@@ -139,6 +139,35 @@ describe('an anonymous room on the stand-in', () => {
     expect(room.messages.filter((m) => m.type === 'userLeft')).toHaveLength(1);
     expect(room.view).toBe('chat');
   }, 20_000);
+
+  it.each([
+    {
+      name: 'leaves by the server alone (no chat call)',
+      phone: '+886900000004',
+      go: (token: string, url: string) => send(`chatrooms/${url}/leave`, {}, token),
+    },
+    {
+      name: 'deletes the account',
+      phone: '+886900000411',
+      go: (token: string) =>
+        fetch(`${standIn()}/api/member/delete?reason=moving+on`, {
+          method: 'DELETE',
+          headers: { Authorization: `Bearer ${token}` },
+        }),
+    },
+  ])(
+    'the other member $name: the user-left item appears',
+    async ({ phone, go }) => {
+      const token = await signIn(phone);
+      const me = (await call('member/profile', undefined, token)).data as { id: number };
+      const { room, channel_url } = await openRoom({ agreed: [me.id, 1] }, me.id);
+      await go(token, channel_url);
+      await vi.waitFor(() => expect(room.isUserLeft).toBe(true), { timeout: 5000 });
+      expect(room.messages.filter((m) => m.type === 'userLeft')).toHaveLength(1);
+      expect(endDialogs).toEqual([]);
+    },
+    20_000,
+  );
 
   it('a room shifted past 13 hours ends with the dialog, once', async () => {
     const { room, room_id } = await openRoom();
