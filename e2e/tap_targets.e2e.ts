@@ -105,7 +105,10 @@ async function unpressed(cdp: CDPSession): Promise<string[]> {
     ).result.value as string | undefined;
   const flat: string[] = [];
   for (const nodeId of nodeIds) {
-    const { object } = await cdp.send('DOM.resolveNode', { nodeId });
+    // A control the page has removed meanwhile (a carousel moving on) is no longer there to press.
+    const resolved = await cdp.send('DOM.resolveNode', { nodeId }).catch(() => undefined);
+    if (!resolved) continue;
+    const { object } = resolved;
     const before = await look(object.objectId!);
     if (before === undefined) continue;
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
