@@ -6,6 +6,7 @@ export function browserChatEnvironment(): ChatEnvironment {
   const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
   return {
     isActive: () => online() && appLifecycle().current === FGBGType.foreground,
+    isOnline: online,
     onChange(listener) {
       const stopLifecycle = appLifecycle().subscribe(() => listener());
       if (typeof window === 'undefined') return stopLifecycle;

@@ -52,7 +52,10 @@ const fetchMock = vi.fn<typeof fetch>();
 /** Foreground and network as the test sets them. */
 interface TestEnvironment {
   active: boolean;
+  online: boolean;
   set(value: boolean): void;
+  /** The device's network: without it the layer is not active either. */
+  setOnline(value: boolean): void;
   layer: ChatEnvironment;
 }
 
@@ -60,12 +63,18 @@ function environment(active = false): TestEnvironment {
   const listeners = new Set<() => void>();
   const env: TestEnvironment = {
     active,
+    online: true,
     set(value: boolean) {
       env.active = value;
       for (const l of [...listeners]) l();
     },
+    setOnline(value: boolean) {
+      env.online = value;
+      env.set(value);
+    },
     layer: {
       isActive: () => env.active,
+      isOnline: () => env.online,
       onChange(listener: () => void) {
         listeners.add(listener);
         return () => listeners.delete(listener);
@@ -429,6 +438,30 @@ describe('the browser chat service', () => {
     expect(FakeSocket.all).toHaveLength(1);
     env.set(true);
     expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it('drops its socket when the network goes, so a send made offline goes out once on the socket opened after', async () => {
+    const { env, chat } = await openedService();
+    const first = FakeSocket.all[0]!;
+    // The network goes; the socket's close has not come (and may come only once the network is back).
+    env.setOnline(false);
+    expect(first.closed).toBe(true);
+    const send = chat.invoke('sendTextMessage', { channelUrl: 'c', message: 'offline line' });
+    await vi.advanceTimersByTimeAsync(0);
+    // A try while offline fails at once, as the browser's does.
+    for (const s of FakeSocket.all.slice(1)) s.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.sent.filter((c) => c.method === 'sendTextMessage')).toEqual([]);
+    env.setOnline(true);
+    const next = FakeSocket.all.at(-1)!;
+    next.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.sent.map((c) => c.method)).toEqual(['sendTextMessage']);
+    next.answerLast({ message_id: 7 });
+    await expect(send).resolves.toEqual({ message_id: 7 });
+    expect(FakeSocket.all.flatMap((s) => s.sent).filter((c) => c.method === 'sendTextMessage')).toHaveLength(
+      1,
+    );
   });
 
   it('a call made while the socket is down waits for the reopen and goes out once', async () => {

@@ -9,7 +9,12 @@ const EVENT_CHANNEL = 'dorq_chat_message_stream';
 /** Whether the layer may reopen its socket by itself: only in the foreground and online. */
 export interface ChatEnvironment {
   isActive(): boolean;
-  /** Follows changes of `isActive`; the result stops following. */
+  /**
+   * Whether the device has a network at all; absent means always. A socket is not trusted across a time
+   * without network (its close may never arrive), so going offline drops it at once.
+   */
+  isOnline?(): boolean;
+  /** Follows changes of `isActive` (and `isOnline`); the result stops following. */
   onChange(listener: () => void): () => void;
 }
 
@@ -368,7 +373,18 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     });
   }
 
+  /**
+   * Without a network the kept socket is dropped: what is written into it may never arrive, and its close
+   * may come only when the network is back. Calls then wait for the socket that opens once it is back.
+   */
+  function dropIfOffline(): void {
+    if (environment.isOnline?.() !== false) return;
+    const ws = socket ?? connecting;
+    if (ws) lose(ws);
+  }
+
   environment.onChange(() => {
+    dropIfOffline();
     if (!environment.isActive()) return;
     if (wantedToken !== undefined && !socket && !connecting) {
       attempts = 0;
@@ -416,6 +432,7 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
         callArgs = { ...map, filePath: await upload(map.filePath) };
       }
       const left = () => Math.max(1, timeoutMs - (Date.now() - started));
+      dropIfOffline();
       let ws = await ready(left());
       // A socket that dropped before the call went out is not used: the call waits for the next one.
       while (ws !== socket) ws = await ready(left());
