@@ -10,6 +10,8 @@ import type {
 } from './constants/enums.ts';
 import type { TopicColor } from './constants/topic_color_enum.ts';
 import type { CollectionModel } from './models/collection_model.ts';
+import type { LocationModel } from './models/location_model.ts';
+import type { PersonalQaModel } from './models/personal_qa_model.ts';
 import type { MatchingFilterArguments } from './models/chat_filter_model.ts';
 import type { MyTopicModel } from './models/my_topic_model.ts';
 import type { RegisterTempModel } from './models/register_temp_model.ts';
@@ -169,6 +171,20 @@ export interface ImageViewArguments {
   preloadUrl?: string;
 }
 
+/** The collection editor: a collection of the member's to edit, or the files a new one starts with. */
+export type CollectionEditArguments = { model: CollectionModel } | { images: File[] };
+
+/** The place search: the place chosen so far, if any. */
+export interface SearchLocationArguments {
+  location?: LocationModel;
+}
+
+/** The identity verification: whether it checks the status first, and a line that says why it opened. */
+export interface AccountVerificationArguments {
+  needCheckVerify?: boolean;
+  info?: string;
+}
+
 /** A room route takes the room's record. */
 export interface RoomArguments {
   model: unknown;
@@ -192,7 +208,7 @@ export interface RouteArgumentMap {
   [RouteNames.phoneVerify]: PhoneVerifyArguments;
   [RouteNames.pickMedia]: PickMediaRouteArguments;
   [RouteNames.setting]: undefined;
-  [RouteNames.accountVerification]: { needCheckVerify?: boolean } | undefined;
+  [RouteNames.accountVerification]: AccountVerificationArguments | undefined;
   [RouteNames.themeSetting]: undefined;
   [RouteNames.accountManager]: undefined;
   [RouteNames.deleteAccount]: undefined;
@@ -200,12 +216,12 @@ export interface RouteArgumentMap {
   [RouteNames.blockList]: undefined;
   [RouteNames.iceBreakerSetting]: undefined;
   [RouteNames.iceBreakEdit]: IceBreakEditArguments;
-  [RouteNames.generalPersonalInfoSetting]: undefined;
+  [RouteNames.generalPersonalInfoSetting]: { question: PersonalQaModel };
   [RouteNames.nicknameSetting]: undefined;
   [RouteNames.bioSetting]: undefined;
   [RouteNames.linkSetting]: undefined;
-  [RouteNames.collectionEdit]: undefined;
-  [RouteNames.searchLocation]: undefined;
+  [RouteNames.collectionEdit]: CollectionEditArguments;
+  [RouteNames.searchLocation]: SearchLocationArguments | undefined;
   [RouteNames.groupCollectionView]: GroupCollectionViewArguments;
   [RouteNames.takePhoto]: undefined;
   [RouteNames.topicList]: TopicListArguments;
@@ -245,6 +261,8 @@ type OptionsParam<N extends RouteName> = undefined extends RouteArgumentMap[N]
 /** What a route's page closes with, for the routes whose callers read it; any other gives `unknown`. */
 export interface RouteResultMap {
   [RouteNames.pickMedia]: PickMediaResultModel[];
+  /** The chosen place. */
+  [RouteNames.searchLocation]: LocationModel;
   /** The chosen reason's translated text. */
   [RouteNames.reportChatRoom]: string;
   /** True when the member left through "reset". */

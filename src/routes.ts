@@ -69,6 +69,10 @@ const PhoneVerifyPage = lazyPage(() => import('./screens/login/phone_verify/phon
 const EnterReferralPage = lazyPage(() => import('./screens/login/enter_referral/enter_referral_page.tsx'));
 const RegisterPage = lazyPage(() => import('./screens/login/register/register_page.tsx'));
 const PickMediaPage = lazyPage(() => import('./screens/base/pick_media/pick_media_page.tsx'));
+const SearchLocationBinding = lazyBinding(() =>
+  import('./screens/base/search_location/search_location_binding.ts').then((m) => m.SearchLocationBinding),
+);
+const SearchLocationPage = lazyPage(() => import('./screens/base/search_location/search_location_page.tsx'));
 const FriendsBinding = lazyBinding(() =>
   import('./screens/main/chat/friends/friends_binding.ts').then((m) => m.FriendsBinding),
 );
@@ -118,7 +122,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.bioSetting, page: PendingPage },
   { name: RouteNames.linkSetting, page: PendingPage },
   { name: RouteNames.collectionEdit, page: PendingPage },
-  { name: RouteNames.searchLocation, page: PendingPage },
+  { name: RouteNames.searchLocation, page: SearchLocationPage, binding: SearchLocationBinding },
   {
     name: RouteNames.groupCollectionView,
     page: GroupCollectionViewPage,

@@ -39,12 +39,24 @@ export interface JsonOperation<T> extends FailureRules<T> {
   decode: (body: JsonMap) => T | Promise<T>;
 }
 
+/** How a caller follows and stops an upload. */
+export interface UploadControl {
+  /** Bytes of the form sent so far, of all of them (0 while the total is unknown). */
+  onSendProgress?: (sent: number, total: number) => void;
+  /** Stops the upload: the operation then fails quietly, without an error dialog. */
+  signal?: AbortSignal;
+}
+
 export interface MultipartOperation<T> extends FailureRules<T> {
   path: () => string;
   /** Prepares the files one after another and gives the form fields in order. */
   fields: () => Promise<Readonly<Record<string, FormValue>>>;
   decode: (body: JsonMap) => T | Promise<T>;
+  control?: UploadControl;
 }
+
+/** The message of an upload the caller stopped. */
+export const UPLOAD_CANCELLED = 'cancelled';
 
 function errorAnswer<T>(
   rules: FailureRules<T>,
@@ -100,12 +112,21 @@ export async function runMultipart<T>(op: MultipartOperation<T>): Promise<Standa
   try {
     const path = op.path();
     const client = ApiService.instance.dioClient;
-    const form = DioHelper.getFormData(await op.fields());
+    const signal = op.control?.signal;
+    const progress = op.control?.onSendProgress;
+    const stopped = () => StandardResponseModel.fail<T>(UPLOAD_CANCELLED, op.failureData?.());
+    const fields = await op.fields();
+    if (signal?.aborted) return stopped();
+    const form = DioHelper.getFormData(fields);
     let response: ApiResponse;
     try {
-      const answer = await client.post<unknown>(path, form);
+      const answer = await client.post<unknown>(path, form, {
+        signal,
+        onUploadProgress: progress ? (e) => progress(e.loaded, e.total ?? 0) : undefined,
+      });
       response = { status: answer.status, statusText: '', headers: {}, body: answer.data };
     } catch (error) {
+      if (signal?.aborted) return stopped();
       return DioHelper.dioErrorHandler<T>(error, {
         throwStatusError: op.throwStatusError,
         answerData: op.errorAnswerData,

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PortfoliosPhotoModel } from '../models/collection_model.ts';
 import { LocationModel } from '../models/location_model.ts';
+import { installImageCodec } from '../platform/image_codec/index.ts';
 import { installVideoCodec } from '../platform/video_codec/index.ts';
 import { setImageEncoder } from '../utils/image_compressor.ts';
 import { Preferences } from '../utils/preferences.ts';
 import { ApiService } from './api_service.ts';
 import { setLocalMediumResolver, PortfoliosApi } from './portfolios_api.ts';
-import { fakeImageEncoder, fileOf } from './testing/fake_media.ts';
+import { fakeImageCodec, fakeImageEncoder, fileOf } from './testing/fake_media.ts';
 import type { FakeReply } from './testing/fake_transport.ts';
 import { setUpApi, tearDownApi, presented } from './testing/harness.ts';
 import { UserApi } from './user_api.ts';
@@ -15,10 +16,12 @@ import { UserVerifyApi } from './user_verify_api.ts';
 beforeEach(() => {
   vi.clearAllMocks();
   setImageEncoder(fakeImageEncoder({ size: { width: 800, height: 600 }, weigh: () => 1000 }));
+  installImageCodec(fakeImageCodec);
 });
 afterEach(() => {
   tearDownApi();
   setImageEncoder();
+  installImageCodec();
   installVideoCodec();
   setLocalMediumResolver();
 });
@@ -91,9 +94,53 @@ describe('the multipart forms', () => {
       ['location', ''],
       ['hashtags[0]', 'x'],
       ['hashtags[1]', 'y'],
-      ['photos[0]', expect.stringMatching(/^file:compressed_\d+\.jpeg:/) as string],
+      ['photos[0]', 'file:a.jpg:application/octet-stream'],
       ['photos[1]', 'file:clip.mp4:application/octet-stream'],
     ]);
+  });
+
+  it('a typed place without coordinates sends its name and country and no coordinates at all', async () => {
+    const transport = await setUpApi(() => success);
+    await PortfoliosApi.createPortfolioNew('d', new LocationModel({ id: 0, name: 'My attic ' }), [], [], 'T');
+    expect(fields(transport.requests[0]?.body).slice(3)).toEqual([
+      ['location', 'My attic '],
+      ['country', ''],
+    ]);
+  });
+
+  it('reports the bytes sent, and a stopped upload fails quietly without a dialog', async () => {
+    const transport = await setUpApi(() => success);
+    const seen: [number, number][] = [];
+    const sent = await PortfoliosApi.createPortfolioNew('d', undefined, [], [], 'T', {
+      onSendProgress: (done, total) => seen.push([done, total]),
+    });
+    expect(sent.success).toBe(true);
+    expect(transport.requests[0]?.onUploadProgress).toBeTypeOf('function');
+    transport.requests[0]?.onUploadProgress?.({ loaded: 5, total: 10 });
+    expect(seen).toEqual([[5, 10]]);
+
+    tearDownApi();
+    const hanging = await setUpApi(() => 'hang');
+    const stop = new AbortController();
+    const running = PortfoliosApi.createPortfolioNew('d', undefined, [], [], 'T', { signal: stop.signal });
+    await vi.waitFor(() => expect(hanging.requests).toHaveLength(1));
+    stop.abort();
+    expect(await running).toMatchObject({ success: false, message: 'cancelled' });
+    expect(presented.showErrorDialog).not.toHaveBeenCalled();
+  });
+
+  it('a picture that cannot be read fails the upload before anything is sent', async () => {
+    const transport = await setUpApi(() => success);
+    const result = await PortfoliosApi.createPortfolioNew(
+      'd',
+      undefined,
+      [fileOf('x.png', 9, 'text/plain')],
+      [],
+      'T',
+    );
+    expect(result.success).toBe(false);
+    expect(transport.requests).toHaveLength(0);
+    expect(presented.showErrorDialog).toHaveBeenCalledWith('0000');
   });
 
   it('a portfolio with a place sends its country code and coordinates after "location"', async () => {
@@ -137,7 +184,7 @@ describe('the multipart forms', () => {
     expect(transport.requests[0]?.path).toBe('member/portfolios_update/4');
     expect(fields(transport.requests[0]?.body).slice(4)).toEqual([
       ['existing_photos[0]', '8'],
-      ['photos[1]', expect.stringMatching(/^file:compressed_/) as string],
+      ['photos[1]', 'file:n.jpg:application/octet-stream'],
     ]);
     expect(names(transport.requests[1]?.body).slice(4)).toEqual([
       'photos[0]',

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crashReports } from '../platform/crash_reporter/index.ts';
 import { setImageEncoder } from '../utils/image_compressor.ts';
 import { AnonymousChatApi } from './anonymous_chat_api.ts';
-import { fakeImageEncoder } from './testing/fake_media.ts';
+import { fakeImageCodec, fakeImageEncoder } from './testing/fake_media.ts';
+import { installImageCodec } from '../platform/image_codec/index.ts';
 import { setUpApi, tearDownApi, presented } from './testing/harness.ts';
 import { GROUPS, OPERATIONS, THROW_TABLE } from './testing/operation_table.ts';
 
@@ -11,11 +12,13 @@ const LABELLED = OPERATIONS.map((op) => [`${op.group}.${op.name}`, op] as const)
 beforeEach(() => {
   vi.clearAllMocks();
   setImageEncoder(fakeImageEncoder());
+  installImageCodec(fakeImageCodec);
 });
 
 afterEach(() => {
   tearDownApi();
   setImageEncoder();
+  installImageCodec();
 });
 
 describe('the operation groups', () => {

@@ -1,8 +1,9 @@
 import { CollectionModel, type PortfoliosPhotoModel } from '../models/collection_model.ts';
 import type { LocationModel } from '../models/location_model.ts';
-import { DioHelper, baseName, isVideoFile, type FormValue } from '../utils/dio_helper.ts';
+import { DioHelper, MEGABYTE, baseName, isVideoFile, type FormValue } from '../utils/dio_helper.ts';
 import { flattenListNoKey } from '../utils/form_utils.ts';
-import { reversedListAt, runJson, runMultipart, valueAt } from './api_operation.ts';
+import { imageCodec } from '../platform/image_codec/index.ts';
+import { reversedListAt, runJson, runMultipart, valueAt, type UploadControl } from './api_operation.ts';
 import { idSegment, idTextSegment, queryOf } from './path_segments.ts';
 import type { StandardResponseModel } from './standard_response_model.ts';
 
@@ -34,12 +35,19 @@ export function setLocalMediumResolver(resolver?: LocalMediumResolver): void {
   resolveLocalMedium = resolver ?? defaultResolver;
 }
 
-/** A picked medium as an upload: videos become MP4, pictures JPEG of at most about 2 MB. */
+/** The most a collection's picture may weigh once prepared. */
+const PICTURE_LIMIT = 2 * MEGABYTE;
+
+/**
+ * A picked medium as an upload: videos become MP4, pictures a JPEG of at most 2 MB (prepared away from the
+ * page's thread). A picture that cannot be read fails the upload before anything is sent.
+ */
 async function prepareMedium(file: File): Promise<FormValue> {
-  const prepared = isVideoFile(file)
-    ? await DioHelper.convertToMp4(file)
-    : await DioHelper.compressImage(file, 2, { format: 'jpeg' });
-  return DioHelper.prepareMultipartFileAsync(prepared);
+  if (isVideoFile(file)) return DioHelper.prepareMultipartFileAsync(await DioHelper.convertToMp4(file));
+  const jpeg = await imageCodec().fitJpeg(file, PICTURE_LIMIT);
+  if (!jpeg) throw new Error(`${file.name} is no readable picture`);
+  const name = `${baseName(file.name).replace(/\.[^.]*$/, '') || 'picture'}.jpg`;
+  return DioHelper.prepareMultipartFileAsync(new File([jpeg], name, { type: 'image/jpeg' }));
 }
 
 /** The fields every portfolio form starts with, in order. */
@@ -52,8 +60,11 @@ function portfolioFields(
   const fields: Record<string, FormValue> = { title, description, is_public: 1, location: place?.name ?? '' };
   if (place) {
     fields.country = place.countryCode;
-    fields.latitude = place.latitude;
-    fields.longitude = place.longitude;
+    // A typed place has no coordinates: they stay out of the form rather than going as "null".
+    if (place.latitude !== undefined && place.longitude !== undefined) {
+      fields.latitude = place.latitude;
+      fields.longitude = place.longitude;
+    }
   }
   return { ...fields, ...flattenListNoKey([...hashtags], 'hashtags') };
 }
@@ -119,9 +130,11 @@ export const PortfoliosApi = {
     files: readonly File[],
     hashtags: readonly string[],
     title: string,
+    control?: UploadControl,
   ): Result<CollectionModel> {
     return runMultipart<CollectionModel>({
       throwStatusError: true,
+      control,
       path: () => 'member/portfolios_upload',
       fields: async () => {
         const fields = portfolioFields(title, description, place, hashtags);
@@ -139,9 +152,11 @@ export const PortfoliosApi = {
     portfolioId: number,
     hashtags: readonly string[],
     title: string,
+    control?: UploadControl,
   ): Result<CollectionModel> {
     return runMultipart<CollectionModel>({
       throwStatusError: true,
+      control,
       path: () => `member/portfolios_update/${idSegment(portfolioId, 'portfolio id')}`,
       fields: async () => {
         const fields = portfolioFields(title, description, place, hashtags);

@@ -71,8 +71,8 @@ export function updateUserBody(options: UpdateUserOptions): JsonMap {
   if (options.location) {
     body.location = options.location.name;
     body.country = options.location.countryCode;
-    body.latitude = options.location.latitude;
-    body.longitude = options.location.longitude;
+    body.latitude = options.location.latitude ?? null;
+    body.longitude = options.location.longitude ?? null;
   }
   put('body_height', options.bodyHeight);
   put('is_active', options.active);

@@ -111,7 +111,10 @@ export class CollectionModel {
       createdAt: (created === undefined ? undefined : parseDate(created)) ?? new Date(),
       title: strOr(json, 'title'),
       description: strOr(json, 'description'),
-      location: place === undefined || place === null ? undefined : LocationModel.fromOwnerJson(place, json),
+      location:
+        place === undefined || place === null
+          ? undefined
+          : LocationModel.fromOwnerJson(place, json, { coordinatesOptional: true }),
       photos,
       hasLiked: boolOr(json, 'has_liked', false),
       coverUrl: cover ? optStr(cover, 'file_url') : undefined,

@@ -152,8 +152,13 @@ describe('CollectionModel', () => {
     expect(Math.abs(c.createdAt.getTime() - Date.now())).toBeLessThan(5000);
   });
 
-  it('fails on a place without coordinates', () => {
-    expect(() => CollectionModel.fromJson({ ...portfolio(), latitude: undefined })).toThrow(TypeError);
+  it('reads a typed place without coordinates, and fails on an unreadable coordinate', () => {
+    const typed = CollectionModel.fromJson({ ...portfolio(), latitude: null, longitude: undefined });
+    expect(typed.location).toMatchObject({
+      name: portfolio().location,
+      latitude: undefined,
+      longitude: undefined,
+    });
     expect(() => CollectionModel.fromJson({ ...portfolio(), longitude: 'east' })).toThrow(TypeError);
   });
 

@@ -1,21 +1,28 @@
 import { intOr, jsonObject, parseReal, reqStr, textForm } from './json_reader.ts';
 
+/** A coordinate: absent when missing, null or empty, else a real number (a format error when it is none). */
+function optCoordinate(value: unknown, key: string): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  return parseReal(value, key);
+}
+
 /** A place with its country and coordinates. */
 export class LocationModel {
   id: number;
   name: string;
   countryCode: string;
   countryName: string;
-  latitude: number;
-  longitude: number;
+  /** Absent for a place the member typed, which the place search does not know. */
+  latitude?: number;
+  longitude?: number;
 
   constructor(init: {
     id?: number;
     name: string;
     countryCode?: string;
     countryName?: string;
-    latitude: number;
-    longitude: number;
+    latitude?: number;
+    longitude?: number;
   }) {
     this.id = init.id ?? 0;
     this.name = init.name;
@@ -32,23 +39,30 @@ export class LocationModel {
       name: reqStr(json, 'name'),
       countryCode: textForm(json.country_code),
       countryName: textForm(json.country_name),
-      latitude: parseReal(json.latitude, 'latitude'),
-      longitude: parseReal(json.longitude, 'longitude'),
+      latitude: optCoordinate(json.latitude, 'latitude'),
+      longitude: optCoordinate(json.longitude, 'longitude'),
     });
   }
 
   /**
    * The place that a member or a portfolio names with its own keys: the name, "country" and the two
-   * coordinates beside it (id 0, no country name). A missing or unreadable coordinate is a format error.
+   * coordinates beside it (id 0, no country name). An unreadable coordinate is a format error; a missing
+   * one too, unless `coordinatesOptional` (a portfolio's typed place has none), when it stays absent.
    */
-  static fromOwnerJson(name: unknown, owner: Record<string, unknown>): LocationModel {
+  static fromOwnerJson(
+    name: unknown,
+    owner: Record<string, unknown>,
+    { coordinatesOptional = false }: { coordinatesOptional?: boolean } = {},
+  ): LocationModel {
+    const coordinate = (key: 'latitude' | 'longitude') =>
+      coordinatesOptional ? optCoordinate(owner[key], key) : parseReal(owner[key], key);
     return new LocationModel({
       id: 0,
       name: textForm(name),
       countryCode: textForm(owner.country),
       countryName: '',
-      latitude: parseReal(owner.latitude, 'latitude'),
-      longitude: parseReal(owner.longitude, 'longitude'),
+      latitude: coordinate('latitude'),
+      longitude: coordinate('longitude'),
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionRuns, hashtagsOf } from './hashtags.ts';
+import { descriptionRuns, hashtagsOf, collectionHashtags } from './hashtags.ts';
 
 describe('hashtags of a description', () => {
   it.each([
@@ -16,5 +16,17 @@ describe('hashtags of a description', () => {
     const runs = descriptionRuns(text);
     expect(runs.map((r) => r.text).join('')).toBe(text);
     expect(runs.filter((r) => r.kind !== 'text').map((r) => r.text)).toEqual(tags);
+  });
+});
+
+describe('the hashtags a collection is saved with', () => {
+  it.each([
+    ['a tag at the start and after white space', '#cos day\n#星光學園 ok', ['cos', '星光學園']],
+    ['the same tag twice gives it twice', '#wig and #wig', ['wig', 'wig']],
+    ['a "#" right after a letter starts none', 'abc#tag and #real', ['real']],
+    ['a web address, without its "#"', 'see https://www.example.com/a#b now', ['https://www.example.com/ab']],
+    ['an emoji ends a tag', '#fun📸more', ['fun']],
+  ])('%s', (_name, text, tags) => {
+    expect(collectionHashtags(text)).toEqual(tags);
   });
 });

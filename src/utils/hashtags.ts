@@ -31,3 +31,10 @@ export function descriptionRuns(text: string): DescriptionRun[] {
 export function hashtagsOf(text: string): string[] {
   return [...text.matchAll(detector())].map((m) => m[0].trim()).filter((t) => t !== '');
 }
+
+/** The hashtags a collection is saved with: the detections with every "#" removed. */
+export function collectionHashtags(text: string): string[] {
+  return hashtagsOf(text)
+    .map((t) => t.replaceAll('#', ''))
+    .filter((t) => t !== '');
+}

@@ -1,3 +1,4 @@
+import type { ImageCodec } from '../../platform/image_codec/index.ts';
 import type { EncodeOptions, ImageEncoder, ImageSize } from '../../utils/image_compressor.ts';
 
 /**
@@ -29,3 +30,10 @@ export function fileOf(name: string, bytes: number, type: string): File {
   if (bytes > 4096) Object.defineProperty(file, 'size', { value: bytes });
   return file;
 }
+
+/** A picture codec that makes a small JPEG of every file except plain text, which it cannot read. */
+export const fakeImageCodec: ImageCodec = {
+  fitJpeg: (file) =>
+    Promise.resolve(file.type === 'text/plain' ? undefined : new Blob(['jpeg'], { type: 'image/jpeg' })),
+  decodeSize: () => Promise.resolve(undefined),
+};

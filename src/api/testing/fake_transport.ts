@@ -18,6 +18,8 @@ export interface SeenRequest {
   body: unknown;
   /** The raw body text of a JSON request. */
   rawBody?: string;
+  /** The upload's progress listener, which a test may call as the client would. */
+  onUploadProgress?: (event: { loaded: number; total?: number }) => void;
 }
 
 /** What the fake server answers: an HTTP answer, a failed connection, or no answer until the request is aborted. */
@@ -51,7 +53,16 @@ function seen(config: InternalAxiosRequestConfig): SeenRequest {
     }
   }
   const path = url.href.startsWith(base) ? (url.href.slice(base.length).split('?')[0] ?? '') : url.pathname;
-  return { method: (config.method ?? 'get').toUpperCase(), path, query, headers, body, rawBody };
+  const onUploadProgress = config.onUploadProgress as SeenRequest['onUploadProgress'];
+  return {
+    method: (config.method ?? 'get').toUpperCase(),
+    path,
+    query,
+    headers,
+    body,
+    rawBody,
+    onUploadProgress,
+  };
 }
 
 /**

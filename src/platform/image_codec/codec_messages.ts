@@ -1,0 +1,9 @@
+/** What the page asks the picture worker. */
+export type CodecRequest =
+  { id: number; op: 'fit'; file: Blob; limit: number } | { id: number; op: 'decode'; file: Blob };
+
+/** What the worker answers: the JPEG, the size, or nothing for a file that is no readable picture. */
+export type CodecAnswer =
+  | { id: number; blob: Blob }
+  | { id: number; size: { width: number; height: number } }
+  | { id: number; failed: string };
