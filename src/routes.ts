@@ -69,6 +69,12 @@ const PhoneVerifyPage = lazyPage(() => import('./screens/login/phone_verify/phon
 const EnterReferralPage = lazyPage(() => import('./screens/login/enter_referral/enter_referral_page.tsx'));
 const RegisterPage = lazyPage(() => import('./screens/login/register/register_page.tsx'));
 const PickMediaPage = lazyPage(() => import('./screens/base/pick_media/pick_media_page.tsx'));
+const CollectionEditBinding = lazyBinding(() =>
+  import('./screens/main/profile/collection/collection_edit_binding.ts').then((m) => m.CollectionEditBinding),
+);
+const CollectionEditPage = lazyPage(
+  () => import('./screens/main/profile/collection/collection_edit_page.tsx'),
+);
 const SearchLocationBinding = lazyBinding(() =>
   import('./screens/base/search_location/search_location_binding.ts').then((m) => m.SearchLocationBinding),
 );
@@ -121,7 +127,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.nicknameSetting, page: PendingPage },
   { name: RouteNames.bioSetting, page: PendingPage },
   { name: RouteNames.linkSetting, page: PendingPage },
-  { name: RouteNames.collectionEdit, page: PendingPage },
+  { name: RouteNames.collectionEdit, page: CollectionEditPage, binding: CollectionEditBinding },
   { name: RouteNames.searchLocation, page: SearchLocationPage, binding: SearchLocationBinding },
   {
     name: RouteNames.groupCollectionView,
