@@ -41,6 +41,8 @@ describe('the route table', () => {
       RouteNames.register,
       RouteNames.phoneVerify,
       RouteNames.pickMedia,
+      RouteNames.collectionEdit,
+      RouteNames.searchLocation,
       RouteNames.topicList,
       RouteNames.filter,
       RouteNames.matching,

@@ -10,12 +10,11 @@ import { showsUnreadDot } from './main/chat/chat_page/chat_dots.ts';
 import { EventTab } from './main/events/tab/event_tab.tsx';
 import { HomePage } from './main/home/home_page.tsx';
 import { ProfileController } from './main/profile/profile_controller.ts';
-import { TabPlaceholder } from './main/tab_placeholder.tsx';
+import { ProfilePage } from './main/profile/profile_page.tsx';
 import { MAIN_TABS, MainController, MainTab } from './main_controller.ts';
 import { RouteNames } from '../route_names.ts';
 import styles from './main_screen.module.css';
 
-const ProfilePage = () => <TabPlaceholder name="profile" />;
 
 // The chat tab's code loads on its own, after the home tab has drawn.
 const ChatPage = lazyPage(() =>

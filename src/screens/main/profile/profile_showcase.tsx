@@ -48,21 +48,32 @@ export function profileCanvasColor(user: UserModel): string {
 }
 
 /** "EXP : 005": the points padded on the left with zeros to three digits. */
-function experienceLine(exp: number): string {
+export function experienceLine(exp: number): string {
   return `EXP : ${String(exp).padStart(3, '0')}`;
 }
 
-const Medals = observer(function Medals({ user }: { user: UserModel }) {
+/** The member's medals, small and framed, wrapped and centred; with `onTap` the whole row is one button. */
+export const Medals = observer(function Medals({ user, onTap }: { user: UserModel; onTap?: () => void }) {
   if (user.medals.length === 0) return null;
-  return (
+  const medals = user.medals.map((medal, i) => (
+    <span key={`${medal.id}-${i}`} className={styles.medal}>
+      {classifyImageSource(medal.image) === 'network' && (
+        <img src={medal.image} alt={medal.name} draggable={false} loading="lazy" />
+      )}
+    </span>
+  ));
+  return onTap ? (
+    <button
+      type="button"
+      className={`${styles.medals} ${styles.medalButton}`}
+      onClick={onTap}
+      data-testid="showcase-medals"
+    >
+      {medals}
+    </button>
+  ) : (
     <div className={styles.medals} data-testid="showcase-medals">
-      {user.medals.map((medal, i) => (
-        <span key={`${medal.id}-${i}`} className={styles.medal}>
-          {classifyImageSource(medal.image) === 'network' && (
-            <img src={medal.image} alt={medal.name} draggable={false} loading="lazy" />
-          )}
-        </span>
-      ))}
+      {medals}
     </div>
   );
 });
