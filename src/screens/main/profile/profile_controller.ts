@@ -3,6 +3,7 @@ import { PortfoliosApi } from '../../../api/portfolios_api.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { VerifyStatus } from '../../../constants/enums.ts';
 import { tr } from '../../../framework/index.ts';
+import type { CollectionModel } from '../../../models/collection_model.ts';
 import { CollectionStore } from '../../../models/collection_store.ts';
 import { UserModel } from '../../../models/user_model.ts';
 import { UserStore } from '../../../models/user_store.ts';
@@ -239,6 +240,24 @@ export class ProfileController extends BasicStateController {
         Utils.showSnack(tr('deleteSuccess'));
       }
     });
+  }
+
+  /**
+   * A collection the member just saved: the collection store's one instance of it (so the feed and the
+   * viewers show the new values too), with the member's nickname, first among the member's collections, or
+   * in the place of the collection `replacing` when that is one of them.
+   */
+  putCollection(saved: CollectionModel, replacing?: number): void {
+    saved.nickname = this.user.nickname;
+    const kept = this.collections.upsert(saved);
+    this.changeUser((user) => {
+      if (replacing === undefined) {
+        user.collections = [kept, ...user.collections.filter((c) => c.id !== kept.id)];
+      } else if (user.collections.some((c) => c.id === replacing)) {
+        user.collections = user.collections.map((c) => (c.id === replacing ? kept : c));
+      }
+    }, true);
+    this.update();
   }
 
   /** After the profile pages changed the member in place. */

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadControl } from '../../../../api/api_operation.ts';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { Messages } from '../../../../constants/language.ts';
-import { parseLocale, translations } from '../../../../framework/index.ts';
+import { parseLocale, registry, translations } from '../../../../framework/index.ts';
 import { CollectionModel, PortfoliosPhotoModel } from '../../../../models/collection_model.ts';
+import { CollectionStore } from '../../../../models/collection_store.ts';
 import { LocationModel } from '../../../../models/location_model.ts';
 import { UserModel } from '../../../../models/user_model.ts';
 import { MemoryGallery, type MemoryAssetInit } from '../../../../platform/gallery/memory.ts';
@@ -103,6 +104,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  registry.reset();
   translations.setLocale(undefined);
 });
 
@@ -193,9 +195,16 @@ describe('the collection editor', () => {
     expect(created.services.close).toHaveBeenCalled();
     expect(created.services.showSnack).toHaveBeenCalledWith('Upload successfully');
 
-    const edited = setUp({ model: collection() });
+    expect(CollectionStore.shared().get(99)).toBe(created.profile.user.collections[0]);
+
+    // The feed already shows the edited collection: its one instance takes the saved values.
+    const shown = CollectionStore.shared().upsert(collection());
+    const edited = setUp({ model: collection() }, () =>
+      Promise.resolve(StandardResponseModel.ok(new CollectionModel({ id: 12, title: 'Renamed' }))),
+    );
     await edited.controller.onSave();
-    expect(edited.profile.user.collections.map((c) => c.id)).toEqual([99, 13]);
+    expect(edited.profile.user.collections.map((c) => c.id)).toEqual([12, 13]);
+    expect(shown.title).toBe('Renamed');
     expect(edited.services.showSnack).toHaveBeenCalledWith('Update successfully');
     const save = trackerCalls().at(-1)?.args as { payload: { pageInfo: unknown; payloadInfo: unknown } };
     expect(save.payload.pageInfo).toEqual({ page: 'edit_collection', status: 1, amount: 3 });

@@ -301,7 +301,7 @@ export class CollectionEditController extends Controller {
       // The operation showed its own error (none for a stopped upload); the input stays for a retry.
       return;
     }
-    this.putIntoProfile(result.data);
+    this.services.profile()?.putCollection(result.data, this.collectionId);
     this.services.close();
     this.services.showSnack(tr(this.isEditing ? 'updateSuccess' : 'uploadSuccess'));
     this.trackClick('create', { amount });
@@ -326,22 +326,6 @@ export class CollectionEditController extends Controller {
     action(() => {
       this.photos.push(medium);
     })();
-  }
-
-  /** The saved collection, with the member's nickname, first among (or in place of) the member's own. */
-  private putIntoProfile(saved: CollectionModel): void {
-    const profile = this.services.profile();
-    if (!profile) return;
-    const user = profile.user;
-    saved.nickname = user.nickname;
-    if (this.collectionId === undefined) {
-      user.collections = [saved, ...user.collections];
-    } else {
-      const at = user.collections.findIndex((c) => c.id === this.collectionId);
-      if (at < 0) return;
-      user.collections = user.collections.map((c, i) => (i === at ? saved : c));
-    }
-    profile.update();
   }
 
   private verifiedStatus(): number {
