@@ -165,6 +165,17 @@ export function startShell(splashPaintedAt?: number): RootController {
   return root;
 }
 
+/** Installs the stand-in's fixture gallery when the stand-in offers its test hooks. */
+async function installFixtureGallery(): Promise<void> {
+  const [{ FixtureGallery }, { installGallery }] = await Promise.all([
+    import('./platform/gallery/fixture.ts'),
+    import('./platform/gallery/index.ts'),
+  ]);
+  const fixture = new FixtureGallery(new URL('../fixtures/gallery/', BuildSettings.apiBase).href);
+  const state = await fixture.serverState();
+  if (state?.testHooks) installGallery(fixture);
+}
+
 /**
  * Start-up: each awaited step finishes before the next begins; then the shell's root state starts.
  * `splashPaintedAt` is when the splash first showed (as `Date.now()` counts), where its shortest time runs
@@ -184,6 +195,9 @@ export async function main(splashPaintedAt?: number): Promise<void> {
   // Development and tests: "?harness=pickMedia" opens a page that opens the media picker; it asks the
   // stand-in server first and does nothing unless the server runs with its test hooks.
   const params = new URLSearchParams(location.search);
+  // "?gallery=fixture" puts the stand-in's fixture gallery behind the app's media picker, for journeys that
+  // pick photos and videos as a member would; again only when the server runs with its test hooks.
+  if (testBuild && params.get('gallery') === 'fixture') void installFixtureGallery();
   if (testBuild && params.get('harness') === 'pickMedia') {
     void import('./screens/base/pick_media/pick_media_harness.tsx').then((h) =>
       h.startPickMediaHarness(params),

@@ -10,6 +10,7 @@ import {
   seedTopics,
 } from './content.ts';
 import { seedChatCrowd } from './chat_crowd.ts';
+import { seedCollectionMakers } from './collection_makers.ts';
 import { seedFriends } from './friend_chats.ts';
 import { seedBusyEvent } from './event_crowd.ts';
 import { seedEventCalendar } from './event_calendar.ts';
@@ -72,6 +73,7 @@ export function buildSeed(now: number, options: { referralRequired?: boolean } =
   seedChatCrowd(db, now);
   seedChatLists(db, now);
   seedExploreFeed(db, now);
+  seedCollectionMakers(db, now);
   seedReferralAndVerification(db);
   db.nextIds.customTag = 900_000;
   return db;

@@ -1,8 +1,7 @@
-import { lazyBinding, registry } from '../../../framework/index.ts';
+import { registry, type StackEntry } from '../../../framework/index.ts';
+import { SearchLocationController } from './search_location_controller.ts';
 
 /** Registers a new place search controller with the route's arguments for the life of its route. */
-export const SearchLocationBinding = lazyBinding(async () => {
-  const { SearchLocationController } = await import('./search_location_controller.ts');
-  return (route) =>
-    registry.lazyPut(SearchLocationController, () => new SearchLocationController(route.arguments));
-});
+export function SearchLocationBinding(route: StackEntry): void {
+  registry.lazyPut(SearchLocationController, () => new SearchLocationController(route.arguments));
+}

@@ -1,11 +1,10 @@
-import { lazyBinding, nav, registry } from '../../../../framework/index.ts';
+import { nav, registry, type StackEntry } from '../../../../framework/index.ts';
+import { CollectionEditController } from './collection_edit_controller.ts';
 
 /** Registers a new collection editor for the life of its route, with the route's arguments. */
-export const CollectionEditBinding = lazyBinding(async () => {
-  const { CollectionEditController } = await import('./collection_edit_controller.ts');
-  return (route) =>
-    registry.lazyPut(
-      CollectionEditController,
-      () => new CollectionEditController(route.arguments, { close: () => nav.close(route) }),
-    );
-});
+export function CollectionEditBinding(route: StackEntry): void {
+  registry.lazyPut(
+    CollectionEditController,
+    () => new CollectionEditController(route.arguments, { close: () => nav.close(route) }),
+  );
+}
