@@ -109,6 +109,8 @@ function setUpPushAndNotifications(): void {
       }
       return { name: top?.name ?? null, arguments: args };
     },
+    /** The upload benchmark's sample photos and runs (bench/upload_preparation_bench.ts). */
+    uploadBench: () => import('./platform/image_codec/sample_pictures.ts'),
     /**
      * Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. The
      * arguments are handed over as they come, as a peer's or a link's would be: pages read them leniently.

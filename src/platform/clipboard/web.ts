@@ -25,7 +25,6 @@ function copyCommand(text: string): boolean {
   document.body.append(area);
   area.select();
   try {
-     
     return document.execCommand('copy');
   } catch {
     return false;
