@@ -203,7 +203,7 @@ export class ProfileController extends BasicStateController {
   /** Replaces the gallery picture in one slot with a picked picture. */
   async updateUserPicture(slot: string): Promise<void> {
     if (!isPictureSlot(slot)) return;
-    const picked = await router.toNamed(RouteNames.pickMedia, { arguments: { num: 1 } });
+    const picked = await router.toNamed(RouteNames.pickMedia, { arguments: { num: 1, removeBG: false } });
     const file = await firstPickedFile(picked);
     if (!file) return;
     await Utils.withLoading(async () => {
@@ -221,7 +221,7 @@ export class ProfileController extends BasicStateController {
 
   /** Starts the change of the profile picture: pick one, then crop it (the crop page uploads and reloads). */
   async updateUserProfile(): Promise<void> {
-    const picked = await router.toNamed(RouteNames.pickMedia, { arguments: { num: 1 } });
+    const picked = await router.toNamed(RouteNames.pickMedia, { arguments: { num: 1, removeBG: true } });
     if (Array.isArray(picked) && picked.length > 0) {
       void router.toNamed(RouteNames.cropProfile, { arguments: { image: picked[0] } });
     }

@@ -25,7 +25,7 @@ function Slot({ path, onTap, onRemove }: { path?: string; onTap?: () => void; on
       {kind === 'network' || kind === 'local' ? (
         <img src={path} alt="" draggable={false} />
       ) : (
-        <ImageNotSupportedIcon size={32} />
+        <ImageNotSupportedIcon size={32} label="not supported" />
       )}
       <button type="button" className={styles.remove} onClick={onRemove} aria-label="remove">
         <CloseIcon size={16} color="#000" />
