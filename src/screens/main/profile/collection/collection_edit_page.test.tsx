@@ -44,8 +44,8 @@ describe('the collection editor page', () => {
     show({ model: new CollectionModel({ id: 5, photos: [medium(1, 'javascript:alert(1)')] }) });
     expect(screen.getByTestId('media-slot').querySelector('img')).toBeNull();
     expect(
-      screen.getByTestId('media-slot').querySelector('[aria-label="image not supported"], svg'),
-    ).not.toBeNull();
+      within(screen.getByTestId('media-slot')).getByRole('img', { name: 'not supported' }),
+    ).toBeInTheDocument();
     fireEvent.change(screen.getByTestId('collection-description'), {
       target: { value: '<b>#bold</b> #tag' },
     });
