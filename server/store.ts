@@ -30,6 +30,14 @@ export interface Place {
   longitude: number;
 }
 
+/** A collection's place: one the member typed has no coordinates. */
+export interface PortfolioPlace {
+  name: string;
+  country: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
 export interface Medal {
   id: number;
   file: string;
@@ -156,7 +164,7 @@ export interface Portfolio {
   title: string;
   description: string;
   isPublic: boolean;
-  location: Place | null;
+  location: PortfolioPlace | null;
   hashtags: string[];
   media: Media[];
   likedBy: number[];

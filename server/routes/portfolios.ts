@@ -9,7 +9,7 @@ import { badRequest, forbidden, HttpError, notFound, ok, paginate } from '../htt
 import { formFile, formText, optionalText, readForm, type Form } from '../http/multipart.ts';
 import { body, idParam, page, queryText, str } from '../http/schema.ts';
 import { isPicture, isVideo, mp4Duration, sniff } from '../sniff.ts';
-import type { Media, Member, Place, Portfolio } from '../store.ts';
+import type { Media, Member, Portfolio, PortfolioPlace } from '../store.ts';
 import { collectionJson } from '../views/collection.ts';
 import { stageFor } from '../views/member.ts';
 import { requireWhole } from '../images/check.ts';
@@ -20,6 +20,8 @@ const MEDIA_LIMIT = 9;
 const VIDEO_SECONDS = 60;
 const PICTURE_BYTES = 10 * 1048576;
 const VIDEO_BYTES = 100 * 1048576;
+/** A web address in a description is a hashtag too, so a tag may be as long as one. */
+const HASHTAG_CHARS = 300;
 
 interface Upload {
   bytes: Uint8Array;
@@ -31,7 +33,7 @@ interface PortfolioForm {
   title: string;
   description: string;
   isPublic: boolean;
-  location: Place | null;
+  location: PortfolioPlace | null;
   hashtags: string[];
   /** By position: a new upload or the id of a kept medium. */
   media: (Upload | number)[];
@@ -50,14 +52,24 @@ async function readPortfolioForm(c: Context, allowExisting: boolean): Promise<Po
   const isPublic = formText(form, 'is_public', str({ max: 5 }));
   if (isPublic !== '1' && isPublic !== '0') throw badRequest('is_public must be 1 or 0');
   const placeName = formText(form, 'location', str({ max: 100 }));
-  let location: Place | null = null;
+  let location: PortfolioPlace | null = null;
   if (placeName !== '') {
     const country = formText(form, 'country', str({ max: 10 }));
-    const latitude = Number(formText(form, 'latitude', str({ max: 30 })));
-    const longitude = Number(formText(form, 'longitude', str({ max: 30 })));
-    if (!Number.isFinite(latitude) || Math.abs(latitude) > 90) throw badRequest('latitude must be a number');
-    if (!Number.isFinite(longitude) || Math.abs(longitude) > 180)
-      throw badRequest('longitude must be a number');
+    // A place the member typed has no coordinates: both are left out, never one alone.
+    const latitudeText = optionalText(form, 'latitude');
+    const longitudeText = optionalText(form, 'longitude');
+    if ((latitudeText === undefined) !== (longitudeText === undefined))
+      throw badRequest('latitude and longitude come together');
+    let latitude: number | null = null;
+    let longitude: number | null = null;
+    if (latitudeText !== undefined && longitudeText !== undefined) {
+      latitude = Number(formText(form, 'latitude', str({ max: 30 })));
+      longitude = Number(formText(form, 'longitude', str({ max: 30 })));
+      if (latitudeText.trim() === '' || !Number.isFinite(latitude) || Math.abs(latitude) > 90)
+        throw badRequest('latitude must be a number');
+      if (longitudeText.trim() === '' || !Number.isFinite(longitude) || Math.abs(longitude) > 180)
+        throw badRequest('longitude must be a number');
+    }
     location = { name: placeName, country, latitude, longitude };
   }
   const indexed = (prefix: string) =>
@@ -68,7 +80,8 @@ async function readPortfolioForm(c: Context, allowExisting: boolean): Promise<Po
       .sort((a, b) => a - b);
   const hashtags = indexed('hashtags').map((i) => {
     const tag = optionalText(form, `hashtags[${i}]`)?.trim() ?? '';
-    if (tag === '' || [...tag].length > 50) throw badRequest(`hashtags[${i}] must hold 1 to 50 characters`);
+    if (tag === '' || [...tag].length > HASHTAG_CHARS)
+      throw badRequest(`hashtags[${i}] must hold 1 to ${HASHTAG_CHARS} characters`);
     return tag;
   });
   const newAt = indexed('photos');

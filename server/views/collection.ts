@@ -47,8 +47,8 @@ export function collectionJson(r: Reader, p: Portfolio, stage?: number): Record<
   if (p.location && !locked) {
     out.location = p.location.name;
     out.country = p.location.country;
-    out.latitude = String(p.location.latitude);
-    out.longitude = String(p.location.longitude);
+    out.latitude = p.location.latitude === null ? null : String(p.location.latitude);
+    out.longitude = p.location.longitude === null ? null : String(p.location.longitude);
   } else {
     out.location = null;
   }
