@@ -1,5 +1,5 @@
 // @vitest-environment node
-/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON */
+/* eslint-disable @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON */
 import { describe, expect, it } from 'vitest';
 import { BEN, png, signIn, testApp } from '../test/helpers.ts';
 
