@@ -1,4 +1,4 @@
-import { descriptionSpans } from '../utils/hashtags.ts';
+import { descriptionRuns } from '../utils/hashtags.ts';
 import styles from './hashtag_text_field.module.css';
 
 export interface HashtagTextFieldProps {
@@ -31,8 +31,8 @@ export function HashtagTextField({
   return (
     <div className={styles.field} style={{ ['--lines' as string]: minLines }}>
       <div className={styles.mirror} aria-hidden="true" data-testid={testId && `${testId}-mirror`}>
-        {descriptionSpans(value).map((span, i) =>
-          span.isTag ? (
+        {descriptionRuns(value).map((span, i) =>
+          span.kind !== 'text' ? (
             <span key={i} className={styles.tag}>
               {span.text}
             </span>
