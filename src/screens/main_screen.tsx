@@ -15,7 +15,6 @@ import { MAIN_TABS, MainController, MainTab } from './main_controller.ts';
 import { RouteNames } from '../route_names.ts';
 import styles from './main_screen.module.css';
 
-
 // The chat tab's code loads on its own, after the home tab has drawn.
 const ChatPage = lazyPage(() =>
   import('./main/chat/chat_page/chat_page.tsx').then((m) => ({ default: m.ChatPage })),
