@@ -1,4 +1,4 @@
-import { nav, type OpenOptions } from './framework/index.ts';
+import { nav, useRoute, type OpenOptions, type StackEntry } from './framework/index.ts';
 import type {
   CollectionFormat,
   FilterType,
@@ -9,9 +9,11 @@ import type {
   TopicType,
 } from './constants/enums.ts';
 import type { TopicColor } from './constants/topic_color_enum.ts';
+import type { AnonymousChannelModel } from './models/anonymous_channel_model.ts';
 import type { CollectionModel } from './models/collection_model.ts';
 import type { LocationModel } from './models/location_model.ts';
 import type { PersonalQaModel } from './models/personal_qa_model.ts';
+import type { NormalChannelModel } from './models/normal_channel_model.ts';
 import type { MatchingFilterArguments } from './models/chat_filter_model.ts';
 import type { MyTopicModel } from './models/my_topic_model.ts';
 import type { RegisterTempModel } from './models/register_temp_model.ts';
@@ -185,13 +187,14 @@ export interface AccountVerificationArguments {
   info?: string;
 }
 
-/** A room route takes the room's record. */
+/** The friend room takes the friend channel's record. */
 export interface RoomArguments {
-  model: unknown;
+  model: NormalChannelModel;
 }
 
-/** The anonymous room also hears whether random matching opened it. */
-export interface AnonymousRoomArguments extends RoomArguments {
+/** The anonymous room takes the room's record, and hears whether random matching opened it. */
+export interface AnonymousRoomArguments {
+  model: AnonymousChannelModel;
   isFromMatching?: boolean;
 }
 
@@ -271,6 +274,28 @@ export interface RouteResultMap {
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;
+
+/**
+ * What a page or binding receives from route `N`: the keys of its argument type, each of which may be
+ * missing or of another form, since a page restored after a reload or opened from a link gets its
+ * arguments as they come. Each is read with a check; the opener's side is the checked one.
+ */
+export type ReceivedArguments<N extends RouteName> = {
+  readonly [K in keyof NonNullable<RouteArgumentMap[N]>]?: unknown;
+};
+
+/** The arguments of `entry`, the stack entry of route `name` (a binding's or a controller's route). */
+export function argumentsOf<N extends RouteName>(
+  entry: Pick<StackEntry, 'arguments'> | undefined,
+  _name: N,
+): ReceivedArguments<N> {
+  return entry?.arguments ?? {};
+}
+
+/** The arguments of the page's own route `name`. */
+export function useArgumentsOf<N extends RouteName>(name: N): ReceivedArguments<N> {
+  return argumentsOf(useRoute(), name);
+}
 
 /** The navigator keeps arguments as a plain record; the map above is what checks them. */
 function plain(options: { arguments?: unknown; allowRepeat?: boolean } | undefined): OpenOptions | undefined {

@@ -3,7 +3,7 @@ import { createContext, Suspense, use, useContext, useEffect, useRef, useState, 
 import { currentLayoutSize } from './column.ts';
 import { ConstrainedGet } from './layout.ts';
 import { readArrivals } from './lazy.tsx';
-import { nav, type StackEntry } from './nav.ts';
+import { nav, type RouteArguments, type StackEntry } from './nav.ts';
 import { PageBoundary } from './page_boundary.tsx';
 import { FrameView } from './screen_frame.tsx';
 import { overlays, type Snackbar } from './overlays.ts';
@@ -19,9 +19,12 @@ export function useRoute(): StackEntry {
   return entry;
 }
 
-/** The route's arguments, typed by the caller. */
-export function useRouteArguments<T extends object>(): Partial<T> {
-  return (useRoute().arguments ?? {}) as Partial<T>;
+/**
+ * The arguments of a page pushed without a route name, each read with a check. A named route's page reads
+ * its own typed by its name (`useArgumentsOf` in src/route_names.ts).
+ */
+export function useRouteArguments(): Readonly<RouteArguments> {
+  return useRoute().arguments ?? {};
 }
 
 /**

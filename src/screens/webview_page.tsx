@@ -60,7 +60,7 @@ function sandboxFor(url: URL): string {
 }
 
 const WebviewPageView = observer(function WebviewPage() {
-  const { url } = useRouteArguments<WebviewPageArguments>();
+  const { url } = useRouteArguments();
   const parsed = parseWebUrl(url);
   // Raised while the frame's page loads (from the start, since loading starts with the page), cleared
   // when it has loaded. A cross-origin frame reports only the end of each load, so a link followed

@@ -1,11 +1,13 @@
 import type { ChatFilterCategory } from '../constants/enums.ts';
 import { parseLocale, logger } from '../framework/index.ts';
+import type { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
+import type { NormalChannelModel } from '../models/normal_channel_model.ts';
 import { deviceInfo } from '../platform/device_info/index.ts';
 
 /** A room record and the channel address it belongs to, as the room routes take them. */
-export interface RoomModel {
+export interface RoomModel<M extends AnonymousChannelModel | NormalChannelModel = NormalChannelModel> {
   /** The record passed as the room route's "model" argument. */
-  model: unknown;
+  model: M;
   /** The room's channel address (the tag its controller is registered under). */
   channelUrl: string;
 }

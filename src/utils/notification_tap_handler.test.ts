@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnonymousChatApi } from '../api/anonymous_chat_api.ts';
 import { StandardResponseModel } from '../api/standard_response_model.ts';
 import { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
+import { NormalChannelModel } from '../models/normal_channel_model.ts';
 import { nav, overlays, registry, type RouteDefinition } from '../framework/index.ts';
 import { clearTrackerCalls, installTrackerChannel, trackerCalls } from '../platform/tracker_channel/index.ts';
 import { Routes } from '../routes.ts';
@@ -18,6 +19,9 @@ let roomFetches: string[];
 let channelRequests: string[][];
 let openRooms: Set<string>;
 
+/** The friend channel the chat service gives for a sender. */
+const channelOf = (senderId: string | undefined) =>
+  NormalChannelModel.fromJson({ channel_url: 'ch_1', username: `channel of ${senderId}` });
 const names = () => nav.stack.map((e) => e.name);
 const top = () => nav.stack[nav.stack.length - 1];
 /** The "uuid" of every push-click event sent. */
@@ -69,9 +73,7 @@ beforeEach(() => {
     isNormalChatRoomOpen: (url) => openRooms.has(url),
     createGroupChannel: (ids): Promise<RoomModel | undefined> => {
       channelRequests.push(ids);
-      return Promise.resolve(
-        ids[0] === '404' ? undefined : { model: `channel of ${ids[0]}`, channelUrl: 'ch_1' },
-      );
+      return Promise.resolve(ids[0] === '404' ? undefined : { model: channelOf(ids[0]), channelUrl: 'ch_1' });
     },
   });
 });
@@ -233,7 +235,7 @@ describe('the notification tap router', () => {
     expect(channelRequests).toEqual([['3']]);
     expect(overlays.isLoading).toBe(false);
     expect(names()).toEqual(['/main', '/normalChatRoom']);
-    expect(top()?.arguments).toEqual({ model: 'channel of 3' });
+    expect(top()?.arguments).toEqual({ model: channelOf('3') });
     expect(tracked()).toEqual(['ch_1']);
   });
 

@@ -11,6 +11,7 @@ import { neighbours, type RoomModel } from './neighbour_services.ts';
 import { Utils } from './utils.tsx';
 import { router, RouteNames } from '../route_names.ts';
 import { isJson } from '../models/json_reader.ts';
+import type { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
 
 /** The "type" values of app pushes. */
 export const PUSH_TYPES = ['anonymous', 'profile', 'verify', 'like', 'event', 'system'] as const;
@@ -43,7 +44,7 @@ export function eventIdOf(value: unknown): number | undefined {
 }
 
 /** The anonymous room of a channel address (the fetch reports its own error); nothing on failure. */
-async function fetchAnonymousRoom(channelUrl: string): Promise<RoomModel | undefined> {
+async function fetchAnonymousRoom(channelUrl: string): Promise<RoomModel<AnonymousChannelModel> | undefined> {
   const result = await AnonymousChatApi.getAnonymousChatData(channelUrl);
   if (!result.isSuccess()) return undefined;
   return { model: result.data, channelUrl: result.data.channelUrl || channelUrl };
@@ -68,15 +69,20 @@ function track(uuid: string): void {
  * registered): then nothing is pushed while the current route is that room route.
  */
 function openRoom(
-  route: typeof RouteNames.anonymousChatRoom | typeof RouteNames.normalChatRoom,
-  room: RoomModel,
+  target:
+    | { route: typeof RouteNames.anonymousChatRoom; room: RoomModel<AnonymousChannelModel> }
+    | { route: typeof RouteNames.normalChatRoom; room: RoomModel },
 ): void {
+  const { channelUrl } = target.room;
   const isOpen =
-    route === RouteNames.anonymousChatRoom
-      ? neighbours.isAnonymousChatRoomOpen(room.channelUrl)
-      : neighbours.isNormalChatRoomOpen(room.channelUrl);
-  if (isOpen && nav.currentRoute === route) return;
-  void router.toNamed(route, { arguments: { model: room.model }, allowRepeat: !isOpen });
+    target.route === RouteNames.anonymousChatRoom
+      ? neighbours.isAnonymousChatRoomOpen(channelUrl)
+      : neighbours.isNormalChatRoomOpen(channelUrl);
+  if (isOpen && nav.currentRoute === target.route) return;
+  const allowRepeat = !isOpen;
+  if (target.route === RouteNames.anonymousChatRoom)
+    void router.toNamed(target.route, { arguments: { model: target.room.model }, allowRepeat });
+  else void router.toNamed(target.route, { arguments: { model: target.room.model }, allowRepeat });
 }
 
 /** Shows the loading overlay while `load` runs (and for `holdMs` after it); a failure gives nothing. */
@@ -106,7 +112,7 @@ async function openChatPush(data: JsonMap, channel: unknown): Promise<void> {
   if (channel.custom_type === 'anonymous') {
     const room = await withLoading(() => fetchAnonymousRoom(channelUrl), ROOM_WAIT_MS);
     if (!room) return;
-    openRoom(RouteNames.anonymousChatRoom, room);
+    openRoom({ route: RouteNames.anonymousChatRoom, room });
     track(channelUrl);
     return;
   }
@@ -115,7 +121,7 @@ async function openChatPush(data: JsonMap, channel: unknown): Promise<void> {
   if (!senderId) return;
   const room = await withLoading(() => neighbours.createGroupChannel([senderId]), ROOM_WAIT_MS);
   if (!room) return;
-  openRoom(RouteNames.normalChatRoom, room);
+  openRoom({ route: RouteNames.normalChatRoom, room });
   track(channelUrl);
 }
 
@@ -137,7 +143,7 @@ export async function notificationTapHandler(data: unknown): Promise<void> {
       if (!isChannelUrl(channelUrl)) return;
       const room = await withLoading(() => fetchAnonymousRoom(channelUrl), 0);
       if (!room) return;
-      openRoom(RouteNames.anonymousChatRoom, room);
+      openRoom({ route: RouteNames.anonymousChatRoom, room });
       track(channelUrl);
       return;
     }

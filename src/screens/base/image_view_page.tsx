@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useRouteArguments } from '../../framework/index.ts';
-import type { ImageViewArguments } from '../../route_names.ts';
+import { RouteNames, useArgumentsOf } from '../../route_names.ts';
 import { readableImageAddress } from '../../utils/image_source.ts';
 import { CircularProgress } from '../../widgets/circular_progress.tsx';
 import { ImageNotSupportedIcon } from '../../widgets/material_icons.tsx';
@@ -37,7 +36,7 @@ function Preview({ url }: { url: string }) {
  * a local file. Anything else is never requested and shows the not-supported mark.
  */
 export function ImageViewPage() {
-  const args = useRouteArguments<ImageViewArguments>();
+  const args = useArgumentsOf(RouteNames.imageView);
   const picture = readableImageAddress(text(args.url));
   // The preview is a web picture's; a local file shows the spinner alone.
   const preview = picture?.source === 'network' ? readableImageAddress(text(args.preloadUrl)) : undefined;

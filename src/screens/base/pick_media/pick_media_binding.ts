@@ -1,4 +1,5 @@
 import { lazyBinding, registry } from '../../../framework/index.ts';
+import { argumentsOf, RouteNames } from '../../../route_names.ts';
 
 /**
  * Registers the media picker's controller for the life of its route, with the route's arguments. The
@@ -6,5 +7,9 @@ import { lazyBinding, registry } from '../../../framework/index.ts';
  */
 export const PickMediaBinding = lazyBinding(async () => {
   const { PickMediaController } = await import('./pick_media_controller.ts');
-  return (route) => registry.lazyPut(PickMediaController, () => new PickMediaController(route.arguments));
+  return (route) =>
+    registry.lazyPut(
+      PickMediaController,
+      () => new PickMediaController(argumentsOf(route, RouteNames.pickMedia)),
+    );
 });

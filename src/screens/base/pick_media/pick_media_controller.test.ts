@@ -38,7 +38,7 @@ function setup(args: PickMediaArguments = {}, gallery = new MemoryGallery()) {
     dismissLoading: vi.fn(),
   };
   const controller = registry.put(
-    new PickMediaController(args as Record<string, unknown>, {
+    new PickMediaController(args, {
       gallery,
       views,
       screenHeight: 800,

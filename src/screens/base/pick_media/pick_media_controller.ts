@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { GalleryFilterType } from '../../../constants/enums.ts';
-import { ConstrainedGet, du, tr, trParams, type RouteArguments } from '../../../framework/index.ts';
+import { ConstrainedGet, du, tr, trParams } from '../../../framework/index.ts';
 import {
   gallery as activeGallery,
   type Gallery,
@@ -14,7 +14,7 @@ import { BasicState, BasicStateController } from '../basic_state_controller.ts';
 import { PageViewController } from '../page_view.tsx';
 import { GridScrollController, PanelAnimation } from './motion.ts';
 import { AssetImageModel, PickMediaResultModel } from './pick_media_result_model.ts';
-import type { PickMediaRouteArguments } from '../../../route_names.ts';
+import type { PickMediaRouteArguments, ReceivedArguments, RouteNames } from '../../../route_names.ts';
 
 /** The route's arguments; every key may be missing. */
 export type PickMediaArguments = PickMediaRouteArguments;
@@ -58,7 +58,9 @@ export interface PickMediaOptions {
   pageMs?: number;
 }
 
-function readArguments(args: RouteArguments | undefined): Required<Omit<PickMediaArguments, 'removeBG'>> {
+function readArguments(
+  args: ReceivedArguments<typeof RouteNames.pickMedia> | undefined,
+): Required<Omit<PickMediaArguments, 'removeBG'>> {
   const num = args?.num;
   const flag = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
   return {
@@ -110,7 +112,7 @@ export class PickMediaController extends BasicStateController {
   private finishing = false;
 
   constructor(
-    private readonly routeArguments?: RouteArguments,
+    private readonly routeArguments?: ReceivedArguments<typeof RouteNames.pickMedia>,
     options: PickMediaOptions = {},
   ) {
     super();

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { ApiService } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { Controller, logger, nav, registry, tr, type RouteArguments } from '../../../framework/index.ts';
+import { Controller, logger, nav, registry, tr } from '../../../framework/index.ts';
 import { CountryCode, excludedCountryCodes } from '../../../packages/pelcor/index.ts';
 import { deviceInfo } from '../../../platform/device_info/index.ts';
 import {
@@ -26,7 +26,7 @@ import {
   type PhoneMetadata,
   type PhoneTools,
 } from './phone_format.ts';
-import { router, RouteNames } from '../../../route_names.ts';
+import { router, RouteNames, type ReceivedArguments } from '../../../route_names.ts';
 import { isJson } from '../../../models/json_reader.ts';
 
 /** How long the verification service waits for the code to arrive by itself. */
@@ -95,7 +95,7 @@ export class PhoneVerifyController extends Controller {
   private readonly loadTools: () => Promise<PhoneTools>;
 
   constructor(
-    private readonly args: RouteArguments = {},
+    private readonly args: ReceivedArguments<typeof RouteNames.phoneVerify> = {},
     deps: PhoneVerifyDependencies = {},
   ) {
     super();

@@ -4,15 +4,7 @@ import { ApiService } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { Gender, PermissionType } from '../../../constants/enums.ts';
 import { PermissionTypeEx } from '../../../constants/extensions.tsx';
-import {
-  Controller,
-  nav,
-  registry,
-  tr,
-  trParams,
-  type RouteArguments,
-  logger,
-} from '../../../framework/index.ts';
+import { Controller, nav, registry, tr, trParams, logger } from '../../../framework/index.ts';
 import type { InfoTagModel } from '../../../models/info_tag_model.ts';
 import { RegisterTempModel } from '../../../models/register_temp_model.ts';
 import { gallery, type Gallery, type GalleryPermissionState } from '../../../platform/gallery/index.ts';
@@ -37,7 +29,7 @@ import { referralOutcome, showReferralProblem } from '../referral_outcome.ts';
 import { TextEditingController } from '../../../framework/text_editing_controller.ts';
 import { CropController } from './crop_controller.ts';
 import { ADULT_AGE, NICKNAME_MAX, REGISTER_PAGE_NAMES, RegisterStep } from './register_steps.ts';
-import { router, RouteNames } from '../../../route_names.ts';
+import { router, RouteNames, type ReceivedArguments } from '../../../route_names.ts';
 import { isJson } from '../../../models/json_reader.ts';
 
 const TRANSITION_MS = 200;
@@ -123,7 +115,7 @@ export class RegisterController extends Controller {
   private listLoads = { looking_for: 0, discovery_source: 0 };
 
   constructor(
-    private readonly args: RouteArguments = {},
+    private readonly args: ReceivedArguments<typeof RouteNames.register> = {},
     deps: RegisterDependencies = {},
   ) {
     super();

@@ -13,6 +13,7 @@ import {
 import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
 import { eventServices, type EventServices } from './event_services.ts';
+import type { ReceivedArguments, RouteNames } from '../../../route_names.ts';
 
 /** The descriptions of the three placeholder topics: they only give the loading shapes their lengths. */
 const PLACEHOLDER_TEXTS = ['123123123123', '123123123', '123123123123123123'];
@@ -61,10 +62,7 @@ const SIDES: Record<MemberKind, MemberSide> = {
   },
 };
 
-export interface EventDetailInput {
-  eventId?: unknown;
-  topicColor?: TopicColor;
-}
+export type EventDetailInput = ReceivedArguments<typeof RouteNames.eventDetail>;
 
 /**
  * The event detail page's state: the event, its bulletin board of topics, its collections (the pages of
@@ -134,7 +132,7 @@ export class EventDetailController extends BasicStateController {
 
   override onInit(): void {
     this.eventIdValue = routeEventId(this.args.eventId);
-    if (this.args.topicColor !== undefined) this.topicColor = this.args.topicColor;
+    if (TopicColor.has(this.args.topicColor)) this.topicColor = this.args.topicColor;
     if (this.eventIdValue === undefined) {
       // A link or a caller gave no usable event: nothing is asked, the page says so.
       this.setState(BasicState.normalError, 'eventId');

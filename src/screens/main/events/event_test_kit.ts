@@ -3,6 +3,7 @@ import type { MemberPage } from '../../../api/event_api.ts';
 import { CollectionModel } from '../../../models/collection_model.ts';
 import { EventModel } from '../../../models/event_model.ts';
 import { MyTopicModel } from '../../../models/my_topic_model.ts';
+import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import { SimpleUserModel } from '../../../models/simple_user_model.ts';
 import type { Track } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import type { RoomModel } from '../../../utils/neighbour_services.ts';
@@ -82,7 +83,10 @@ export class FakeEventServices implements EventServices {
   markFails = false;
   memberPages: (SimpleUserModel[] | undefined)[] | undefined;
   eventPages: (EventModel[] | undefined)[] = [[]];
-  room: RoomModel | undefined = { model: { channelUrl: 'c1' }, channelUrl: 'c1' };
+  room: RoomModel | undefined = {
+    model: NormalChannelModel.fromJson({ channel_url: 'c1' }),
+    channelUrl: 'c1',
+  };
   verified = false;
   tracked: Track[] = [];
   calls: string[] = [];

@@ -103,7 +103,7 @@ describe('a member row', () => {
     await settle();
     expect(fake.channelIds).toEqual([[String(VIEWER_ID), '6']]);
     expect(toNamed).toHaveBeenCalledWith('/normalChatRoom', {
-      arguments: { model: { channelUrl: 'c1' } },
+      arguments: { model: fake.room?.model },
       allowRepeat: true,
     });
     expect(fake.records()).toEqual([

@@ -10,7 +10,7 @@ import type { ChatRoomStatus } from '../../../constants/enums.ts';
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import type { UserModel } from '../../../models/user_model.ts';
 import type { JsonMap } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { router, RouteNames } from '../../../route_names.ts';
+import { router, RouteNames, argumentsOf } from '../../../route_names.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
 import { neighbours } from '../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../utils/preferences.ts';
@@ -204,11 +204,7 @@ export class MatchingController extends Controller {
 
   override onInit(): void {
     // The filter arguments travel here but the pool ignores them; only an exact true skips the matched view.
-    const args: unknown = this.route.arguments;
-    this.hideMatchedPage =
-      typeof args === 'object' &&
-      args !== null &&
-      (args as { hideMatchedPage?: unknown }).hideMatchedPage === true;
+    this.hideMatchedPage = argumentsOf(this.route, RouteNames.matching).hideMatchedPage === true;
     void this.startMatch();
   }
 

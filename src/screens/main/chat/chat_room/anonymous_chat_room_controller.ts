@@ -11,7 +11,7 @@ import { MessageModel, MessageType } from '../../../../models/message_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { UserModel } from '../../../../models/user_model.ts';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { router, RouteNames, type MatchingArguments } from '../../../../route_names.ts';
+import { router, RouteNames, type MatchingArguments, argumentsOf } from '../../../../route_names.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { neighbours, provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
@@ -162,8 +162,7 @@ export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
 }
 
 /** The room record of a route's "model", when it is one whose address can be used. */
-export function roomModelOf(args: unknown): AnonymousChannelModel | undefined {
-  const model = typeof args === 'object' && args !== null ? (args as { model?: unknown }).model : undefined;
+export function roomModelOf(model: unknown): AnonymousChannelModel | undefined {
   if (!(model instanceof AnonymousChannelModel)) return undefined;
   try {
     referenceSegment(model.channelUrl, 'channel address');
@@ -258,7 +257,7 @@ export class AnonymousChatRoomController extends chatRoomBase(AnonymousChatRoomK
     services?: AnonymousChatRoomServices,
     actionServices?: AnonymousRoomActionServices,
   ): AnonymousChatRoomController | undefined {
-    const model = roomModelOf(route.arguments);
+    const model = roomModelOf(argumentsOf(route, RouteNames.anonymousChatRoom).model);
     if (!model) {
       // After the page's first build: the page stack does not change while a page draws.
       queueMicrotask(() => {
@@ -453,8 +452,7 @@ export class AnonymousChatRoomController extends chatRoomBase(AnonymousChatRoomK
   // Life
 
   override onInit(): void {
-    this.isFromMatching =
-      (this.route.arguments as { isFromMatching?: unknown } | undefined)?.isFromMatching === true;
+    this.isFromMatching = argumentsOf(this.route, RouteNames.anonymousChatRoom).isFromMatching === true;
     provideNeighbourServices({ isAnonymousChatRoomOpen });
     void this.loadMessages();
     void this.getChannelData({ firstLoad: true });

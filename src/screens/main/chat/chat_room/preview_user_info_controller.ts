@@ -18,6 +18,7 @@ import { Formatter } from '../../../../utils/formatter.ts';
 import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { BasicState, BasicStateController } from '../../../base/basic_state_controller.ts';
 import { openProfileCollection } from '../../profile/profile_collection_tap.ts';
+import type { ReceivedArguments, RouteNames } from '../../../../route_names.ts';
 
 /** The stage at which everything of the other member is readable. */
 export const FULL_UNLOCK_STAGE = 5;
@@ -82,7 +83,7 @@ export class PreviewUserInfoController extends BasicStateController {
   private generation = 0;
 
   constructor(
-    private readonly args: Record<string, unknown> | undefined,
+    private readonly args: ReceivedArguments<typeof RouteNames.previewUserInfo> | undefined,
     private readonly deps: PreviewUserInfoDependencies = defaultPreviewDependencies,
   ) {
     super();

@@ -14,7 +14,7 @@ import {
 } from '../../../../framework/index.ts';
 import type { MessageModel } from '../../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
-import { RouteNames, router, type RoomArguments } from '../../../../route_names.ts';
+import { RouteNames, router, useArgumentsOf } from '../../../../route_names.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { ChatMessageList } from '../../../../widgets/chat/chat_message_list.tsx';
 import { HideKeyboardWidget } from '../../../../widgets/hide_keyboard_widget.tsx';
@@ -187,7 +187,7 @@ function UnreadableRoom() {
 
 /** "/normalChatRoom" {"model"}: one friend chat. */
 export const NormalChatRoomPage = observer(function NormalChatRoomPage() {
-  const model = (useRoute().arguments as Partial<RoomArguments> | undefined)?.model;
+  const model = useArgumentsOf(RouteNames.normalChatRoom).model;
   if (!isOpenableChannel(model)) return <UnreadableRoom />;
   return <Room channel={model} />;
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AnonymousChatApi } from '../../../../api/anonymous_chat_api.ts';
 import { IcebreakerApi } from '../../../../api/icebreaker_api.ts';
 import type { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { isJson } from '../../../../models/json_reader.ts';
 import { TopicType } from '../../../../constants/enums.ts';
 import { TopicColor } from '../../../../constants/topic_color_enum.ts';
 import { registry, tr } from '../../../../framework/index.ts';
@@ -97,10 +98,7 @@ export class TopicListController extends BasicStateController {
   }
 
   override onInit(): void {
-    const args = (typeof this.args === 'object' && this.args !== null ? this.args : {}) as Record<
-      string,
-      unknown
-    >;
+    const args = isJson(this.args) ? this.args : {};
     const type = TopicType.has(args['type']) ? args['type'] : TopicType.hot;
     // "eventModel" is accepted and not used.
     void args['eventModel'];

@@ -3,7 +3,7 @@ import { Controller } from '../../../../framework/index.ts';
 import type { CollectionModel } from '../../../../models/collection_model.ts';
 import type { EventModel } from '../../../../models/event_model.ts';
 import { Track, TrackEvents } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import type { GroupCollectionViewArguments } from '../../../../route_names.ts';
+import type { ReceivedArguments, RouteNames } from '../../../../route_names.ts';
 import { viewerServices, type ViewerServices } from './viewer_services.ts';
 
 /** The viewer asks its opener for more once this close to the end of its list. */
@@ -39,15 +39,18 @@ export class PageController {
 export type ViewerSource = '' | 'collection' | 'event' | 'personal';
 
 /** The viewer's route arguments as they arrive: checked here, since any opener (and a deep link) sends them. */
-function readArguments(args: Partial<GroupCollectionViewArguments> | undefined) {
-  const collections = Array.isArray(args?.collections) ? args.collections : [];
+function readArguments(args: ReceivedArguments<typeof RouteNames.groupCollectionView> | undefined) {
+  // The opener's own list (not a copy): what it loads later shows here too.
+  const collections = Array.isArray(args?.collections) ? (args.collections as CollectionModel[]) : [];
   const requested = typeof args?.initPage === 'number' && Number.isInteger(args.initPage) ? args.initPage : 0;
   const initPage = Math.min(Math.max(0, requested), Math.max(0, collections.length - 1));
   const source: ViewerSource =
     args?.source === 'collection' || args?.source === 'event' || args?.source === 'personal'
       ? args.source
       : '';
-  const onLoadMore = typeof args?.onLoadMore === 'function' ? args.onLoadMore : undefined;
+  // A function is taken as the opener's loader: what it answers is checked where it is called.
+  const onLoadMore =
+    typeof args?.onLoadMore === 'function' ? (args.onLoadMore as () => Promise<boolean>) : undefined;
   return {
     collections,
     initPage,
@@ -77,7 +80,7 @@ export class GroupCollectionViewController extends Controller {
   private readonly onLoadMore: (() => Promise<boolean>) | undefined;
 
   constructor(
-    args: Partial<GroupCollectionViewArguments> | undefined,
+    args: ReceivedArguments<typeof RouteNames.groupCollectionView> | undefined,
     private readonly closeRoute: () => void,
     private readonly services: ViewerServices = viewerServices,
   ) {

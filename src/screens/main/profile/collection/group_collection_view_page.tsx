@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { nav, useRoute, useRouteArguments, usePageController } from '../../../../framework/index.ts';
-import type { GroupCollectionViewArguments } from '../../../../route_names.ts';
+import { nav, useRoute, usePageController } from '../../../../framework/index.ts';
+import { RouteNames, useArgumentsOf } from '../../../../route_names.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { CircularProgress } from '../../../../widgets/circular_progress.tsx';
 import { CloseIcon } from '../../../../widgets/material_icons.tsx';
@@ -139,7 +139,7 @@ const Pager = observer(function Pager({
 /** The group viewer on "/groupCollectionView": the opener's collections side by side, one story each. */
 export const GroupCollectionViewPage = observer(function GroupCollectionViewPage() {
   const route = useRoute();
-  const args = useRouteArguments<GroupCollectionViewArguments>();
+  const args = useArgumentsOf(RouteNames.groupCollectionView);
   const [tag] = useState(() => Utils.generateUniId());
   const controller = usePageController(
     GroupCollectionViewController,
