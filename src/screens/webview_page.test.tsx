@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../config.ts';
 import { nav, overlays } from '../framework/index.ts';
-import { closeNavigator, showNavigator } from './navigator_fixture.tsx';
+import { closeNavigator, showNavigator } from '../testing/navigator_fixture.tsx';
 import { urlLauncher } from '../platform/url_launcher/index.ts';
 import { WebviewPage } from './webview_page.tsx';
 

@@ -7,7 +7,7 @@ import {
   setMosaicRuntime,
   type MosaicRuntime,
 } from './mosaic.ts';
-import { fakeMosaicPicture } from './mosaic_fixture.ts';
+import { fakeMosaicPicture } from '../testing/mosaic_fixture.ts';
 import { MosaicImage } from './mosaic_image.tsx';
 
 describe('mosaic block maths', () => {

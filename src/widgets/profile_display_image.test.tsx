@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMosaicRuntime, type MosaicRuntime } from './mosaic.ts';
-import { blockMeasuringCanvas } from './mosaic_fixture.ts';
+import { blockMeasuringCanvas } from '../testing/mosaic_fixture.ts';
 import { ProfileDisplayImage } from './profile_display_image.tsx';
 
 let fetched: string[];

@@ -5,7 +5,7 @@ import { CollectionModel, PortfoliosPhotoModel } from '../models/collection_mode
 import { FakeVideoThumbnails } from '../platform/video_thumbnail/fake.ts';
 import { installVideoThumbnails } from '../platform/video_thumbnail/index.ts';
 import { setMosaicRuntime, type MosaicRuntime } from './mosaic.ts';
-import { blockMeasuringCanvas } from './mosaic_fixture.ts';
+import { blockMeasuringCanvas } from '../testing/mosaic_fixture.ts';
 import { StoryTitle } from './story_title.tsx';
 
 const collectionOf = (cover: string | undefined, ...items: string[]) =>

@@ -6,7 +6,7 @@ import { parseLocale, registry, tr, translations } from '../../framework/index.t
 import { BasicState, BasicStateController } from './basic_state_controller.ts';
 import { BasicStateScreen } from './basic_state_screen.tsx';
 import { VirtualList } from './virtual_list.tsx';
-import { layOutList } from './list_layout_fixture.ts';
+import { layOutList } from '../../testing/list_layout_fixture.ts';
 
 class ListController extends BasicStateController {}
 

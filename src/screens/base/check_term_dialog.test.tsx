@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, parseLocale, tr, translations } from '../../framework/index.ts';
-import { closeNavigator, showNavigator } from '../navigator_fixture.tsx';
+import { closeNavigator, showNavigator } from '../../testing/navigator_fixture.tsx';
 import { WebviewPage } from '../webview_page.tsx';
 import { showTermCheckDialog } from './show_term_check_dialog.tsx';
 

@@ -4,7 +4,7 @@ import { afterBlock } from './after_block.ts';
 import { CollectionController } from './collection/collection_controller.ts';
 import { collectionList, FakeCollectionServices } from './collection/testing/collection_test_kit.ts';
 import { HomeController } from './home/home_controller.ts';
-import { FakeServices, topics } from './home/home_test_kit.ts';
+import { FakeServices, topics } from './home/testing/home_test_kit.ts';
 
 afterEach(() => registry.reset());
 

@@ -5,7 +5,14 @@ import { TopicColor, TopicColorEx } from '../../constants/topic_color_enum.ts';
 import { nav, type RouteDefinition } from '../../framework/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { BigTopicBubble } from './big_topic_bubble.tsx';
-import { fakeMosaicRuntime, member, SECRET_PICTURE, settle, signedInAs, topic } from './topic_test_kit.ts';
+import {
+  fakeMosaicRuntime,
+  member,
+  SECRET_PICTURE,
+  settle,
+  signedInAs,
+  topic,
+} from '../../testing/topic_test_kit.ts';
 
 const me = member(42, 'mika', { border: Color.fromArgb32(0xff112233), title: Color.fromArgb32(0xff445566) });
 let mosaic: ReturnType<typeof fakeMosaicRuntime>;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopicColor, TopicColorEx } from '../../constants/topic_color_enum.ts';
 import { SmallTopicBubble } from './small_topic_bubble.tsx';
-import { fakeMosaicRuntime, SECRET_PICTURE, settle, topic } from './topic_test_kit.ts';
+import { fakeMosaicRuntime, SECRET_PICTURE, settle, topic } from '../../testing/topic_test_kit.ts';
 
 let mosaic: ReturnType<typeof fakeMosaicRuntime>;
 beforeEach(() => {

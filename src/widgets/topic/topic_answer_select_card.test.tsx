@@ -6,7 +6,7 @@ import { IceBreakAnswerModel } from '../../models/ice_break_answer_model.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { NicknameCircle } from './nickname_circle.tsx';
 import { TopicAnswerSelectCard } from './topic_answer_select_card.tsx';
-import { fakeMosaicRuntime, member, signedInAs, topic } from './topic_test_kit.ts';
+import { fakeMosaicRuntime, member, signedInAs, topic } from '../../testing/topic_test_kit.ts';
 
 const me = member(42, 'mika');
 const other = member(8, 'ren');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav, overlays, parseLocale, translations } from '../../../framework/index.ts';
-import { closeNavigator, showNavigator } from '../../navigator_fixture.tsx';
+import { closeNavigator, showNavigator } from '../../../testing/navigator_fixture.tsx';
 import { ReportChatRoomPage } from './report_chat_room_page.tsx';
 import { reportReasonText } from './report_reasons.ts';
 

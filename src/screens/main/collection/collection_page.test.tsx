@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework/index.ts';
-import { layOutList } from '../../base/list_layout_fixture.ts';
-import { setUpEventTest } from '../events/event_test_kit.ts';
+import { layOutList } from '../../../testing/list_layout_fixture.ts';
+import { setUpEventTest } from '../events/testing/event_test_kit.ts';
 import { CollectionController } from './collection_controller.ts';
 import { CollectionPage } from './collection_page.tsx';
 import { collectionList, FakeCollectionServices } from './testing/collection_test_kit.ts';

@@ -4,7 +4,14 @@ import { nav } from '../../../framework/index.ts';
 import { EventModel } from '../../../models/event_model.ts';
 import { MyTopicModel } from '../../../models/my_topic_model.ts';
 import { EventCard } from './event_card.tsx';
-import { collections, eventOf, FakeEventServices, settle, setUpEventTest, topics } from './event_test_kit.ts';
+import {
+  collections,
+  eventOf,
+  FakeEventServices,
+  settle,
+  setUpEventTest,
+  topics,
+} from './testing/event_test_kit.ts';
 
 let undoEventTest: () => void;
 let fake: FakeEventServices;

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopicColor } from '../../../constants/topic_color_enum.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { EventDetailController } from './event_detail_controller.ts';
-import { collections, eventOf, FakeEventServices, members, topics, VIEWER_ID } from './event_test_kit.ts';
+import {
+  collections,
+  eventOf,
+  FakeEventServices,
+  members,
+  topics,
+  VIEWER_ID,
+} from './testing/event_test_kit.ts';
 
 async function opened(
   setUp: (fake: FakeEventServices) => void = () => {},

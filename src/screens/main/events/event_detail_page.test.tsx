@@ -4,7 +4,14 @@ import { nav, NavigatorView, registry } from '../../../framework/index.ts';
 import { urlLauncher } from '../../../platform/url_launcher/index.ts';
 import { EventDetailController } from './event_detail_controller.ts';
 import { EventDetailPage } from './event_detail_page.tsx';
-import { eventOf, FakeEventServices, members, setUpEventTest, topics, VIEWER_ID } from './event_test_kit.ts';
+import {
+  eventOf,
+  FakeEventServices,
+  members,
+  setUpEventTest,
+  topics,
+  VIEWER_ID,
+} from './testing/event_test_kit.ts';
 
 let undoEventTest: () => void;
 let fake: FakeEventServices;

@@ -3,7 +3,7 @@ import { Messages } from '../../../constants/language.ts';
 import { nav, parseLocale, translations } from '../../../framework/index.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { buildRanges, datePair, EventListViewController } from './event_list_view_controller.ts';
-import { eventOf, FakeEventServices, settle } from './event_test_kit.ts';
+import { eventOf, FakeEventServices, settle } from './testing/event_test_kit.ts';
 
 beforeEach(() => {
   translations.setTable(new Messages().keys);

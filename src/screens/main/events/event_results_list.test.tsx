@@ -4,9 +4,9 @@ import { registry } from '../../../framework/index.ts';
 import { BasicStateController } from '../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../base/basic_state_screen.tsx';
 import { EventResultsList } from './event_results_list.tsx';
-import { eventList, layOutLists } from './event_results_test_kit.ts';
+import { eventList, layOutLists } from './testing/event_results_test_kit.ts';
 import { firstPastIndexOf } from './search/searched_controllers.ts';
-import { setUpEventTest } from './event_test_kit.ts';
+import { setUpEventTest } from './testing/event_test_kit.ts';
 
 class Host extends BasicStateController {}
 

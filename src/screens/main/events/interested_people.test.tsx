@@ -6,7 +6,7 @@ import { SimpleUserModel } from '../../../models/simple_user_model.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { InterestedPeopleController, maskedNickname } from './interested_people_controller.ts';
 import { FriendCard } from './interested_people_sheet.tsx';
-import { FakeEventServices, members, settle, setUpEventTest, VIEWER_ID } from './event_test_kit.ts';
+import { FakeEventServices, members, settle, setUpEventTest, VIEWER_ID } from './testing/event_test_kit.ts';
 
 let undoEventTest: () => void;
 let fake: FakeEventServices;

@@ -14,7 +14,7 @@ import { Preferences } from '../../../utils/preferences.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { ProfileController } from '../profile/profile_controller.ts';
 import { HomeController, homePrivacyAgreement } from './home_controller.ts';
-import { failed, FakeServices, ok, topics, type Topics } from './home_test_kit.ts';
+import { failed, FakeServices, ok, topics, type Topics } from './testing/home_test_kit.ts';
 
 let services: FakeServices;
 let store: ReturnType<typeof memoryKeyValueStore>;

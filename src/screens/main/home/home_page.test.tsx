@@ -15,11 +15,11 @@ import { MyTopicModel, TopicAnswerModel } from '../../../models/my_topic_model.t
 import { memoryKeyValueStore, installKeyValueStore } from '../../../platform/key_value_store/index.ts';
 import { installTrackerChannel } from '../../../platform/tracker_channel/index.ts';
 import { Preferences } from '../../../utils/preferences.ts';
-import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
+import { fakeMosaicRuntime } from '../../../testing/topic_test_kit.ts';
 import { MainController } from '../../main_controller.ts';
 import { HomeController } from './home_controller.ts';
 import { HomePage } from './home_page.tsx';
-import { failed, FakeServices, ok, topics } from './home_test_kit.ts';
+import { failed, FakeServices, ok, topics } from './testing/home_test_kit.ts';
 import { setHomeTutorialStarter } from './home_tutorial_host.ts';
 
 let services: FakeServices;

@@ -6,7 +6,7 @@ import { nav, parseLocale, registry, tr, translations, type StackEntry } from '.
 import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { openMainStack } from '../chat/chat_room/anonymous_chat_room_test_kit.ts';
 import { MatchingController, MatchingStatus } from './matching_controller.ts';
-import { fakes, none, ok, pairedRoom, type Fakes } from './matching_test_kit.ts';
+import { fakes, none, ok, pairedRoom, type Fakes } from './testing/matching_test_kit.ts';
 
 let f: Fakes;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry, tr } from '../../../framework/index.ts';
-import { stalledMosaicRuntime } from '../../../widgets/mosaic_fixture.ts';
-import { closeNavigator, showNavigator } from '../../navigator_fixture.tsx';
+import { stalledMosaicRuntime } from '../../../testing/mosaic_fixture.ts';
+import { closeNavigator, showNavigator } from '../../../testing/navigator_fixture.tsx';
 import { MatchingController } from './matching_controller.ts';
 import { MatchingPage } from './matching_page.tsx';
-import { fakes, none, pairedRoom, type Fakes } from './matching_test_kit.ts';
+import { fakes, none, pairedRoom, type Fakes } from './testing/matching_test_kit.ts';
 
 let f: Fakes;
 let unMosaic: () => void;

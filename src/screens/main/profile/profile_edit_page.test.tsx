@@ -7,7 +7,7 @@ import { UserModel } from '../../../models/user_model.ts';
 import { installClipboard, memoryClipboard } from '../../../platform/clipboard/index.ts';
 import { clearTrackerCalls, trackerCalls } from '../../../platform/tracker_channel/index.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
-import { closeNavigator, showNavigator } from '../../navigator_fixture.tsx';
+import { closeNavigator, showNavigator } from '../../../testing/navigator_fixture.tsx';
 import { ProfileController } from './profile_controller.ts';
 import { ProfileEditPage } from './profile_edit_page.tsx';
 

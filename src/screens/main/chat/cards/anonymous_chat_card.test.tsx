@@ -8,7 +8,7 @@ import { ChatAllController } from '../chat_all/chat_all_controller.ts';
 import { fakeAllServices, passed } from '../chat_all/chat_all_test_kit.ts';
 import { ChatAnonymousController } from '../lists/chat_anonymous_controller.ts';
 import { FakeListServices } from '../lists/chat_list_test_kit.ts';
-import { fakeMosaicRuntime, signedInAs } from '../../../../widgets/topic/topic_test_kit.ts';
+import { fakeMosaicRuntime, signedInAs } from '../../../../testing/topic_test_kit.ts';
 import { AnonymousChatCard } from './anonymous_chat_card.tsx';
 import {
   eventOf,

@@ -6,8 +6,8 @@ import { AnonymousChannelModel } from '../../../../models/anonymous_channel_mode
 import { CollectionModel } from '../../../../models/collection_model.ts';
 import { UserModel } from '../../../../models/user_model.ts';
 import { clearTrackerCalls, trackerCalls } from '../../../../platform/tracker_channel/index.ts';
-import { stalledMosaicRuntime } from '../../../../widgets/mosaic_fixture.ts';
-import { closeNavigator, showNavigator } from '../../../navigator_fixture.tsx';
+import { stalledMosaicRuntime } from '../../../../testing/mosaic_fixture.ts';
+import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';
 import {
   MASKED_BIO,
   MASKED_LINK,

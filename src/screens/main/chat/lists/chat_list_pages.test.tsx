@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, registry, translations } from '../../../../framework/index.ts';
 import { clearTrackerCalls, trackerCalls } from '../../../../platform/tracker_channel/index.ts';
-import { fakeMosaicRuntime } from '../../../../widgets/topic/topic_test_kit.ts';
+import { fakeMosaicRuntime } from '../../../../testing/topic_test_kit.ts';
 import { ChatAnonymousController } from './chat_anonymous_controller.ts';
 import { ChatAnonymousPage, ChatNotifyPage } from './chat_list_pages.tsx';
 import { FakeListServices, HOUR, iso, NOW, serverRoom, settle } from './chat_list_test_kit.ts';

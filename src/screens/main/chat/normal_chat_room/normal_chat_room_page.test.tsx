@@ -6,7 +6,7 @@ import { AnonymousChannelModel } from '../../../../models/anonymous_channel_mode
 import { IceBreakAnswerModel } from '../../../../models/ice_break_answer_model.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
-import { member, signedInAs, topic } from '../../../../widgets/topic/topic_test_kit.ts';
+import { member, signedInAs, topic } from '../../../../testing/topic_test_kit.ts';
 import { fakeMessagingServices, settle, type MessagingFakes } from '../chat_room/room_messaging_test_kit.ts';
 import {
   currentRoomHub,
@@ -14,8 +14,8 @@ import {
   type NormalChatRoomServices,
 } from '../normal_chat_room_controller.ts';
 import { NormalChatRoomPage } from './normal_chat_room_page.tsx';
-import { layOutList } from '../../../base/list_layout_fixture.ts';
-import { closeNavigator, showNavigator } from '../../../navigator_fixture.tsx';
+import { layOutList } from '../../../../testing/list_layout_fixture.ts';
+import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';
 
 const URL = 'chat_seed1_1_3';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilterType, Region } from '../../../../constants/enums.ts';
 import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, registry, translations } from '../../../../framework/index.ts';
-import { FakeResultServices } from '../event_results_test_kit.ts';
+import { FakeResultServices } from '../testing/event_results_test_kit.ts';
 import {
   EventCollectionFilterController,
   type FilterNavigation,

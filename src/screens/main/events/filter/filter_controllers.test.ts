@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilterType, Region, TimeFilter } from '../../../../constants/enums.ts';
 import { nav, overlays, registry } from '../../../../framework/index.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { deferred, eventList, FakeResultServices } from '../event_results_test_kit.ts';
-import { collections } from '../event_test_kit.ts';
+import { deferred, eventList, FakeResultServices } from '../testing/event_results_test_kit.ts';
+import { collections } from '../testing/event_test_kit.ts';
 import {
   EventCollectionFilterController,
   type FilterNavigation,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { FilterType, SearchingState } from '../../../../constants/enums.ts';
 import { registry } from '../../../../framework/index.ts';
-import { collections } from '../event_test_kit.ts';
-import { deferred, failResult, FakeResultServices, okResult } from '../event_results_test_kit.ts';
+import { collections } from '../testing/event_test_kit.ts';
+import { deferred, failResult, FakeResultServices, okResult } from '../testing/event_results_test_kit.ts';
 import { EventCollectionSearchController, readRecentSearches } from './event_collection_search_controller.ts';
 import { SearchedCollectionController, SearchedEventController } from './searched_controllers.ts';
 

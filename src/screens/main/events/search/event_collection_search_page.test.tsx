@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilterType } from '../../../../constants/enums.ts';
 import { nav, NavigatorView, registry } from '../../../../framework/index.ts';
 import { EventModel } from '../../../../models/event_model.ts';
-import { FakeResultServices, layOutLists } from '../event_results_test_kit.ts';
-import { collections, setUpEventTest } from '../event_test_kit.ts';
+import { FakeResultServices, layOutLists } from '../testing/event_results_test_kit.ts';
+import { collections, setUpEventTest } from '../testing/event_test_kit.ts';
 import { EventCollectionSearchController } from './event_collection_search_controller.ts';
 import { EventCollectionSearchPage } from './event_collection_search_page.tsx';
 

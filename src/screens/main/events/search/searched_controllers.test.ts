@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { nav, registry } from '../../../../framework/index.ts';
 import { PortfoliosPhotoModel } from '../../../../models/collection_model.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { eventList, FakeResultServices } from '../event_results_test_kit.ts';
-import { collections, settle } from '../event_test_kit.ts';
+import { eventList, FakeResultServices } from '../testing/event_results_test_kit.ts';
+import { collections, settle } from '../testing/event_test_kit.ts';
 import { SearchedCollectionController, SearchedEventController } from './searched_controllers.ts';
 
 let fake: FakeResultServices;

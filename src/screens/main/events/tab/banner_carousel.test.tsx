@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../framework/index.ts';
-import { banners, FakeResultServices } from '../event_results_test_kit.ts';
+import { banners, FakeResultServices } from '../testing/event_results_test_kit.ts';
 import { BannerCarousel } from './banner_carousel.tsx';
 import { EventPageController } from './event_page_controller.ts';
 

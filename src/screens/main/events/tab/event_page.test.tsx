@@ -7,8 +7,8 @@ import { installKeyValueStore, memoryKeyValueStore } from '../../../../platform/
 import { installTrackerChannel } from '../../../../platform/tracker_channel/index.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { EventListViewController } from '../event_list_view_controller.ts';
-import { banners, eventList, FakeResultServices, layOutLists } from '../event_results_test_kit.ts';
-import { FakeEventServices, setUpEventTest } from '../event_test_kit.ts';
+import { banners, eventList, FakeResultServices, layOutLists } from '../testing/event_results_test_kit.ts';
+import { FakeEventServices, setUpEventTest } from '../testing/event_test_kit.ts';
 import { EventPage } from './event_page.tsx';
 import { EventPageController } from './event_page_controller.ts';
 import { EVENT_TUTORIAL_SHOWN_KEY, setEventTutorialStarter } from './event_tutorial_host.ts';

@@ -3,7 +3,7 @@ import { EventShowingType, FilterType } from '../../../../constants/enums.ts';
 import { TopicColor } from '../../../../constants/topic_color_enum.ts';
 import { nav, registry } from '../../../../framework/index.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { banners, eventList, FakeResultServices } from '../event_results_test_kit.ts';
+import { banners, eventList, FakeResultServices } from '../testing/event_results_test_kit.ts';
 import { EventPageController, EventShowingTypeEx } from './event_page_controller.ts';
 
 let fake: FakeResultServices;

@@ -7,9 +7,9 @@ import { MyTopicModel } from '../../../../models/my_topic_model.ts';
 import { tr } from '../../../../framework/index.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { HomeController } from '../home_controller.ts';
-import { FakeServices } from '../home_test_kit.ts';
+import { FakeServices } from '../testing/home_test_kit.ts';
 import { TopicListController } from './topic_list_controller.ts';
-import { Fakes, ME, topic } from './topic_list_test_kit.ts';
+import { Fakes, ME, topic } from './testing/topic_list_test_kit.ts';
 
 function open(args: unknown, fakes = new Fakes()) {
   const controller = new TopicListController(args, fakes);

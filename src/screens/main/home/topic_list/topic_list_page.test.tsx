@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopicType } from '../../../../constants/enums.ts';
 import { nav, registry, tr } from '../../../../framework/index.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
-import { fakeMosaicRuntime, member, settle, signedInAs } from '../../../../widgets/topic/topic_test_kit.ts';
+import { fakeMosaicRuntime, member, settle, signedInAs } from '../../../../testing/topic_test_kit.ts';
 import { ProfileController } from '../../profile/profile_controller.ts';
 import { TopicListController } from './topic_list_controller.ts';
 import { TopicListPage } from './topic_list_page.tsx';
-import { Fakes, ME, topic } from './topic_list_test_kit.ts';
-import { layOutList } from '../../../base/list_layout_fixture.ts';
-import { closeNavigator, showNavigator } from '../../../navigator_fixture.tsx';
+import { Fakes, ME, topic } from './testing/topic_list_test_kit.ts';
+import { layOutList } from '../../../../testing/list_layout_fixture.ts';
+import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';
 
 let fakes: Fakes;
 let mosaic: ReturnType<typeof fakeMosaicRuntime>;

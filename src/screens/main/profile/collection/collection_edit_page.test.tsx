@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../framework/index.ts';
 import { CollectionModel, PortfoliosPhotoModel } from '../../../../models/collection_model.ts';
-import { closeNavigator, showNavigator } from '../../../navigator_fixture.tsx';
+import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';
 import { CollectionEditController } from './collection_edit_controller.ts';
 import { CollectionEditPage } from './collection_edit_page.tsx';
 

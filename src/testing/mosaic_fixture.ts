@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from './mosaic.ts';
+import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from '../widgets/mosaic.ts';
 
 /** A made mosaic of a `width` × `height` picture in blocks of `block` (its grid drawn on nothing). */
 export function fakeMosaicPicture(width = 4, height = 2, block = 2): MosaicPicture {

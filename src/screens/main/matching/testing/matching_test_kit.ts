@@ -1,9 +1,9 @@
-import { StandardResponseModel } from '../../../api/standard_response_model.ts';
-import { nav } from '../../../framework/index.ts';
-import { router, RouteNames } from '../../../route_names.ts';
-import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
-import type { RoomSheet } from '../chat/chat_room/room_sheet.tsx';
-import type { MatchingServices } from './matching_controller.ts';
+import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { nav } from '../../../../framework/index.ts';
+import { router, RouteNames } from '../../../../route_names.ts';
+import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import type { RoomSheet } from '../../chat/chat_room/room_sheet.tsx';
+import type { MatchingServices } from '../matching_controller.ts';
 
 const ME = '7';
 export const ok = <T>(data: T) => StandardResponseModel.ok<T>(data);

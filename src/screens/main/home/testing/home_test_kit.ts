@@ -1,7 +1,7 @@
-import { StandardResponseModel } from '../../../api/standard_response_model.ts';
-import { MyTopicModel } from '../../../models/my_topic_model.ts';
-import type { UserModel } from '../../../models/user_model.ts';
-import type { HomeServices } from './home_controller.ts';
+import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { MyTopicModel } from '../../../../models/my_topic_model.ts';
+import type { UserModel } from '../../../../models/user_model.ts';
+import type { HomeServices } from '../home_controller.ts';
 
 export type Topics = StandardResponseModel<MyTopicModel[]>;
 

@@ -1,12 +1,12 @@
-import { StandardResponseModel } from '../../../api/standard_response_model.ts';
-import { BannerModel } from '../../../models/banner_model.ts';
-import type { CollectionModel } from '../../../models/collection_model.ts';
-import type { EventModel } from '../../../models/event_model.ts';
-import type { Track } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import type { EventQuery } from './event_results_services.ts';
-import type { SearchServices } from './search/search_services.ts';
+import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { BannerModel } from '../../../../models/banner_model.ts';
+import type { CollectionModel } from '../../../../models/collection_model.ts';
+import type { EventModel } from '../../../../models/event_model.ts';
+import type { Track } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import type { EventQuery } from '../event_results_services.ts';
+import type { SearchServices } from '../search/search_services.ts';
 import { eventOf } from './event_test_kit.ts';
-import { layOutList } from '../../base/list_layout_fixture.ts';
+import { layOutList } from '../../../../testing/list_layout_fixture.ts';
 
 const ok = <T>(data: T) => Promise.resolve(StandardResponseModel.ok(data));
 const fail = <T>(data: T) => Promise.resolve(StandardResponseModel.fail<T>('500', data));

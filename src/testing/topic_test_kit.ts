@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Color } from '../../constants/color_extension.ts';
-import { MyTopicModel, TopicAnswerModel } from '../../models/my_topic_model.ts';
-import { UserModel } from '../../models/user_model.ts';
-import { memoryKeyValueStore, installKeyValueStore } from '../../platform/key_value_store/index.ts';
-import { Preferences } from '../../utils/preferences.ts';
-import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from '../mosaic.ts';
-import { fakeMosaicPicture } from '../mosaic_fixture.ts';
+import { Color } from '../constants/color_extension.ts';
+import { MyTopicModel, TopicAnswerModel } from '../models/my_topic_model.ts';
+import { UserModel } from '../models/user_model.ts';
+import { memoryKeyValueStore, installKeyValueStore } from '../platform/key_value_store/index.ts';
+import { Preferences } from '../utils/preferences.ts';
+import { setMosaicRuntime, type MosaicPicture, type MosaicRuntime } from '../widgets/mosaic.ts';
+import { fakeMosaicPicture } from './mosaic_fixture.ts';
 
 /** The author's clear picture: its address must never reach the page. */
 export const SECRET_PICTURE = 'https://cdn.example/members/7/clear-face.jpg';

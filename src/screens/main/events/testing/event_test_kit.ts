@@ -1,17 +1,17 @@
-import { StandardResponseModel } from '../../../api/standard_response_model.ts';
-import type { MemberPage } from '../../../api/event_api.ts';
-import { CollectionModel } from '../../../models/collection_model.ts';
-import { EventModel } from '../../../models/event_model.ts';
-import { MyTopicModel } from '../../../models/my_topic_model.ts';
-import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
-import { SimpleUserModel } from '../../../models/simple_user_model.ts';
-import type { Track } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import type { RoomModel } from '../../../utils/neighbour_services.ts';
+import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import type { MemberPage } from '../../../../api/event_api.ts';
+import { CollectionModel } from '../../../../models/collection_model.ts';
+import { EventModel } from '../../../../models/event_model.ts';
+import { MyTopicModel } from '../../../../models/my_topic_model.ts';
+import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import { SimpleUserModel } from '../../../../models/simple_user_model.ts';
+import type { Track } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import type { RoomModel } from '../../../../utils/neighbour_services.ts';
 import { vi } from 'vitest';
-import { Messages } from '../../../constants/language.ts';
-import { parseLocale, translations } from '../../../framework/index.ts';
-import { fakeMosaicRuntime } from '../../../widgets/topic/topic_test_kit.ts';
-import type { EventServices } from './event_services.ts';
+import { Messages } from '../../../../constants/language.ts';
+import { parseLocale, translations } from '../../../../framework/index.ts';
+import { fakeMosaicRuntime } from '../../../../testing/topic_test_kit.ts';
+import type { EventServices } from '../event_services.ts';
 
 export const settle = async (times = 3) => {
   for (let i = 0; i < times; i++) await new Promise<void>((r) => setTimeout(r, 0));

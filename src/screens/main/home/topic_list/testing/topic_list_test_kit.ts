@@ -1,9 +1,9 @@
-import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
-import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
-import { MyTopicModel, TopicAnswerModel } from '../../../../models/my_topic_model.ts';
-import type { Track } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import type { HomeController } from '../home_controller.ts';
-import type { TopicListServices } from './topic_list_controller.ts';
+import { StandardResponseModel } from '../../../../../api/standard_response_model.ts';
+import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_model.ts';
+import { MyTopicModel, TopicAnswerModel } from '../../../../../models/my_topic_model.ts';
+import type { Track } from '../../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import type { HomeController } from '../../home_controller.ts';
+import type { TopicListServices } from '../topic_list_controller.ts';
 
 export const ME = '5';
 
