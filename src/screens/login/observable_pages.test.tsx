@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../framework/index.ts';
+import { registry, tr } from '../../framework/index.ts';
 import { MatchFilterController } from '../main/home/match_filter/match_filter_controller.ts';
 import { MatchFilterPage } from '../main/home/match_filter/match_filter_page.tsx';
 import { EnterReferralController } from './enter_referral/enter_referral_controller.ts';
@@ -61,9 +61,9 @@ const cases: Record<string, Case> = {
       const c = registry.put(new RegisterController({}, registerDependencies()));
       c.pageController.jumpToPage(RegisterStep.nickname);
       runInAction(() => (c.state = RegisterStep.nickname));
-      return { change: () => (c.nicknameErrorText = 'Pick another name'), revision: () => c.revision };
+      return { change: () => c.steps.nickname.type(''), revision: () => c.revision };
     },
-    seen: () => screen.queryByText('Pick another name'),
+    seen: () => screen.queryByText(tr('nicknameError')),
   },
   'matching filter: the verified-only switch': {
     page: <MatchFilterPage />,

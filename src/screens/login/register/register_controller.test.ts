@@ -164,9 +164,9 @@ describe('the step rules', () => {
     const { controller } = open();
     controller.setBirthday(new Date(2010, 0, 1));
     controller.setBirthday(new Date(2011, 0, 1));
-    expect(controller.birthdayErrorText).toBe(tr('notAdultError'));
+    expect(controller.steps.birthday.errorText).toBe(tr('notAdultError'));
     controller.setBirthday(new Date(2000, 0, 1));
-    expect(controller.birthdayErrorText).toBeUndefined();
+    expect(controller.steps.birthday.errorText).toBeUndefined();
     controller.setBirthday(new Date(2012, 0, 1));
     const alerts = trackerCalls().filter((c) => JSON.stringify(c.args).includes('"birth_alert"'));
     expect(alerts).toHaveLength(2);
@@ -175,7 +175,7 @@ describe('the step rules', () => {
   it('takes at most 48 characters of nickname, counted as code points', () => {
     const { controller } = open();
     controller.onNicknameChanged('🌸'.repeat(60));
-    expect([...controller.nicknameController.text]).toHaveLength(48);
+    expect([...controller.steps.nickname.textController.text]).toHaveLength(48);
     expect(controller.tempModel.nickname).toBe('🌸'.repeat(48));
   });
 
@@ -198,12 +198,12 @@ describe('the step rules', () => {
     );
     const { controller } = open();
     await settle();
-    expect(controller.lookingForLoadState).toBe(BasicState.yellowError);
-    expect(controller.whereKnowLoadState).toBe(BasicState.base);
+    expect(controller.steps.lookingFor.loadState).toBe(BasicState.yellowError);
+    expect(controller.steps.whereKnow.loadState).toBe(BasicState.base);
     fail = false;
     await controller.getLookingForList();
-    expect(controller.lookingForLoadState).toBe(BasicState.base);
-    expect(controller.lookingForList.map((t) => t.id)).toEqual([11, 12]);
+    expect(controller.steps.lookingFor.loadState).toBe(BasicState.base);
+    expect(controller.steps.lookingFor.options.map((t) => t.id)).toEqual([11, 12]);
   });
 });
 
@@ -233,7 +233,7 @@ describe('moving between the steps', () => {
     controller.onBack();
     await vi.advanceTimersByTimeAsync(200);
     expect(pageNames()).toEqual(['/loginFadeIn', '/register']);
-    expect(controller.gender).toBe('female');
+    expect(controller.steps.gender.choice).toBe('female');
     controller.onBack();
     await settle();
     expect(pageNames()).toEqual(['/loginFadeIn']);
@@ -290,19 +290,19 @@ describe('resuming a draft', () => {
       expect(controller.pageController.page).toBe(state);
       expect(controller.phoneNumber).toBe('+886922000000');
       expect(controller.referralCodeController.text).toBe('WELCOME02');
-      expect(controller.isGenderValid).toBe(true);
-      expect(controller.birthdayController.text).toBe('1999 / 03 / 04 ');
-      expect(controller.isBirthdayValid).toBe(true);
-      expect(controller.nicknameController.text).toBe('Kai');
-      expect(controller.comicSelectedTags.map((t) => t.name)).toEqual(['My comic']);
-      expect(controller.isLookingForValid && controller.isWhereKnowValid).toBe(true);
+      expect(controller.steps.gender.isValid).toBe(true);
+      expect(controller.steps.birthday.textController.text).toBe('1999 / 03 / 04 ');
+      expect(controller.steps.birthday.isValid).toBe(true);
+      expect(controller.steps.nickname.textController.text).toBe('Kai');
+      expect(controller.steps.comic.selected.map((t) => t.name)).toEqual(['My comic']);
+      expect(controller.steps.lookingFor.isValid && controller.steps.whereKnow.isValid).toBe(true);
     },
   );
 
   it('a draft without a nickname shows the nickname error at once', async () => {
     const { controller } = open();
     await controller.recoverRegisterData(draft(2, { nickname: undefined }));
-    expect(controller.nicknameErrorText).toBe(tr('nicknameError'));
+    expect(controller.steps.nickname.errorText).toBe(tr('nicknameError'));
   });
 
   it('restores the picture while its file is there', async () => {
@@ -313,7 +313,7 @@ describe('resuming a draft', () => {
       'image/png',
     );
     await controller.recoverRegisterData(draft(RegisterStep.crop, { profile: file.path }));
-    expect(controller.profileFile).toBeDefined();
+    expect(controller.steps.avatar.file).toBeDefined();
     expect(controller.canGoForward(RegisterStep.crop)).toBe(true);
   });
 
@@ -321,10 +321,10 @@ describe('resuming a draft', () => {
     const { controller } = open();
     await controller.recoverRegisterData(draft(RegisterStep.crop, { profile: 'register/profile_gone.png' }));
     expect(controller.state).toBe(RegisterStep.crop);
-    expect(controller.profileFile).toBeUndefined();
+    expect(controller.steps.avatar.file).toBeUndefined();
     expect(controller.tempModel.profile).toBeUndefined();
     expect(controller.canGoForward(RegisterStep.crop)).toBe(false);
-    expect(controller.nicknameController.text).toBe('Kai');
+    expect(controller.steps.nickname.textController.text).toBe('Kai');
   });
 
   it('sends the page view "gender" 500 ms after opening, whatever the step', async () => {
@@ -345,13 +345,13 @@ describe('submitting', () => {
     controller.selectGender('female');
     controller.setBirthday(new Date(2001, 1, 3));
     controller.onNicknameChanged('Momo');
-    controller.gameSelectedTags.push(tag(-1, 'My game'));
+    controller.steps.game.selected.push(tag(-1, 'My game'));
     controller.toggleOption('lookingFor', tag(11, 'looking_for 1'));
     controller.toggleOption('lookingFor', tag(12, 'looking_for 2'));
     controller.toggleOption('whereKnow', tag(21, 'discovery_source 1'));
     const picture = new File(['png'], 'me.png', { type: 'image/png' });
-    controller.profileFile = picture;
-    controller.profileBytes = picture;
+    controller.steps.avatar.file = picture;
+    controller.steps.avatar.bytes = picture;
     void deps;
     return controller;
   }
@@ -460,10 +460,10 @@ describe('permissions', () => {
       deps.gallery.permission = 'notDetermined';
       deps.gallery.answerOnRequest = answer;
       await controller.checkCurrentPermission();
-      expect(controller.isPhotoGranted).toBe(false);
+      expect(controller.steps.permission.isPhotoGranted).toBe(false);
       await controller.requestPermission('photo');
       expect(deps.gallery.askedRequests).toHaveLength(1);
-      expect(controller.isPhotoGranted).toBe(granted);
+      expect(controller.steps.permission.isPhotoGranted).toBe(granted);
       expect(controller.canGoForward(RegisterStep.permission)).toBe(granted);
       expect(dialogs()).toHaveLength(shownDialogs);
     },
@@ -473,10 +473,10 @@ describe('permissions', () => {
     const { controller, deps } = open();
     deps.permissions.grantOnRequest.add('camera');
     await controller.requestPermission('camera');
-    expect(controller.isCameraGranted).toBe(true);
+    expect(controller.steps.permission.isCameraGranted).toBe(true);
     expect(dialogs()).toHaveLength(0);
     await controller.requestPermission('location');
-    expect(controller.isLocationGranted).toBe(false);
+    expect(controller.steps.permission.isLocationGranted).toBe(false);
     expect(dialogs()).toHaveLength(1);
   });
 
@@ -487,6 +487,6 @@ describe('permissions', () => {
     deps.permissions.states.notification = 'granted';
     neighbours.refreshRegisterController();
     await settle();
-    expect(controller.isNotificationGranted).toBe(true);
+    expect(controller.steps.permission.isNotificationGranted).toBe(true);
   });
 });

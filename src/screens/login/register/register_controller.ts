@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { ApiService } from '../../../api/api_service.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { Gender, PermissionType } from '../../../constants/enums.ts';
@@ -7,12 +6,8 @@ import { PermissionTypeEx } from '../../../constants/extensions.tsx';
 import { Controller, nav, registry, tr, trParams, logger } from '../../../framework/index.ts';
 import type { InfoTagModel } from '../../../models/info_tag_model.ts';
 import { RegisterTempModel } from '../../../models/register_temp_model.ts';
-import { gallery, type Gallery, type GalleryPermissionState } from '../../../platform/gallery/index.ts';
-import {
-  permissions,
-  type Permissions,
-  type RuntimePermissionStatus,
-} from '../../../platform/permissions/index.ts';
+import { gallery, type Gallery } from '../../../platform/gallery/index.ts';
+import { permissions, type Permissions } from '../../../platform/permissions/index.ts';
 import { tempDirectory, type TempDirectory } from '../../../platform/temp_files/index.ts';
 import { GlimtarTrackerPlugin } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { RootController } from '../../../root_controller.ts';
@@ -21,14 +16,15 @@ import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../utils/preferences.ts';
 import { REGISTER_PICTURE_FOLDER, RegisterStateUtils } from '../../../utils/register_state_utils.ts';
 import { Utils } from '../../../utils/utils.tsx';
-import { BasicState } from '../../base/basic_state_controller.ts';
 import { connectPhotoPermissionActions } from '../../base/pick_media/gallery_permission.ts';
 import { landingClick, landingPageView } from '../landing_track.ts';
 import { PageViewController } from '../../base/page_view.tsx';
 import { referralOutcome, showReferralProblem } from '../referral_outcome.ts';
 import { TextEditingController } from '../../../framework/text_editing_controller.ts';
-import { CropController } from './crop_controller.ts';
-import { ADULT_AGE, NICKNAME_MAX, REGISTER_PAGE_NAMES, RegisterStep } from './register_steps.ts';
+import { REGISTER_PAGE_NAMES, RegisterStep } from './register_steps.ts';
+import type { OptionStep } from './steps/option_step.ts';
+import type { PermissionAnswers } from './steps/permission_step.ts';
+import { createStepStates, stepsInOrder, type RegisterStepStates } from './steps/register_step_states.ts';
 import { router, RouteNames, type ReceivedArguments } from '../../../route_names.ts';
 import { isJson } from '../../../models/json_reader.ts';
 
@@ -45,17 +41,6 @@ const DENIED_CONTENT: Readonly<Record<PermissionType, string>> = {
 };
 
 const PHOTO_REQUEST = { kinds: ['image', 'video'] as const, access: 'read' as const };
-
-/** The birthday as the birthday field shows it (with its trailing blank). */
-function birthdayText(date: Date): string {
-  return format(date, 'yyyy / MM / dd ');
-}
-
-/** The nickname cut to what the field takes: 48 characters, counted as code points. */
-function clampNickname(text: string): string {
-  const chars = [...text];
-  return chars.length <= NICKNAME_MAX ? text : chars.slice(0, NICKNAME_MAX).join('');
-}
 
 /** What the registration uses of the device: replaceable in tests. */
 export interface RegisterDependencies {
@@ -74,45 +59,16 @@ export class RegisterController extends Controller {
   tempModel: RegisterTempModel;
   isAnimating = false;
   readonly referralCodeController = new TextEditingController();
-  gender: Gender | undefined = undefined;
-  isGenderValid = false;
-  birthday: Date | undefined = undefined;
-  readonly birthdayController = new TextEditingController();
-  isBirthdayValid = false;
-  birthdayErrorText: string | undefined = undefined;
-  readonly nicknameController = new TextEditingController();
-  nicknameErrorText: string | undefined = undefined;
-  isNicknameValid = false;
-  animateSelectedTags: InfoTagModel[] = [];
-  comicSelectedTags: InfoTagModel[] = [];
-  gameSelectedTags: InfoTagModel[] = [];
-  novelSelectedTags: InfoTagModel[] = [];
-  lookingForLoadState: BasicState = BasicState.loading;
-  lookingForList: InfoTagModel[] = [];
-  lookingForSelectList: InfoTagModel[] = [];
-  isLookingForValid = false;
-  whereKnowLoadState: BasicState = BasicState.loading;
-  whereKnowList: InfoTagModel[] = [];
-  whereKnowSelectList: InfoTagModel[] = [];
-  isWhereKnowValid = false;
-  isCameraGranted = false;
-  isPhotoGranted = false;
-  isNotificationGranted = false;
-  isLocationGranted = false;
-  photoPermissionState: GalleryPermissionState = 'denied';
-  /** The picture picked for the avatar, as picked. */
-  profileFile: File | undefined = undefined;
-  /** That picture after compression, shown in the cropper. */
-  profileBytes: Blob | undefined = undefined;
-  readonly cropController = new CropController();
+  /** The favourite anime, kept in the draft and sent, though no step shows it. */
+  readonly animateSelectedTags: InfoTagModel[] = [];
+  /** Each step's state, in step order (`RegisterStep`); each says whether it may go on. */
+  readonly steps: RegisterStepStates;
 
   private readonly now: () => Date;
   private readonly device: Permissions;
   private readonly photos: Gallery;
   private readonly temp: TempDirectory;
   private readonly compress: (file: File) => Promise<File>;
-  /** Each list load's number, so that a retry's answer replaces an older one's. */
-  private listLoads = { looking_for: 0, discovery_source: 0 };
 
   constructor(
     private readonly args: ReceivedArguments<typeof RouteNames.register> = {},
@@ -129,54 +85,23 @@ export class RegisterController extends Controller {
     this.phoneNumber = phone;
     this.tempModel = new RegisterTempModel(phone, this.now());
     this.pageController = new PageViewController(0, (ms, fn) => this.later(ms, fn));
-    makeObservable<RegisterController, 'loadOptions' | 'applyPermissions' | 'applyPicture'>(this, {
+    this.steps = createStepStates(this.now);
+    makeObservable<RegisterController, 'applyPermissions'>(this, {
       phoneNumber: observable,
       state: observable,
       isAnimating: observable,
-      gender: observable,
-      isGenderValid: observable,
-      isBirthdayValid: observable,
-      birthdayErrorText: observable,
-      nicknameErrorText: observable,
-      isNicknameValid: observable,
       animateSelectedTags: observable,
-      comicSelectedTags: observable,
-      gameSelectedTags: observable,
-      novelSelectedTags: observable,
-      lookingForLoadState: observable,
-      lookingForList: observable,
-      lookingForSelectList: observable,
-      isLookingForValid: observable,
-      whereKnowLoadState: observable,
-      whereKnowList: observable,
-      whereKnowSelectList: observable,
-      isWhereKnowValid: observable,
-      isCameraGranted: observable,
-      isPhotoGranted: observable,
-      isNotificationGranted: observable,
-      isLocationGranted: observable,
-      photoPermissionState: observable,
-      birthday: observableRef,
-      profileFile: observableRef,
-      profileBytes: observableRef,
       onInit: action,
-      checkGender: action,
       selectGender: action,
-      checkBirthday: action,
       setBirthday: action,
       openBirthday: action,
-      checkNickName: action,
       onNicknameChanged: action,
       onReferralChanged: action,
-      checkLookingFor: action,
-      checkWhereKnow: action,
       toggleOption: action,
       toNext: action,
       toPrevious: action,
       recoverRegisterData: action,
-      loadOptions: action,
       applyPermissions: action,
-      applyPicture: action,
     });
   }
 
@@ -234,90 +159,45 @@ export class RegisterController extends Controller {
 
   /** Whether the forward button of a step is enabled (SKIP aside). */
   canGoForward(state: number = this.state): boolean {
-    switch (state) {
-      case RegisterStep.gender:
-        return this.isGenderValid;
-      case RegisterStep.birthday:
-        return this.isBirthdayValid;
-      case RegisterStep.nickname:
-        return this.isNicknameValid;
-      case RegisterStep.comic:
-      case RegisterStep.game:
-      case RegisterStep.novel:
-        return true;
-      case RegisterStep.lookingFor:
-        return this.isLookingForValid;
-      case RegisterStep.whereKnow:
-        return this.isWhereKnowValid;
-      case RegisterStep.permission:
-        return this.isPhotoGranted;
-      case RegisterStep.avatar:
-        return this.profileFile !== undefined;
-      case RegisterStep.crop:
-        return this.profileBytes !== undefined;
-      default:
-        return false;
-    }
-  }
-
-  checkGender(): void {
-    this.isGenderValid = this.gender !== undefined;
-    this.update();
+    return stepsInOrder(this.steps)[state]?.isValid ?? false;
   }
 
   /** A tap on a gender chip: chooses it, or clears the choice when it was chosen. */
   selectGender(gender: Gender): void {
-    this.gender = this.gender === gender ? undefined : gender;
-    this.tempModel.gender = this.gender;
-    this.checkGender();
+    this.steps.gender.choose(gender);
+    this.tempModel.gender = this.steps.gender.choice;
+    this.update();
     void this.click('gender', { name: gender });
   }
 
-  checkBirthday(): void {
-    this.isBirthdayValid = this.birthday !== undefined;
+  /** Sets the birthday; the first time a date is too young, the alert is reported. */
+  private placeBirthday(date: Date): void {
+    const step = this.steps.birthday;
+    const alerted = step.errorText !== undefined;
+    step.set(date);
     this.update();
-    if (!this.birthday) return;
-    if (Utils.getAge(this.birthday, this.now()) >= ADULT_AGE) {
-      this.birthdayErrorText = undefined;
-    } else {
-      if (this.birthdayErrorText === undefined) void this.pageView('birth_alert');
-      this.birthdayErrorText = tr('notAdultError');
-      this.isBirthdayValid = false;
-    }
-    this.update();
+    if (!alerted && step.errorText !== undefined) void this.pageView('birth_alert');
   }
 
   /** A date from the wheel (or the first tap): the field, the draft and the rule follow. */
   setBirthday(date: Date): void {
-    this.birthday = date;
-    this.birthdayController.text = birthdayText(date);
+    this.placeBirthday(date);
     this.tempModel.birthday = date;
-    this.checkBirthday();
   }
 
   /** The first tap on the birthday field starts at 1 January eighteen years back; gives the date shown. */
   openBirthday(): Date {
-    const date = this.birthday ?? new Date(this.now().getFullYear() - ADULT_AGE, 0, 1);
+    const date = this.steps.birthday.startDate;
     this.setBirthday(date);
     void this.click('birth', { name: 'birth' });
     return date;
   }
 
-  checkNickName(): void {
-    if (this.nicknameController.text === '') {
-      this.isNicknameValid = false;
-      this.nicknameErrorText = tr('nicknameError');
-    } else {
-      this.isNicknameValid = true;
-      this.nicknameErrorText = undefined;
-    }
-    this.update();
-  }
-
   onNicknameChanged(text: string): void {
-    this.nicknameController.text = clampNickname(text);
-    this.tempModel.nickname = this.nicknameController.text;
-    this.checkNickName();
+    const step = this.steps.nickname;
+    step.type(text);
+    this.tempModel.nickname = step.textController.text;
+    this.update();
   }
 
   onReferralChanged(text: string): void {
@@ -325,29 +205,11 @@ export class RegisterController extends Controller {
     this.update();
   }
 
-  checkLookingFor(): void {
-    this.isLookingForValid = this.lookingForSelectList.length > 0;
-    this.update();
-  }
-
-  checkWhereKnow(): void {
-    this.isWhereKnowValid = this.whereKnowSelectList.length > 0;
-    this.update();
-  }
-
   /** A tap on an option chip of step 6 or 7: adds it, or removes every choice with its id. */
   toggleOption(which: 'lookingFor' | 'whereKnow', option: InfoTagModel): void {
-    const list = which === 'lookingFor' ? this.lookingForSelectList : this.whereKnowSelectList;
     const page = which === 'lookingFor' ? 'lookingfor' : 'wheretoknowus';
-    if (list.some((t) => t.id === option.id)) {
-      const kept = list.filter((t) => t.id !== option.id);
-      list.splice(0, list.length, ...kept);
-    } else {
-      list.push(option);
-      void this.click(page, { name: 'option', content: option.name });
-    }
-    if (which === 'lookingFor') this.checkLookingFor();
-    else this.checkWhereKnow();
+    if (this.steps[which].toggle(option)) void this.click(page, { name: 'option', content: option.name });
+    this.update();
   }
 
   // Moves
@@ -361,11 +223,11 @@ export class RegisterController extends Controller {
     this.update();
     const moved = this.pageController.animateToPage(reached, TRANSITION_MS);
     this.tempModel.animateSelectedTags = [...this.animateSelectedTags];
-    this.tempModel.comicSelectedTags = [...this.comicSelectedTags];
-    this.tempModel.gameSelectedTags = [...this.gameSelectedTags];
-    this.tempModel.novelSelectedTags = [...this.novelSelectedTags];
-    this.tempModel.lookingForSelectList = [...this.lookingForSelectList];
-    this.tempModel.whereKnowSelectList = [...this.whereKnowSelectList];
+    this.tempModel.comicSelectedTags = [...this.steps.comic.selected];
+    this.tempModel.gameSelectedTags = [...this.steps.game.selected];
+    this.tempModel.novelSelectedTags = [...this.steps.novel.selected];
+    this.tempModel.lookingForSelectList = [...this.steps.lookingFor.selected];
+    this.tempModel.whereKnowSelectList = [...this.steps.whereKnow.selected];
     this.tempModel.state = reached;
     void RegisterStateUtils.storeRegisterData(this.tempModel.toJson());
     void moved.then(
@@ -438,7 +300,7 @@ export class RegisterController extends Controller {
 
   /** The nickname's forward button: a typed code is checked first when the server does not require one. */
   async nicknameToNext(): Promise<void> {
-    if (!this.isNicknameValid) return;
+    if (!this.steps.nickname.isValid) return;
     if (this.referralCodeController.text !== '' && !this.isReferralCodeRequired) {
       if (!(await this.checkReferralCode())) return;
       this.tempModel.referralCode = this.referralCodeController.text;
@@ -458,33 +320,17 @@ export class RegisterController extends Controller {
   // Option lists
 
   getLookingForList(): Promise<void> {
-    return this.loadOptions('looking_for');
+    return this.loadOptions(this.steps.lookingFor);
   }
 
   getWhereKnowList(): Promise<void> {
-    return this.loadOptions('discovery_source');
+    return this.loadOptions(this.steps.whereKnow);
   }
 
-  private async loadOptions(code: 'looking_for' | 'discovery_source'): Promise<void> {
-    const mine = ++this.listLoads[code];
-    const lookingFor = code === 'looking_for';
-    if (lookingFor) this.lookingForLoadState = BasicState.loading;
-    else this.whereKnowLoadState = BasicState.loading;
+  private async loadOptions(step: OptionStep): Promise<void> {
+    const loading = step.load(() => this.isClosed);
     this.update();
-    const result = await UserApi.getInfoTags(code, { page: 1, perPage: 20 });
-    if (this.isClosed || mine !== this.listLoads[code]) return;
-    const state = result.success ? BasicState.base : BasicState.yellowError;
-    const options = result.isSuccess() ? result.data.flatMap((group) => group.results) : [];
-    runInAction(() => {
-      if (lookingFor) {
-        this.lookingForList = [...options];
-        this.lookingForLoadState = state;
-      } else {
-        this.whereKnowList = [...options];
-        this.whereKnowLoadState = state;
-      }
-    });
-    this.update();
+    if (await loading) this.update();
   }
 
   // Permissions
@@ -501,17 +347,8 @@ export class RegisterController extends Controller {
     this.applyPermissions({ notification, location, camera, photo });
   }
 
-  private applyPermissions(now: {
-    notification: RuntimePermissionStatus;
-    location: RuntimePermissionStatus;
-    camera: RuntimePermissionStatus;
-    photo: GalleryPermissionState;
-  }): void {
-    this.isCameraGranted = now.camera === 'granted';
-    this.photoPermissionState = now.photo;
-    this.isPhotoGranted = now.photo === 'authorized' || now.photo === 'limited';
-    this.isNotificationGranted = now.notification === 'granted';
-    this.isLocationGranted = now.location === 'granted';
+  private applyPermissions(now: PermissionAnswers): void {
+    this.steps.permission.apply(now);
     this.update();
   }
 
@@ -550,7 +387,7 @@ export class RegisterController extends Controller {
   /** The photo-access sheet of the avatar step; the access is read again when it closes. */
   async openPhotoAccess(): Promise<void> {
     connectPhotoPermissionActions();
-    await Utils.showPhotoPermission(this.photoPermissionState === 'limited');
+    await Utils.showPhotoPermission(this.steps.permission.photoState === 'limited');
     await this.checkCurrentPermission();
   }
 
@@ -589,8 +426,7 @@ export class RegisterController extends Controller {
 
   /** The picture as picked and as the cropper shows it (undefined while it is compressed). */
   private applyPicture(file: File | undefined, bytes: Blob | undefined): void {
-    this.profileFile = file;
-    this.profileBytes = bytes;
+    this.steps.avatar.show(file, bytes);
     this.update();
   }
 
@@ -611,26 +447,19 @@ export class RegisterController extends Controller {
     this.tempModel = temp;
     this.phoneNumber = temp.phone;
     this.referralCodeController.text = temp.referralCode ?? '';
-    this.gender = temp.gender;
-    this.checkGender();
-    this.birthday = temp.birthday;
-    if (temp.birthday) {
-      this.birthdayController.text = birthdayText(temp.birthday);
-      this.checkBirthday();
-    }
-    this.nicknameController.text = temp.nickname ?? '';
-    this.checkNickName();
+    const steps = this.steps;
+    steps.gender.choice = temp.gender;
+    if (temp.birthday) this.placeBirthday(temp.birthday);
+    steps.nickname.fill(temp.nickname ?? '');
     // In place: the favourite-work blocks hold these very lists.
     const refill = (list: InfoTagModel[], from: readonly InfoTagModel[]) =>
       list.splice(0, list.length, ...from);
     refill(this.animateSelectedTags, temp.animateSelectedTags);
-    refill(this.comicSelectedTags, temp.comicSelectedTags);
-    refill(this.gameSelectedTags, temp.gameSelectedTags);
-    refill(this.novelSelectedTags, temp.novelSelectedTags);
-    refill(this.lookingForSelectList, temp.lookingForSelectList);
-    refill(this.whereKnowSelectList, temp.whereKnowSelectList);
-    this.checkLookingFor();
-    this.checkWhereKnow();
+    refill(steps.comic.selected, temp.comicSelectedTags);
+    refill(steps.game.selected, temp.gameSelectedTags);
+    refill(steps.novel.selected, temp.novelSelectedTags);
+    steps.lookingFor.refill(temp.lookingForSelectList);
+    steps.whereKnow.refill(temp.whereKnowSelectList);
     this.state = temp.state;
     this.pageController.jumpToPage(temp.state);
     this.update();
@@ -662,11 +491,11 @@ export class RegisterController extends Controller {
   registerTags(): { id: number; code: string; name: string }[] {
     return [
       ...this.animateSelectedTags.map((t) => t.toSaveJson('favorite_anime')),
-      ...this.comicSelectedTags.map((t) => t.toSaveJson('favorite_comic')),
-      ...this.gameSelectedTags.map((t) => t.toSaveJson('favorite_game')),
-      ...this.novelSelectedTags.map((t) => t.toSaveJson('favorite_novel')),
-      ...this.lookingForSelectList.map((t) => t.toSaveJson('looking_for')),
-      ...this.whereKnowSelectList.map((t) => t.toSaveJson('discovery_source')),
+      ...this.steps.comic.selected.map((t) => t.toSaveJson('favorite_comic')),
+      ...this.steps.game.selected.map((t) => t.toSaveJson('favorite_game')),
+      ...this.steps.novel.selected.map((t) => t.toSaveJson('favorite_novel')),
+      ...this.steps.lookingFor.selected.map((t) => t.toSaveJson('looking_for')),
+      ...this.steps.whereKnow.selected.map((t) => t.toSaveJson('discovery_source')),
     ];
   }
 
@@ -674,7 +503,7 @@ export class RegisterController extends Controller {
   async done(): Promise<void> {
     if (!this.canGoForward(RegisterStep.crop)) return;
     await Utils.withLoading(async () => {
-      const cropped = await this.cropController.crop(this.profileBytes);
+      const cropped = await this.steps.crop.cropController.crop(this.steps.avatar.bytes);
       await this.onDone(cropped);
     });
   }
@@ -682,9 +511,9 @@ export class RegisterController extends Controller {
   /** Sends the registration with the cropped picture (or the uncropped one), then signs the member in. */
   async onDone(cropped: Blob | undefined): Promise<void> {
     await Utils.withLoading(async () => {
-      const picture = cropped ?? this.profileBytes;
-      const birthday = this.birthday;
-      const gender = this.gender;
+      const picture = cropped ?? this.steps.avatar.bytes;
+      const birthday = this.steps.birthday.date;
+      const gender = this.steps.gender.choice;
       if (!picture || !birthday || !gender) {
         void Utils.showErrorDialog();
         return;
@@ -694,7 +523,7 @@ export class RegisterController extends Controller {
       const result = await UserApi.register(
         birthday,
         gender,
-        this.nicknameController.text,
+        this.steps.nickname.textController.text,
         file,
         this.referralCodeController.text,
         this.registerTags(),
