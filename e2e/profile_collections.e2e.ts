@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { collectionIds, openProfile, pick, resetGallery, videoWith } from './support/collections.ts';
 import { route } from './support/pairing.ts';
-import { expect, test, type Members } from './support/safety.ts';
+import { expect, test } from './support/safety.ts';
 import { json } from './support/session.ts';
 
 /*
@@ -12,58 +12,8 @@ import { json } from './support/session.ts';
 const MEI = '+886900000031';
 const ZOE = '+886900000032';
 
-interface FixtureAsset {
-  id: string;
-  kind: string;
-  duration: number;
-}
-
-/** Signs the member in and opens the app on the profile tab, with the fixture gallery. */
-async function openProfile(members: Members, request: APIRequestContext, name: string, phone: string) {
-  const token = await members.signIn({ id: 0, phone });
-  const profile = await json(
-    await request.get('/api/member/profile', { headers: { Authorization: `Bearer ${token}` } }),
-  );
-  const id = (profile.data as { id: number }).id;
-  const member = await members.open(name, { id, phone }, { token, path: '/?gallery=fixture' });
-  await expect(route(member.page, '/main')).toBeVisible({ timeout: 15_000 });
-  await member.page.getByTestId('main-tab-4').click();
-  await expect(member.page.getByTestId('profile-edit-list')).toBeVisible();
-  return { ...member, token };
-}
-
-async function videoWith(request: APIRequestContext, seconds: number): Promise<string> {
-  const answer = (await (
-    await request.get('/fixtures/gallery/assets?kinds=video&start=0&end=20')
-  ).json()) as { data: { assets: FixtureAsset[] } };
-  const video = answer.data.assets.find((a) => a.duration === seconds);
-  if (!video) throw new Error(`no fixture video of ${seconds} seconds`);
-  return video.id;
-}
-
-/** In the editor: an add slot, the picker, the chosen cells (by asset id, or the newest n), then Next. */
-async function pick(page: Page, choose: { video?: string; newest?: number }) {
-  await page.getByTestId('collection-edit-page').getByTestId('add-slot').first().click();
-  const picker = page.getByTestId('pick-media-picker-page');
-  await expect(picker.getByTestId('asset-cell').first()).toBeVisible();
-  if (choose.video) {
-    await picker.getByTestId('pick-media-title').click();
-    await page.getByRole('menuitem', { name: 'Video' }).click();
-    await picker.locator(`[data-asset-id="${choose.video}"]`).click();
-  }
-  const images = picker.locator('[data-kind="image"]');
-  for (let i = 0; i < (choose.newest ?? 0); i++) await images.nth(i).click();
-  await picker.getByTestId('pick-media-next').click();
-  await expect(picker).toHaveCount(0);
-}
-
-const collectionIds = (page: Page) =>
-  page
-    .getByTestId('profile-collection')
-    .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-id'))));
-
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('/fixtures/gallery/test/reset')).ok()).toBe(true);
+  await resetGallery(request);
 });
 
 test('a verified member uploads a collection of three photos and a video, then edits and deletes it', async ({

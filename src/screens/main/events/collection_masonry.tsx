@@ -33,7 +33,12 @@ export const CollectionMasonry = observer(function CollectionMasonry({
         <div key={c} className={styles.column}>
           {column.map(({ item, index }) => {
             const tile = (
-              <div className={styles.tile} data-testid="collection-tile">
+              <div
+                className={styles.tile}
+                data-testid="collection-tile"
+                data-id={item.id}
+                data-member={item.memberId}
+              >
                 <StoryTitle collection={item} isFullWidth onTap={() => onTap(index)} />
                 <p className={styles.description}>{item.description}</p>
               </div>
