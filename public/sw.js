@@ -1,24 +1,145 @@
 /*
- * Tandrel's notification worker. It shows nothing by itself: the page asks it to show notifications (so that
- * they outlive the page's focus) and it reports each tap back to the app. With a window of the app open, the
- * tap goes to that window as a message; with none, it opens the app with the tap in the address
- * ("notification_launch"), where the app reads it as the notification that launched it.
+ * Tandrel's service worker.
  *
- * It caches nothing and handles no requests.
+ * Notifications: it shows nothing by itself; the page asks it to show notifications (so that they outlive the
+ * page's focus) and it reports each tap back to the app. With a window of the app open, the tap goes to that
+ * window as a message; with none, it opens the app with the tap in the address ("notification_launch"), where
+ * the app reads it as the notification that launched it.
+ *
+ * Offline: in a build, it keeps the app itself for a start without the network. Installing stores the shell
+ * (the page, its entry code and styles, as the build lists them); once the first screen is up, the page asks
+ * it to keep the rest of the code, the app's own pictures and the fonts the page has loaded, a few at a
+ * time. The app's own files are answered from that store first (the build's files never change under their
+ * names; the pictures are checked again in the background), and the page itself from the network first.
+ * Everything else (the API, the chat and push sockets, uploads, test hooks, other sites) passes by
+ * untouched. Each build keeps its own store; a new build's worker waits until no window of the old one is
+ * open, so it takes over at the next start and then drops the old store. The development server serves this
+ * file without a build list, and then the worker keeps nothing; "?cache=off" in its address does the same.
  */
+
+// The build puts what the offline store keeps here (scripts/offline_worker.ts): {version, shell, code}.
+const BUILD = null;
 
 const TAP = 'tandrel:notification-tap';
 const SIMULATE_CLICK = 'tandrel:simulate-click';
 const LAUNCH_KEY = 'notification_launch';
 const MAX_TEXT = 64 * 1024;
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
+const CACHE_PREFIX = 'tandrel-offline-';
+const KEEP = 'tandrel:keep-offline';
+const KEEP_AT_ONCE = 4;
+const caching = BUILD !== null && new URL(self.location.href).searchParams.get('cache') !== 'off';
+const cacheName = caching ? CACHE_PREFIX + BUILD.version : '';
+const appScope = new URL(self.registration.scope);
+
+self.addEventListener('install', (event) => {
+  // The first worker takes the page at once; a later build's waits for the next start.
+  const first = !self.registration.active;
+  event.waitUntil(
+    (async () => {
+      if (caching) await (await caches.open(cacheName)).addAll(BUILD.shell);
+      if (first) await self.skipWaiting();
+    })(),
+  );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== cacheName).map((n) => caches.delete(n)),
+      );
+      await self.clients.claim();
+    })(),
+  );
 });
+
+/** The address inside the app's scope ("" for the page itself), or null for one outside it. */
+function appPath(url) {
+  if (url.origin !== appScope.origin || !url.pathname.startsWith(appScope.pathname)) return null;
+  return url.pathname.slice(appScope.pathname.length);
+}
+
+/** The build's own files carry their content's hash in their names ("name-Hash8.js"). */
+function isBuildFile(path) {
+  return /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+}
+
+/** Whether the worker keeps an address: the app's own files, never the API, sockets, uploads or hooks. */
+function isKept(url) {
+  const path = appPath(url);
+  return path !== null && url.search === '' && path.startsWith('assets/');
+}
+
+/** The kept copy when there is one (fetched again in the background when `refresh`), else the network's. */
+async function fromCacheFirst(event, refresh) {
+  const request = event.request;
+  const cache = await caches.open(cacheName);
+  const kept = await cache.match(request);
+  if (kept && !refresh) return kept;
+  const fetched = fetch(request).then((response) => {
+    if (response.status === 200) void cache.put(request, response.clone());
+    return response;
+  });
+  if (!kept) return fetched;
+  event.waitUntil(fetched.catch(() => undefined));
+  return kept;
+}
+
+async function pageFromNetworkFirst(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const shell = await (await caches.open(cacheName)).match('index.html');
+    if (shell) return shell;
+    throw error;
+  }
+}
+
+if (caching) {
+  self.addEventListener('fetch', (event) => {
+    const request = event.request;
+    if (request.method !== 'GET') return;
+    const url = new URL(request.url);
+    if (request.mode === 'navigate') {
+      const path = appPath(url);
+      if (path === '' || path === 'index.html') event.respondWith(pageFromNetworkFirst(request));
+      return;
+    }
+    if (!isKept(url)) return;
+    const path = appPath(url);
+    event.respondWith(fromCacheFirst(event, !isBuildFile(path)));
+  });
+}
+
+/** Keeps the build's code and the app's files the page names, a few at a time; answers how many are kept. */
+async function keepForOffline(pageUrls) {
+  const cache = await caches.open(cacheName);
+  const wanted = new Set(BUILD.code.map((path) => new URL(path, appScope).href));
+  for (const text of pageUrls) {
+    try {
+      const url = new URL(text, appScope);
+      if (isKept(url)) wanted.add(url.href);
+    } catch {
+      // Not an address: nothing to keep.
+    }
+  }
+  const missing = [];
+  for (const href of wanted) if (!(await cache.match(href))) missing.push(href);
+  const next = async () => {
+    for (let href = missing.pop(); href !== undefined; href = missing.pop()) {
+      try {
+        const response = await fetch(href);
+        if (response.status === 200) await cache.put(href, response);
+      } catch {
+        // Offline or refused: the next visit tries again.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: KEEP_AT_ONCE }, next));
+  return (await cache.keys()).length;
+}
 
 /** Only taps of the app's own shape travel on: {"source": "local" | "cloud", "id"?, "payload"?, "data"?}. */
 function tapOf(data) {
@@ -66,6 +187,18 @@ self.addEventListener('notificationclick', (event) => {
 // closed and its tap takes the same road as a real click.
 self.addEventListener('message', (event) => {
   const message = event.data;
+  if (message && message.type === KEEP) {
+    const urls = Array.isArray(message.urls) ? message.urls.filter((u) => typeof u === 'string') : [];
+    const port = event.ports[0];
+    const kept = caching ? keepForOffline(urls.slice(0, 2000)) : Promise.resolve(0);
+    event.waitUntil(
+      kept.then(
+        (count) => port?.postMessage({ kept: count }),
+        () => port?.postMessage({ kept: 0 }),
+      ),
+    );
+    return;
+  }
   if (!message || message.type !== SIMULATE_CLICK || typeof message.tag !== 'string') return;
   event.waitUntil(
     (async () => {

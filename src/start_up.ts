@@ -1,11 +1,18 @@
-import { autorun, reaction } from 'mobx';
+import { autorun, reaction, when } from 'mobx';
 import { ApiService } from './api/api_service.ts';
 import { setPushTokenSource } from './api/user_api.ts';
 import { BuildSettings } from './config.ts';
 import { Constant } from './constants/constant.ts';
 import { messageSources } from './constants/message_sources.ts';
 import { devEnvironment, setDevEnvironment } from './dev_environment.ts';
-import { nav, parseLocale, registry, setPageErrorHandling, translations } from './framework/index.ts';
+import {
+  nav,
+  parseLocale,
+  registry,
+  setPageErrorHandling,
+  translations,
+  whenIdle,
+} from './framework/index.ts';
 import { armBackButton, listenBackButton } from './platform/back_button/index.ts';
 import { createWebCloudMessaging, installCloudMessaging } from './platform/cloud_messaging/index.ts';
 import { cloudPlatform } from './platform/cloud_platform/index.ts';
@@ -16,6 +23,7 @@ import {
   createWebLocalNotifications,
   installLocalNotifications,
 } from './platform/local_notifications/index.ts';
+import { offlineStore } from './platform/offline_store/index.ts';
 import { orientation } from './platform/orientation/index.ts';
 import { registerNotificationWorker } from './platform/push_bridge/index.ts';
 import { screenshotDetector } from './platform/screenshot/index.ts';
@@ -49,8 +57,33 @@ const testBuild = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1'
  */
 let keptMosaic: { close(): void; grid: ImageBitmap; block: number } | undefined;
 
+/**
+ * The service worker's address. Journeys keep its offline store off unless they test it
+ * (`window.tandrelDevOptions.offlineStore`, set before the app starts), so that what they route and watch
+ * is what the page itself asks for.
+ */
+function workerAddress(): string {
+  const url = new URL('sw.js', document.baseURI);
+  const options = (window as { tandrelDevOptions?: { offlineStore?: unknown } }).tandrelDevOptions;
+  if (testBuild && options?.offlineStore === false) url.searchParams.set('cache', 'off');
+  return url.href;
+}
+
+/** How many files the offline store holds once the first screen had it keep the app; 0 until then. */
+let keptOffline: Promise<number> = Promise.resolve(0);
+
+/** Once the first screen is up and the page is idle, the worker keeps the rest of the app for offline. */
+function keepForOfflineAfterFirstScreen(): void {
+  let done: (count: number) => void = () => {};
+  keptOffline = new Promise((resolve) => (done = resolve));
+  void when(
+    () => nav.stack.some((e) => e.kind === 'page' && e.name !== RouteNames.splash),
+    () => whenIdle(() => void offlineStore().keep().then(done)),
+  );
+}
+
 function setUpPushAndNotifications(): void {
-  void registerNotificationWorker(new URL('sw.js', document.baseURI).href);
+  void registerNotificationWorker(workerAddress());
   const notifications = createWebLocalNotifications();
   installLocalNotifications(notifications);
   const links = createWebDeepLinks();
@@ -87,6 +120,8 @@ function setUpPushAndNotifications(): void {
     screenshot: () => screenshotDetector().trigger(),
     deepLink: (session: DeepLinkSession) => links.simulateSession(session),
     pushToken: () => FirebaseMessagingUtils.instance.getToken(),
+    /** How many files the offline store holds once it kept the app after the first screen. */
+    offlineKept: () => keptOffline,
     /**
      * Pixelates an encoded picture as a locked picture is and keeps the result, as a page showing it would,
      * until the next call; answers the grid's size and the block.
@@ -194,6 +229,7 @@ export async function main(splashPaintedAt?: number): Promise<void> {
   await orientation.lockPortraitUp();
   await GlimtarTrackerPlugin.initialize(!devEnvironment);
   startShell(splashPaintedAt);
+  keepForOfflineAfterFirstScreen();
   // Development and tests: "?harness=pickMedia" opens a page that opens the media picker; it asks the
   // stand-in server first and does nothing unless the server runs with its test hooks.
   const params = new URLSearchParams(location.search);

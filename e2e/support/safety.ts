@@ -39,6 +39,8 @@ export interface OpenOptions {
   token?: string;
   /** Runs on the new page before the app opens: init scripts, socket watchers, a fixed time. */
   prepare?: (page: Page) => Promise<void>;
+  /** Lets the service worker keep the app for offline (off unless told, see `keepOfflineStoreOff`). */
+  offlineStore?: boolean;
 }
 
 export interface Member {
@@ -75,7 +77,7 @@ export class Members {
 
   /** A member in a browser of their own, signed in and on the app's first page (or the deep link). */
   async open(name: string, who: Who, options: OpenOptions = {}): Promise<Member> {
-    const context = await this.browserContext();
+    const context = await this.browserContext({ offlineStore: options.offlineStore });
     if (options.permissions) await context.grantPermissions(options.permissions);
     const page = await context.newPage();
     const received = recordReceived(page);
@@ -95,8 +97,9 @@ export class Members {
   }
 
   /** A browser of the journey's own, closed with the others, for a member a journey opens itself. */
-  async browserContext(): Promise<BrowserContext> {
+  async browserContext(options: { offlineStore?: boolean } = {}): Promise<BrowserContext> {
     const context = await this.browser.newContext();
+    if (!options.offlineStore) await keepOfflineStoreOff(context);
     this.contexts.push(context);
     return context;
   }
@@ -218,6 +221,16 @@ export class Members {
 }
 
 /**
+ * The service worker answers the app's own files from its offline store only in a journey about it: a
+ * request it answers would pass by the journey's routes (`page.route`) and request watchers.
+ */
+async function keepOfflineStoreOff(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { tandrelDevOptions: unknown }).tandrelDevOptions = { offlineStore: false };
+  });
+}
+
+/**
  * Journeys with the safety net: `members` opens each member; the test's own `page` (a visitor who is not
  * signed in) is watched as well; every journey starts from the seed.
  */
@@ -232,6 +245,10 @@ export const test = base.extend<{ members: Members }>({
     } finally {
       await members.close();
     }
+  },
+  context: async ({ context }, use) => {
+    await keepOfflineStoreOff(context);
+    await use(context);
   },
   page: async ({ page, members }, use) => {
     members.watch('Visitor', page);

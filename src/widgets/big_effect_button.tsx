@@ -16,6 +16,14 @@ export interface BigEffectButtonProps {
 }
 
 /** The primary button: dark, rounded, with the faint effect picture over it. */
+/**
+ * The effect picture as a CSS image with its whole address: a relative address in a custom property would
+ * be read against the stylesheet that uses it (under assets/), not against the page.
+ */
+function effectPicture(): string {
+  return `url("${new URL(Assets.images.effectIconBg.url, document.baseURI).href}")`;
+}
+
 export function BigEffectButton({
   onTap,
   child,
@@ -48,7 +56,7 @@ export function BigEffectButton({
       <span
         className={styles.overlay}
         aria-hidden="true"
-        style={{ ['--effect' as string]: Assets.images.effectIconBg.provider }}
+        style={{ ['--effect' as string]: effectPicture() }}
       />
     </button>
   );

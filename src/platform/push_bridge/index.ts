@@ -25,5 +25,10 @@ export function installPushBridge(layer?: PushBridgeLayer): void {
   active = layer;
 }
 
-export { registerNotificationWorker, subscribeNotificationTaps, type NotificationTap } from './web.ts';
+export {
+  notificationWorker,
+  registerNotificationWorker,
+  subscribeNotificationTaps,
+  type NotificationTap,
+} from './web.ts';
 export { createFakePushBridge, type FakePushBridge } from './fake.ts';
