@@ -9,6 +9,7 @@ import {
 } from '@playwright/test';
 import { recordReceived } from './received.ts';
 import { json, openSignedIn, phoneSignIn } from './session.ts';
+import { markToursSeen, type TourFlag } from './tours.ts';
 
 /*
  * The journeys' safety net. Every member of a journey is a browser context of its own, signed in through the
@@ -17,6 +18,8 @@ import { json, openSignedIn, phoneSignIn } from './session.ts';
  *     on purpose, such as a refused request while the network is away, with `allowConsole`);
  *   - a bearer token, verification token, ID token, SMS code or push token of any member anywhere in any
  *     console line or in the crash reports the app kept.
+ * Every member and the visitor start with the guided tours marked as seen, but for the ones a journey walks
+ * (`tours`), so that no tour lies over the pages the other journeys drive.
  * When a journey fails, it prints what each member saw last: the address, the top page and its text (and
  * attaches a screenshot of each).
  */
@@ -41,6 +44,8 @@ export interface OpenOptions {
   prepare?: (page: Page) => Promise<void>;
   /** Lets the service worker keep the app for offline (off unless told, see `keepOfflineStoreOff`). */
   offlineStore?: boolean;
+  /** The guided tours (by their flags) the member walks: they are not marked as seen. */
+  tours?: readonly TourFlag[];
 }
 
 export interface Member {
@@ -77,7 +82,7 @@ export class Members {
 
   /** A member in a browser of their own, signed in and on the app's first page (or the deep link). */
   async open(name: string, who: Who, options: OpenOptions = {}): Promise<Member> {
-    const context = await this.browserContext({ offlineStore: options.offlineStore });
+    const context = await this.browserContext({ offlineStore: options.offlineStore, tours: options.tours });
     if (options.permissions) await context.grantPermissions(options.permissions);
     const page = await context.newPage();
     const received = recordReceived(page);
@@ -96,11 +101,17 @@ export class Members {
     return signed.token;
   }
 
-  /** A browser of the journey's own, closed with the others, for a member a journey opens itself. */
-  async browserContext(options: { offlineStore?: boolean } = {}): Promise<BrowserContext> {
+  /**
+   * A browser of the journey's own, closed with the others, for a member a journey opens itself; the tours
+   * are marked as seen but for the ones in `tours`.
+   */
+  async browserContext(
+    options: { offlineStore?: boolean; tours?: readonly TourFlag[] } = {},
+  ): Promise<BrowserContext> {
     const context = await this.browser.newContext();
     if (!options.offlineStore) await keepOfflineStoreOff(context);
     this.contexts.push(context);
+    await markToursSeen(context, options.tours);
     return context;
   }
 
@@ -248,6 +259,7 @@ export const test = base.extend<{ members: Members }>({
   },
   context: async ({ context }, use) => {
     await keepOfflineStoreOff(context);
+    await markToursSeen(context);
     await use(context);
   },
   page: async ({ page, members }, use) => {

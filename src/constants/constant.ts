@@ -2,13 +2,18 @@ import { BuildSettings } from '../config.ts';
 
 /**
  * A place on the screen that a tutorial overlay points at: the host page attaches `ref` to one of its
- * elements.
+ * elements. When two elements carry it (two rooms on the stack), it stands for the one mounted last, and
+ * keeps it when the other goes.
  */
 export class AnchorKey {
   current: HTMLElement | null = null;
   constructor(readonly name: string) {}
-  readonly ref = (element: HTMLElement | null): void => {
+  readonly ref = (element: HTMLElement | null): (() => void) | undefined => {
+    if (!element) return undefined;
     this.current = element;
+    return () => {
+      if (this.current === element) this.current = null;
+    };
   };
 }
 

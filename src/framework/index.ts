@@ -1,3 +1,4 @@
+export { animate, Curves, type Curve, type Running } from './animation.ts';
 export { Controller } from './controller.ts';
 export { logger, type LogLevel, type LogSink } from './logger.ts';
 export { registry, type ControllerType, type PutOptions } from './registry.ts';
@@ -12,7 +13,7 @@ export {
   type StackEntry,
   type Transition,
 } from './nav.ts';
-export { overlays, type Snackbar } from './overlays.ts';
+export { overlays, type OverlayEntry, type Snackbar } from './overlays.ts';
 export { whenIdle } from './idle.ts';
 export { lazyPage, PageLoadError } from './lazy.tsx';
 export {
@@ -42,4 +43,5 @@ export {
   usePageController,
   useRoute,
   useRouteArguments,
+  useRouteEntry,
 } from './react.tsx';

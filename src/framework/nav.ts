@@ -226,13 +226,15 @@ class Navigator {
   }
 
   /**
-   * Back: the loading overlay takes it while it shows; an open snack bar closes first; then the top page may take the action itself (a step back inside
-   * the page); otherwise the top entry closes with `result` when there is one below it. Returns whether
-   * anything was handled.
+   * Back: the loading overlay takes it while it shows; a full-screen overlay entry above the pages (a tour)
+   * takes it next; an open snack bar closes first; then the top page may take the action itself (a step
+   * back inside the page); otherwise the top entry closes with `result` when there is one below it. Returns
+   * whether anything was handled.
    */
   back(result?: unknown): boolean {
     // While the loading overlay shows, it takes the back action: nothing under it closes.
     if (overlays.isLoading) return true;
+    if (overlays.takeBack()) return true;
     if (overlays.snackbar) {
       overlays.closeSnackbar();
       return true;

@@ -19,6 +19,11 @@ export function useRoute(): StackEntry {
   return entry;
 }
 
+/** The stack entry of the page or dialog being drawn, or undefined outside one. */
+export function useRouteEntry(): StackEntry | undefined {
+  return useContext(RouteContext);
+}
+
 /**
  * The arguments of a page pushed without a route name, each read with a check. A named route's page reads
  * its own typed by its name (`useArgumentsOf` in src/route_names.ts).
@@ -157,8 +162,9 @@ export const NavigatorView = observer(function NavigatorView() {
   const all = [...nav.stack, ...nav.leaving].sort((a, b) => a.id - b.id);
   const topPage = [...nav.stack].reverse().find((e) => e.kind === 'page');
   const overlaysAbove = nav.stack.some((e) => e.kind !== 'page' && topPage && e.id > topPage.id);
+  // While an entry lies over the whole app, the pages below take neither taps nor focus.
   return (
-    <div className={styles.navigator}>
+    <div className={styles.navigator} inert={overlays.entries.length > 0}>
       {all.map((entry) =>
         entry.kind === 'page' ? (
           <PageLayer
@@ -205,11 +211,36 @@ function SnackbarView({ bar }: { bar: Snackbar }) {
   );
 }
 
-/** The snack bar and the full-screen loading overlay. */
+/**
+ * The full-screen entries (tours), each filling the app's column above every page and dialog. The layer
+ * stays mounted so that its box can be measured whenever an entry needs it.
+ */
+const EntryLayer = observer(function EntryLayer() {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    overlays.setLayerBox(() => {
+      const box = layer.current?.getBoundingClientRect();
+      return box ? { left: box.left, top: box.top } : undefined;
+    });
+    return () => overlays.setLayerBox(() => undefined);
+  }, []);
+  return (
+    <div ref={layer} className={styles.entries} data-testid="overlay-entries">
+      {overlays.entries.map((entry) => (
+        <div key={entry.id} className={styles.entry}>
+          {entry.build()}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The full-screen entries, the snack bar and the full-screen loading overlay. */
 export const OverlayHost = observer(function OverlayHost() {
   const bar = overlays.snackbar;
   return (
     <>
+      <EntryLayer />
       {bar && <SnackbarView key={bar.id} bar={bar} />}
       {overlays.isLoading && (
         <div className={styles.loading} data-testid="loading-overlay" aria-busy="true">

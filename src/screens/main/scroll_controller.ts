@@ -1,3 +1,5 @@
+import { animate, Curves, type Curve } from '../../framework/index.ts';
+
 /** Something a scroll controller drives: a scrolling element, or a stand-in in tests. */
 export interface ScrollTarget {
   scrollTop: number;
@@ -32,6 +34,28 @@ export class ScrollController {
   get offset(): number {
     if (this.targets.length !== 1) throw new Error(`${this.targets.length} lists are attached`);
     return this.targets[0]!.scrollTop;
+  }
+
+  /** Moves the one attached list to `offset` at once; throws when none or several are attached. */
+  jumpTo(offset: number): void {
+    this.one().scrollTop = offset;
+  }
+
+  /**
+   * Scrolls the one attached list to `offset` frame by frame over `duration` ms along `curve`, settling when
+   * it has arrived; throws at once when none or several are attached.
+   */
+  glideTo(offset: number, duration: number, curve: Curve = Curves.easeInOut): Promise<void> {
+    const target = this.one();
+    const from = target.scrollTop;
+    return animate(duration, curve, (v) => {
+      target.scrollTop = from + (offset - from) * v;
+    }).done;
+  }
+
+  private one(): ScrollTarget {
+    if (this.targets.length !== 1) throw new Error(`${this.targets.length} lists are attached`);
+    return this.targets[0]!;
   }
 
   /** Scrolls the one attached list to `offset` (smoothly when `duration` is given); throws when none is. */

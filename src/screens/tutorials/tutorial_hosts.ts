@@ -1,35 +1,121 @@
+import { createElement, useEffect, type ComponentType } from 'react';
+import { logger, nav, useRouteEntry, type StackEntry } from '../../framework/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
+import { finishTutorial, TutorialUtils } from '../../utils/tutorial_utils.ts';
 
 /*
- * The host side of the profile and collection-editor tours: each host page asks here after every drawing
- * whether its tour is due, and the tours install what starts them. Until a tour is installed, a due tour
- * starts nothing.
+ * The host side of the six guided tours: each host page runs its check after every drawing, and the check
+ * shows the tour once its flag is unset and the page is ready. The tours' code loads when one is first due.
  */
 
+/** The six tours: the flag each sets when it ends (never cleared, not even by signing out) and its code. */
+const TOURS = {
+  home: {
+    flag: 'homeTutorialShown',
+    load: undefined,
+  },
+  chat: {
+    flag: 'chatTutorialShown',
+    load: undefined,
+  },
+  collection: {
+    flag: 'collectionTutorialShown',
+    load: () => import('./collection_tutorial.tsx').then((m) => m.CollectionTutorial),
+  },
+  collectionEdit: {
+    flag: 'collectionEditTutorialShown',
+    load: undefined,
+  },
+  event: {
+    flag: 'eventTutorialShown',
+    load: undefined,
+  },
+  profile: {
+    flag: 'profileTutorialShown',
+    load: undefined,
+  },
+} satisfies Record<string, { flag: string; load: (() => Promise<ComponentType>) | undefined }>;
+
+export type TourName = keyof typeof TOURS;
+
 /** The preference each tour sets when it ends. */
-export const TOUR_FLAGS = {
-  profile: 'profileTutorialShown',
-  collectionEdit: 'collectionEditTutorialShown',
-} as const;
+export const TOUR_FLAGS = Object.fromEntries(
+  Object.entries(TOURS).map(([name, tour]) => [name, tour.flag]),
+) as Record<TourName, string>;
 
-export type TourName = keyof typeof TOUR_FLAGS;
+/** The main screen's tab of each tab's tour. */
+const TOUR_TABS = { home: 0, collection: 1, event: 2, profile: 4 } as const;
 
-const starters = new Map<TourName, () => void>();
+/** When each host page is ready for its tour; the collection editor and the chat room always are. */
+export const tourReadiness = {
+  /** The home tab: neither topic load running (also when the hot topics came back empty), tab 0. */
+  home: (m: { isHotLoading: boolean; isNewestLoading: boolean; currentTab: number | undefined }) =>
+    !m.isHotLoading && !m.isNewestLoading && m.currentTab === TOUR_TABS.home,
+  /** The explore feed: loaded, tab 1. */
+  collection: (m: { isBase: boolean; currentTab: number | undefined }) =>
+    m.isBase && m.currentTab === TOUR_TABS.collection,
+  /** The events tab: loaded, tab 2. */
+  event: (m: { isBase: boolean; currentTab: number | undefined }) =>
+    m.isBase && m.currentTab === TOUR_TABS.event,
+  /** The own profile page: loaded, a real member (the id is 0 until the profile came), tab 4. */
+  profile: (m: { isBase: boolean; userId: number; currentTab: number | undefined }) =>
+    m.isBase && m.userId !== 0 && m.currentTab === TOUR_TABS.profile,
+};
 
-/** Installs what starts a tour (a start while one shows does nothing there); the result removes it. */
-export function setTourStarter(name: TourName, start: () => void): () => void {
-  starters.set(name, start);
+/** A tour's end: its overlay goes and its flag is set. */
+export function finishTour(name: TourName): void {
+  finishTutorial(TOURS[name].flag);
+}
+
+type Starter = (host: StackEntry | undefined) => void;
+
+const installed = new Map<TourName, Starter>();
+let loading: TourName | undefined;
+
+/** Loads the tour's code and shows it, unless another tour shows or loads, or it ended meanwhile. */
+function showTour(name: TourName, host: StackEntry | undefined): void {
+  const load: (() => Promise<ComponentType>) | undefined = TOURS[name].load;
+  if (!load || TutorialUtils.instance.currentEntry || loading) return;
+  loading = name;
+  load()
+    .then((Tour) => {
+      loading = undefined;
+      if (Preferences.getBool(TOURS[name].flag)) return;
+      // A page that closed while the code loaded gets no tour over the page that came instead.
+      if (host && !nav.stack.includes(host)) return;
+      TutorialUtils.instance.showFullOverlay(createElement(Tour), { onBack: () => finishTour(name), host });
+    })
+    .catch((error: unknown) => {
+      // The tour shows at a later check.
+      loading = undefined;
+      logger.warn('A tour did not load', error);
+    });
+}
+
+/** Puts another start in place of showing the tour (tests); the result removes it. */
+export function setTourStarter(name: TourName, start: Starter): () => void {
+  installed.set(name, start);
   return () => {
-    if (starters.get(name) === start) starters.delete(name);
+    if (installed.get(name) === start) installed.delete(name);
   };
 }
 
 /**
- * A host page's check: when the tour was never shown and the page says it is ready for it, asks the
- * installed starter to show it. Gives whether it was due.
+ * A host page's check: when the tour was never finished and the page is ready, shows it (a tour already on
+ * screen stays alone). Gives whether it was due.
  */
-export function checkTour(name: TourName, pageReady: boolean): boolean {
-  if (!pageReady || Preferences.getBool(TOUR_FLAGS[name]) === true) return false;
-  starters.get(name)?.();
+export function checkTour(name: TourName, ready: boolean, host?: StackEntry): boolean {
+  if (!ready || Preferences.getBool(TOURS[name].flag)) return false;
+  const start = installed.get(name);
+  if (start) start(host);
+  else showTour(name, host);
   return true;
+}
+
+/** Runs the tour's check after every drawing of the host page. */
+export function useTourCheck(name: TourName, ready: boolean): void {
+  const host = useRouteEntry();
+  useEffect(() => {
+    checkTour(name, ready, host);
+  });
 }

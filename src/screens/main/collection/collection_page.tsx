@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CollectionShowingType } from '../../../constants/enums.ts';
 import { registry, tr, usePageController } from '../../../framework/index.ts';
 import { SquareCarousel } from '../../../widgets/square_carousel.tsx';
@@ -8,10 +7,10 @@ import { BasicState } from '../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../base/basic_state_screen.tsx';
 import { VirtualList } from '../../base/virtual_list.tsx';
 import { MainController } from '../../main_controller.ts';
+import { tourReadiness, useTourCheck } from '../../tutorials/tutorial_hosts.ts';
 import { ScrollGestureProbe } from '../events/scroll_gesture_probe.tsx';
 import { VisibilityWatcher } from '../home/topic_list/visibility_watcher.tsx';
 import { CollectionController, type CollectionShowingTypeModel } from './collection_controller.ts';
-import { collectionTutorialHost } from './collection_tutorial_host.ts';
 import styles from './collection_page.module.css';
 
 type Props = { controller: CollectionController };
@@ -133,10 +132,10 @@ const Feed = observer(function Feed({ controller }: Props) {
 export const CollectionPage = observer(function CollectionPage() {
   const controller = usePageController(CollectionController, () => new CollectionController());
   const currentTab = registry.maybeFind(MainController)?.currentIndex;
-  const isBase = controller.state === BasicState.base;
-  useEffect(() => {
-    collectionTutorialHost.check({ isBase, currentTab });
-  });
+  useTourCheck(
+    'collection',
+    tourReadiness.collection({ isBase: controller.state === BasicState.base, currentTab }),
+  );
   return (
     <div className={styles.page} data-testid="collection-page">
       <header className={styles.bar}>

@@ -20,7 +20,7 @@ import { MainController } from '../../main_controller.ts';
 import { HomeController } from './home_controller.ts';
 import { HomePage } from './home_page.tsx';
 import { failed, FakeServices, ok, topics } from './testing/home_test_kit.ts';
-import { setHomeTutorialStarter } from './home_tutorial_host.ts';
+import { setTourStarter } from '../../tutorials/tutorial_hosts.ts';
 
 let services: FakeServices;
 let main: MainController;
@@ -37,7 +37,7 @@ beforeEach(async () => {
   mosaic = fakeMosaicRuntime();
   services = new FakeServices();
   tutorialStarts = 0;
-  setHomeTutorialStarter(() => tutorialStarts++);
+  setTourStarter('home', () => tutorialStarts++);
   nav.duration = 0;
   const Page = () => <p>other page</p>;
   nav.setRoutes([

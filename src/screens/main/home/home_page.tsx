@@ -11,9 +11,9 @@ import { SmallTopicBubble } from '../../../widgets/topic/small_topic_bubble.tsx'
 import { BasicStateScreen } from '../../base/basic_state_screen.tsx';
 import { useRefresherScrollElement } from '../../base/smart_refresher.tsx';
 import { MainController } from '../../main_controller.ts';
+import { tourReadiness, useTourCheck } from '../../tutorials/tutorial_hosts.ts';
 import type { ScrollController } from '../scroll_controller.ts';
 import { HomeController, type HomeSection } from './home_controller.ts';
-import { checkHomeTutorial } from './home_tutorial_host.ts';
 import { RandomChatCard } from './random_chat_card.tsx';
 import styles from './home_page.module.css';
 
@@ -132,14 +132,14 @@ const HomeList = observer(function HomeList({ controller }: { controller: HomeCo
  */
 export const HomePage = observer(function HomePage() {
   const controller = usePageController(HomeController, () => new HomeController());
-  const moment = {
-    isHotLoading: controller.isHotLoading,
-    isNewestLoading: controller.isNewestLoading,
-    currentTab: registry.maybeFind(MainController)?.currentIndex,
-  };
-  useEffect(() => {
-    checkHomeTutorial(moment);
-  });
+  useTourCheck(
+    'home',
+    tourReadiness.home({
+      isHotLoading: controller.isHotLoading,
+      isNewestLoading: controller.isNewestLoading,
+      currentTab: registry.maybeFind(MainController)?.currentIndex,
+    }),
+  );
   return (
     <div className={styles.page} data-testid="home-page">
       <BasicStateScreen

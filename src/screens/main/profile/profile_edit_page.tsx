@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { JsonMap } from '../../../api/api_service.ts';
-import { Constant } from '../../../constants/constant.ts';
+import { Constant, type AnchorKey } from '../../../constants/constant.ts';
 import { registry, tr, trParams } from '../../../framework/index.ts';
 import { Assets } from '../../../gen/assets.gen.tsx';
 import type { CollectionModel } from '../../../models/collection_model.ts';
@@ -27,7 +27,7 @@ import { BasicState } from '../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../base/basic_state_screen.tsx';
 import { useRefresherScrollElement } from '../../base/smart_refresher.tsx';
 import { MainController } from '../../main_controller.ts';
-import { checkTour } from '../../tutorials/tutorial_hosts.ts';
+import { tourReadiness, useTourCheck } from '../../tutorials/tutorial_hosts.ts';
 import { openProfileCollection } from './profile_collection_tap.ts';
 import { ProfileController } from './profile_controller.ts';
 import { experienceLine, Medals, profileCanvasColor, profileContrastColor } from './profile_showcase.tsx';
@@ -35,8 +35,6 @@ import styles from './profile_edit_page.module.css';
 
 /** The profile tab's view for the preview. */
 const PREVIEW_VIEW = 1;
-/** The main screen's tab of the profile. */
-const PROFILE_TAB = 4;
 /** A member keeps at most this many collections. */
 const COLLECTION_LIMIT = 5;
 
@@ -129,10 +127,10 @@ function IconButton({
   label: string;
   icon: React.ReactNode;
   onTap: () => void;
-  anchor?: (element: HTMLElement | null) => void;
+  anchor?: AnchorKey;
 }) {
   return (
-    <button type="button" ref={anchor} className={styles.iconButton} aria-label={label} onClick={onTap}>
+    <button type="button" ref={anchor?.ref} className={styles.iconButton} aria-label={label} onClick={onTap}>
       {icon}
     </button>
   );
@@ -154,7 +152,7 @@ const AppBar = observer(function AppBar({ controller }: Props) {
       />
       <IconButton
         label="theme"
-        anchor={Constant.profileThemeKey.ref}
+        anchor={Constant.profileThemeKey}
         icon={icon(Assets.icons.theme)}
         onTap={() => {
           void router.toNamed(RouteNames.themeSetting);
@@ -320,13 +318,14 @@ const QuestionGroups = observer(function QuestionGroups({ controller }: Props) {
 
 /** The profile tour's check after each drawing: never shown, loaded, a real member and the tab in front. */
 function useProfileTourCheck(controller: ProfileController): void {
-  useEffect(() => {
-    const main = registry.maybeFind(MainController);
-    checkTour(
-      'profile',
-      controller.state === BasicState.base && controller.user.id !== 0 && main?.currentIndex === PROFILE_TAB,
-    );
-  });
+  useTourCheck(
+    'profile',
+    tourReadiness.profile({
+      isBase: controller.state === BasicState.base,
+      userId: controller.user.id,
+      currentTab: registry.maybeFind(MainController)?.currentIndex,
+    }),
+  );
 }
 
 /** The edit view's list follows the controller's scroll position while it is on screen. */

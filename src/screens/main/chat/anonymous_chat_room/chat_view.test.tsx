@@ -6,7 +6,7 @@ import { MessageModel } from '../../../../models/message_model.ts';
 import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { HOUR, T0 } from '../chat_room/anonymous_chat_room_test_kit.ts';
-import { setChatTutorialStarter } from './chat_tutorial_host.ts';
+import { setTourStarter } from '../../../tutorials/tutorial_hosts.ts';
 import { map, members, openRoom, OTHER, run, setUpPage, type PageSetup } from './room_page_test_kit.tsx';
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -168,7 +168,7 @@ describe('the chat view', () => {
 
   it('a back press sends the back event; the tutorial is asked after every drawing until it was shown', async () => {
     let asked = 0;
-    const remove = setChatTutorialStarter(() => asked++);
+    const remove = setTourStarter('chat', () => asked++);
     await openRoom(s, { members: members() });
     await run(2000);
     expect(asked).toBeGreaterThanOrEqual(2);

@@ -17,7 +17,7 @@ import { BasicState } from '../../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
 import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
 import { RoomInputBar, RoomRecordingSheet } from '../chat_room/room_input_views.tsx';
-import { checkChatTutorial } from './chat_tutorial_host.ts';
+import { useTourCheck } from '../../../tutorials/tutorial_hosts.ts';
 import { RoomMessageItem } from './room_message_item.tsx';
 import styles from './chat_view.module.css';
 
@@ -123,9 +123,7 @@ export const ChatView = observer(function ChatView({ controller }: Props) {
   const active = controller.channelModel.chatRoomStatus === ChatRoomStatus.none;
   useEffect(() => controller.trackChatroom(), [controller]);
   // After every drawing (the tick redraws each second): the tutorial starts unless it was shown.
-  useEffect(() => {
-    checkChatTutorial();
-  });
+  useTourCheck('chat', true);
   return (
     <div className={styles.view} data-testid="anonymous-chat-view">
       <PlainAppBar

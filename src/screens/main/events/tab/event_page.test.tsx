@@ -11,7 +11,7 @@ import { banners, eventList, FakeResultServices, layOutLists } from '../testing/
 import { FakeEventServices, setUpEventTest } from '../testing/event_test_kit.ts';
 import { EventPage } from './event_page.tsx';
 import { EventPageController } from './event_page_controller.ts';
-import { EVENT_TUTORIAL_SHOWN_KEY, setEventTutorialStarter } from './event_tutorial_host.ts';
+import { setTourStarter, TOUR_FLAGS } from '../../../tutorials/tutorial_hosts.ts';
 
 let fake: FakeResultServices;
 let restoreLayout: () => void;
@@ -104,7 +104,7 @@ describe('EventPage', () => {
     installTrackerChannel(false);
     const main = registry.put(new MainController());
     const start = vi.fn();
-    const remove = setEventTutorialStarter(start);
+    const remove = setTourStarter('event', start);
     await show((f) => {
       f.eventPages = [eventList(1)];
     });
@@ -113,7 +113,7 @@ describe('EventPage', () => {
       runInAction(() => (main.currentIndex = 2));
     });
     expect(start).toHaveBeenCalledOnce();
-    await act(() => Preferences.setBool(EVENT_TUTORIAL_SHOWN_KEY));
+    await act(() => Preferences.setBool(TOUR_FLAGS.event));
     act(() => {
       runInAction(() => (main.currentIndex = 0));
     });

@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { EventShowingType } from '../../../../constants/enums.ts';
 import { registry, tr, usePageController } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
 import { MainController, mainTabPeers } from '../../../main_controller.ts';
+import { tourReadiness, useTourCheck } from '../../../tutorials/tutorial_hosts.ts';
 import { EventListViewController } from '../event_list_view_controller.ts';
 import { EventListViewPage } from '../event_list_view_page.tsx';
 import { EventResultsList } from '../event_results_list.tsx';
 import { ScrollGestureProbe } from '../scroll_gesture_probe.tsx';
 import { BannerCarousel } from './banner_carousel.tsx';
 import { EventPageController, EventShowingTypeEx } from './event_page_controller.ts';
-import { checkEventTutorial } from './event_tutorial_host.ts';
 import styles from './event_page.module.css';
 
 // A switch to the events tab reloads the grid and the list mode through these look-ups; a controller that
@@ -67,10 +66,7 @@ const Grid = observer(function Grid({ controller }: Props) {
 export const EventPage = observer(function EventPage() {
   const controller = usePageController(EventPageController, () => new EventPageController());
   const currentTab = registry.maybeFind(MainController)?.currentIndex;
-  const isBase = controller.state === BasicState.base;
-  useEffect(() => {
-    checkEventTutorial({ isBase, currentTab });
-  });
+  useTourCheck('event', tourReadiness.event({ isBase: controller.state === BasicState.base, currentTab }));
   const type = controller.showingType;
   return (
     <div className={styles.page} data-testid="event-page" data-mode={type}>

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { Constant } from '../../../../constants/constant.ts';
 import { tr, useController } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
@@ -10,7 +9,7 @@ import { CloseIcon } from '../../../../widgets/material_icons.tsx';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 import { CollectionEditController } from './collection_edit_controller.ts';
 import { CollectionEditGrid } from './collection_edit_grid.tsx';
-import { checkTour } from '../../../tutorials/tutorial_hosts.ts';
+import { useTourCheck } from '../../../tutorials/tutorial_hosts.ts';
 import styles from './collection_edit_page.module.css';
 
 type Props = { controller: CollectionEditController };
@@ -158,10 +157,8 @@ const Body = observer(function Body({ controller }: Props) {
 /** "/collectionEdit": a new collection or one of the member's own. */
 export const CollectionEditPage = observer(function CollectionEditPage() {
   const controller = useController(CollectionEditController);
-  // The editor's tour: its check after every drawing of the page.
-  useEffect(() => {
-    checkTour('collectionEdit', true);
-  });
+  // The editor's tour: its check after every drawing of the page, creating or editing.
+  useTourCheck('collectionEdit', true);
   return (
     <HideKeyboardWidget
       child={
