@@ -264,6 +264,8 @@ type OptionsParam<N extends RouteName> = undefined extends RouteArgumentMap[N]
 /** What a route's page closes with, for the routes whose callers read it; any other gives `unknown`. */
 export interface RouteResultMap {
   [RouteNames.pickMedia]: PickMediaResultModel[];
+  /** The photo taken. */
+  [RouteNames.takePhoto]: File;
   /** The chosen place. */
   [RouteNames.searchLocation]: LocationModel;
   /** The chosen reason's translated text. */

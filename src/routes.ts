@@ -93,6 +93,7 @@ const PreviewUserInfoPage = lazyPage(
   () => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'),
 );
 const ImageViewPage = lazyPage(() => import('./screens/base/image_view_page.tsx'));
+const TakePhotoPage = lazyPage(() => import('./screens/base/take_photo/take_photo_page.tsx'));
 const TopicListPage = lazyPage(() => import('./screens/main/home/topic_list/topic_list_page.tsx'));
 const AnonymousChatRoomPage = lazyPage(
   () => import('./screens/main/chat/anonymous_chat_room/anonymous_chat_room_page.tsx'),
@@ -135,7 +136,7 @@ const routePage: readonly RouteDefinition[] = [
     transition: 'fadeInInstantOut',
     allowRepeat: true,
   },
-  { name: RouteNames.takePhoto, page: PendingPage },
+  { name: RouteNames.takePhoto, page: TakePhotoPage },
   { name: RouteNames.topicList, page: TopicListPage, binding: TopicListBinding },
   { name: RouteNames.filter, page: MatchFilterPage, binding: MatchFilterBinding },
   { name: RouteNames.matching, page: MatchingPage, binding: MatchingBinding },

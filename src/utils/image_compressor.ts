@@ -1,19 +1,13 @@
-/** The picture formats the uploads use. */
-export type ImageFormat = 'jpeg' | 'png';
+import { imageCodec, type ImageFormat, type PictureEncoding } from '../platform/image_codec/index.ts';
+
+export type { ImageFormat };
 
 export interface ImageSize {
   width: number;
   height: number;
 }
 
-export interface EncodeOptions {
-  format: ImageFormat;
-  /** Size of the output in pixels. */
-  width: number;
-  height: number;
-  /** 1 to 100; JPEG only (PNG is lossless). */
-  quality: number;
-}
+export type EncodeOptions = PictureEncoding;
 
 /** Decodes pictures and re-encodes them at a given size, format and quality. */
 export interface ImageEncoder {
@@ -23,85 +17,25 @@ export interface ImageEncoder {
   encode(file: Blob, options: EncodeOptions): Promise<Blob | null>;
 }
 
-type Bitmap = ImageBitmap | HTMLImageElement;
-
-async function decode(file: Blob): Promise<Bitmap> {
-  if (typeof createImageBitmap === 'function') {
-    return createImageBitmap(file, { imageOrientation: 'from-image' });
-  }
-  const url = URL.createObjectURL(file);
-  try {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return image;
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
-function release(bitmap: Bitmap): void {
-  if ('close' in bitmap) bitmap.close();
-}
-
-function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
-}
-
-/** The browser's picture encoder, on a canvas. */
-const canvasImageEncoder: ImageEncoder = {
+/** The device's picture codec (the picture worker in the browser), so the page's thread stays free. */
+const codecImageEncoder: ImageEncoder = {
   async size(file) {
-    const bitmap = await decode(file);
-    try {
-      return { width: bitmap.width, height: bitmap.height };
-    } finally {
-      release(bitmap);
-    }
+    const size = await imageCodec().decodeSize(file);
+    if (!size) throw new Error('The file is no readable picture');
+    return size;
   },
-
-  async encode(file, { format, width, height, quality }) {
-    const bitmap = await decode(file);
-    try {
-      const w = Math.max(1, Math.round(width));
-      const h = Math.max(1, Math.round(height));
-      const type = `image/${format}`;
-      const q = Math.min(1, Math.max(0, quality / 100));
-      if (typeof OffscreenCanvas === 'function') {
-        const canvas = new OffscreenCanvas(w, h);
-        const context = canvas.getContext('2d');
-        if (!context) return null;
-        if (format === 'jpeg') {
-          // JPEG has no transparency: transparent pixels become white, not black.
-          context.fillStyle = '#fff';
-          context.fillRect(0, 0, w, h);
-        }
-        context.drawImage(bitmap, 0, 0, w, h);
-        return await canvas.convertToBlob({ type, quality: q });
-      }
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d');
-      if (!context) return null;
-      if (format === 'jpeg') {
-        context.fillStyle = '#fff';
-        context.fillRect(0, 0, w, h);
-      }
-      context.drawImage(bitmap, 0, 0, w, h);
-      return await canvasToBlob(canvas, type, q);
-    } finally {
-      release(bitmap);
-    }
+  async encode(file, options) {
+    return (await imageCodec().encode(file, options)) ?? null;
   },
 };
 
-let active: ImageEncoder = canvasImageEncoder;
+let active: ImageEncoder = codecImageEncoder;
 
 export function imageEncoder(): ImageEncoder {
   return active;
 }
 
-/** Replaces the encoder (tests, or a native compressor); no argument restores the canvas encoder. */
+/** Replaces the encoder (tests, or a native compressor); no argument restores the device's codec. */
 export function setImageEncoder(encoder?: ImageEncoder): void {
-  active = encoder ?? canvasImageEncoder;
+  active = encoder ?? codecImageEncoder;
 }

@@ -36,4 +36,10 @@ export const fakeImageCodec: ImageCodec = {
   fitJpeg: (file) =>
     Promise.resolve(file.type === 'text/plain' ? undefined : new Blob(['jpeg'], { type: 'image/jpeg' })),
   decodeSize: () => Promise.resolve(undefined),
+  encode: (file, o) =>
+    Promise.resolve(
+      file.type === 'text/plain' ? undefined : new Blob(['picture'], { type: `image/${o.format}` }),
+    ),
+  cropPng: (file) =>
+    Promise.resolve(file.type === 'text/plain' ? undefined : new Blob(['png'], { type: 'image/png' })),
 };

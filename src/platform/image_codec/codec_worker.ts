@@ -1,24 +1,24 @@
 /// <reference lib="webworker" />
 import type { CodecAnswer, CodecRequest } from './codec_messages.ts';
+import { cropPicture, encodePicture, type MakeSurface } from './drawing.ts';
 import { fitJpeg, type JpegSurface } from './fit_jpeg.ts';
 import { isJpegWithin } from './jpeg_check.ts';
 
 // The picture worker: decodes and encodes on an offscreen canvas, one request after another.
 
+const offscreen: MakeSurface = (width, height) => {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  return { context, toBlob: (type, quality) => canvas.convertToBlob({ type, quality }) };
+};
+
 function surfaceOf(bitmap: ImageBitmap): JpegSurface {
   return {
     width: bitmap.width,
     height: bitmap.height,
-    async encode(width, height, quality) {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      if (!context) return null;
-      // JPEG has no transparency: transparent pixels become white, not black.
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, width, height);
-      context.drawImage(bitmap, 0, 0, width, height);
-      return canvas.convertToBlob({ type: 'image/jpeg', quality });
-    },
+    encode: (width, height, quality) =>
+      encodePicture(offscreen, bitmap, { format: 'jpeg', width, height, quality: quality * 100 }),
   };
 }
 
@@ -28,10 +28,21 @@ async function answer(request: CodecRequest): Promise<CodecAnswer> {
   }
   const bitmap = await createImageBitmap(request.file, { imageOrientation: 'from-image' });
   try {
-    if (request.op === 'decode')
-      return { id: request.id, size: { width: bitmap.width, height: bitmap.height } };
-    const blob = await fitJpeg(surfaceOf(bitmap), request.limit);
-    return blob ? { id: request.id, blob } : { id: request.id, failed: 'no JPEG came out' };
+    let blob: Blob | null;
+    switch (request.op) {
+      case 'decode':
+        return { id: request.id, size: { width: bitmap.width, height: bitmap.height } };
+      case 'fit':
+        blob = await fitJpeg(surfaceOf(bitmap), request.limit);
+        break;
+      case 'encode':
+        blob = await encodePicture(offscreen, bitmap, request.encoding);
+        break;
+      case 'crop':
+        blob = await cropPicture(offscreen, bitmap, request.area);
+        break;
+    }
+    return blob ? { id: request.id, blob } : { id: request.id, failed: 'no picture came out' };
   } finally {
     bitmap.close();
   }

@@ -6,6 +6,25 @@ import { webImageCodec } from './web.ts';
  * Never throws: a file that is no readable picture reads as undefined.
  */
 
+/** The picture formats the uploads use. */
+export type ImageFormat = 'jpeg' | 'png';
+
+/** A re-encoding: the format, the size of the output in pixels and, for JPEG, the quality (1 to 100). */
+export interface PictureEncoding {
+  format: ImageFormat;
+  width: number;
+  height: number;
+  quality: number;
+}
+
+/** A rectangle of a picture in its own pixels. */
+export interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface ImageCodec {
   /**
    * The picture as a JPEG of at most `limitBytes`, as much of it as that allows (quality first, size only
@@ -14,6 +33,10 @@ export interface ImageCodec {
   fitJpeg(file: Blob, limitBytes: number): Promise<Blob | undefined>;
   /** Only decodes the picture and gives its size (the yardstick of the preparation). */
   decodeSize(file: Blob): Promise<{ width: number; height: number } | undefined>;
+  /** The whole picture drawn at the encoding's size, in its format (JPEG on white). */
+  encode(file: Blob, encoding: PictureEncoding): Promise<Blob | undefined>;
+  /** The part of the picture under `area`, at its own pixels, as a PNG. */
+  cropPng(file: Blob, area: CropArea): Promise<Blob | undefined>;
 }
 
 let active: ImageCodec | undefined;

@@ -1,4 +1,5 @@
 import type { CodecAnswer, CodecRequest } from './codec_messages.ts';
+import { cropPicture, encodePicture, type MakeSurface } from './drawing.ts';
 import { fitJpeg, type JpegSurface } from './fit_jpeg.ts';
 import type { ImageCodec } from './index.ts';
 import { isJpegWithin } from './jpeg_check.ts';
@@ -39,7 +40,10 @@ class CodecWorker {
   }
 }
 
-/** On the page's own thread, where the browser has no offscreen canvas for a worker. */
+/**
+ * On the page's own thread, where the browser has no offscreen canvas for a worker. An image element that
+ * is not drawn gives its natural size as its width and height.
+ */
 async function decodeHere(file: Blob): Promise<HTMLImageElement> {
   const url = URL.createObjectURL(file);
   try {
@@ -52,21 +56,24 @@ async function decodeHere(file: Blob): Promise<HTMLImageElement> {
   }
 }
 
+const pageCanvas: MakeSurface = (width, height) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  return {
+    context,
+    toBlob: (type, quality) => new Promise((resolve) => canvas.toBlob(resolve, type, quality)),
+  };
+};
+
 function surfaceHere(image: HTMLImageElement): JpegSurface {
   return {
     width: image.naturalWidth,
     height: image.naturalHeight,
-    encode(width, height, quality) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) return Promise.resolve(null);
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, width, height);
-      context.drawImage(image, 0, 0, width, height);
-      return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-    },
+    encode: (width, height, quality) =>
+      encodePicture(pageCanvas, image, { format: 'jpeg', width, height, quality: quality * 100 }),
   };
 }
 
@@ -77,7 +84,26 @@ function offThreadAvailable(): boolean {
 /** The browser's codec: the picture worker where the browser has one, else the page's thread. */
 export function webImageCodec(): ImageCodec {
   const worker = new CodecWorker();
+  /** A picture from the worker, or drawn here where there is none; undefined for one that failed. */
+  const picture = async (
+    request: Parameters<CodecWorker['ask']>[0],
+    here: (image: HTMLImageElement) => Promise<Blob | null>,
+  ): Promise<Blob | undefined> => {
+    try {
+      if (offThreadAvailable()) {
+        const answer = await worker.ask(request);
+        return 'blob' in answer ? answer.blob : undefined;
+      }
+      return (await here(await decodeHere(request.file))) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  };
   return {
+    encode: (file, encoding) =>
+      picture({ op: 'encode', file, encoding }, (image) => encodePicture(pageCanvas, image, encoding)),
+    cropPng: (file, area) =>
+      picture({ op: 'crop', file, area }, (image) => cropPicture(pageCanvas, image, area)),
     async fitJpeg(file, limitBytes) {
       try {
         if (offThreadAvailable()) {

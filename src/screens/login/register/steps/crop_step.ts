@@ -1,4 +1,4 @@
-import { CropController } from '../crop_controller.ts';
+import { CropController } from '../../../../widgets/crop_controller.ts';
 import type { AvatarStep } from './avatar_step.ts';
 
 /** Step 10: the crop of the avatar's picture, and then the registration. */

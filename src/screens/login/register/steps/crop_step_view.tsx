@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import Cropper from 'react-easy-crop';
 import { ConstrainedGet, du } from '../../../../framework/index.ts';
 import { Utils } from '../../../../utils/utils.tsx';
-import { CircularProgress } from '../../../../widgets/circular_progress.tsx';
+import { CardNickname, FramedCropper } from '../../../../widgets/framed_cropper.tsx';
 import {
   formatNickname as formatCardNickname,
   nicknameFontSize,
 } from '../../../../widgets/profile_image.tsx';
-import { useObjectUrl } from '../../../../widgets/use_object_url.ts';
 import common from '../../login_styles.module.css';
 import { NextButton } from '../../next_button.tsx';
 import { RegisterStep } from '../register_steps.ts';
@@ -23,9 +20,6 @@ export const getNicknameFontSize = nicknameFontSize;
 
 /** Step 10: the cropper over the picture, with the nickname's card as the profile will show it. */
 export const CropStepView = observer(function CropStepView({ controller }: StepProps) {
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const url = useObjectUrl(controller.steps.avatar.bytes);
   const width = ConstrainedGet.safeWidth - 32;
   const height = du(526);
   const nickname = controller.steps.nickname.textController.text;
@@ -33,38 +27,18 @@ export const CropStepView = observer(function CropStepView({ controller }: StepP
     <div className={styles.step}>
       <div className={styles.cropFrame}>
         <div className={styles.cropArea} style={{ height }} data-testid="crop-area">
-          {controller.steps.avatar.file &&
-            (url ? (
-              <Cropper
-                image={url}
-                crop={crop}
-                zoom={zoom}
-                aspect={width / height}
-                cropSize={{ width, height }}
-                maxZoom={10}
-                showGrid={false}
-                objectFit="cover"
-                onCropChange={setCrop}
-                onZoomChange={(z) => {
-                  if (z < 10) setZoom(z);
-                }}
-                onCropComplete={(_, pixels) => controller.steps.crop.cropController.setArea(pixels)}
-                style={{ cropAreaStyle: { borderRadius: du(20), border: 0, color: 'transparent' } }}
-              />
-            ) : (
-              <div className={styles.center}>
-                <CircularProgress label="Loading" />
-              </div>
-            ))}
+          {controller.steps.avatar.file && (
+            <FramedCropper
+              picture={controller.steps.avatar.bytes}
+              cropController={controller.steps.crop.cropController}
+              width={width}
+              height={height}
+              radius={du(20)}
+            />
+          )}
         </div>
         <div className={styles.nicknameCard} style={{ top: du(498), left: du(16), right: du(16) }}>
-          <span
-            className={styles.nicknameText}
-            style={{ fontSize: `calc(var(--u) * ${getNicknameFontSize(nickname)})` }}
-            data-testid="nickname-preview"
-          >
-            {formatNickname(nickname)}
-          </span>
+          <CardNickname nickname={nickname} className={styles.nicknameText} />
         </div>
       </div>
       <div style={{ height: Utils.getProfilePaddingHeight(nickname), flex: 'none' }} />
