@@ -241,7 +241,7 @@ export interface RouteArgumentMap {
   [RouteNames.eventCollectionSearch]: EventCollectionSearchArguments | undefined;
   [RouteNames.filterCollectionList]: FilterCollectionListArguments;
   [RouteNames.enterReferral]: undefined;
-  [RouteNames.cropProfile]: { image: unknown };
+  [RouteNames.cropProfile]: { image: PickMediaResultModel };
   [RouteNames.friends]: undefined;
   [RouteNames.modalEdit]: undefined;
   [RouteNames.chatSearch]: undefined;

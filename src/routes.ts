@@ -93,6 +93,10 @@ const PreviewUserInfoPage = lazyPage(
   () => import('./screens/main/chat/chat_room/preview_user_info_page.tsx'),
 );
 const ImageViewPage = lazyPage(() => import('./screens/base/image_view_page.tsx'));
+const CropProfileBinding = lazyBinding(() =>
+  import('./screens/main/profile/crop_profile/crop_profile_binding.ts').then((m) => m.CropProfileBinding),
+);
+const CropProfilePage = lazyPage(() => import('./screens/main/profile/crop_profile/crop_profile_page.tsx'));
 const TakePhotoPage = lazyPage(() => import('./screens/base/take_photo/take_photo_page.tsx'));
 const TopicListPage = lazyPage(() => import('./screens/main/home/topic_list/topic_list_page.tsx'));
 const AnonymousChatRoomPage = lazyPage(
@@ -163,7 +167,7 @@ const routePage: readonly RouteDefinition[] = [
     binding: FilterCollectionListBinding,
   },
   { name: RouteNames.enterReferral, page: EnterReferralPage, binding: EnterReferralBinding },
-  { name: RouteNames.cropProfile, page: PendingPage },
+  { name: RouteNames.cropProfile, page: CropProfilePage, binding: CropProfileBinding },
   { name: RouteNames.friends, page: FriendsPage, binding: FriendsBinding },
   { name: RouteNames.modalEdit, page: PendingPage },
   { name: RouteNames.chatSearch, page: ChatSearchPage, binding: ChatSearchBinding },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-return -- answers are untyped JSON, checked by the shape tables */
+import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { AKI, BEN, png, signIn, testApp, verifyPhone } from '../test/helpers.ts';
 import { expectShape, PICTURE, SIMPLE_MEMBER, USER } from '../test/shapes.ts';
@@ -76,11 +77,39 @@ describe('profile', () => {
     expect((await t.call('DELETE', `member/gallery/${second.json.data.id}`, { token })).status).toBe(200);
     expect((await t.call('DELETE', `member/gallery/${second.json.data.id}`, { token })).status).toBe(404);
 
-    const form = new FormData();
-    form.append('profile_image', png(16, 16, 30), 'me.png');
-    const photo = await t.call('POST', 'member/update/profile_image', { token, form });
+    const photoForm = (part: Blob) => {
+      const form = new FormData();
+      form.append('profile_image', part, 'me.png');
+      return form;
+    };
+    const photo = await t.call('POST', 'member/update/profile_image', {
+      token,
+      form: photoForm(png(16, 16, 30)),
+    });
+    // An absolute address of the stored picture, which the profile then names.
+    expect(photo.json.data.profile_image).toMatch(/^http:\/\/[^/]+\/files\//);
     const picture = await t.app.request(photo.json.data.profile_image);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await t.call('GET', 'member/profile', { token })).json.data.profile_image).toBe(
+      photo.json.data.profile_image,
+    );
+    // Only a PNG within 2 MB is taken; the stored picture stays.
+    const rgba = new Uint8Array(16 * 16 * 4).fill(200);
+    const jpegBytes = new Uint8Array(jpeg.encode({ data: rgba, width: 16, height: 16 }, 90).data);
+    const refused = [
+      await t.call('POST', 'member/update/profile_image', {
+        token,
+        form: photoForm(new Blob([jpegBytes], { type: 'image/jpeg' })),
+      }),
+      await t.call('POST', 'member/update/profile_image', {
+        token,
+        form: photoForm(new Blob([new Uint8Array(2 * 1048576 + 1)], { type: 'image/png' })),
+      }),
+    ];
+    expect(refused.map((r) => r.status)).toEqual([400, 413]);
+    expect((await t.call('GET', 'member/profile', { token })).json.data.profile_image).toBe(
+      photo.json.data.profile_image,
+    );
   });
 
   it('sets and deletes profile tags of one category', async () => {

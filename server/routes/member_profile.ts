@@ -25,6 +25,8 @@ import { ALL_TAG_CODES, COLOR_KEYS, memberJson, picture } from '../views/member.
 import { checkedPicture } from '../images/check.ts';
 
 const colour = optional(nullable(str({ pattern: new RegExp(`^$|${COLOR.source}`) })));
+/** The profile picture's limit: the app compresses it to 2 MB. */
+const PROFILE_IMAGE_LIMIT = 2 * 1048576;
 const EMAIL = /^$|^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
 /** Keys a profile answer can be removed by (sent with null). */
@@ -117,8 +119,10 @@ export function memberProfileRoutes(ctx: Ctx): Hono {
   app.post('/member/update/profile_image', async (c) => {
     const me = requireMember(ctx, c);
     const form = await readForm(c, (name) => name === 'profile_image');
-    const bytes = await formFile(form, 'profile_image', 8 * 1048576);
+    // The app sends the cropped picture as a PNG within the upload limit.
+    const bytes = await formFile(form, 'profile_image', PROFILE_IMAGE_LIMIT);
     const type = await checkedPicture(bytes, 'profile_image');
+    if (type !== 'image/png') throw badRequest('profile_image must be a PNG picture');
     me.avatar = ctx.files.put(bytes, type, me.id);
     ctx.store.changed();
     return ok(c, { profile_image: ctx.files.url(readerOf(ctx, c, me).origin, me.avatar) });

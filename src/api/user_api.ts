@@ -232,8 +232,9 @@ export const UserApi = {
     });
   },
 
-  updateUserPhoto(picture: File): Result<undefined> {
-    return runMultipart<undefined>({
+  /** Uploads the profile picture; the data is the stored picture's address when the answer names one. */
+  updateUserPhoto(picture: File): Result<string | undefined> {
+    return runMultipart<string | undefined>({
       throwStatusError: true,
       path: () => 'member/update/profile_image',
       fields: async () => {
@@ -244,7 +245,11 @@ export const UserApi = {
         }
         return { profile_image: await DioHelper.prepareMultipartFileAsync(compressed) };
       },
-      decode: () => undefined,
+      decode: (body) => {
+        const data = body.data;
+        const address = isJson(data) ? data.profile_image : undefined;
+        return typeof address === 'string' && address !== '' ? address : undefined;
+      },
     });
   },
 

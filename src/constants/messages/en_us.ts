@@ -458,5 +458,6 @@ export function enUS(site: string): Record<string, string> {
     cantSendData: '目前無法送出資料，請稍後再試',
     // Texts of this app's own beyond the table above.
     importMedia: 'import',
+    pictureUnreadable: 'This picture cannot be opened: please choose another one',
   };
 }

@@ -454,5 +454,6 @@ export function zhHant(site: string): Record<string, string> {
     cantSendData: '目前無法送出資料，請稍後再試',
     // Texts of this app's own beyond the table above.
     importMedia: '匯入',
+    pictureUnreadable: '無法開啟這張圖片，請選擇其他圖片',
   };
 }

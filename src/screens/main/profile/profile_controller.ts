@@ -98,6 +98,15 @@ export class ProfileController extends BasicStateController {
   }
 
   /**
+   * A local action's change of the signed-in member's record (a saved picture, colours or status): the
+   * one record every page shows changes at once, and a reload asked before it does not undo it.
+   */
+  editUser(edit: (user: UserModel) => void): void {
+    this.changeUser(edit, true);
+    this.update();
+  }
+
+  /**
    * Changes the signed-in member's record in place: a local action (`live`) is marked in the store, so a
    * reload asked before it does not undo it; the later parts of a reload are not.
    */
@@ -222,9 +231,8 @@ export class ProfileController extends BasicStateController {
   /** Starts the change of the profile picture: pick one, then crop it (the crop page uploads and reloads). */
   async updateUserProfile(): Promise<void> {
     const picked = await router.toNamed(RouteNames.pickMedia, { arguments: { num: 1, removeBG: true } });
-    if (Array.isArray(picked) && picked.length > 0) {
-      void router.toNamed(RouteNames.cropProfile, { arguments: { image: picked[0] } });
-    }
+    const first = Array.isArray(picked) ? picked[0] : undefined;
+    if (first) void router.toNamed(RouteNames.cropProfile, { arguments: { image: first } });
   }
 
   /** Deletes one of the member's collections and drops it from the list shown. */
