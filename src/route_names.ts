@@ -184,6 +184,8 @@ export interface SearchLocationArguments {
 /** The identity verification: whether it checks the status first, and a line that says why it opened. */
 export interface AccountVerificationArguments {
   needCheckVerify?: boolean;
+  /** A verified member goes on to this page (one of a fixed few) instead of a plain close. */
+  routes?: string;
   info?: string;
 }
 

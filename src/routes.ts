@@ -97,6 +97,14 @@ const CropProfileBinding = lazyBinding(() =>
   import('./screens/main/profile/crop_profile/crop_profile_binding.ts').then((m) => m.CropProfileBinding),
 );
 const CropProfilePage = lazyPage(() => import('./screens/main/profile/crop_profile/crop_profile_page.tsx'));
+const AccountVerificationBinding = lazyBinding(() =>
+  import('./screens/main/profile/verification/account_verification_binding.ts').then(
+    (m) => m.AccountVerificationBinding,
+  ),
+);
+const AccountVerificationPage = lazyPage(
+  () => import('./screens/main/profile/verification/account_verification_page.tsx'),
+);
 const TakePhotoPage = lazyPage(() => import('./screens/base/take_photo/take_photo_page.tsx'));
 const TopicListPage = lazyPage(() => import('./screens/main/home/topic_list/topic_list_page.tsx'));
 const AnonymousChatRoomPage = lazyPage(
@@ -120,7 +128,11 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.phoneVerify, page: PhoneVerifyPage, binding: PhoneVerifyBinding },
   { name: RouteNames.pickMedia, page: PickMediaPage, binding: PickMediaBinding, transition: 'fade' },
   { name: RouteNames.setting, page: PendingPage },
-  { name: RouteNames.accountVerification, page: PendingPage },
+  {
+    name: RouteNames.accountVerification,
+    page: AccountVerificationPage,
+    binding: AccountVerificationBinding,
+  },
   { name: RouteNames.themeSetting, page: PendingPage },
   { name: RouteNames.accountManager, page: PendingPage },
   { name: RouteNames.deleteAccount, page: PendingPage },
