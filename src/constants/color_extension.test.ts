@@ -26,7 +26,15 @@ describe('MyHexColor', () => {
     for (const ch of ['a', 'r', 'g', 'b'] as const) expect(back[ch]).toBeCloseTo(mint[ch], 6);
   });
 
-  it.each([['ff0000'], ['#GG0000'], ['P4AAAAAA'], ['not base64!']])('refuses %s', (text) => {
+  it.each([
+    ['ff0000'],
+    ['#GG0000'],
+    ['P4AAAAAA'],
+    ['not base64!'],
+    // Alpha 2.0 and a channel that is not a number.
+    [MyHexColor.encodeColor(new Color(2, 0, 0, 0))],
+    [MyHexColor.encodeColor(new Color(1, Number.NaN, 0, 0))],
+  ])('refuses %s', (text) => {
     expect(() => MyHexColor.fromHex(text)).toThrow();
   });
 });

@@ -159,7 +159,11 @@ export const MyHexColor = {
     const bytes = base64UrlDecode(text);
     if (bytes.length < 16) throw new RangeError(`Colour text too short: ${text}`);
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    return new Color(view.getFloat32(0), view.getFloat32(4), view.getFloat32(8), view.getFloat32(12));
+    const channels = [0, 4, 8, 12].map((at) => view.getFloat32(at));
+    // Each channel is a fraction: anything else (not a number, out of range) is no colour.
+    if (!channels.every((c) => c >= 0 && c <= 1)) throw new RangeError(`Colour text out of range: ${text}`);
+    const [a, r, g, b] = channels as [number, number, number, number];
+    return new Color(a, r, g, b);
   },
 
   /** The compact form: always 22 characters. */

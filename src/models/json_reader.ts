@@ -170,6 +170,22 @@ export function defaultDate2000(): Date {
 }
 
 /**
+ * A profile colour under `key`, as `optColour` reads it, except that a text which is no colour reads as
+ * unset: one unreadable colour drops only itself, never the member's whole record.
+ */
+export function colourOrUnset(json: Json, key: string): Color | undefined {
+  const value = json[key];
+  if (typeof value === 'string' && value !== '') {
+    try {
+      return MyHexColor.fromHex(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return optColour(json, key);
+}
+
+/**
  * A colour under `key`, read only when the value's text form is not empty; the value must then be a
  * colour text (either form of `MyHexColor`).
  */

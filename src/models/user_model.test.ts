@@ -222,6 +222,15 @@ describe('UserModel.fromJson', () => {
       (u: UserModel) => u.editQaGroups.length === 0 && u.showQaGroups.length === 0 && u.nickname === 'Mika',
     ],
     [
+      'colour texts that are no colour',
+      { box_subtitle_color: '#zz', canvas_border_color: 'P4AAAAAA', canvas_title_color: '#FF112233' },
+      (u: UserModel) =>
+        u.boxSubtitleColor === undefined &&
+        u.canvasBorderColor === undefined &&
+        u.canvasTitleColor?.toHex() === '#FF112233' &&
+        u.nickname === 'Mika',
+    ],
+    [
       '"my_cos_age" as text',
       { my_cos_age: '3' },
       (u: UserModel) => u.editQaGroups.length === 0 && u.showQaGroups.length === 0 && u.id === 42,
@@ -237,7 +246,6 @@ describe('UserModel.fromJson', () => {
     ['"medals" that is no list', { medals: {} }],
     ['a medal with a text flag', { medals: [{ have: 'yes' }] }],
     ['a colour that is no text', { canvas_border_color: 123 }],
-    ['a colour text that is no colour', { box_subtitle_color: '#zz' }],
     ['no object at all', null],
   ])('fails on %s', (_name, change) => {
     const json = change === null ? null : { ...member(), ...change };

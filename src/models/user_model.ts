@@ -9,7 +9,7 @@ import { InfoTagModel } from './info_tag_model.ts';
 import {
   intOr,
   jsonObject,
-  optColour,
+  colourOrUnset,
   optInt,
   optList,
   optStr,
@@ -389,13 +389,13 @@ export class UserModel {
     user.linkTitle = strOr(json, 'link_title');
     user.linkUrl = strOr(json, 'link_url');
     user.medals = (optList(json, 'medals') ?? []).map((item) => MedalModel.fromJson(item));
-    user.canvasBackgroundColor = optColour(json, 'canvas_background_color');
-    user.canvasTitleColor = optColour(json, 'canvas_title_color');
-    user.canvasSubtitleColor = optColour(json, 'canvas_subtitle_color');
-    user.canvasBorderColor = optColour(json, 'canvas_border_color');
-    user.boxBackgroundColor = optColour(json, 'box_background_color');
-    user.boxTitleColor = optColour(json, 'box_title_color');
-    user.boxSubtitleColor = optColour(json, 'box_subtitle_color');
+    user.canvasBackgroundColor = colourOrUnset(json, 'canvas_background_color');
+    user.canvasTitleColor = colourOrUnset(json, 'canvas_title_color');
+    user.canvasSubtitleColor = colourOrUnset(json, 'canvas_subtitle_color');
+    user.canvasBorderColor = colourOrUnset(json, 'canvas_border_color');
+    user.boxBackgroundColor = colourOrUnset(json, 'box_background_color');
+    user.boxTitleColor = colourOrUnset(json, 'box_title_color');
+    user.boxSubtitleColor = colourOrUnset(json, 'box_subtitle_color');
     user.isActive = json.is_active === true;
     user.referralCode = strOr(json, 'referral_code');
     user.likeRemain = intOr(json, 'like_remain', 0);
