@@ -105,6 +105,12 @@ const AccountVerificationBinding = lazyBinding(() =>
 const AccountVerificationPage = lazyPage(
   () => import('./screens/main/profile/verification/account_verification_page.tsx'),
 );
+const ThemeSettingBinding = lazyBinding(() =>
+  import('./screens/main/profile/theme_setting/theme_setting_binding.ts').then((m) => m.ThemeSettingBinding),
+);
+const ThemeSettingPage = lazyPage(
+  () => import('./screens/main/profile/theme_setting/theme_setting_page.tsx'),
+);
 const TakePhotoPage = lazyPage(() => import('./screens/base/take_photo/take_photo_page.tsx'));
 const TopicListPage = lazyPage(() => import('./screens/main/home/topic_list/topic_list_page.tsx'));
 const AnonymousChatRoomPage = lazyPage(
@@ -133,7 +139,7 @@ const routePage: readonly RouteDefinition[] = [
     page: AccountVerificationPage,
     binding: AccountVerificationBinding,
   },
-  { name: RouteNames.themeSetting, page: PendingPage },
+  { name: RouteNames.themeSetting, page: ThemeSettingPage, binding: ThemeSettingBinding },
   { name: RouteNames.accountManager, page: PendingPage },
   { name: RouteNames.deleteAccount, page: PendingPage },
   { name: RouteNames.myReferral, page: PendingPage },
