@@ -47,9 +47,10 @@ export interface Ctx {
   /** The last SMS code of each number, in memory only (read by a test hook). */
   lastSms: Map<string, { code: string; verificationId: string }>;
   /** Test hook: how the next identity reviews end (true passes); a member's own setting wins. */
-  verifyOutcomes: Map<number | 'all', boolean>;
+  /** How reviews end, by member (or for all): passed, failed, or held until a test decides them. */
+  verifyOutcomes: Map<number | 'all', boolean | 'held'>;
   /** The outcome of a member's review now ending: passed unless a test hook said otherwise. */
-  takeVerifyOutcome(memberId: number): boolean;
+  takeVerifyOutcome(memberId: number): boolean | 'held';
   /** Back to the seed: data, uploads and every open socket. */
   reset(): void;
   /** Resolves once every change so far is on disk (at once without a data file); answers wait for it. */

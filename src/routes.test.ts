@@ -41,6 +41,8 @@ describe('the route table', () => {
       RouteNames.register,
       RouteNames.phoneVerify,
       RouteNames.pickMedia,
+      RouteNames.accountVerification,
+      RouteNames.themeSetting,
       RouteNames.collectionEdit,
       RouteNames.searchLocation,
       RouteNames.topicList,
@@ -53,6 +55,7 @@ describe('the route table', () => {
       RouteNames.eventCollectionSearch,
       RouteNames.filterCollectionList,
       RouteNames.enterReferral,
+      RouteNames.cropProfile,
       RouteNames.friends,
       RouteNames.chatSearch,
     ]);

@@ -68,4 +68,25 @@ describe('identity review', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(t.ctx.store.member(id)!.verifyStatus).toBe(status);
   });
+
+  it('waits, when held, for the review hook, which decides it once and sends the push', async () => {
+    const t = testApp();
+    const { token, id } = await signIn(t, '+886900000004');
+    const pushes: [number, string][] = [];
+    t.ctx.push.sendApp = (memberId, type) => pushes.push([memberId, type]);
+    const hook = (path: string, body: unknown) => t.call('POST', `test/${path}`, { body });
+    expect((await hook('verification-outcome', { pass: true, member_id: id, hold: true })).status).toBe(200);
+    expect((await hook('verification-review', { member_id: id, pass: true })).status).toBe(409);
+    const form = new FormData();
+    form.append('template_photo_id', '1');
+    form.append('user_photo', png(), 'me.png');
+    expect((await t.call('POST', 'member/verification/verify', { token, form })).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(t.ctx.store.member(id)!.verifyStatus).toBe('verifying');
+    expect(pushes).toEqual([]);
+    expect((await hook('verification-review', { member_id: id, pass: false })).status).toBe(200);
+    expect(t.ctx.store.member(id)!.verifyStatus).toBe('verifyFail');
+    expect(pushes).toEqual([[id, 'verify']]);
+    expect((await hook('verification-review', { member_id: id, pass: true })).status).toBe(409);
+  });
 });

@@ -16,6 +16,19 @@ function textOf(body: string): string {
   return body.replace(/<[^>]*>/g, ' ').toLowerCase();
 }
 
+/**
+ * Ends the review of a member under review: verified or failed, and the "verify" push. False when the
+ * member is not under review.
+ */
+export function decideReview(ctx: Ctx, memberId: number, pass: boolean): boolean {
+  const member = ctx.store.member(memberId);
+  if (!member || member.verifyStatus !== 'verifying') return false;
+  member.verifyStatus = pass ? 'verified' : 'verifyFail';
+  ctx.store.changed();
+  ctx.push.sendApp(memberId, 'verify');
+  return true;
+}
+
 /** Identity verification by photo, and the notice inbox. */
 export function noticeRoutes(ctx: Ctx): Hono {
   const app = new Hono();
@@ -51,11 +64,8 @@ export function noticeRoutes(ctx: Ctx): Hono {
     ctx.store.changed();
     const memberId = me.id;
     later(ctx, ctx.verifyDelayMs, () => {
-      const member = ctx.store.member(memberId);
-      if (!member || member.verifyStatus !== 'verifying') return;
-      member.verifyStatus = ctx.takeVerifyOutcome(memberId) ? 'verified' : 'verifyFail';
-      ctx.store.changed();
-      ctx.push.sendApp(memberId, 'verify');
+      const outcome = ctx.takeVerifyOutcome(memberId);
+      if (outcome !== 'held') decideReview(ctx, memberId, outcome);
     });
     return ok(c, true);
   });

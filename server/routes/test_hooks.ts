@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Ctx } from '../context.ts';
-import { badRequest, notFound, ok } from '../http/envelope.ts';
+import { badRequest, conflict, notFound, ok } from '../http/envelope.ts';
+import { decideReview } from './notices.ts';
 import {
   body,
   bool,
@@ -63,8 +64,12 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *                                                `status` ("{id}" in the path stands for any one segment);
  *                                                {"data": {"GET icebreaker/popular-topics": n, ...}} pending
  *   DELETE /api/test/fail                        forgets every planned failure (so does the reset)
- *   POST /api/test/verification-outcome  {"pass": bool, "member_id"?}
- *                                                how identity reviews end from now on (default: pass)
+ *   POST /api/test/verification-outcome  {"pass": bool, "member_id"?, "hold"?: bool}
+ *                                                how identity reviews end from now on (default: pass);
+ *                                                with "hold", they wait for the review hook below
+ *   POST /api/test/verification-review  {"member_id", "pass": bool}
+ *                                                decides the member's review now and sends the "verify"
+ *                                                push; 409 when the member is not under review
  *   POST /api/test/chat/drop   {"member_id"}    cuts every chat socket of the member; {"data": {"dropped": n}}
  *   POST /api/test/chat/pause  {"seconds", "member_id"?}
  *                                                the chat service goes silent for the member (or everyone):
@@ -167,8 +172,18 @@ export function testHookRoutes(ctx: Ctx): Hono {
   });
 
   app.post('/verification-outcome', async (c) => {
-    const input = await body(c, { pass: bool(), member_id: optional(int({ min: 1 })) });
-    ctx.verifyOutcomes.set(input.member_id ?? 'all', input.pass);
+    const input = await body(c, {
+      pass: bool(),
+      member_id: optional(int({ min: 1 })),
+      hold: optional(bool()),
+    });
+    ctx.verifyOutcomes.set(input.member_id ?? 'all', input.hold ? 'held' : input.pass);
+    return ok(c, true);
+  });
+
+  app.post('/verification-review', async (c) => {
+    const input = await body(c, { member_id: int({ min: 1 }), pass: bool() });
+    if (!decideReview(ctx, input.member_id, input.pass)) throw conflict('The member is not under review');
     return ok(c, true);
   });
 
