@@ -31,6 +31,9 @@ export const FAKE_MICROPHONE = {
   },
 };
 
+/** The same fake devices stand in for the phone's camera (a moving test pattern). */
+export const FAKE_CAMERA = FAKE_MICROPHONE;
+
 type Shown = { id: number; body?: string; group?: string; summary: boolean };
 
 export interface Phone {

@@ -6,6 +6,7 @@ import { decideReview } from './notices.ts';
 import {
   body,
   bool,
+  idParam,
   int,
   isObject,
   list,
@@ -67,6 +68,9 @@ const textMap: Rule<Record<string, string>> = (value, path) => {
  *   POST /api/test/verification-outcome  {"pass": bool, "member_id"?, "hold"?: bool}
  *                                                how identity reviews end from now on (default: pass);
  *                                                with "hold", they wait for the review hook below
+ *   GET /api/test/verification/:memberId        the member's last submitted photo: {"data":
+ *                                                {"template_photo_id", "content_type", "head": first 4 bytes
+ *                                                in hex}}; 404 when there is none
  *   POST /api/test/verification-review  {"member_id", "pass": bool}
  *                                                decides the member's review now and sends the "verify"
  *                                                push; 409 when the member is not under review
@@ -179,6 +183,17 @@ export function testHookRoutes(ctx: Ctx): Hono {
     });
     ctx.verifyOutcomes.set(input.member_id ?? 'all', input.hold ? 'held' : input.pass);
     return ok(c, true);
+  });
+
+  app.get('/verification/:memberId', (c) => {
+    const submitted = ctx.store.db.verifications[String(idParam(c, 'memberId'))];
+    const bytes = submitted ? ctx.files.read(submitted.file) : null;
+    if (!submitted || !bytes) throw notFound('No photo was submitted');
+    return ok(c, {
+      template_photo_id: submitted.templateId,
+      content_type: ctx.files.info(submitted.file)?.contentType ?? '',
+      head: bytes.subarray(0, 4).toString('hex'),
+    });
   });
 
   app.post('/verification-review', async (c) => {

@@ -211,11 +211,14 @@ const AccountVerificationView = observer(function AccountVerificationView() {
           bottomSafe={false}
           backgroundColor="transparent"
           child={
-            <PageView controller={controller.pageController} testId="verification-steps">
-              <Benefits controller={controller} />
-              <Instructions controller={controller} />
-              <Confirmation controller={controller} />
-            </PageView>
+            // The steps fill the state view's scroll box; each step scrolls on its own.
+            <div className={styles.steps}>
+              <PageView controller={controller.pageController} testId="verification-steps">
+                <Benefits controller={controller} />
+                <Instructions controller={controller} />
+                <Confirmation controller={controller} />
+              </PageView>
+            </div>
           }
         />
       </div>
