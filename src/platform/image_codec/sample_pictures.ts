@@ -47,9 +47,15 @@ export interface SampleRun {
   outputBytes: number;
 }
 
-/** Prepares every sample for upload (`fit`) or only decodes each (`decode`), one after another. */
-export async function runSamples(mode: 'fit' | 'decode', limitBytes: number): Promise<SampleRun> {
-  const codec = imageCodec();
+/** The sample photos made last. */
+export function samplePhotos(): readonly Blob[] {
+  return samples;
+}
+
+/**
+ * Times `body` and the longest stall of the page's own thread meanwhile; `body` answers the bytes it made.
+ */
+export async function measuredRun(body: () => Promise<number>): Promise<SampleRun> {
   let last = performance.now();
   let longest = 0;
   const ticker = setInterval(() => {
@@ -58,8 +64,19 @@ export async function runSamples(mode: 'fit' | 'decode', limitBytes: number): Pr
     last = now;
   }, 5);
   const start = performance.now();
-  let outputBytes = 0;
   try {
+    const outputBytes = await body();
+    return { ms: performance.now() - start, longestStallMs: longest, outputBytes };
+  } finally {
+    clearInterval(ticker);
+  }
+}
+
+/** Prepares every sample for upload (`fit`) or only decodes each (`decode`), one after another. */
+export function runSamples(mode: 'fit' | 'decode', limitBytes: number): Promise<SampleRun> {
+  const codec = imageCodec();
+  return measuredRun(async () => {
+    let outputBytes = 0;
     for (const sample of samples) {
       if (mode === 'decode') {
         if (!(await codec.decodeSize(sample))) throw new Error('a sample did not decode');
@@ -69,8 +86,6 @@ export async function runSamples(mode: 'fit' | 'decode', limitBytes: number): Pr
         outputBytes += jpeg.size;
       }
     }
-    return { ms: performance.now() - start, longestStallMs: longest, outputBytes };
-  } finally {
-    clearInterval(ticker);
-  }
+    return outputBytes;
+  });
 }
