@@ -76,6 +76,7 @@ export class CropProfileController extends Controller {
       canConfirm: computed,
       settle: action,
       confirm: action,
+      onInit: action,
     });
   }
 
