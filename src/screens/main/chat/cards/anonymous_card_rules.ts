@@ -1,13 +1,27 @@
+import type { Color } from '../../../../constants/color_extension.ts';
 import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { UserModel } from '../../../../models/user_model.ts';
 import { AnonymousChatHelper, COUNTDOWN_MS } from '../../../../utils/anonymous_chat_helper.ts';
 import { Formatter } from '../../../../utils/formatter.ts';
+import { Utils } from '../../../../utils/utils.tsx';
 
 const MINUTE = 60_000;
 /** Both answers to the last topic this long ago end the room for the card. */
 const TOPICS_DONE_MS = 15 * MINUTE;
+
+/** Under this luminance, white text stands out more than black (their contrasts meet here, about 0.179). */
+const DARK_CANVAS = Math.sqrt(1.05 * 0.05) - 0.05;
+
+/**
+ * The inks of the card's texts: the theme's text colours, or light ones on a canvas colour so dark that
+ * they would not read (a member may choose any colour).
+ */
+export function cardInk(canvas: Color | undefined): 'light' | 'theme' {
+  if (!canvas) return 'theme';
+  return Utils.getEffectiveColor(canvas).computeLuminance() < DARK_CANVAS ? 'light' : 'theme';
+}
 
 /** The other member of the room: the first member who is not the viewer; none when there is none. */
 export function otherMember(room: AnonymousChannelModel, viewerId: string): UserModel | undefined {

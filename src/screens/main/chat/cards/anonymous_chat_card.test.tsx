@@ -156,6 +156,28 @@ describe('AnonymousChatCard looks', () => {
   });
 });
 
+describe('AnonymousChatCard inks', () => {
+  it.each([
+    { canvas: '#ffd8e4', ink: 'theme' },
+    { canvas: '#1a1a1a', ink: 'light' },
+    { canvas: '#767676', ink: 'theme' },
+    { canvas: '#595959', ink: 'light' },
+    // Translucent black shows over white: a light grey when faint, near black when dense.
+    { canvas: '#20000000', ink: 'theme' },
+    { canvas: '#E0000000', ink: 'light' },
+    { canvas: undefined, ink: 'theme' },
+  ])('a $canvas canvas draws the texts in the $ink inks', ({ canvas, ink }) => {
+    const room = roomOf({
+      members: [
+        { id: 1, profile_image: 'https://cdn.example/me.png' },
+        { id: 2, profile_image: 'https://cdn.example/other.png', canvas_background_color: canvas },
+      ],
+    });
+    render(<AnonymousChatCard model={room} pos={0} services={fake} />);
+    expect(screen.getByTestId('anonymous-card').dataset.ink).toBe(ink);
+  });
+});
+
 describe('AnonymousChatCard behaviour', () => {
   it('the countdown redraws every second from the shared tick and stops with the card', () => {
     const view = render(<AnonymousChatCard model={roomOf()} pos={0} services={fake} />);

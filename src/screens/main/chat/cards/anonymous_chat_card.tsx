@@ -6,6 +6,7 @@ import { Assets } from '../../../../gen/assets.gen.tsx';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { MosaicImage } from '../../../../widgets/mosaic_image.tsx';
 import {
+  cardInk,
   cardLook,
   countdownText,
   isTimeUp,
@@ -168,7 +169,8 @@ export const AnonymousChatCard = observer(function AnonymousChatCard({
       .then(() => services.recountUnread());
   };
 
-  const background = otherMember(model, services.viewerId())?.canvasBackgroundColor?.toCss();
+  const canvas = otherMember(model, services.viewerId())?.canvasBackgroundColor;
+  const background = canvas?.toCss();
   const timeUp = isTimeUp(model, now);
   let texts: ReactNode;
   if (look === 'open') {
@@ -206,6 +208,7 @@ export const AnonymousChatCard = observer(function AnonymousChatCard({
         onClick={onTap}
         data-testid="anonymous-card"
         data-look={look}
+        data-ink={cardInk(canvas)}
       >
         {avatar}
         {texts}
