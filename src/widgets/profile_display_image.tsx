@@ -1,3 +1,4 @@
+import { tr } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import { classifyImageSource } from '../utils/image_source.ts';
 import { CircularProgress } from './circular_progress.tsx';
@@ -90,6 +91,7 @@ export function ProfileDisplayImage({ image, onTap, isUnlocked }: ProfileDisplay
       className={styles.slot}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
+      aria-label={onTap ? tr(source === 'none' ? 'addNew' : 'picture') : undefined}
       onClick={onTap}
       onKeyDown={(e) => {
         if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useObjectUrl } from './use_object_url.ts';
 import type { Color } from '../constants/color_extension.ts';
 import { devEnvironment } from '../dev_environment.ts';
-import { logger } from '../framework/index.ts';
+import { logger, tr } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import type { CollectionModel } from '../models/collection_model.ts';
 import { videoThumbnails } from '../platform/video_thumbnail/index.ts';
@@ -346,6 +346,7 @@ export function StoryTitle({
       data-state={collection ? 'collection' : 'add'}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
+      aria-label={onTap ? (collection ? collection.title || tr('collection') : tr('addNew')) : undefined}
       onKeyDown={(e) => {
         if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}

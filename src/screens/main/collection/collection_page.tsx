@@ -42,6 +42,7 @@ const Banner = observer(function Banner({ controller }: Props) {
           type="button"
           className={styles.slide}
           onClick={() => controller.onBannerTap(i)}
+          aria-label={collection.title || tr('collection')}
           data-testid="explore-banner-slide"
         >
           <StoryTitle collection={collection} isBanner />

@@ -193,64 +193,69 @@ export const EventCard = observer(function EventCard({
         </div>
         <div className={styles.column}>
           <h3 className={styles.title}>{event.title}</h3>
-          {showCollections && collections.length > 0 && (
-            <div
-              className={styles.collections}
-              data-testid="card-collections"
-              onClick={(e) => e.stopPropagation()}
-            >
-              {collections.map((collection, index) => {
-                const placeholder = collectionsLoading || collection.id === 0;
-                return (
-                  <StoryTitle
-                    key={collection.uniId}
-                    collection={collection}
-                    width={70}
-                    radius={30}
-                    isLoading={placeholder}
-                    onTap={
-                      placeholder
-                        ? undefined
-                        : () =>
-                            void router.toNamed(RouteNames.groupCollectionView, {
-                              arguments: {
-                                collections,
-                                initPage: index,
-                                onLoadMore: () => Promise.resolve(false),
-                                source: 'event',
-                                eventModel: event,
-                              },
-                            })
-                    }
-                  />
-                );
-              })}
-            </div>
-          )}
-          <div className={styles.counts}>
-            {Assets.icons.like.image({ width: 14, height: 14 })}
-            <span className={styles.count}>{event.interestsCount}</span>
-            {Assets.icons.checkLabel.image({ width: 14, height: 14 })}
-            <span className={styles.count}>{event.attendancesCount}</span>
-            <span className={styles.grow} />
-            {showTopics && topics.length > 0 && !topicsLoading && (
-              <button
-                type="button"
-                className={styles.more}
-                data-testid="card-more"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  openTopics(topics);
-                }}
-              >
-                {tr('more')}
-              </button>
-            )}
+        </div>
+      </div>
+      {/* Below the title, outside the button so that its own controls are not nested in it; a tap
+          beside them opens the event as well. */}
+      <div className={styles.details} onClick={openEvent}>
+        {showCollections && collections.length > 0 && (
+          <div
+            className={styles.collections}
+            data-testid="card-collections"
+            onClick={(e) => e.stopPropagation()}
+          >
+            {collections.map((collection, index) => {
+              const placeholder = collectionsLoading || collection.id === 0;
+              return (
+                <StoryTitle
+                  key={collection.uniId}
+                  collection={collection}
+                  width={70}
+                  radius={30}
+                  isLoading={placeholder}
+                  onTap={
+                    placeholder
+                      ? undefined
+                      : () =>
+                          void router.toNamed(RouteNames.groupCollectionView, {
+                            arguments: {
+                              collections,
+                              initPage: index,
+                              onLoadMore: () => Promise.resolve(false),
+                              source: 'event',
+                              eventModel: event,
+                            },
+                          })
+                  }
+                />
+              );
+            })}
           </div>
+        )}
+        <div className={styles.counts}>
+          {Assets.icons.like.image({ width: 14, height: 14 })}
+          <span className={styles.count}>{event.interestsCount}</span>
+          {Assets.icons.checkLabel.image({ width: 14, height: 14 })}
+          <span className={styles.count}>{event.attendancesCount}</span>
+          <span className={styles.grow} />
+          {showTopics && topics.length > 0 && !topicsLoading && (
+            <button
+              type="button"
+              className={styles.more}
+              data-testid="card-more"
+              onClick={(e) => {
+                e.stopPropagation();
+                openTopics(topics);
+              }}
+            >
+              {tr('more')}
+            </button>
+          )}
         </div>
       </div>
       {showTopics && topics.length > 0 && (
-        <div className={styles.strip} data-testid="card-topics">
+        // Focusable, so that the strip scrolls from the keyboard also while its bubbles are loading.
+        <div className={styles.strip} tabIndex={0} data-testid="card-topics">
           {topics.slice(0, CARD_BUBBLES).map((topic, index) => (
             <SmallTopicBubble
               key={`${topic.id}-${index}`}

@@ -112,7 +112,7 @@ export const ChatPage = observer(function ChatPage({
         <h1 className={styles.title}>{tr('messages')}</h1>
         <BarEntry entry={FRIENDS_ENTRY} />
       </header>
-      <div className={styles.filters} role="tablist">
+      <div className={styles.filters}>
         {ChatFilterCategory.values.map((category) => (
           <ChatFilterCard
             key={category}

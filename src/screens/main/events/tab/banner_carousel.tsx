@@ -1,3 +1,4 @@
+import { tr } from '../../../../framework/index.ts';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BannerModel } from '../../../../models/banner_model.ts';
@@ -14,7 +15,13 @@ function BannerImage({ banner, onTap }: { banner: BannerModel; onTap: () => void
   const address = /^https?:\/\//i.test(banner.imageUrl) ? banner.imageUrl : '';
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>(address ? 'loading' : 'failed');
   return (
-    <button type="button" className={styles.slideButton} onClick={onTap} data-testid="banner">
+    <button
+      type="button"
+      className={styles.slideButton}
+      onClick={onTap}
+      aria-label={tr('events')}
+      data-testid="banner"
+    >
       {status === 'failed' ? (
         <span className={styles.failed}>
           <ImageNotSupportedIcon size={48} color="var(--color-shadow-tint)" label="image not supported" />
