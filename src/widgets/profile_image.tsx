@@ -213,7 +213,7 @@ function ProfileImageView({
           <span className={styles.gap4} />
           {onEditNickname && (
             <IconButton
-              className={styles.iconSlot}
+              className={`${styles.iconSlot} ${styles.editName}`}
               onClick={onEditNickname}
               label="edit nickname"
               testId="edit-nickname"
