@@ -459,5 +459,6 @@ export function enUS(site: string): Record<string, string> {
     // Texts of this app's own beyond the table above.
     importMedia: 'import',
     pictureUnreadable: 'This picture cannot be opened: please choose another one',
+    eventLinkInvalid: 'This event cannot be opened: its link has no valid event number',
   };
 }

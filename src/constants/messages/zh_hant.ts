@@ -455,5 +455,6 @@ export function zhHant(site: string): Record<string, string> {
     // Texts of this app's own beyond the table above.
     importMedia: '匯入',
     pictureUnreadable: '無法開啟這張圖片，請選擇其他圖片',
+    eventLinkInvalid: '無法開啟這個活動：連結裡沒有有效的活動編號',
   };
 }

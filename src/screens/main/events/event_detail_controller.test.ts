@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopicColor } from '../../../constants/topic_color_enum.ts';
+import { tr } from '../../../framework/index.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { EventDetailController } from './event_detail_controller.ts';
 import {
@@ -65,9 +66,11 @@ describe('EventDetailController', () => {
     ['negative', { eventId: -3 }],
     ['a fraction', { eventId: 1.5 }],
     ['text', { eventId: '4' }],
-  ])('an "eventId" that is %s shows the error view without a request', async (_, args) => {
+  ])('an "eventId" that is %s shows the error view without a request or a retry', async (_, args) => {
     const { fake, controller } = await opened(undefined, args);
-    expect(controller.state).toBe(BasicState.normalError);
+    expect(controller.state).toBe(BasicState.redError);
+    expect(controller.message).toBe(tr('eventLinkInvalid'));
+    expect(controller.retryAction).toBeUndefined();
     expect(fake.calls).toEqual([]);
     expect(() => controller.eventId).toThrow();
   });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { TopicColor } from '../../../constants/topic_color_enum.ts';
-import { logger } from '../../../framework/index.ts';
+import { logger, tr } from '../../../framework/index.ts';
 import { CollectionModel } from '../../../models/collection_model.ts';
 import { EventModel } from '../../../models/event_model.ts';
 import { MyTopicModel } from '../../../models/my_topic_model.ts';
@@ -134,8 +134,9 @@ export class EventDetailController extends BasicStateController {
     this.eventIdValue = routeEventId(this.args.eventId);
     if (TopicColor.has(this.args.topicColor)) this.topicColor = this.args.topicColor;
     if (this.eventIdValue === undefined) {
-      // A link or a caller gave no usable event: nothing is asked, the page says so.
-      this.setState(BasicState.normalError, 'eventId');
+      // A link or a caller gave no usable event: nothing is asked, and asking again would change nothing,
+      // so the page says what is wrong and offers no retry.
+      this.setState(BasicState.redError, tr('eventLinkInvalid'));
       this.retryAction = undefined;
       return;
     }

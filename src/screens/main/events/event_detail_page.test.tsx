@@ -173,4 +173,18 @@ describe('EventDetailPage', () => {
     expect(screen.queryByTestId('interest-button')).toBeNull();
     expect(screen.getByTestId('collections-empty')).toBeInTheDocument();
   });
+
+  it.each([
+    ['a fraction', 1.5],
+    ['text', 'abc'],
+  ])('an event id that is %s says what is wrong and offers no retry that would do nothing', (_, eventId) => {
+    act(() => void nav.offAllNamed('/eventDetail', { arguments: { eventId } }));
+    render(<NavigatorView />);
+    expect(screen.getByTestId('state-message')).toHaveTextContent(
+      'This event cannot be opened: its link has no valid event number',
+    );
+    expect(screen.queryByRole('button', { name: 'retry' })).toBeNull();
+    expect(screen.queryByTestId('state-error')).toBeNull();
+    expect(fake.calls).toEqual([]);
+  });
 });
