@@ -181,8 +181,15 @@ export async function send(page: Page, text: string): Promise<void> {
   await room(page).getByTestId('send-button').click();
 }
 
-/** Sends the fixture gallery's first picture from the room's picture button, through the media picker. */
-export async function sendGalleryPicture(page: Page, request: APIRequestContext): Promise<void> {
+/**
+ * Sends the fixture gallery's first picture from the room's picture button, through the media picker;
+ * `beforeSend` runs once the picture is chosen, just before the picker's next button sends it.
+ */
+export async function sendGalleryPicture(
+  page: Page,
+  request: APIRequestContext,
+  beforeSend: () => Promise<void> = async () => {},
+): Promise<void> {
   await room(page).getByTestId('image-button').click();
   const picker = page.getByTestId('pick-media-picker-page');
   // The browser's gallery is what the member imports into it: here a picture of the fixture gallery.
@@ -190,6 +197,7 @@ export async function sendGalleryPicture(page: Page, request: APIRequestContext)
   await picker.getByTestId('pick-media-import').click();
   await (await chooser).setFiles(await fixturePicture(request));
   await picker.getByTestId('asset-cell').first().click();
+  await beforeSend();
   await picker.getByTestId('pick-media-next').click();
   await expect(room(page)).toBeVisible();
 }

@@ -296,9 +296,15 @@ describe('the error path', () => {
     ['timed out', 'timeout', UNANSWERED],
     ['lost with its connection', 'unavailable', UNANSWERED],
     ['refused', 'bad_args', undefined],
-  ])('a text send that was %s answers %s', async (_, code, answer) => {
+    ['not uploaded', 'upload_failed', undefined],
+  ])('a text or voice send that was %s answers %s', async (_, code, answer) => {
     fake.fail('sendTextMessage', code);
+    fake.fail('sendFileMessage', code);
     expect(await DorqChatHelper.sendTextMessage('chat_1', 'hi', { temp_id: '1' })).toBe(answer);
+    const voice = new File([new Uint8Array([1])], 'v.aac', { type: 'audio/aac' });
+    expect(await DorqChatHelper.sendFileMessage('chat_1', voice, FileType.audio, { temp_id: '1' })).toBe(
+      answer,
+    );
   });
 
   it('never reports a push token or what a member wrote', async () => {
@@ -363,7 +369,7 @@ describe('file messages', () => {
       { temp_id: '3' },
       0.75,
     );
-    expect(sent?.fileUrl).toBe('https://x/f.jpg');
+    expect(sent).toMatchObject({ fileUrl: 'https://x/f.jpg' });
     expect(compress).toHaveBeenCalledWith(expect.any(File), 1, { format: 'jpeg' });
     const args = fake.calls[0]!.args;
     expect(Object.keys(args)).toEqual(['channelUrl', 'filePath', 'mimeType', 'type', 'data', 'imageRatio']);

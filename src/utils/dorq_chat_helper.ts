@@ -354,14 +354,14 @@ export const DorqChatHelper = {
     fileType: FileType,
     data: Args,
     imageRatio?: number,
-  ): Promise<MessageModel | undefined> {
+  ): Promise<SendAnswer> {
     const audio = FileType.indexOf(fileType) > 0;
     const mimeType = audio ? 'audio' : 'image/png';
     const type = audio ? 'audio' : 'image';
     const dataText = JSON.stringify(data);
     let path: string | undefined;
     try {
-      return await run<MessageModel | undefined>({
+      return await run<SendAnswer>({
         method: 'sendFileMessage',
         args: async () => {
           const sent = audio ? file : await DioHelper.compressImage(file, 1, { format: 'jpeg' });
@@ -383,6 +383,8 @@ export const DorqChatHelper = {
         },
         read: (answer) => MessageModel.fromJson(answer),
         failure: undefined,
+        // An upload that failed stored nothing; a call that went out and got no answer may have.
+        failureOf: (error) => (unanswered(error) ? UNANSWERED : undefined),
         snack: true,
         information: () => [{ channelUrl, mimeType, type, data: dataText, imageRatio: imageRatio ?? null }],
       });

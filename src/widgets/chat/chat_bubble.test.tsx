@@ -103,7 +103,10 @@ describe('ChatBubble', () => {
     expect(onResend).toHaveBeenCalledOnce();
   });
 
-  it('draws a pending voice copy with the spinner in place of the play icon', () => {
+  it.each([
+    { name: 'a pending voice copy draws the spinner in place of the play icon', isFailed: false },
+    { name: 'a failed voice copy draws its play icon beside the retry', isFailed: true },
+  ])('$name', ({ isFailed }) => {
     const copy = new MessageModel({
       id: 5,
       senderId: ME,
@@ -112,10 +115,12 @@ describe('ChatBubble', () => {
       fileUrl: `blob:${own}/rec`,
       data: { audio_duration: 12 },
       isPending: true,
+      isFailed,
     });
-    draw(copy);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByTestId('voice-play')).toBeNull();
+    draw(copy, { onResend: () => {} });
+    expect(screen.queryByRole('progressbar') !== null).toBe(!isFailed);
+    expect(screen.queryByTestId('voice-play') !== null).toBe(isFailed);
+    expect(screen.queryByTestId('bubble-resend') !== null).toBe(isFailed);
     expect(screen.getByTestId('voice-time')).toHaveTextContent('00:12');
   });
 

@@ -91,7 +91,7 @@ function ChatBubbleView({
           durationSeconds={getDuration(message)}
           remainingSeconds={remainingSeconds}
           isPlaying={isPlaying}
-          isLoading={message.isPending || isAudioLoading}
+          isLoading={(message.isPending && !message.isFailed) || isAudioLoading}
           animationController={animationController}
           onTap={onPlayTap}
         />

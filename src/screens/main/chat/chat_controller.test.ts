@@ -21,6 +21,7 @@ import { neighbours } from '../../../utils/neighbour_services.ts';
 import { NetworkStatus } from '../../../utils/network_monitor.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { ChatConnectStatus, ChatController, nextTempId, replacePendingCopy } from './chat_controller.ts';
+import { UNANSWERED } from '../../../utils/dorq_chat_helper.ts';
 import type { ChatHubServices } from './chat_hub_services.ts';
 import {
   AllChatListKind,
@@ -536,7 +537,7 @@ describe('pending messages', () => {
     expect(hub.pendingMessagesOf('chat_1')).toEqual([copy]);
   });
 
-  it('drops every copy with the temp id once the send returns, and reports only failed file sends', async () => {
+  it('drops every copy with the temp id once the send returns, and leaves reporting a failure to the room', async () => {
     const { hub } = await startedHub();
     hub.addPendingMessage('chat_1', own(3001));
     hub.addPendingMessage('chat_1', own(3001));
@@ -551,7 +552,21 @@ describe('pending messages', () => {
     const file = new File([new Uint8Array([1])], 'v.aac', { type: 'audio/aac' });
     await expect(hub.onFileUpload('chat_1', {}, file, FileType.audio, 3002)).resolves.toBeUndefined();
     expect(hub.pendingMessages).toEqual([]);
-    expect(overlays.snackbar?.message).toBe(tr('messagesSendFail'));
+    expect(overlays.snackbar).toBeNull();
+  });
+
+  it('keeps a picture or voice copy that got no answer, marked, and its file through a failure', async () => {
+    const { hub } = await startedHub();
+    const file = new File([new Uint8Array([1])], 'v.aac', { type: 'audio/aac' });
+    const outgoing = { file, fileType: FileType.audio, data: { audio_duration: 2 } };
+    hub.addPendingMessage('chat_1', own(4001), outgoing);
+    fake.fail('sendFileMessage', 'timeout');
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    await expect(hub.onFileUpload('chat_1', {}, file, FileType.audio, 4001)).resolves.toBe(UNANSWERED);
+    expect(hub.pendingMessages).toMatchObject([{ id: 4001, isUnanswered: true }]);
+    const [failed] = hub.failUnanswered('chat_1');
+    expect(failed).toMatchObject({ id: 4001, isFailed: true });
+    expect(hub.outgoingFileOf(failed!)).toBe(outgoing);
   });
 
   it('temporary ids are whole numbers, unique even within one millisecond', () => {

@@ -29,7 +29,6 @@ import {
 import { DorqChatHelper, UNANSWERED, type SendAnswer } from '../../../utils/dorq_chat_helper.ts';
 import { Preferences } from '../../../utils/preferences.ts';
 import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
-import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
 import { ProfileController } from '../profile/profile_controller.ts';
 import { TabController } from '../tab_controller.ts';
@@ -42,6 +41,7 @@ import {
   FriendChatRoomKind,
 } from './chat_hub_peers.ts';
 import { failedCopyOf } from './chat_room/room_message_list.ts';
+import type { OutgoingFile } from './chat_room/room_messaging.ts';
 import { isJson } from '../../../models/json_reader.ts';
 
 /** The connection to the chat service. */
@@ -124,6 +124,7 @@ export class ChatController extends BasicStateController {
   readonly pendingMessages: MessageModel[] = [];
   readonly tabController = new TabController(ChatFilterCategory.values.length);
   private readonly pendingRoom = new WeakMap<MessageModel, string>();
+  private readonly outgoingFiles = new WeakMap<MessageModel, OutgoingFile>();
 
   constructor(private readonly services: ChatHubServices = defaultChatHubServices()) {
     super();
@@ -490,11 +491,17 @@ export class ChatController extends BasicStateController {
     return nextTempId();
   }
 
-  /** Keeps a room's pending copy until its send finishes. */
-  addPendingMessage(channelUrl: string, message: MessageModel): void {
+  /** Keeps a room's pending copy until its send finishes; a picture or voice copy keeps its file with it. */
+  addPendingMessage(channelUrl: string, message: MessageModel, outgoing?: OutgoingFile): void {
     message.isPending = true;
     this.pendingRoom.set(message, channelUrl);
+    if (outgoing) this.outgoingFiles.set(message, outgoing);
     this.pendingMessages.push(message);
+  }
+
+  /** The file a picture or voice copy sends, for sending it again; none for a text copy. */
+  outgoingFileOf(copy: MessageModel): OutgoingFile | undefined {
+    return this.outgoingFiles.get(copy);
   }
 
   /** The pending copies of one room, oldest first. */
@@ -541,6 +548,8 @@ export class ChatController extends BasicStateController {
       if (!copy.isUnanswered || this.pendingRoom.get(copy) !== channelUrl) return;
       const next = failedCopyOf(copy);
       this.pendingRoom.set(next, channelUrl);
+      const outgoing = this.outgoingFiles.get(copy);
+      if (outgoing) this.outgoingFiles.set(next, outgoing);
       this.pendingMessages[i] = next;
       failed.push(next);
     });
@@ -557,14 +566,10 @@ export class ChatController extends BasicStateController {
     tempId: number,
     text: string,
   ): Promise<SendAnswer> {
-    const sent = await DorqChatHelper.sendTextMessage(channelUrl, text, data);
-    if (sent === UNANSWERED) {
-      for (const copy of this.pendingMessages) if (copy.id === tempId) copy.isUnanswered = true;
-    } else this.dropPending(tempId);
-    return sent;
+    return this.settled(tempId, await DorqChatHelper.sendTextMessage(channelUrl, text, data));
   }
 
-  /** Sends a room's picture or voice message; a failure shows "messagesSendFail". */
+  /** Sends a room's picture or voice message, as a text is sent: a failure is the room's to report. */
   async onFileUpload(
     channelUrl: string,
     data: Record<string, unknown>,
@@ -572,10 +577,18 @@ export class ChatController extends BasicStateController {
     fileType: FileType,
     tempId: number,
     imageRatio?: number,
-  ): Promise<MessageModel | undefined> {
-    const sent = await DorqChatHelper.sendFileMessage(channelUrl, file, fileType, data, imageRatio);
-    this.dropPending(tempId);
-    if (!sent) Utils.showSnack(tr('messagesSendFail'));
+  ): Promise<SendAnswer> {
+    return this.settled(
+      tempId,
+      await DorqChatHelper.sendFileMessage(channelUrl, file, fileType, data, imageRatio),
+    );
+  }
+
+  /** A send's answer: the copies of one without an answer stay, marked; the others go. */
+  private settled(tempId: number, sent: SendAnswer): SendAnswer {
+    if (sent === UNANSWERED) {
+      for (const copy of this.pendingMessages) if (copy.id === tempId) copy.isUnanswered = true;
+    } else this.dropPending(tempId);
     return sent;
   }
 

@@ -90,13 +90,14 @@ beforeAll(async () => {
   });
   const [akiToken, sayoToken] = [await signIn('+886900000001'), await signIn('+886900000003')];
 
-  // Aki's layer can lose the answer of the next text send (sent, stored, never answered) or lose the send
-  // itself (the connection went before it went out): both look like no answer to the app.
+  // Aki's layer can lose the answer of the next text or picture send (sent, stored, never answered) or lose
+  // the send itself (the connection went before it went out): both look like no answer to the app.
   const akiLayer = layerFor(akiToken);
   installChatService({
     ...akiLayer,
     invoke: async (method, args) => {
-      const lose = method === 'sendTextMessage' ? loseNextSend : undefined;
+      const sending = method === 'sendTextMessage' || method === 'sendFileMessage';
+      const lose = sending ? loseNextSend : undefined;
       if (!lose) return akiLayer.invoke(method, args);
       loseNextSend = undefined;
       if (lose === 'answer') await akiLayer.invoke(method, args);
@@ -131,6 +132,7 @@ beforeAll(async () => {
     failUnanswered: () => [],
     nextTempId: () => Date.now(),
     addPendingMessage: () => {},
+    outgoingFileOf: () => undefined,
     onTextMessageSend: () => Promise.resolve(undefined),
     onFileUpload: () => Promise.resolve(undefined),
   };
@@ -217,54 +219,80 @@ describe('two members in one friend chat, on the stand-in', () => {
   }, 20_000);
 });
 
-describe('a text send without an answer, on the stand-in', () => {
-  const own = (text: string) => (room: NormalChatRoomController) =>
-    room.messages.filter((m) => m.message === text);
-
-  it('one the service stored becomes the stored message after the resynchronisation, once on both sides', async () => {
-    akiFakes.snacks.length = 0;
-    loseNextSend = 'answer';
-    aki.textController.text = 'stored but unanswered';
-    await aki.messaging.onSendMessage();
-    const mine = own('stored but unanswered');
-    await vi.waitFor(
-      () => {
-        expect(mine(aki)).toHaveLength(1);
-        expect(mine(aki)[0]).toMatchObject({ isPending: false, isFailed: false });
-        expect(mine(sayo)).toHaveLength(1);
+describe('a send without an answer, on the stand-in', () => {
+  let pictures = 0;
+  /** Sends a text or a picture of its own size; answers how to find it in a room (its copy included). */
+  async function send(kind: 'text' | 'picture', text: string) {
+    if (kind === 'text') {
+      aki.textController.text = text;
+      await aki.messaging.onSendMessage();
+      return (room: NormalChatRoomController) => room.messages.filter((m) => m.message === text);
+    }
+    const width = 20 + ++pictures;
+    akiFakes.picked.push([
+      {
+        selectedImageFile: new File([PNG], 'shot.png', { type: 'image/png' }),
+        asset: { width, height: 6, orientation: 0 },
       },
-      { timeout: 5000 },
-    );
-    await settle();
-    expect(mine(aki)[0]!.id).toBe(mine(sayo)[0]!.id);
-    expect(akiHub.pendingMessages).toEqual([]);
-    // Delivered: never reported as failed, so nobody types it again.
-    expect(akiFakes.snacks).toEqual([]);
-  }, 20_000);
+    ]);
+    await aki.messaging.onImageTap();
+    const ofWidth = (m: MessageModel) =>
+      typeof m.data === 'object' &&
+      m.data !== null &&
+      (m.data as { image_width?: unknown }).image_width === width;
+    return (room: NormalChatRoomController) =>
+      room.messages.filter((m) => m.type === 'image' && (ofWidth(m) || (room === aki && m.isPending)));
+  }
 
-  it('one that never went out is marked failed after the resynchronisation, and sent again arrives once', async () => {
-    akiFakes.snacks.length = 0;
-    loseNextSend = 'send';
-    aki.textController.text = 'never went out';
-    await aki.messaging.onSendMessage();
-    const mine = own('never went out');
-    await vi.waitFor(() => expect(mine(aki)[0]).toMatchObject({ isPending: true, isFailed: true }), {
-      timeout: 5000,
-    });
-    expect(mine(sayo)).toEqual([]);
-    expect(akiFakes.snacks).toHaveLength(1);
+  it.each(['text', 'picture'] as const)(
+    'a %s the service stored becomes the stored message after the resynchronisation, once on both sides',
+    async (kind) => {
+      akiFakes.snacks.length = 0;
+      loseNextSend = 'answer';
+      const mine = await send(kind, `stored but unanswered (${kind})`);
+      await vi.waitFor(
+        () => {
+          expect(mine(aki)).toHaveLength(1);
+          expect(mine(aki)[0]).toMatchObject({ isPending: false, isFailed: false });
+          expect(mine(sayo)).toHaveLength(1);
+        },
+        { timeout: 5000 },
+      );
+      await settle();
+      expect(mine(aki)[0]!.id).toBe(mine(sayo)[0]!.id);
+      expect(akiHub.pendingMessages).toEqual([]);
+      // Delivered: never reported as failed, so nobody sends it again.
+      expect(akiFakes.snacks).toEqual([]);
+    },
+    20_000,
+  );
 
-    await aki.messaging.onResend(mine(aki)[0]!);
-    await vi.waitFor(
-      () => {
-        expect(mine(sayo)).toHaveLength(1);
-        expect(mine(aki)).toHaveLength(1);
-        expect(mine(aki)[0]!.isPending).toBe(false);
-      },
-      { timeout: 5000 },
-    );
-    expect(akiHub.pendingMessages).toEqual([]);
-  }, 20_000);
+  it.each(['text', 'picture'] as const)(
+    'a %s that never went out is marked failed after the resynchronisation, and sent again arrives once',
+    async (kind) => {
+      akiFakes.snacks.length = 0;
+      loseNextSend = 'send';
+      const mine = await send(kind, `never went out (${kind})`);
+      await vi.waitFor(() => expect(mine(aki)[0]).toMatchObject({ isPending: true, isFailed: true }), {
+        timeout: 5000,
+      });
+      expect(mine(aki)).toHaveLength(1);
+      expect(mine(sayo)).toEqual([]);
+      expect(akiFakes.snacks).toHaveLength(1);
+
+      await aki.messaging.onResend(mine(aki)[0]!);
+      await vi.waitFor(
+        () => {
+          expect(mine(sayo)).toHaveLength(1);
+          expect(mine(aki)).toHaveLength(1);
+          expect(mine(aki)[0]!.isPending).toBe(false);
+        },
+        { timeout: 5000 },
+      );
+      expect(akiHub.pendingMessages).toEqual([]);
+    },
+    20_000,
+  );
 });
 
 describe('blocking in a friend chat, on the stand-in', () => {

@@ -44,6 +44,7 @@ const NO_HUB: RoomHub = {
   failUnanswered: () => [],
   nextTempId: () => nextTempId(),
   addPendingMessage: () => {},
+  outgoingFileOf: () => undefined,
   onTextMessageSend: () => Promise.resolve(undefined),
   onFileUpload: () => Promise.resolve(undefined),
 };
@@ -229,6 +230,7 @@ export function chatRoomBase<Kind extends ControllerType<BasicStateController>>(
 
     /** Puts the hub's pending copies of this room back into the list. */
     protected reconcilePending(): void {
+      this.messaging.adoptCopies(this.services.hub().pendingMessagesOf(this.channelUrl));
       reconcilePendingCopies(this.messages, this.channelUrl, this.services.hub(), this.services.userId());
     }
 

@@ -209,11 +209,88 @@ describe('sending', () => {
       expect(fakes.urls.live.has(host.messages[0]!.fileUrl!)).toBe(true);
       send.answer(undefined);
       await sending;
-      expect(ids()).toEqual(['7']);
+      expect(ids()).toEqual([`P${send.tempId}`, '7']);
+      expect(host.messages[0]).toMatchObject({ type: 'image', isFailed: true });
       expect(fakes.snacks).toEqual([tr('messagesSendFail')]);
       expect(fakes.clicks.at(-1)?.clickInfo).toEqual({ sec: 'header', name: 'media' });
     },
   );
+
+  it.each([
+    {
+      kind: 'picture',
+      start: () => {
+        fakes.picked.push([picture(800, 600, 0)]);
+        return room.onImageTap();
+      },
+    },
+    {
+      kind: 'recording',
+      start: async () => {
+        await room.toRecordeMode();
+        await room.onRecodeStart();
+        await room.onRecodeStop();
+        return room.onRecordSend(4);
+      },
+    },
+  ])(
+    'a $kind keeps its copy: refused it is failed and sends its file again, unanswered it waits for the resynchronisation',
+    async ({ start }) => {
+      const sending = start();
+      await settle();
+      const first = hub.sends[0]!;
+      const type = host.messages[0]!.type;
+      first.answer(undefined);
+      await sending;
+      const failed = host.messages[0]!;
+      expect(failed).toMatchObject({ id: first.tempId, type, isPending: true, isFailed: true });
+      expect(fakes.urls.live.has(failed.fileUrl!)).toBe(true);
+      expect(hub.pending).toEqual([failed]);
+      expect(fakes.snacks).toEqual([tr('messagesSendFail')]);
+
+      // Sent again: the same file under a new temporary id, the failed copy gone.
+      const again = room.onResend(failed);
+      const second = hub.sends[1]!;
+      expect(second).toMatchObject({ kind: 'file', file: first.file, fileType: first.fileType });
+      const { temp_id: _first, ...firstData } = first.data;
+      const { temp_id: secondTemp, ...secondData } = second.data;
+      expect([secondData, secondTemp]).toEqual([firstData, String(second.tempId)]);
+      expect(ids()).toEqual([`P${second.tempId}`, '7']);
+      second.answer(UNANSWERED);
+      await again;
+      expect(host.messages[0]).toMatchObject({ id: second.tempId, isPending: true, isFailed: false });
+      expect(resyncs).toBe(1);
+      expect(fakes.snacks).toHaveLength(1);
+
+      // The resynchronisation did not find it: failed, and it still sends its file.
+      room.settleUnanswered();
+      expect(host.messages[0]).toMatchObject({ id: second.tempId, isFailed: true });
+      const third = room.onResend(host.messages[0]!);
+      expect(hub.sends[2]).toMatchObject({ file: first.file });
+      hub.sends[2]!.answer(confirmed(8, hub.sends[2]!.tempId));
+      await third;
+      expect(hub.pending).toEqual([]);
+    },
+  );
+
+  it("a failed picture shown again by a room opened anew plays from that room's own address", async () => {
+    fakes.picked.push([picture(800, 600, 0)]);
+    const sending = room.onImageTap();
+    await settle();
+    hub.sends[0]!.answer(undefined);
+    await sending;
+    const copy = host.messages[0]!;
+    const before = copy.fileUrl!;
+    await room.dispose();
+    expect(fakes.urls.live.has(before)).toBe(false);
+
+    const reopened = fakeMessagingServices(() => hub);
+    const next = new RoomMessaging({ ...host, messages: [] }, reopened.services);
+    next.adoptCopies(hub.pending);
+    expect(reopened.services.files.blobOf(copy.fileUrl!)).toBe(hub.sends[0]!.file);
+    expect(reopened.urls.live.has(copy.fileUrl!)).toBe(true);
+    await next.dispose();
+  });
 
   it.each([
     { name: 'the picker was closed', answer: undefined },

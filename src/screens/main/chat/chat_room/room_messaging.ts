@@ -50,10 +50,22 @@ export interface RoomHost {
   resyncMessages(): void;
 }
 
+/** What a picture or voice copy sends, kept with the copy so that a failed one can be sent again. */
+export interface OutgoingFile {
+  file: File;
+  fileType: FileType;
+  /** The message's "data" beside its "temp_id" (the picture's size, the voice's length). */
+  data: Record<string, unknown>;
+  imageRatio?: number;
+}
+
 /** What a room needs of the chat hub to send. */
 export interface SendingHub {
   nextTempId(): number;
-  addPendingMessage(channelUrl: string, message: MessageModel): void;
+  /** Keeps a pending copy; a picture or voice copy keeps the file it sends with it. */
+  addPendingMessage(channelUrl: string, message: MessageModel, outgoing?: OutgoingFile): void;
+  /** The file a pending picture or voice copy sends; none for a text copy. */
+  outgoingFileOf(copy: MessageModel): OutgoingFile | undefined;
   onTextMessageSend(
     channelUrl: string,
     data: Record<string, unknown>,
@@ -71,7 +83,7 @@ export interface SendingHub {
     fileType: FileType,
     tempId: number,
     imageRatio?: number,
-  ): Promise<MessageModel | undefined>;
+  ): Promise<SendAnswer>;
 }
 
 /** A picked picture as the media picker answers it (`PickMediaResultModel`). */
@@ -143,11 +155,11 @@ function recordingName(type: string): string {
  *
  * Every outgoing message shows at once as a pending copy at the front of the room's list and in the hub's
  * list, under a temporary id that is unique within the run; the hub sends it, and the confirmation on the
- * event stream (handled by the room) replaces the copy. A picture or voice message whose send fails
- * removes its copy and shows "messagesSendFail". A text loses nothing: a refused one goes back into the
- * empty input (or, when the member typed on meanwhile, stays as a failed copy that can be sent again); one
- * without an answer stays pending until the room's resynchronisation finds it stored (the confirmation
- * replaces the copy) or not (the copy is marked failed).
+ * event stream (handled by the room) replaces the copy. No send loses anything: a refused text goes back
+ * into the empty input (or, when the member typed on meanwhile, stays as a failed copy that can be sent
+ * again), a refused picture or recording stays as a failed copy that keeps its file; one without an answer
+ * stays pending until the room's resynchronisation finds it stored (the confirmation replaces the copy) or
+ * not (the copy is marked failed).
  */
 export class RoomMessaging {
   isRecordMode = false;
@@ -181,7 +193,7 @@ export class RoomMessaging {
     this.services = services;
     this.recorder = services.recorder;
     this.audioPlayer = services.player;
-    makeObservable<RoomMessaging, 'insertCopy' | 'dropCopy'>(this, {
+    makeObservable<RoomMessaging, 'insertCopy' | 'dropCopy' | 'markFailed'>(this, {
       isRecordMode: observable,
       isRecording: observable,
       recordedFile: observableRef,
@@ -193,6 +205,7 @@ export class RoomMessaging {
       isPlaying: observable,
       insertCopy: action,
       dropCopy: action,
+      markFailed: action,
       onDeleteRecorde: action,
     });
   }
@@ -220,18 +233,22 @@ export class RoomMessaging {
     });
   }
 
-  private insertCopy(channelUrl: string, copy: MessageModel): void {
+  private insertCopy(channelUrl: string, copy: MessageModel, outgoing?: OutgoingFile): void {
     this.host.messages.unshift(copy);
-    this.services.hub().addPendingMessage(channelUrl, copy);
+    this.services.hub().addPendingMessage(channelUrl, copy, outgoing);
   }
 
   private dropCopy(tempId: number): void {
     removePendingCopy(this.host.messages, String(tempId));
   }
 
-  private failed(tempId: number): void {
-    this.dropCopy(tempId);
-    this.services.showSnack(tr('messagesSendFail'));
+  /** The room's copy with this temporary id becomes a failed copy, here and in the hub, to be sent again. */
+  private markFailed(channelUrl: string, tempId: number, outgoing?: OutgoingFile): void {
+    const at = this.host.messages.findIndex((m) => m.isPending && m.id === tempId);
+    if (at < 0) return;
+    const copy = failedCopyOf(this.host.messages[at]!);
+    this.host.messages[at] = copy;
+    this.services.hub().addPendingMessage(channelUrl, copy, outgoing);
   }
 
   private click(clickInfo: JsonMap): void {
@@ -250,13 +267,15 @@ export class RoomMessaging {
     this.click({ sec: 'header', name: 'send', content: characterCount(text) });
   }
 
-  /** A failed copy's "send again": the copy goes and its text is sent anew. */
+  /** A failed copy's "send again": the copy goes and its text, picture or recording is sent anew. */
   async onResend(copy: MessageModel): Promise<void> {
     if (!copy.isFailed || !this.host.messages.includes(copy)) return;
     const channelUrl = this.host.channelUrl;
+    const outgoing = this.services.hub().outgoingFileOf(copy);
     runInAction(() => this.dropCopy(copy.id));
     this.services.hub().removePendingCopies(channelUrl, String(copy.id));
-    await this.sendText(copy.message);
+    if (outgoing) await this.sendFile(outgoing);
+    else await this.sendText(copy.message);
   }
 
   private async sendText(text: string): Promise<void> {
@@ -276,19 +295,70 @@ export class RoomMessaging {
 
   /** A refused text goes back into the input when it is empty, else it stays as a failed copy. */
   private refused(channelUrl: string, tempId: number, text: string): void {
-    const at = this.host.messages.findIndex((m) => m.isPending && m.id === tempId);
     const input = this.host.textController;
     runInAction(() => {
-      if (input.text === '' || at < 0) {
+      if (input.text === '' || !this.host.messages.some((m) => m.isPending && m.id === tempId)) {
         this.dropCopy(tempId);
         if (input.text === '') input.setText(text);
-      } else {
-        const copy = failedCopyOf(this.host.messages[at]!);
-        this.host.messages[at] = copy;
-        this.services.hub().addPendingMessage(channelUrl, copy);
-      }
+      } else this.markFailed(channelUrl, tempId);
     });
     this.services.showSnack(tr('messagesSendFail'));
+  }
+
+  /**
+   * Sends a picture or a recording as a text is sent: its copy shows at once and keeps the file; a refused
+   * one stays as a failed copy that can be sent again, and one without an answer stays pending for the
+   * resynchronisation to settle (found stored: the confirmation replaces it; not found: it is marked
+   * failed). `holding` is a file of the room that must outlive the send (the recording's own).
+   */
+  private async sendFile(outgoing: OutgoingFile, holding?: string): Promise<void> {
+    const channelUrl = this.host.channelUrl;
+    const tempId = this.services.hub().nextTempId();
+    const address = this.services.files.objectUrl(outgoing.file);
+    const audio = outgoing.fileType === FileType.audio;
+    this.insertCopy(
+      channelUrl,
+      this.pendingCopy(tempId, {
+        message: '',
+        type: audio ? MessageType.audio : MessageType.image,
+        fileUrl: address,
+        data: audio ? { ...outgoing.data } : undefined,
+      }),
+      outgoing,
+    );
+    const letGo = [address, holding].flatMap((key) => (key ? [this.services.files.hold(key)] : []));
+    try {
+      const sent = await this.services
+        .hub()
+        .onFileUpload(
+          channelUrl,
+          { temp_id: String(tempId), ...outgoing.data },
+          outgoing.file,
+          outgoing.fileType,
+          tempId,
+          outgoing.imageRatio,
+        );
+      if (sent === UNANSWERED) {
+        if (!this.disposed) this.host.resyncMessages();
+      } else if (!sent) {
+        runInAction(() => this.markFailed(channelUrl, tempId, outgoing));
+        this.services.showSnack(tr('messagesSendFail'));
+      }
+    } finally {
+      for (const release of letGo) release();
+    }
+  }
+
+  /**
+   * The hub's picture and voice copies this room shows again (it was closed and opened anew) get an
+   * address of this room for their file: the room that made them revoked its own when it closed.
+   */
+  adoptCopies(copies: readonly MessageModel[]): void {
+    for (const copy of copies) {
+      const outgoing = this.services.hub().outgoingFileOf(copy);
+      if (!outgoing || this.services.files.blobOf(copy.fileUrl ?? '') !== undefined) continue;
+      copy.fileUrl = this.services.files.objectUrl(outgoing.file);
+    }
   }
 
   /**
@@ -315,24 +385,13 @@ export class RoomMessaging {
     const file = first.selectedImageFile ?? (await first.loadFile?.());
     if (!file || this.disposed) return;
     const { width, height } = orientedSize(first.asset);
-    const channelUrl = this.host.channelUrl;
-    const tempId = this.services.hub().nextTempId();
-    const address = this.services.files.objectUrl(file);
-    this.insertCopy(
-      channelUrl,
-      this.pendingCopy(tempId, { message: '', type: MessageType.image, fileUrl: address, data: undefined }),
-    );
-    const data = { temp_id: String(tempId), image_height: height, image_width: width };
     const ratio = width > 0 && height > 0 ? height / width : undefined;
-    const letGo = this.services.files.hold(address);
-    try {
-      const sent = await this.services
-        .hub()
-        .onFileUpload(channelUrl, data, file, FileType.image, tempId, ratio);
-      if (!sent) this.failed(tempId);
-    } finally {
-      letGo();
-    }
+    await this.sendFile({
+      file,
+      fileType: FileType.image,
+      data: { image_height: height, image_width: width },
+      imageRatio: ratio,
+    });
     this.click({ sec: 'header', name: 'media' });
   }
 
@@ -344,35 +403,10 @@ export class RoomMessaging {
     const recorded = this.recordedFile;
     if (!recorded) return;
     const duration = Number.isSafeInteger(seconds) && seconds >= 0 ? seconds : 0;
-    const channelUrl = this.host.channelUrl;
-    const tempId = this.services.hub().nextTempId();
-    const address = this.services.files.objectUrl(recorded.file);
-    this.insertCopy(
-      channelUrl,
-      this.pendingCopy(tempId, {
-        message: '',
-        type: MessageType.audio,
-        fileUrl: address,
-        data: { audio_duration: duration },
-      }),
+    await this.sendFile(
+      { file: recorded.file, fileType: FileType.audio, data: { audio_duration: duration } },
+      recorded.path,
     );
-    const letGoFile = this.services.files.hold(recorded.path);
-    const letGoAddress = this.services.files.hold(address);
-    try {
-      const sent = await this.services
-        .hub()
-        .onFileUpload(
-          channelUrl,
-          { temp_id: String(tempId), audio_duration: duration },
-          recorded.file,
-          FileType.audio,
-          tempId,
-        );
-      if (!sent) this.failed(tempId);
-    } finally {
-      letGoFile();
-      letGoAddress();
-    }
     this.click({ sec: 'header', name: 'voice' });
   }
 

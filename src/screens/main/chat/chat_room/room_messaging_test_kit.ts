@@ -16,7 +16,7 @@ import type { DefaultDialogOptions } from '../../../../utils/utils.tsx';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { UNANSWERED, type SendAnswer } from '../../../../utils/dorq_chat_helper.ts';
 import { failedCopyOf } from './room_message_list.ts';
-import type { RoomMessagingServices, SendingHub } from './room_messaging.ts';
+import type { OutgoingFile, RoomMessagingServices, SendingHub } from './room_messaging.ts';
 
 export const ME = '1';
 
@@ -51,11 +51,16 @@ export function createFakeSendingHub(start = 1_700_000_000_000) {
         },
       });
     });
+  const outgoing = new WeakMap<MessageModel, OutgoingFile>();
   const hub: SendingHub & { pending: MessageModel[]; sends: HeldSend[] } = {
     pending,
     sends,
     nextTempId: () => ++last,
-    addPendingMessage: (_url, message) => void pending.push(message),
+    addPendingMessage: (_url, message, file) => {
+      if (file) outgoing.set(message, file);
+      pending.push(message);
+    },
+    outgoingFileOf: (copy) => outgoing.get(copy),
     removePendingCopies: (_url, tempId) => {
       for (let i = pending.length - 1; i >= 0; i--)
         if (String(pending[i]!.id) === tempId) pending.splice(i, 1);
@@ -65,6 +70,8 @@ export function createFakeSendingHub(start = 1_700_000_000_000) {
       pending.forEach((copy, i) => {
         if (!copy.isUnanswered) return;
         pending[i] = failedCopyOf(copy);
+        const file = outgoing.get(copy);
+        if (file) outgoing.set(pending[i], file);
         failed.push(pending[i]);
       });
       return failed;
@@ -72,9 +79,7 @@ export function createFakeSendingHub(start = 1_700_000_000_000) {
     onTextMessageSend: (channelUrl, data, tempId, text) =>
       hold({ kind: 'text', channelUrl, data, tempId, text }),
     onFileUpload: (channelUrl, data, file, fileType, tempId, imageRatio) =>
-      hold({ kind: 'file', channelUrl, data, tempId, file, fileType, imageRatio }).then((answer) =>
-        answer === UNANSWERED ? undefined : answer,
-      ),
+      hold({ kind: 'file', channelUrl, data, tempId, file, fileType, imageRatio }),
   };
   return hub;
 }
