@@ -23,6 +23,7 @@ import { BasicState } from '../../base/basic_state_controller.ts';
 import { ChatConnectStatus, ChatController, nextTempId, replacePendingCopy } from './chat_controller.ts';
 import { UNANSWERED } from '../../../utils/dorq_chat_helper.ts';
 import type { ChatHubServices } from './chat_hub_services.ts';
+import type { RoomThread } from './chat_room/room_thread.ts';
 import {
   AllChatListKind,
   AnonymousChatListKind,
@@ -55,13 +56,17 @@ class FakeAnonymousList extends AnonymousChatListKind {
     throw new Error('not subscribed');
   });
 }
+// The hub reaches a room only through what its kind declares; the room's own thread stays unread here.
+const NO_THREAD = {} as RoomThread;
 class FakeFriendRoom extends FriendChatRoomKind {
+  readonly thread = NO_THREAD;
   channelModel = new NormalChannelModel();
-  messageSync = vi.fn();
+  override messageSync = vi.fn();
 }
 class FakeAnonymousRoom extends AnonymousChatRoomKind {
+  readonly thread = NO_THREAD;
   getChannelData = vi.fn();
-  messageSync = vi.fn();
+  override messageSync = vi.fn();
 }
 
 const ME = '1';

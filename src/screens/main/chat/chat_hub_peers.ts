@@ -1,6 +1,8 @@
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import type { NormalChannelModel } from '../../../models/normal_channel_model.ts';
+import type { MessageModel } from '../../../models/message_model.ts';
 import { BasicStateController } from '../../base/basic_state_controller.ts';
+import type { RoomThread } from './chat_room/room_thread.ts';
 
 /*
  * The kinds of controller that the chat hub reaches through the registry when a channel changes or the chat
@@ -10,18 +12,47 @@ import { BasicStateController } from '../../base/basic_state_controller.ts';
  * is skipped. The abstract members are what the hub calls, so the compiler holds every list and room to them.
  */
 
-/** An open friend chat room (registered under its channel address). */
-export abstract class FriendChatRoomKind extends BasicStateController {
-  abstract channelModel: NormalChannelModel;
+/**
+ * An open chat room of either kind: what its page, its sending and the hub reach of its message thread (the
+ * collaborator each room owns) under the room's own names.
+ */
+export abstract class ChatRoomKind extends BasicStateController {
+  abstract readonly thread: RoomThread;
+
+  /** The messages shown, newest first (pending copies and local items included). */
+  get messages(): MessageModel[] {
+    return this.thread.messages;
+  }
+
+  /** The first page, or with `isLoadMore` the next older one (see `RoomThread.loadMessages`). */
+  loadMessages(options?: { isLoadMore?: boolean }): Promise<boolean | undefined> {
+    return this.thread.loadMessages(options);
+  }
+
+  override onLoadMore(): Promise<void> {
+    return this.thread.onLoadMore();
+  }
+
   /** Loads what arrived since the newest message the room holds. */
-  abstract messageSync(): unknown;
+  messageSync(): Promise<void> {
+    return this.thread.messageSync();
+  }
+
+  /** Settles the sends without an answer by a resynchronisation (the room's messaging asks for it). */
+  resyncMessages(): void {
+    void this.thread.messageSync();
+  }
+}
+
+/** An open friend chat room (registered under its channel address). */
+export abstract class FriendChatRoomKind extends ChatRoomKind {
+  abstract channelModel: NormalChannelModel;
 }
 
 /** An open anonymous room (registered under its channel address). */
-export abstract class AnonymousChatRoomKind extends BasicStateController {
+export abstract class AnonymousChatRoomKind extends ChatRoomKind {
   /** Reloads the room record from the server. */
   abstract getChannelData(options: { showDialog: boolean }): unknown;
-  abstract messageSync(): unknown;
 }
 
 /** The friend chats list. */

@@ -16,7 +16,7 @@ import { BasicState } from '../../base/basic_state_controller.ts';
 import { ChatController } from './chat_controller.ts';
 import { FriendChatRoomKind } from './chat_hub_peers.ts';
 import type { ChatHubServices } from './chat_hub_services.ts';
-import { fakeMessagingServices, ME, settle } from './chat_room/room_messaging_test_kit.ts';
+import { fakeMessagingServices, ME, settle } from './chat_room/testing/room_messaging_test_kit.ts';
 import {
   defaultNormalChatRoomServices,
   NormalChatRoomController,

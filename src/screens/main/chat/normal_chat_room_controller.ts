@@ -6,7 +6,6 @@ import { devEnvironment } from '../../../dev_environment.ts';
 import { logger, registry } from '../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { ChatEventType, type ChatEventModel } from '../../../models/chat_event_model.ts';
-import type { MessageModel } from '../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import type { JsonMap } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
@@ -14,19 +13,21 @@ import { neighbours, provideNeighbourServices } from '../../../utils/neighbour_s
 import { Preferences } from '../../../utils/preferences.ts';
 import { FriendChatRoomKind } from './chat_hub_peers.ts';
 import { defaultChatHubServices } from './chat_hub_services.ts';
-import {
-  chatRoomBase,
-  currentRoomHub,
-  FIRST_PAGE_SIZE,
-  type ChatRoomServices,
-  type RoomMessageChat,
-} from './chat_room/chat_room_controller_base.ts';
 import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
 import { trackImClick, trackImPageView } from './chat_room/im_tracking.ts';
 import { defaultRoomMessagingServices, RoomMessaging } from './chat_room/room_messaging.ts';
+import {
+  currentRoomHub,
+  FIRST_PAGE_SIZE,
+  RoomThread,
+  type ChatRoomServices,
+  type RoomMessageChat,
+} from './chat_room/room_thread.ts';
+import { FocusNode } from '../../../framework/focus_node.ts';
+import { TextEditingController } from '../../../framework/text_editing_controller.ts';
 
 // The friend room's page and its tests reach the hub the rooms send through from here.
-export { currentRoomHub } from './chat_room/chat_room_controller_base.ts';
+export { currentRoomHub } from './chat_room/room_thread.ts';
 
 /** What the room needs of the chat service bridge. */
 export interface RoomChat extends RoomMessageChat {
@@ -77,15 +78,18 @@ function isNormalChatRoomOpen(channelUrl: string): boolean {
  * The page registers it under the channel address as tag (`NormalChatRoomController.register`), so several
  * rooms live at once and the hub and the push handling find the open room.
  */
-export class NormalChatRoomController extends chatRoomBase(FriendChatRoomKind) {
+export class NormalChatRoomController extends FriendChatRoomKind {
   private channelRecord: NormalChannelModel;
   anonymousChannelModel: AnonymousChannelModel | undefined = undefined;
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  /** The messages newest first with their pages, the channel's events and the resynchronisation. */
+  readonly thread: RoomThread;
   readonly messaging: RoomMessaging;
   /** The "more" sheet's block, report + block and delete. */
   readonly actions: FriendRoomActions;
 
-  protected readonly services: NormalChatRoomServices;
-  protected readonly logName = 'normalChatRoom';
+  private readonly services: NormalChatRoomServices;
 
   constructor(
     model: NormalChannelModel,
@@ -101,11 +105,32 @@ export class NormalChatRoomController extends chatRoomBase(FriendChatRoomKind) {
       anonymousChannelModel: observableRef,
       setChannel: action,
     });
+    this.thread = new RoomThread(
+      this,
+      services,
+      {
+        clearUnread: () => {
+          this.channelModel.unread = false;
+        },
+        // The first load answers whether exactly 30 came; nothing when it failed.
+        firstLoadAnswer: (page) => (page ? page.length === FIRST_PAGE_SIZE : undefined),
+        // An older page puts the pending copies back too (a failure there fails the load).
+        afterOlderPage: () => this.thread.reconcilePending(),
+        // The friend room's resynchronisation marks the channel read.
+        afterSync: () => this.services.chat.markAsRead(this.channelUrl),
+        onChannelEvent: (event) => this.onChannelEvent(event),
+      },
+      'normalChatRoom',
+    );
     this.messaging = new RoomMessaging(
       this,
       services.messaging(() => services.hub()),
     );
     this.actions = new FriendRoomActions(this, actionServices);
+  }
+
+  get messageSubscription(): RoomThread['messageSubscription'] {
+    return this.thread.messageSubscription;
   }
 
   /** Creates the room for a channel and registers it under the channel address (the page does this). */
@@ -147,18 +172,23 @@ export class NormalChatRoomController extends chatRoomBase(FriendChatRoomKind) {
     provideNeighbourServices({ isNormalChatRoomOpen });
     void this.getChannelData();
     void this.loadMessages();
-    this.startListening();
+    this.thread.startListening();
     void this.getAnonymousChannelData();
     super.onInit();
   }
 
   override onReady(): void {
     this.services.trackPageView(this.pageInfo());
-    this.readChannel();
+    this.thread.readChannel();
   }
 
-  protected clearUnread(): void {
-    this.channelModel.unread = false;
+  /** A room the member has left (still drawn while it animates out) no longer takes in or reads messages. */
+  override onDetach(): void {
+    this.thread.detach();
+  }
+
+  override onClose(): void {
+    this.thread.close();
   }
 
   /** Replaces the channel record (a refresh, a channel event, the hub). */
@@ -208,23 +238,8 @@ export class NormalChatRoomController extends chatRoomBase(FriendChatRoomKind) {
     });
   }
 
-  /** The first load answers whether exactly 30 came; nothing when it failed. */
-  protected firstLoadAnswer(page: readonly MessageModel[] | undefined): boolean | undefined {
-    return page ? page.length === FIRST_PAGE_SIZE : undefined;
-  }
-
-  /** An older page puts the pending copies back too (a failure there fails the load). */
-  protected override afterOlderPage(): void {
-    this.reconcilePending();
-  }
-
-  /** The friend room's resynchronisation marks the channel read. */
-  protected override afterSync(): void {
-    this.services.chat.markAsRead(this.channelUrl);
-  }
-
   /** Beyond a new message, only a channel update matters here: it replaces the channel. */
-  protected onChannelEvent(event: ChatEventModel): void {
+  private onChannelEvent(event: ChatEventModel): void {
     if (event.type === ChatEventType.channelUpdate) {
       this.setChannel(NormalChannelModel.fromJson(event.channel));
     }

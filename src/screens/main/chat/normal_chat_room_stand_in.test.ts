@@ -16,11 +16,15 @@ import { ChatRoomStatus } from '../../../constants/enums.ts';
 import { Messages } from '../../../constants/language.ts';
 import { parseLocale, translations } from '../../../framework/index.ts';
 import { ChatController } from './chat_controller.ts';
-import type { RoomHub } from './chat_room/chat_room_controller_base.ts';
+import type { RoomHub } from './chat_room/room_thread.ts';
 import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
 import type { RoomSheet } from './chat_room/room_sheet.tsx';
-import { fakeMessagingServices, settle, type MessagingFakes } from './chat_room/room_messaging_test_kit.ts';
-import { call, layerFor, signIn, standIn as base } from './chat_room/stand_in_test_kit.ts';
+import {
+  fakeMessagingServices,
+  settle,
+  type MessagingFakes,
+} from './chat_room/testing/room_messaging_test_kit.ts';
+import { call, layerFor, signIn, standIn as base } from './chat_room/testing/stand_in_test_kit.ts';
 import {
   NormalChatRoomController,
   type NormalChatRoomServices,

@@ -28,7 +28,7 @@ const RoomViews = observer(function RoomViews({
   const view = controller.view;
   // The time-up page view, once per controller, when the clock or the last topic shows the result.
   useEffect(() => {
-    if (view === AnonymousRoomView.result) controller.trackTimeUp();
+    if (view === AnonymousRoomView.result) controller.tracking.trackTimeUp();
   });
   useBackInterceptor(() => {
     if (nav.stack.length > 1) trackBack(controller);

@@ -5,9 +5,9 @@ import { nav, registry, tr } from '../../../../framework/index.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
 import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { HOUR, T0 } from '../chat_room/anonymous_chat_room_test_kit.ts';
+import { HOUR, T0 } from '../chat_room/testing/anonymous_chat_room_test_kit.ts';
 import { setTourStarter } from '../../../tutorials/tutorial_hosts.ts';
-import { map, members, openRoom, OTHER, run, setUpPage, type PageSetup } from './room_page_test_kit.tsx';
+import { map, members, openRoom, OTHER, run, setUpPage, type PageSetup } from './testing/room_page_test_kit.tsx';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 let s: PageSetup;

@@ -13,7 +13,7 @@ export const FriendWaitingForm = observer(function FriendWaitingForm({
 }: {
   controller: AnonymousChatRoomController;
 }) {
-  useEffect(() => controller.trackFriendWaiting(), [controller]);
+  useEffect(() => controller.tracking.trackFriendWaiting(), [controller]);
   return (
     <div className={styles.form} data-testid="result-friend-waiting">
       <ResultAppBar />

@@ -39,7 +39,7 @@ export const FriendshipForm = observer(function FriendshipForm({
 }: {
   controller: AnonymousChatRoomController;
 }) {
-  useEffect(() => controller.trackSuccess(), [controller]);
+  useEffect(() => controller.tracking.trackSuccess(), [controller]);
   const other = controller.getUser();
   const room = controller.channelModel;
   const visitProfile = () => {
@@ -47,7 +47,9 @@ export const FriendshipForm = observer(function FriendshipForm({
     void router.toNamed(RouteNames.previewUserInfo, {
       arguments: { model: room, unlockStage: 5, isFriend: true, userId: other.id },
     });
-    controller.trackClick('success', 'timeup', controller.successPageInfo(), { name: 'visit_profile' });
+    controller.trackClick('success', 'timeup', controller.tracking.successPageInfo(), {
+      name: 'visit_profile',
+    });
   };
   return (
     <div className={styles.form} data-testid="result-friendship">

@@ -53,7 +53,7 @@ function impress(
 ) {
   if (controller.impressionPositions.has(index)) return;
   controller.impressionPositions.add(index);
-  controller.trackImpression('chatroom', String(id), info);
+  controller.tracking.trackImpression('chatroom', String(id), info);
 }
 
 /**
@@ -66,7 +66,7 @@ function answer(controller: AnonymousChatRoomController, topic: IceBreakAnswerMo
     if (room.heBlockedMe || room.iBlockedHim || room.chatRoomStatus !== ChatRoomStatus.none) return;
     if (controller.isUserLeft || room.isOtherLeft) return;
     if (topic.myOptionId !== undefined) return;
-    void controller.onSelectAnswer(optionId, optionText, topic.topic.id, position);
+    void controller.actions.onSelectAnswer(optionId, optionText, topic.topic.id, position);
   };
 }
 

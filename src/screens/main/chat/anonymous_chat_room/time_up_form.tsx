@@ -56,7 +56,7 @@ const Score = observer(function Score({ controller }: Props) {
         {trParams('topicMatchInfo', [String(room.topics.length)])}
       </p>
       <p className={styles.matchNum} data-testid="topic-match-num">
-        {trParams('topicMatchNumInfo', [String(controller.getTopicMatchNum())])}
+        {trParams('topicMatchNumInfo', [String(controller.actions.getTopicMatchNum())])}
       </p>
       <p className={styles.otherInfo} data-testid="other-match-info">
         {trParams('otherMatchInfo', {
@@ -99,7 +99,7 @@ export const TimeUpForm = observer(function TimeUpForm({ controller }: Props) {
           onTap={
             controller.actions.canAct
               ? () => {
-                  void controller.beFriend();
+                  void controller.actions.beFriend();
                   controller.trackClick('timeup', 'chatroom', controller.pageInfoOf('timeup'), {
                     name: 'accept',
                   });

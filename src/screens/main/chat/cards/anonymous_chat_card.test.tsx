@@ -5,9 +5,9 @@ import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, tr, translations } from '../../../../framework/index.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { ChatAllController } from '../chat_all/chat_all_controller.ts';
-import { fakeAllServices, passed } from '../chat_all/chat_all_test_kit.ts';
+import { fakeAllServices, passed } from '../chat_all/testing/chat_all_test_kit.ts';
 import { ChatAnonymousController } from '../lists/chat_anonymous_controller.ts';
-import { FakeListServices } from '../lists/chat_list_test_kit.ts';
+import { FakeListServices } from '../lists/testing/chat_list_test_kit.ts';
 import { fakeMosaicRuntime, signedInAs } from '../../../../testing/topic_test_kit.ts';
 import { AnonymousChatCard } from './anonymous_chat_card.tsx';
 import {
@@ -20,7 +20,7 @@ import {
   roomOf,
   roomTopic,
   T0,
-} from './chat_card_test_kit.ts';
+} from './testing/chat_card_test_kit.ts';
 
 let mosaic: ReturnType<typeof fakeMosaicRuntime>;
 let fake: FakeCardServices;

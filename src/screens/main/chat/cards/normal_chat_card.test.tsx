@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, translations } from '../../../../framework/index.ts';
-import { channelOf, eventOf, FakeCardServices, ME } from './chat_card_test_kit.ts';
+import { channelOf, eventOf, FakeCardServices, ME } from './testing/chat_card_test_kit.ts';
 import { NormalChatCard } from './normal_chat_card.tsx';
 import { observedChannel } from './observed_records.ts';
 import { previewText } from './preview_text.ts';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Messages } from '../../../../constants/language.ts';
 import { NotificationType } from '../../../../constants/enums.ts';
 import { parseLocale, translations } from '../../../../framework/index.ts';
-import { eventOf, FakeCardServices, noticeOf } from './chat_card_test_kit.ts';
+import { eventOf, FakeCardServices, noticeOf } from './testing/chat_card_test_kit.ts';
 import { NotificationCard } from './notification_card.tsx';
 import { routableNoticeData } from './notice_body.ts';
 

@@ -20,7 +20,7 @@ import {
   roomMap,
   settle,
   T0,
-} from './chat_all_test_kit.ts';
+} from './testing/chat_all_test_kit.ts';
 
 let fake: ReturnType<typeof fakeAllServices>;
 let list: ChatAllController;

@@ -17,7 +17,7 @@ import {
   passed,
   room,
   stubListLayout,
-} from './chat_all_test_kit.ts';
+} from './testing/chat_all_test_kit.ts';
 
 let restoreLayout: () => void;
 let fake: ReturnType<typeof fakeAllServices>;

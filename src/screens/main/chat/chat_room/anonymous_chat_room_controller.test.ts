@@ -20,11 +20,11 @@ import {
   topic,
   URL,
   type RoomFakes,
-} from './anonymous_chat_room_test_kit.ts';
+} from './testing/anonymous_chat_room_test_kit.ts';
 import { AnonymousRoomView, isTimeUp, percentage, roomViewOf } from './anonymous_room_clock.ts';
-import { ME, settle } from './room_messaging_test_kit.ts';
+import { ME, settle } from './testing/room_messaging_test_kit.ts';
 import { countdownText } from '../anonymous_chat_room/chat_view.tsx';
-import { roomList } from '../cards/chat_card_test_kit.ts';
+import { roomList } from '../cards/testing/chat_card_test_kit.ts';
 
 const MIN = 60_000;
 const gone = <T = AnonymousChannelModel>() =>

@@ -13,7 +13,7 @@ import {
   fakeMessagingServices,
   settle,
   type MessagingFakes,
-} from './room_messaging_test_kit.ts';
+} from './testing/room_messaging_test_kit.ts';
 import { ChatBubble } from '../../../../widgets/chat/chat_bubble.tsx';
 import { RecordingSheet } from '../../../../widgets/chat/recording_sheet.tsx';
 

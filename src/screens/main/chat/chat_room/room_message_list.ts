@@ -29,6 +29,22 @@ export function failedCopyOf(copy: MessageModel): MessageModel {
   });
 }
 
+/** The anonymous room's own item for a member who left, shown at the front; never sent or stored. */
+export function userLeftItem(createdAt: Date): MessageModel {
+  return new MessageModel({
+    id: 0,
+    message: '',
+    senderId: '',
+    senderNickname: '',
+    senderProfile: '',
+    fileUrl: '',
+    createdAt,
+    type: MessageType.userLeft,
+    thumbnails: [],
+    isPending: false,
+  });
+}
+
 /** Whether a message came from the chat service (not a pending copy, not a room's own local item). */
 export function isServiceMessage(message: MessageModel): boolean {
   return !message.isPending && message.id > 0 && message.type !== MessageType.userLeft;

@@ -22,7 +22,7 @@ import {
   ME,
   settle,
   type MessagingFakes,
-} from './room_messaging_test_kit.ts';
+} from './testing/room_messaging_test_kit.ts';
 
 const CHANNEL = 'chat_seed1_1_3';
 

@@ -15,7 +15,7 @@ import {
   passed,
   settle,
   T0,
-} from '../chat_all/chat_all_test_kit.ts';
+} from '../chat_all/testing/chat_all_test_kit.ts';
 import {
   ChatSearchController,
   defaultChatSearchServices,

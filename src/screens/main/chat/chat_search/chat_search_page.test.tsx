@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ChannelListType } from '../../../../constants/enums.ts';
 import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, registry, translations } from '../../../../framework/index.ts';
-import { channels, fakeBridge, passed, stubListLayout } from '../chat_all/chat_all_test_kit.ts';
+import { channels, fakeBridge, passed, stubListLayout } from '../chat_all/testing/chat_all_test_kit.ts';
 import { ChatSearchController } from './chat_search_controller.ts';
 import { ChatSearchPage } from './chat_search_page.tsx';
 

@@ -18,7 +18,7 @@ import {
   NOW,
   serverRoom,
   settle,
-} from './chat_list_test_kit.ts';
+} from './testing/chat_list_test_kit.ts';
 
 let fake: FakeListServices;
 let list: ChatAnonymousController | undefined;

@@ -9,7 +9,7 @@ import { AnonymousChatHelper, ROOM_REMOVAL_AFTER_MS } from '../../../../utils/an
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { RoomClock } from '../cards/room_clock.ts';
-import { call, layerFor, send, signIn } from '../chat_room/stand_in_test_kit.ts';
+import { call, layerFor, send, signIn } from '../chat_room/testing/stand_in_test_kit.ts';
 import { ChatAnonymousController } from './chat_anonymous_controller.ts';
 import type { ChatListServices } from './chat_list_services.ts';
 

@@ -12,7 +12,7 @@ import {
   iso,
   MINUTE,
   settle,
-} from './chat_list_test_kit.ts';
+} from './testing/chat_list_test_kit.ts';
 
 let fake: FakeListServices;
 let list: ChatChatController | undefined;

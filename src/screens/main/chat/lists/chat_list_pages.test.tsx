@@ -6,7 +6,7 @@ import { clearTrackerCalls, trackerCalls } from '../../../../platform/tracker_ch
 import { fakeMosaicRuntime } from '../../../../testing/topic_test_kit.ts';
 import { ChatAnonymousController } from './chat_anonymous_controller.ts';
 import { ChatAnonymousPage, ChatNotifyPage } from './chat_list_pages.tsx';
-import { FakeListServices, HOUR, iso, NOW, serverRoom, settle } from './chat_list_test_kit.ts';
+import { FakeListServices, HOUR, iso, NOW, serverRoom, settle } from './testing/chat_list_test_kit.ts';
 import { ChatNotifyController } from './notice_list_controllers.ts';
 
 const sizes = ['clientHeight', 'offsetHeight'] as const;

@@ -4,7 +4,7 @@ import { NotificationType } from '../../../../constants/enums.ts';
 import { parseLocale, translations } from '../../../../framework/index.ts';
 import { NotificationModel } from '../../../../models/notification_model.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { FakeListServices, NOW, settle } from './chat_list_test_kit.ts';
+import { FakeListServices, NOW, settle } from './testing/chat_list_test_kit.ts';
 import { ChatLikeController, ChatNotifyController } from './notice_list_controllers.ts';
 
 let fake: FakeListServices;

@@ -7,7 +7,11 @@ import { IceBreakAnswerModel } from '../../../../models/ice_break_answer_model.t
 import { MessageModel } from '../../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { member, signedInAs, topic } from '../../../../testing/topic_test_kit.ts';
-import { fakeMessagingServices, settle, type MessagingFakes } from '../chat_room/room_messaging_test_kit.ts';
+import {
+  fakeMessagingServices,
+  settle,
+  type MessagingFakes,
+} from '../chat_room/testing/room_messaging_test_kit.ts';
 import {
   currentRoomHub,
   NormalChatRoomController,

@@ -1,12 +1,12 @@
-import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
-import { nav, type StackEntry } from '../../../../framework/index.ts';
-import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
-import type { MessageModel } from '../../../../models/message_model.ts';
-import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
-import { router, RouteNames } from '../../../../route_names.ts';
-import { BroadcastStreamController } from '../../../../utils/broadcast_stream.ts';
-import type { AnonymousChatRoomServices, AnonymousRoomList } from './anonymous_chat_room_controller.ts';
-import type { RoomHub } from './chat_room_controller_base.ts';
+import { StandardResponseModel } from '../../../../../api/standard_response_model.ts';
+import { nav, type StackEntry } from '../../../../../framework/index.ts';
+import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_model.ts';
+import type { MessageModel } from '../../../../../models/message_model.ts';
+import type { NormalChannelModel } from '../../../../../models/normal_channel_model.ts';
+import { router, RouteNames } from '../../../../../route_names.ts';
+import { BroadcastStreamController } from '../../../../../utils/broadcast_stream.ts';
+import type { AnonymousChatRoomServices, AnonymousRoomList } from '../anonymous_room_services.ts';
+import type { RoomHub } from '../room_thread.ts';
 import { createFakeSendingHub, fakeMessagingServices, ME } from './room_messaging_test_kit.ts';
 
 export const URL = 'anon_7_abc';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
-import { Messages } from '../../../../constants/language.ts';
+import { StandardResponseModel } from '../../../../../api/standard_response_model.ts';
+import { Messages } from '../../../../../constants/language.ts';
 import {
   nav,
   NavigatorView,
@@ -9,18 +9,23 @@ import {
   registry,
   translations,
   type StackEntry,
-} from '../../../../framework/index.ts';
-import { MessageModel } from '../../../../models/message_model.ts';
-import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { router, RouteNames } from '../../../../route_names.ts';
-import { resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
-import { signedInAs, fakeMosaicRuntime } from '../../../../testing/topic_test_kit.ts';
-import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
-import { fakeRoomServices, map, room, type RoomFakes } from '../chat_room/anonymous_chat_room_test_kit.ts';
-import type { AnonymousRoomActionServices } from '../chat_room/anonymous_room_actions.ts';
-import { ME } from '../chat_room/room_messaging_test_kit.ts';
-import { AnonymousChatRoomPage } from './anonymous_chat_room_page.tsx';
-import { stubElementSizes } from '../../../../testing/list_layout_fixture.ts';
+} from '../../../../../framework/index.ts';
+import { MessageModel } from '../../../../../models/message_model.ts';
+import type { JsonMap } from '../../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { router, RouteNames } from '../../../../../route_names.ts';
+import { resetNeighbourServices } from '../../../../../utils/neighbour_services.ts';
+import { signedInAs, fakeMosaicRuntime } from '../../../../../testing/topic_test_kit.ts';
+import { AnonymousChatRoomController } from '../../chat_room/anonymous_chat_room_controller.ts';
+import {
+  fakeRoomServices,
+  map,
+  room,
+  type RoomFakes,
+} from '../../chat_room/testing/anonymous_chat_room_test_kit.ts';
+import type { AnonymousRoomActionServices } from '../../chat_room/anonymous_room_actions.ts';
+import { ME } from '../../chat_room/testing/room_messaging_test_kit.ts';
+import { AnonymousChatRoomPage } from '../anonymous_chat_room_page.tsx';
+import { stubElementSizes } from '../../../../../testing/list_layout_fixture.ts';
 
 export { ME };
 export const OTHER = 9;

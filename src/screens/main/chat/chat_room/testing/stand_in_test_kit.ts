@@ -1,7 +1,7 @@
 import { inject } from 'vitest';
 import { WebSocket as NodeSocket } from 'ws';
-import { createWebChatService, type ChatServiceLayer } from '../../../../platform/chat_service/index.ts';
-import { tempDirectory } from '../../../../platform/temp_files/index.ts';
+import { createWebChatService, type ChatServiceLayer } from '../../../../../platform/chat_service/index.ts';
+import { tempDirectory } from '../../../../../platform/temp_files/index.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,22 +1,22 @@
-import { FileType } from '../../../../constants/enums.ts';
-import { MessageModel } from '../../../../models/message_model.ts';
-import { createFakeAudioPlayer, type FakeAudioPlayer } from '../../../../platform/audio_player/index.ts';
+import { FileType } from '../../../../../constants/enums.ts';
+import { MessageModel } from '../../../../../models/message_model.ts';
+import { createFakeAudioPlayer, type FakeAudioPlayer } from '../../../../../platform/audio_player/index.ts';
 import {
   createFakeAudioRecorder,
   type FakeAudioRecorder,
-} from '../../../../platform/audio_recorder/index.ts';
-import { createFakePermissions, type FakePermissions } from '../../../../platform/permissions/index.ts';
+} from '../../../../../platform/audio_recorder/index.ts';
+import { createFakePermissions, type FakePermissions } from '../../../../../platform/permissions/index.ts';
 import {
   createFakeObjectUrls,
   createRoomFiles,
   type FakeObjectUrls,
   type RoomFiles,
-} from '../../../../platform/room_files/index.ts';
-import type { DefaultDialogOptions } from '../../../../utils/utils.tsx';
-import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { UNANSWERED, type SendAnswer } from '../../../../utils/dorq_chat_helper.ts';
-import { failedCopyOf } from './room_message_list.ts';
-import type { OutgoingFile, RoomMessagingServices, SendingHub } from './room_messaging.ts';
+} from '../../../../../platform/room_files/index.ts';
+import type { DefaultDialogOptions } from '../../../../../utils/utils.tsx';
+import type { JsonMap } from '../../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { UNANSWERED, type SendAnswer } from '../../../../../utils/dorq_chat_helper.ts';
+import { failedCopyOf } from '../room_message_list.ts';
+import type { OutgoingFile, RoomMessagingServices, SendingHub } from '../room_messaging.ts';
 
 export const ME = '1';
 

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
-import type { ChannelListType } from '../../../../constants/enums.ts';
-import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
-import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
-import type { NotificationModel } from '../../../../models/notification_model.ts';
-import { BroadcastStreamController } from '../../../../utils/broadcast_stream.ts';
-import { RoomClock } from '../cards/room_clock.ts';
-import type { ChatListServices } from './chat_list_services.ts';
+import { StandardResponseModel } from '../../../../../api/standard_response_model.ts';
+import type { ChannelListType } from '../../../../../constants/enums.ts';
+import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_model.ts';
+import { NormalChannelModel } from '../../../../../models/normal_channel_model.ts';
+import type { NotificationModel } from '../../../../../models/notification_model.ts';
+import { BroadcastStreamController } from '../../../../../utils/broadcast_stream.ts';
+import { RoomClock } from '../../cards/room_clock.ts';
+import type { ChatListServices } from '../chat_list_services.ts';
 
 export const HOUR = 3_600_000;
 export const MINUTE = 60_000;

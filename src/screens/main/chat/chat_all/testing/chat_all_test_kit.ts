@@ -1,12 +1,16 @@
 import { vi } from 'vitest';
-import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
-import { ChatFilterCategory, NotificationType, type ChannelListType } from '../../../../constants/enums.ts';
-import { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
-import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
-import { NotificationModel } from '../../../../models/notification_model.ts';
-import { BroadcastStreamController } from '../../../../utils/broadcast_stream.ts';
-import type { ChatAllServices, ChatListBridge } from './chat_all_services.ts';
-import { layOutList } from '../../../../testing/list_layout_fixture.ts';
+import { StandardResponseModel } from '../../../../../api/standard_response_model.ts';
+import {
+  ChatFilterCategory,
+  NotificationType,
+  type ChannelListType,
+} from '../../../../../constants/enums.ts';
+import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_model.ts';
+import { NormalChannelModel } from '../../../../../models/normal_channel_model.ts';
+import { NotificationModel } from '../../../../../models/notification_model.ts';
+import { BroadcastStreamController } from '../../../../../utils/broadcast_stream.ts';
+import type { ChatAllServices, ChatListBridge } from '../chat_all_services.ts';
+import { layOutList } from '../../../../../testing/list_layout_fixture.ts';
 
 export const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 export const MINUTE = 60_000;
