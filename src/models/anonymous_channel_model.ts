@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import { devEnvironment } from '../dev_environment.ts';
 import { ChatRoomStatus } from '../constants/enums.ts';
 import { Preferences } from '../utils/preferences.ts';
@@ -55,6 +56,11 @@ export class AnonymousChannelModel {
   otherJoinedAt?: Date;
   isOtherLeft = false;
   isMyLeft = false;
+
+  constructor() {
+    // One observable record: the lists, the cards and the room change it in place.
+    makeAutoObservable(this, undefined, { deep: false });
+  }
 
   /** True when the signed-in member opened the room. */
   get isCreator(): boolean {

@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import { ChatRoomStatus } from '../constants/enums.ts';
 import { JsonFormatError, jsonObject, optBool, optStr, parseDate, strOr, type Json } from './json_reader.ts';
 
@@ -33,6 +34,11 @@ export class NormalChannelModel {
   customType = '';
   /** The channel's metadata as sent (the block keys live there). */
   metadata: unknown;
+
+  constructor() {
+    // One observable record: the lists, the cards, the rooms and the hub change it in place.
+    makeAutoObservable(this, undefined, { deep: false });
+  }
 
   /** Reads a channel map; every key has a default and a value of the wrong kind throws. */
   static fromJson(value: unknown): NormalChannelModel {

@@ -109,9 +109,7 @@ export class NormalChatRoomController extends FriendChatRoomKind {
       this,
       services,
       {
-        clearUnread: () => {
-          this.channelModel.unread = false;
-        },
+        clearUnread: () => runInAction(() => (this.channelModel.unread = false)),
         // The first load answers whether exactly 30 came; nothing when it failed.
         firstLoadAnswer: (page) => (page ? page.length === FIRST_PAGE_SIZE : undefined),
         // An older page puts the pending copies back too (a failure there fails the load).

@@ -5,7 +5,6 @@ import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, translations } from '../../../../framework/index.ts';
 import { channelOf, eventOf, FakeCardServices, ME } from './testing/chat_card_test_kit.ts';
 import { NormalChatCard } from './normal_chat_card.tsx';
-import { observedChannel } from './observed_records.ts';
 import { previewText } from './preview_text.ts';
 
 let fake: FakeCardServices;
@@ -113,7 +112,7 @@ describe('NormalChatCard', () => {
   });
 
   it('an open channel shows its time label and redraws when the list changes the record in place', () => {
-    const model = observedChannel(channelOf());
+    const model = channelOf();
     render(<NormalChatCard model={model} pos={0} fromSearch={false} services={fake} />);
     expect(screen.getByTestId('card-time')).toBeInTheDocument();
     expect(screen.getByTestId('card-preview').dataset.unread).toBe('true');

@@ -9,7 +9,6 @@ import { ChannelCustomType, type NormalChannelModel } from '../../../../models/n
 import type { StreamSubscription } from '../../../../platform/chat_service/index.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { observedChannel, observedRoom } from '../cards/observed_records.ts';
 import {
   copyServiceFields,
   fieldsOfChannel,
@@ -278,9 +277,7 @@ export class ChatAllController extends AllChatListKind {
     }
     this.roomListError = '';
     const now = this.services.now();
-    const open = (result.data ?? [])
-      .filter((r) => !AnonymousChatHelper.checkNeedRemove(r, { now }))
-      .map((r) => observedRoom(r));
+    const open = (result.data ?? []).filter((r) => !AnonymousChatHelper.checkNeedRemove(r, { now }));
     runInAction(() => {
       this.anonymousChannels = isLoadMore ? [...this.anonymousChannels, ...open] : open;
     });
@@ -428,7 +425,7 @@ export class ChatAllController extends AllChatListKind {
     const row = this.cards[at]!;
     runInAction(() => {
       this.cards = this.cards.map((r, i) =>
-        i === at ? new DisplayCardModel(row.type, row.time, observedChannel(channel)) : r,
+        i === at ? new DisplayCardModel(row.type, row.time, channel) : r,
       );
     });
     return true;

@@ -2,13 +2,12 @@ import { DisplayCardType } from '../../../../constants/enums.ts';
 import { defaultDate2000 } from '../../../../models/json_reader.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
-import { observedChannel } from '../cards/observed_records.ts';
 
 export { DisplayCardType };
 
 /**
- * One row of the "All" list below its divider, and of chat search: a friend channel or a notice. A row's
- * channel is observable, so that its card redraws when the channel changes in place.
+ * One row of the "All" list below its divider, and of chat search: a friend channel or a notice. The
+ * channel record is observable of its own, so its card redraws when the channel changes in place.
  */
 export class DisplayCardModel {
   constructor(
@@ -26,11 +25,7 @@ export class DisplayCardModel {
 
   /** A channel of a page: dated by its last message, else 1 January 2000. */
   static fromPageChannel(channel: NormalChannelModel): DisplayCardModel {
-    return new DisplayCardModel(
-      DisplayCardType.message,
-      channel.lastMessageAt ?? defaultDate2000(),
-      observedChannel(channel),
-    );
+    return new DisplayCardModel(DisplayCardType.message, channel.lastMessageAt ?? defaultDate2000(), channel);
   }
 
   /**
@@ -38,11 +33,7 @@ export class DisplayCardModel {
    * that just changed belongs at the top).
    */
   static fromLiveChannel(channel: NormalChannelModel, now: Date): DisplayCardModel {
-    return new DisplayCardModel(
-      DisplayCardType.message,
-      channel.lastMessageAt ?? now,
-      observedChannel(channel),
-    );
+    return new DisplayCardModel(DisplayCardType.message, channel.lastMessageAt ?? now, channel);
   }
 
   static fromNotification(notification: NotificationModel): DisplayCardModel {

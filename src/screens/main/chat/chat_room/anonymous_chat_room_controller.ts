@@ -75,8 +75,6 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
 
   /** The room's clock, epoch milliseconds: advanced by every redraw (each tick). */
   clockMs: number;
-  /** Bumped when the room record is changed in place, so views that read it redraw. */
-  private channelEdits = 0;
   private readonly services: AnonymousChatRoomServices;
   readonly route: StackEntry;
   private reloadGeneration = 0;
@@ -92,9 +90,8 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
     this.services = services;
     this.channelRecord = model;
     this.clockMs = services.now();
-    makeObservable<AnonymousChatRoomController, 'channelRecord' | 'channelEdits' | 'insertUserLeft'>(this, {
+    makeObservable<AnonymousChatRoomController, 'channelRecord' | 'insertUserLeft'>(this, {
       channelRecord: observableRef,
-      channelEdits: observable,
       isUserLeft: observable,
       isRoomEnded: observable,
       isCongratePlayed: observable,
@@ -160,7 +157,6 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
 
   /** The room record; replaced by every successful reload. */
   get channelModel(): AnonymousChannelModel {
-    void this.channelEdits;
     return this.channelRecord;
   }
 
@@ -201,10 +197,9 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
     this.channelRecord = model;
   }
 
-  /** Changes the room record in place; views that read it redraw. */
+  /** Changes the room record in place (an observable record: views that read it redraw). */
   editChannel(edit: (model: AnonymousChannelModel) => void): void {
     edit(this.channelRecord);
-    this.channelEdits++;
   }
 
   // Topics, friendship, block and report (`actions`)

@@ -1,15 +1,13 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
 import { ChannelCustomType } from '../../../../models/normal_channel_model.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { observedRoom } from '../cards/observed_records.ts';
 import { AnonymousChatListKind } from '../chat_hub_peers.ts';
 import { ChatListFollower } from './chat_list_follower.ts';
 import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
-import { observedList } from './observed_list.ts';
 import {
   copyServiceFields,
   fieldsOfChannel,
@@ -30,7 +28,7 @@ const MAX_RECENT = 100;
  */
 export class ChatAnonymousController extends AnonymousChatListKind {
   /** The rooms shown, in display order; shared records that the cards and the rooms change in place. */
-  readonly anonymousChannels = observedList(observedRoom);
+  readonly anonymousChannels = observable.array<AnonymousChannelModel>([], { deep: false });
   private generation = 0;
   private readonly follower: ChatListFollower;
   private stopTimer: (() => void) | undefined;

@@ -1,15 +1,13 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { ChannelListType } from '../../../../constants/enums.ts';
 import { tr } from '../../../../framework/index.ts';
 import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
 import { ChannelCustomType, type NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { observedChannel } from '../cards/observed_records.ts';
 import { FriendChatListKind } from '../chat_hub_peers.ts';
 import { ChatListFollower } from './chat_list_follower.ts';
 import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
 import { unseenRows } from './channel_pages.ts';
-import { observedList } from './observed_list.ts';
 import { takeEventMessage } from './room_channel_fields.ts';
 
 /** A full page of the channel queries. */
@@ -29,7 +27,7 @@ function isNewer(channel: NormalChannelModel, first: NormalChannelModel | undefi
  */
 export class ChatChatController extends FriendChatListKind {
   /** The channels shown, in display order. */
-  readonly normalChannels = observedList(observedChannel);
+  readonly normalChannels = observable.array<NormalChannelModel>([], { deep: false });
   private generation = 0;
   private readonly follower: ChatListFollower;
 
