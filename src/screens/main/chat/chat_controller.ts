@@ -11,6 +11,7 @@ import {
 import { devEnvironment } from '../../../dev_environment.ts';
 import { registry, tr, logger } from '../../../framework/index.ts';
 import { ChatEventModel, ChatEventType } from '../../../models/chat_event_model.ts';
+import { FriendChannelStore } from '../../../models/friend_channel_store.ts';
 import type { MessageModel } from '../../../models/message_model.ts';
 import { appBadge } from '../../../platform/badge/index.ts';
 import {
@@ -603,6 +604,8 @@ export class ChatController extends BasicStateController {
   }
 
   override onClose(): void {
+    // The session's friend channels go with it.
+    FriendChannelStore.shared().clear();
     this.messageStream = undefined;
     this.fgbgSubscription?.();
     this.fgbgSubscription = undefined;

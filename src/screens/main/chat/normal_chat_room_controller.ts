@@ -6,6 +6,7 @@ import { devEnvironment } from '../../../dev_environment.ts';
 import { logger, registry } from '../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { ChatEventType, type ChatEventModel } from '../../../models/chat_event_model.ts';
+import { FriendChannelStore } from '../../../models/friend_channel_store.ts';
 import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import type { JsonMap } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
@@ -98,7 +99,7 @@ export class NormalChatRoomController extends FriendChatRoomKind {
   ) {
     super();
     this.services = services;
-    this.channelRecord = model;
+    this.channelRecord = FriendChannelStore.shared().keep(model);
     makeObservable<NormalChatRoomController, 'channelRecord'>(this, {
       channelRecord: observableRef,
       channelModel: computed,
@@ -147,8 +148,9 @@ export class NormalChatRoomController extends FriendChatRoomKind {
     return this.channelRecord;
   }
 
+  /** A channel read anew goes through the store: the lists' cards of it show the same instance. */
   set channelModel(channel: NormalChannelModel) {
-    this.channelRecord = channel;
+    this.channelRecord = FriendChannelStore.shared().keep(channel);
   }
 
   get channelUrl(): string {

@@ -7,7 +7,15 @@ import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_co
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { HOUR, T0 } from '../chat_room/testing/anonymous_chat_room_test_kit.ts';
 import { setTourStarter } from '../../../tutorials/tutorial_hosts.ts';
-import { map, members, openRoom, OTHER, run, setUpPage, type PageSetup } from './testing/room_page_test_kit.tsx';
+import {
+  map,
+  members,
+  openRoom,
+  OTHER,
+  run,
+  setUpPage,
+  type PageSetup,
+} from './testing/room_page_test_kit.tsx';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 let s: PageSetup;

@@ -8,6 +8,7 @@ import { MessageType } from '../../../../models/message_model.ts';
 import { ChannelCustomType, type NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { StreamSubscription } from '../../../../platform/chat_service/index.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
+import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import {
   copyServiceFields,
@@ -425,7 +426,7 @@ export class ChatAllController extends AllChatListKind {
     const row = this.cards[at]!;
     runInAction(() => {
       this.cards = this.cards.map((r, i) =>
-        i === at ? new DisplayCardModel(row.type, row.time, channel) : r,
+        i === at ? new DisplayCardModel(row.type, row.time, FriendChannelStore.shared().keep(channel)) : r,
       );
     });
     return true;

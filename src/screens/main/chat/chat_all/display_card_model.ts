@@ -1,5 +1,6 @@
 import { DisplayCardType } from '../../../../constants/enums.ts';
 import { defaultDate2000 } from '../../../../models/json_reader.ts';
+import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
 
@@ -25,7 +26,8 @@ export class DisplayCardModel {
 
   /** A channel of a page: dated by its last message, else 1 January 2000. */
   static fromPageChannel(channel: NormalChannelModel): DisplayCardModel {
-    return new DisplayCardModel(DisplayCardType.message, channel.lastMessageAt ?? defaultDate2000(), channel);
+    const kept = FriendChannelStore.shared().keep(channel);
+    return new DisplayCardModel(DisplayCardType.message, kept.lastMessageAt ?? defaultDate2000(), kept);
   }
 
   /**
@@ -33,7 +35,8 @@ export class DisplayCardModel {
    * that just changed belongs at the top).
    */
   static fromLiveChannel(channel: NormalChannelModel, now: Date): DisplayCardModel {
-    return new DisplayCardModel(DisplayCardType.message, channel.lastMessageAt ?? now, channel);
+    const kept = FriendChannelStore.shared().keep(channel);
+    return new DisplayCardModel(DisplayCardType.message, kept.lastMessageAt ?? now, kept);
   }
 
   static fromNotification(notification: NotificationModel): DisplayCardModel {

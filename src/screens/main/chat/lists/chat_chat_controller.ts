@@ -3,6 +3,7 @@ import { ChannelListType } from '../../../../constants/enums.ts';
 import { tr } from '../../../../framework/index.ts';
 import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
 import { ChannelCustomType, type NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { FriendChatListKind } from '../chat_hub_peers.ts';
 import { ChatListFollower } from './chat_list_follower.ts';
@@ -67,15 +68,16 @@ export class ChatChatController extends FriendChatListKind {
       await this.services.initQuery(ChannelListType.normal);
       if (!current()) return undefined;
     }
-    const page = await this.services.loadNext(ChannelListType.normal);
+    const answer = await this.services.loadNext(ChannelListType.normal);
     if (!current()) return undefined;
-    if (!page) {
+    if (!answer) {
       // A failed first page keeps the list that was there; a failed next page says so in the footer.
       if (isLoadMore) this.refreshController.loadFailed();
       else this.setState(BasicState.base);
       this.update();
       return undefined;
     }
+    const page = FriendChannelStore.shared().keepAll(answer);
     if (!isLoadMore && page.length === 0) {
       this.apply(() => this.normalChannels.clear());
       this.setState(BasicState.empty, tr('noFriendMessageYet'));
@@ -153,7 +155,7 @@ export class ChatChatController extends FriendChatListKind {
           if (at >= 0) this.normalChannels[at]!.unread = event.normalChannel().unread;
           break;
         case ChatEventType.channelUpdate:
-          if (at >= 0) this.normalChannels[at] = event.normalChannel();
+          if (at >= 0) this.normalChannels[at] = FriendChannelStore.shared().keep(event.normalChannel());
           break;
         default:
           return;
@@ -168,7 +170,9 @@ export class ChatChatController extends FriendChatListKind {
   private insertAtTop(channels: NormalChannelModel[]): void {
     const urls = new Set<string>();
     // A channel met twice (it moved between two pages) keeps its first, newest place.
-    const top = channels.filter((c) => !urls.has(c.channelUrl) && urls.add(c.channelUrl));
+    const top = FriendChannelStore.shared()
+      .keepAll(channels)
+      .filter((c) => !urls.has(c.channelUrl) && urls.add(c.channelUrl));
     this.normalChannels.replace([...top, ...this.normalChannels.filter((c) => !urls.has(c.channelUrl))]);
     if (this.state === BasicState.empty) this.state = BasicState.base;
     this.update();
