@@ -1,5 +1,16 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type Members } from './support/safety.ts';
+import { expect, test } from './support/safety.ts';
+import {
+  allowRefusedPushSocket,
+  openWelcome,
+  optionSteps,
+  pickAvatar,
+  picture,
+  route,
+  sendCode,
+  smsCode,
+  step,
+} from './support/sign_up.ts';
 
 /*
  * Sign-in and registration against the stand-in server: its phone verification sends the SMS codes and a
@@ -8,39 +19,6 @@ import { expect, test, type Members } from './support/safety.ts';
  */
 
 const AKI_NATIONAL = '0900000001';
-
-/**
- * While a newcomer registers, the app's push socket asks before the member exists; the stand-in refuses it,
- * and the browser prints each refusal.
- */
-const allowRefusedPushSocket = (members: Members) =>
-  members.allowConsole(/WebSocket connection to '[^']*\/push' failed: HTTP Authentication failed/);
-
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = await request.get(`/api/test/sms-code?phone=${encodeURIComponent(phone)}`);
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { data: { code: string } }).data.code;
-}
-
-/** The newest page of a route. */
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`).last();
-}
-
-async function openWelcome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const welcome = route(page, '/loginFadeIn');
-  await expect(welcome.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
-  return welcome;
-}
-
-/** Types the number on the phone page and sends the code; gives the code page's locator scope. */
-async function sendCode(phonePage: Locator, national: string): Promise<void> {
-  await phonePage.getByTestId('phone-input').fill(national);
-  await expect(phonePage.getByTestId('phone-next')).toBeEnabled();
-  await phonePage.getByTestId('phone-next').click();
-  await expect(phonePage.getByTestId('pin-input')).toBeVisible();
-}
 
 async function chooseTaiwan(page: Page, phonePage: Locator): Promise<void> {
   await phonePage.getByTestId('country-picker').click();
@@ -62,11 +40,6 @@ async function chooseTaiwan(page: Page, phonePage: Locator): Promise<void> {
     'src',
     /tw[^/]*\.svg$/,
   );
-}
-
-/** A small picture to pick as the avatar. */
-async function picture(page: Page): Promise<Buffer> {
-  return page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 160 } });
 }
 
 interface Texts {
@@ -113,14 +86,6 @@ async function startSignUp(
   const register = route(page, '/register');
   await expect(register.getByTestId('register-page')).toHaveAttribute('data-step', '0');
   return register;
-}
-
-async function step(register: Locator, index: number, timeout = 5_000): Promise<Locator> {
-  const frame = register.getByTestId('register-page');
-  await expect(frame).toHaveAttribute('data-step', String(index), { timeout });
-  // A move takes 200 ms, and a tap during it is ignored.
-  await expect(frame).toHaveAttribute('data-moving', 'false');
-  return register.locator(`[data-page-index="${index}"]`);
 }
 
 /** Steps 0 to 5: gender, birthday, nickname and the three favourite kinds. */
@@ -199,30 +164,8 @@ async function lastSteps(
   register: Locator,
   { reloadAtCrop = false }: { reloadAtCrop?: boolean } = {},
 ): Promise<void> {
-  let here = await step(register, 6);
-  await here.getByTestId('options-lookingFor').getByRole('button').first().click();
-  await here.getByTestId('next-button').click();
-
-  here = await step(register, 7);
-  await here.getByTestId('options-whereKnow').getByRole('button').first().click();
-  await here.getByTestId('next-button').click();
-
-  here = await step(register, 8);
-  await expect(here.getByTestId('next-button')).toBeEnabled();
-  await here.getByTestId('next-button').click();
-
-  here = await step(register, 9);
-  const file = await picture(page);
-  await here.getByTestId('avatar-tile').click();
-  const picker = route(page, '/pickMedia');
-  const chooser = page.waitForEvent('filechooser');
-  await picker.getByTestId('pick-media-import').click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: file });
-  await picker.getByTestId('asset-cell').first().click();
-  await picker.getByTestId('pick-media-next').click();
-
-  // The picture is read and compressed before the cropper shows it.
-  here = await step(register, 10, 15_000);
+  await optionSteps(register);
+  let here = await pickAvatar(page, register, await picture(page));
   await expect(here.getByTestId('register-done')).toBeEnabled();
   if (reloadAtCrop) {
     // The app is closed at the last step and opened again: the draft comes back with its picture.

@@ -3,6 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { logger } from './framework/logger.ts';
 import { installTrackerChannel } from './platform/tracker_channel/index.ts';
+import { TutorialUtils } from './utils/tutorial_utils.ts';
 
 // jsdom has no canvas; the animation library draws on one as soon as it loads.
 if (typeof HTMLCanvasElement !== 'undefined') {
@@ -18,4 +19,8 @@ installTrackerChannel(false);
 // The app's log lines stay out of the test output; a test that checks what is logged spies on `logger`.
 logger.setSink(() => {});
 
-afterEach(() => cleanup());
+// A guided tour that a host page started in one test does not lie over the next one.
+afterEach(() => {
+  cleanup();
+  TutorialUtils.instance.hideFullOverlay();
+});

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { route } from './pairing.ts';
-import type { Members, Who } from './safety.ts';
+import type { Members, OpenOptions, Who } from './safety.ts';
 import { json } from './session.ts';
 
 /*
@@ -25,7 +25,7 @@ export async function openProfile(
   request: APIRequestContext,
   name: string,
   phone: string,
-  options: { language?: string } = {},
+  options: Pick<OpenOptions, 'language' | 'tours'> = {},
 ) {
   const token = await members.signIn({ id: 0, phone });
   const profile = await json(

@@ -245,7 +245,9 @@ async function keepOfflineStoreOff(context: BrowserContext): Promise<void> {
  * Journeys with the safety net: `members` opens each member; the test's own `page` (a visitor who is not
  * signed in) is watched as well; every journey starts from the seed.
  */
-export const test = base.extend<{ members: Members }>({
+export const test = base.extend<{ members: Members; visitorTours: readonly TourFlag[] }>({
+  /** The guided tours the visitor walks (`test.use`): the others are marked as seen. */
+  visitorTours: [[], { option: true }],
   members: async ({ browser, request }, use, info) => {
     await json(await request.post('/api/test/reset'));
     const members = new Members(browser, request);
@@ -257,9 +259,9 @@ export const test = base.extend<{ members: Members }>({
       await members.close();
     }
   },
-  context: async ({ context }, use) => {
+  context: async ({ context, visitorTours }, use) => {
     await keepOfflineStoreOff(context);
-    await markToursSeen(context);
+    await markToursSeen(context, visitorTours);
     await use(context);
   },
   page: async ({ page, members }, use) => {

@@ -279,15 +279,22 @@ export const Caption = observer(function Caption({
   const width = ConstrainedGet.safeWidth;
   const content = runs.map((r) => `${r.size}:${r.text}`).join('|');
   useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = text.current;
-    if (!outer || !inner) return;
-    inner.style.setProperty('--fit', '1');
-    const natural = inner.scrollWidth;
-    const room = outer.clientWidth;
-    const next = natural > room && natural > 0 ? room / natural : 1;
-    inner.style.setProperty('--fit', String(next));
-    setFit(next);
+    const fitNow = () => {
+      const outer = box.current;
+      const inner = text.current;
+      if (!outer || !inner) return;
+      inner.style.setProperty('--fit', '1');
+      const natural = inner.scrollWidth;
+      const room = outer.clientWidth;
+      const next = natural > room && natural > 0 ? room / natural : 1;
+      inner.style.setProperty('--fit', String(next));
+      setFit(next);
+    };
+    fitNow();
+    // A font that arrives later draws the text at another width: fit it again.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', fitNow);
+    return () => fonts?.removeEventListener('loadingdone', fitNow);
   }, [content, width]);
   return (
     <div

@@ -12,11 +12,11 @@ import { finishTutorial, TutorialUtils } from '../../utils/tutorial_utils.ts';
 const TOURS = {
   home: {
     flag: 'homeTutorialShown',
-    load: undefined,
+    load: () => import('./home_tutorial.tsx').then((m) => m.HomeTutorial),
   },
   chat: {
     flag: 'chatTutorialShown',
-    load: undefined,
+    load: () => import('./chat_tutorial.tsx').then((m) => m.ChatTutorial),
   },
   collection: {
     flag: 'collectionTutorialShown',
@@ -24,17 +24,17 @@ const TOURS = {
   },
   collectionEdit: {
     flag: 'collectionEditTutorialShown',
-    load: undefined,
+    load: () => import('./create_collection_tutorial.tsx').then((m) => m.CreateCollectionTutorial),
   },
   event: {
     flag: 'eventTutorialShown',
-    load: undefined,
+    load: () => import('./event_tutorial.tsx').then((m) => m.EventTutorial),
   },
   profile: {
     flag: 'profileTutorialShown',
-    load: undefined,
+    load: () => import('./profile_tutorial.tsx').then((m) => m.ProfileTutorial),
   },
-} satisfies Record<string, { flag: string; load: (() => Promise<ComponentType>) | undefined }>;
+} satisfies Record<string, { flag: string; load: () => Promise<ComponentType> }>;
 
 export type TourName = keyof typeof TOURS;
 
@@ -74,10 +74,10 @@ let loading: TourName | undefined;
 
 /** Loads the tour's code and shows it, unless another tour shows or loads, or it ended meanwhile. */
 function showTour(name: TourName, host: StackEntry | undefined): void {
-  const load: (() => Promise<ComponentType>) | undefined = TOURS[name].load;
-  if (!load || TutorialUtils.instance.currentEntry || loading) return;
+  if (TutorialUtils.instance.currentEntry || loading) return;
   loading = name;
-  load()
+  TOURS[name]
+    .load()
     .then((Tour) => {
       loading = undefined;
       if (Preferences.getBool(TOURS[name].flag)) return;
