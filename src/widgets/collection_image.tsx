@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useObjectUrl } from './use_object_url.ts';
-import { videoThumbnails } from '../platform/video_thumbnail/index.ts';
 import { readableImageAddress } from '../utils/image_source.ts';
 import { Utils } from '../utils/utils.tsx';
 import { CircularProgress } from './circular_progress.tsx';
 import { CloseIcon, ImageNotSupportedIcon, PlayArrowIcon, vectorIcon } from './material_icons.tsx';
 import { usePictureLoading } from './picture_loading.ts';
+import { makeVideoThumbnail, thumbnailBlob } from './video_thumbnail.ts';
 import styles from './collection_image.module.css';
 
 const AddIcon = vectorIcon('M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z');
@@ -35,21 +35,11 @@ function useThumbnail(path: string | undefined, isVideo: boolean): Thumbnail | u
   useEffect(() => {
     if (!path || !address) return;
     let current = true;
-    void videoThumbnails()
-      .thumbnailData({ video: address, timeMs: 0, maxWidth: 200, quality: 75 })
-      .catch(() => undefined)
-      .then((bytes) => {
-        if (!current) return;
-        setThumbnail(
-          bytes
-            ? {
-                path,
-                state: 'made',
-                blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
-              }
-            : { path, state: 'failed' },
-        );
-      });
+    void makeVideoThumbnail(address).then((bytes) => {
+      if (!current) return;
+      const blob = thumbnailBlob(bytes);
+      setThumbnail(blob ? { path, state: 'made', blob } : { path, state: 'failed' });
+    });
     return () => {
       current = false;
     };
@@ -119,7 +109,12 @@ export function CollectionImage({ path, onTap, onRemove }: CollectionImageProps)
       <div
         className={styles.add}
         role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        aria-label={onTap ? 'add' : undefined}
         onClick={onTap}
+        onKeyDown={(e) => {
+          if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
+        }}
         data-testid="collection-image-add"
       >
         <svg className={styles.dashes} aria-hidden="true">

@@ -5,7 +5,6 @@ import { devEnvironment } from '../dev_environment.ts';
 import { logger, tr } from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import type { CollectionModel } from '../models/collection_model.ts';
-import { videoThumbnails } from '../platform/video_thumbnail/index.ts';
 import { classifyImageSource } from '../utils/image_source.ts';
 import { Utils } from '../utils/utils.tsx';
 import { ImageNotSupportedIcon } from './material_icons.tsx';
@@ -13,6 +12,7 @@ import { pixelateEncoded, type MosaicPicture } from './mosaic.ts';
 import { MosaicCanvas, MosaicImage } from './mosaic_image.tsx';
 import { usePictureLoading } from './picture_loading.ts';
 import { Shimmer } from './shimmer.tsx';
+import { makeVideoThumbnail, thumbnailBlob } from './video_thumbnail.ts';
 import styles from './story_title.module.css';
 
 export interface StoryTitleProps {
@@ -83,19 +83,6 @@ function usePressHandlers(onTap?: () => void, onLongPress?: () => void) {
   };
 }
 
-/** One blob per thumbnail, so that every tile showing it shares one object address. */
-const thumbnailBlobs = new WeakMap<Uint8Array, Blob>();
-
-function blobOf(bytes: Uint8Array | undefined): Blob | undefined {
-  if (!bytes) return undefined;
-  let blob = thumbnailBlobs.get(bytes);
-  if (!blob) {
-    blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
-    thumbnailBlobs.set(bytes, blob);
-  }
-  return blob;
-}
-
 /** Keeps a picture's size on the collection object, for the next drawing; storing it redraws nothing. */
 function rememberSize(collection: CollectionModel | undefined, width: number, height: number): void {
   if (!collection || !(width > 0 && height > 0)) return;
@@ -147,9 +134,7 @@ function useVideoThumbnail(
     const bytes: Promise<Uint8Array | undefined> = stored
       ? Promise.resolve(stored)
       : source === 'network' || source === 'local'
-        ? videoThumbnails()
-            .thumbnailData({ video: address, timeMs: 0, maxWidth: 200, quality: 75 })
-            .catch(() => undefined)
+        ? makeVideoThumbnail(address)
         : Promise.resolve(undefined);
     void bytes.then(async (data) => {
       const picture =
@@ -231,7 +216,7 @@ export function StoryTitle({
   const isVideo = address !== undefined && Utils.isVideo(address);
   const masked = unlocked === false;
   const thumbnail = useVideoThumbnail(collection, address, isVideo, masked);
-  const thumbnailUrl = useObjectUrl(masked ? undefined : blobOf(thumbnail.bytes));
+  const thumbnailUrl = useObjectUrl(masked ? undefined : thumbnailBlob(thumbnail.bytes));
   const press = usePressHandlers(onTap, onLongPress);
   const round = du(radius);
 

@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../framework/index.ts';
 import { CollectionModel, PortfoliosPhotoModel } from '../../../../models/collection_model.ts';
+import { FakeVideoThumbnails } from '../../../../platform/video_thumbnail/fake.ts';
+import { installVideoThumbnails } from '../../../../platform/video_thumbnail/index.ts';
 import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';
 import { CollectionEditController } from './collection_edit_controller.ts';
 import { CollectionEditPage } from './collection_edit_page.tsx';
@@ -17,7 +19,10 @@ function show(args: Record<string, unknown>): CollectionEditController {
   return controller;
 }
 
-afterEach(() => closeNavigator());
+afterEach(() => {
+  closeNavigator();
+  installVideoThumbnails();
+});
 
 describe('the collection editor page', () => {
   it.each([
@@ -29,6 +34,29 @@ describe('the collection editor page', () => {
     expect(screen.getAllByTestId('media-slot')).toHaveLength(count);
     expect(screen.queryAllByTestId('add-slot')).toHaveLength(adds);
     expect(screen.getByTestId('collection-save')).toHaveTextContent('Save');
+  });
+
+  it("draws a video's thumbnail with the play mark, a picture as it is, and the add slots after them", async () => {
+    const thumbnails = new FakeVideoThumbnails();
+    installVideoThumbnails(thumbnails);
+    const video = 'https://cdn.example/2.mp4';
+    show({ model: new CollectionModel({ id: 5, photos: [medium(1), medium(2, video)] }) });
+    const [picture, clip] = screen.getAllByTestId('media-slot');
+    expect(within(picture!).getByTestId('collection-image-picture')).toHaveAttribute(
+      'src',
+      'https://cdn.example/1.jpg',
+    );
+    expect(within(clip!).getByRole('progressbar')).toBeInTheDocument();
+    expect(thumbnails.requests.map((r) => r.request)).toEqual([
+      { video, timeMs: 0, maxWidth: 200, quality: 75 },
+    ]);
+    await act(async () => {
+      thumbnails.answer(video, new Uint8Array([0xff, 0xd8, 0xff]));
+      await Promise.resolve();
+    });
+    expect(within(clip!).getByTestId('collection-image-thumbnail')).toBeInTheDocument();
+    expect(within(clip!).getByRole('img', { name: 'video' })).toBeInTheDocument();
+    expect(within(screen.getAllByTestId('add-slot')[0]!).getByRole('button', { name: 'add' })).toBeEnabled();
   });
 
   it('keeps Upload off until the title has something, blanks included, and media are there', () => {
@@ -44,7 +72,7 @@ describe('the collection editor page', () => {
     show({ model: new CollectionModel({ id: 5, photos: [medium(1, 'javascript:alert(1)')] }) });
     expect(screen.getByTestId('media-slot').querySelector('img')).toBeNull();
     expect(
-      within(screen.getByTestId('media-slot')).getByRole('img', { name: 'not supported' }),
+      within(screen.getByTestId('media-slot')).getByRole('img', { name: 'image not supported' }),
     ).toBeInTheDocument();
     fireEvent.change(screen.getByTestId('collection-description'), {
       target: { value: '<b>#bold</b> #tag' },
