@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { collectionIds, openProfile, pick, resetGallery, videoWith } from './support/collections.ts';
 import { route } from './support/pairing.ts';
 import { expect, test } from './support/safety.ts';
@@ -117,6 +118,73 @@ test('a verified member uploads a collection of three photos and a video, then e
   await question.getByRole('button', { name: 'confirm' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => collectionIds(page)).toEqual(before);
+});
+
+/** Notes the picture of every shared element that flies between two pages from now on. */
+async function recordFlights(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { heroFlights: string[] }).heroFlights = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.dataset.testid === 'hero-flight')
+            seen.push(node.getAttribute('src') ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+const flights = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heroFlights: string[] }).heroFlights);
+
+test("a tap on a collection of the profile tab opens it in the viewer, which pages through the member's collections and closes back onto the tab", async ({
+  members,
+  request,
+}) => {
+  const { page } = await openProfile(members, request, 'Mei', MEI);
+  const tiles = page.getByTestId('profile-collection');
+  const ids = await collectionIds(page);
+  expect(ids).toHaveLength(4);
+  const picture = async (i: number) => tiles.nth(i).getByTestId('story-picture').getAttribute('src');
+  await expect(tiles.nth(1).getByTestId('story-picture')).toBeVisible();
+  await recordFlights(page);
+
+  // The second collection: its tile flies into the viewer, which shows the member's own collection.
+  await tiles.nth(1).getByTestId('story-title').click();
+  const viewer = route(page, '/groupCollectionView');
+  const pager = viewer.getByTestId('group-collection-view');
+  const shown = viewer.locator('[data-testid="collection-view"][data-active="true"]');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await expect(shown).toHaveAttribute('data-id', String(ids[1]));
+  await expect(shown.getByTestId('story-author')).toContainText('Mei');
+  await expect(shown.getByTestId('story-more')).toHaveCount(0);
+  await expect(shown.getByTestId('like-icon').locator('..')).toHaveCSS('opacity', '0');
+  await expect.poll(() => flights(page)).toEqual([await picture(1)]);
+
+  // Two taps forward end its two pictures, and the viewer moves on to the third collection.
+  const story = shown.getByTestId('story-viewer');
+  for (const index of ['1', '2']) {
+    await expect(story).toHaveAttribute('data-running', 'true');
+    await story.click({ position: { x: 350, y: 300 } });
+    if (index === '1') await expect(story).toHaveAttribute('data-index', index);
+  }
+  await expect(pager).toHaveAttribute('data-page', '2');
+  await expect(shown).toHaveAttribute('data-id', String(ids[2]));
+
+  // A swipe to the right goes back to the second; the close button returns to the tab, and its tile flies
+  // back into the row.
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + 400);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 240; dx += 20) await page.mouse.move(box.x + 60 + dx, box.y + 400 + dx / 20);
+  await page.mouse.up();
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await expect(shown).toHaveAttribute('data-id', String(ids[1]));
+  await shown.getByTestId('story-close').click();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('profile-edit-list')).toBeVisible();
+  await expect.poll(() => flights(page)).toEqual([await picture(1), await picture(1)]);
+  await expect(page.getByTestId('hero-flight')).toHaveCount(0);
+  await expect(tiles.nth(1).getByTestId('story-title')).toBeVisible();
 });
 
 test('a member with five collections gets the limit dialog; the referral code is copied', async ({

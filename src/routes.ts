@@ -157,6 +157,7 @@ const routePage: readonly RouteDefinition[] = [
     page: GroupCollectionViewPage,
     transition: 'fadeInInstantOut',
     allowRepeat: true,
+    hero: true,
   },
   { name: RouteNames.takePhoto, page: TakePhotoPage },
   { name: RouteNames.topicList, page: TopicListPage, binding: TopicListBinding },

@@ -43,6 +43,11 @@ export interface RouteDefinition {
   transition?: Transition;
   /** The route may be opened on top of itself. */
   allowRepeat?: boolean;
+  /**
+   * The pressed element marked `data-hero` flies to the page's element of the same name as it opens, and
+   * back when it closes (src/framework/hero.ts).
+   */
+  hero?: boolean;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -56,6 +61,8 @@ export interface StackEntry {
   readonly page?: ComponentType;
   readonly render?: () => ReactNode;
   readonly transition: Transition;
+  /** Shared elements fly in and out with the page (`RouteDefinition.hero`). */
+  readonly hero?: boolean;
   /** Whether tapping outside a dialog or sheet closes it. */
   readonly dismissible: boolean;
   leaving: boolean;
@@ -287,6 +294,7 @@ class Navigator {
         page: def.page,
         arguments: args,
         transition: def.transition ?? 'default',
+        hero: def.hero,
         dismissible: false,
       },
       def.binding,

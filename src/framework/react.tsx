@@ -1,6 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, use, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { currentLayoutSize } from './column.ts';
+import { flyBack, flyIn, setHeroHost, watchHeroPresses } from './hero.ts';
 import { ConstrainedGet } from './layout.ts';
 import { readArrivals } from './lazy.tsx';
 import { nav, type RouteArguments, type StackEntry } from './nav.ts';
@@ -103,8 +114,21 @@ const PageLayer = observer(function PageLayer({
   readArrivals();
   const motion = entry.enters || leaving ? transitionClass[entry.transition] : '';
   const cls = [styles.page, motion, leaving ? styles.leaving : ''].join(' ');
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!entry.hero || !element) return;
+    const stop = entry.enters ? flyIn(element) : undefined;
+    return () => {
+      stop?.();
+      // Still drawn here: the shown element is measured before the page goes.
+      if (entry.leaving) flyBack(element);
+    };
+  }, [entry]);
   return (
     <div
+      ref={layer}
+      data-page-layer=""
       className={cls}
       aria-hidden={covered || leaving}
       data-route={entry.name ?? ''}
@@ -162,6 +186,7 @@ export const NavigatorView = observer(function NavigatorView() {
   const all = [...nav.stack, ...nav.leaving].sort((a, b) => a.id - b.id);
   const topPage = [...nav.stack].reverse().find((e) => e.kind === 'page');
   const overlaysAbove = nav.stack.some((e) => e.kind !== 'page' && topPage && e.id > topPage.id);
+  useEffect(() => watchHeroPresses(document), []);
   // While an entry lies over the whole app, the pages below take neither taps nor focus.
   return (
     <div className={styles.navigator} inert={overlays.entries.length > 0}>
@@ -177,6 +202,7 @@ export const NavigatorView = observer(function NavigatorView() {
           <OverlayLayer key={entry.id} entry={entry} leaving={entry.leaving} />
         ),
       )}
+      <div className={styles.heroes} ref={setHeroHost} aria-hidden="true" />
     </div>
   );
 });

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../framework/index.ts';
+import { PortfoliosPhotoModel } from '../../../../models/collection_model.ts';
+import { FakeVideoThumbnails } from '../../../../platform/video_thumbnail/fake.ts';
+import { installVideoThumbnails } from '../../../../platform/video_thumbnail/index.ts';
 import { CollectionViewController, collectionViewTag } from './collection_view_controller.ts';
 import { CollectionViewPage } from './collection_view_page.tsx';
 import { collection, FakeViewerServices, ME, setUpViewerTest } from './testing/viewer_test_kit.ts';
@@ -15,6 +18,7 @@ beforeEach(() => {
 afterEach(() => {
   undo();
   vi.restoreAllMocks();
+  installVideoThumbnails();
 });
 
 function show(shown = collection(1)) {
@@ -75,5 +79,39 @@ describe('a collection in the viewer', () => {
     expect(screen.getAllByTestId('like-badge').map((b) => b.textContent)).toEqual(['3', '3']);
     fireEvent.click(screen.getAllByTestId('like-icon')[0]!);
     expect(screen.getAllByTestId('like-badge').map((b) => b.textContent)).toEqual(['2', '2']);
+  });
+
+  it("blurs each item's picture behind it, a video's thumbnail behind a video, and the previous one while the next loads", async () => {
+    const thumbnails = new FakeVideoThumbnails();
+    installVideoThumbnails(thumbnails);
+    const clip = 'https://cdn.test/5-1.mp4';
+    const shown = collection(5, 7, 3);
+    shown.photos[1] = new PortfoliosPhotoModel({ id: 51, fileUrl: clip });
+    show(shown);
+    const controller = registry.find(CollectionViewController, collectionViewTag(shown, 'g'));
+    const backdrop = () => screen.queryByTestId('story-backdrop')?.getAttribute('src');
+    const placeholder = () => screen.queryByTestId('story-backdrop-placeholder')?.getAttribute('src');
+    expect([backdrop(), placeholder()]).toEqual(['https://cdn.test/5-0.jpg', undefined]);
+
+    // The video: the first picture stays behind it until its thumbnail is made.
+    act(() => controller.story.next());
+    expect([backdrop(), placeholder()]).toEqual([undefined, 'https://cdn.test/5-0.jpg']);
+    expect(thumbnails.requests.map((r) => r.request.video)).toEqual([clip]);
+    await act(async () => {
+      thumbnails.answer(clip, new Uint8Array([0xff, 0xd8, 0xff]));
+      await Promise.resolve();
+    });
+    const thumbnail = backdrop();
+    expect(thumbnail).toMatch(/^blob:/);
+    fireEvent.load(screen.getByTestId('story-backdrop'));
+    expect(placeholder()).toBeUndefined();
+
+    // The last picture: the video's thumbnail (made once) until the picture has loaded.
+    act(() => controller.story.next());
+    await act(() => Promise.resolve());
+    expect([backdrop(), placeholder()]).toEqual(['https://cdn.test/5-2.jpg', thumbnail]);
+    fireEvent.load(screen.getByTestId('story-backdrop'));
+    expect(placeholder()).toBeUndefined();
+    expect(thumbnails.requests).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { registry, tr, usePageController } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
+import type { CollectionModel } from '../../../../models/collection_model.ts';
 import { descriptionRuns } from '../../../../utils/hashtags.ts';
 import { preloadMedia } from '../../../../utils/media_preload.ts';
 import { Utils } from '../../../../utils/utils.tsx';
@@ -9,7 +10,10 @@ import { BottomSpace } from '../../../../widgets/bottom_space.tsx';
 import { GifAnimation } from '../../../../widgets/gif_animation.tsx';
 import { LikeIcon } from '../../../../widgets/like_icon.tsx';
 import { CloseIcon, MoreHorizIcon } from '../../../../widgets/material_icons.tsx';
-import { StoryViewer } from '../../../../widgets/story_viewer/story_viewer.tsx';
+import { mediaAddressOf } from '../../../../widgets/story_title.tsx';
+import { StoryViewer, type StoryMedium } from '../../../../widgets/story_viewer/story_viewer.tsx';
+import { useObjectUrl } from '../../../../widgets/use_object_url.ts';
+import { collectionVideoThumbnail, thumbnailBlob } from '../../../../widgets/video_thumbnail.ts';
 import {
   CollectionViewController,
   collectionViewTag,
@@ -47,23 +51,83 @@ const AuthorLine = observer(function AuthorLine({ controller }: Props) {
   );
 });
 
+/**
+ * The picture behind an item, blurred: a picture item's own picture, a video item's thumbnail (the one the
+ * tile stored when it shows that video, else one made for it). Nothing for an address the app may not read.
+ */
+function useBackdrop(collection: CollectionModel, medium: StoryMedium | undefined): string | undefined {
+  const video = medium?.kind === 'video' ? medium.url : undefined;
+  const [made, setMade] = useState<{ video: string; blob?: Blob } | undefined>(undefined);
+  useEffect(() => {
+    if (!video) return;
+    let current = true;
+    void collectionVideoThumbnail(collection, video, mediaAddressOf(collection)).then((bytes) => {
+      if (current) setMade({ video, blob: thumbnailBlob(bytes) });
+    });
+    return () => {
+      current = false;
+    };
+  }, [collection, video]);
+  const thumbnail = useObjectUrl(video && made?.video === video ? made.blob : undefined);
+  if (medium?.kind === 'picture') return medium.url;
+  return thumbnail;
+}
+
+/**
+ * The blurred backdrop: while the item's own picture loads, an item after the first shows the previous
+ * item's, so that stepping through a collection does not flash black.
+ */
+function Backdrop({ controller, index }: Props & { index: number }) {
+  const { collection, media } = controller;
+  const own = useBackdrop(collection, media[index]);
+  const previous = useBackdrop(collection, index > 0 ? media[index - 1] : undefined);
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const waiting = own === undefined || loaded !== own;
+  return (
+    <>
+      {waiting && previous && (
+        <img
+          className={styles.backdrop}
+          src={previous}
+          alt=""
+          aria-hidden="true"
+          data-testid="story-backdrop-placeholder"
+        />
+      )}
+      {own && (
+        <img
+          key={own}
+          className={styles.backdrop}
+          src={own}
+          alt=""
+          aria-hidden="true"
+          onLoad={() => setLoaded(own)}
+          data-testid="story-backdrop"
+        />
+      )}
+    </>
+  );
+}
+
 /** One item: the blurred backdrop, the hero box, the medium in a 9:16 box, the dimming cover, the author. */
 const StoryItem = observer(function StoryItem({
   controller,
   index,
   medium,
-}: Props & { index: number; medium: ReactNode }) {
-  const item = controller.media[index];
-  const backdrop = item && item.kind !== 'none' && item.kind === 'picture' ? item.url : undefined;
+  active,
+}: Props & { index: number; medium: ReactNode; active: boolean }) {
   const { collection } = controller;
-  const heroHeight =
-    collection.imageWidth && collection.imageHeight
-      ? `calc(100% * ${collection.imageHeight / collection.imageWidth})`
-      : undefined;
+  // The tile's picture flies into this box and back from it: as wide as the screen, as high as the
+  // picture's proportions say. Only the page on show takes part, not its neighbours beside the screen.
+  const sized = collection.imageWidth && collection.imageHeight ? collection : undefined;
   return (
     <div className={styles.item}>
-      {backdrop && <img className={styles.backdrop} src={backdrop} alt="" aria-hidden="true" />}
-      <div className={styles.hero} data-hero={collection.uniId} style={{ height: heroHeight }} />
+      <Backdrop controller={controller} index={index} />
+      <div
+        className={sized ? styles.hero : styles.heroFill}
+        data-hero={active ? collection.uniId : undefined}
+        style={sized ? { aspectRatio: `${sized.imageWidth} / ${sized.imageHeight}` } : undefined}
+      />
       <div className={styles.medium}>{medium}</div>
       <div
         className={`${styles.cover} ${controller.overlaysHidden ? styles.faded : ''}`}
@@ -198,7 +262,9 @@ const Body = observer(function Body({ controller, tag, active }: Props & { tag: 
         <StoryViewer
           controller={story}
           media={media}
-          renderItem={(i, medium) => <StoryItem controller={controller} index={i} medium={medium} />}
+          renderItem={(i, medium) => (
+            <StoryItem controller={controller} index={i} medium={medium} active={active} />
+          )}
         />
         <Overlays controller={controller} tag={tag} />
       </div>
