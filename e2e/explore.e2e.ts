@@ -35,9 +35,17 @@ async function scrollToCard(page: Page, id: number) {
 const viewer = (page: Page) => route(page, '/groupCollectionView');
 const shown = (page: Page) => viewer(page).locator('[data-testid="collection-view"][data-active="true"]');
 
-test('two members: a like reaches the author, a hashtag searches and the story plays on, a report and block takes the author out of the feed, the viewer and the home tab while the friend chat keeps its preview', async ({
+test("two members: a like reaches the author's open likes, a hashtag searches and the story plays on, a report and block takes the author out of the feed, the viewer and the home tab while the friend chat keeps its preview", async ({
   members,
 }) => {
+  // Sayo has her likes open while Aki browses.
+  const sayo = await members.open('Sayo', SAYO);
+  await openChatTab(sayo.page);
+  await chatFilter(sayo.page, 'like').click();
+  const likes = chatList(sayo.page, 'like').getByTestId('notification-card');
+  await expect(likes.first()).toBeVisible();
+  await expect(likes.filter({ hasText: '黑翼' })).toHaveCount(0);
+
   const aki = await members.open('Aki', AKI);
   const page = aki.page;
   // The friend chat's preview and Sayo's topics on the home tab, before the block.
@@ -58,11 +66,13 @@ test('two members: a like reaches the author, a hashtag searches and the story p
   await expect(shown(page)).toHaveAttribute('data-id', String(SAYOS_COLLECTION));
   await expect(shown(page).getByTestId('story-author')).toContainText('Sayo');
 
-  // A like: the remaining likes drop by one (Sayo finds it at the end).
+  // A like: the remaining likes drop by one, and it reaches Sayo's open likes at once.
   const badge = shown(page).getByTestId('like-badge');
   const left = Number(await badge.textContent());
   await shown(page).getByTestId('like-icon').click();
   await expect(badge).toHaveText(String(left - 1));
+  await expect(likes.first()).toContainText('黑翼');
+  await expect(likes.first()).toContainText('Aki');
 
   // A hashtag: the story pauses under the search results and plays again back in the viewer.
   await shown(page).getByTestId('story-chips').getByRole('button', { name: '道具' }).click();
@@ -90,12 +100,4 @@ test('two members: a like reaches the author, a hashtag searches and the story p
   await expect(hotTopics.filter({ hasText: '哥德風要配什麼妝？' })).toHaveCount(0);
   await openChatTab(page);
   await expect(friendCard.getByTestId('card-preview')).toHaveText(preview!);
-
-  // Sayo finds Aki's like among her likes.
-  const sayo = await members.open('Sayo', SAYO);
-  await openChatTab(sayo.page);
-  await chatFilter(sayo.page, 'like').click();
-  const likes = chatList(sayo.page, 'like').getByTestId('notification-card');
-  await expect(likes.first()).toContainText('黑翼');
-  await expect(likes.first()).toContainText('Aki');
 });

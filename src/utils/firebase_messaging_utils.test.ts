@@ -58,9 +58,12 @@ afterEach(() => {
 });
 
 describe('foreground messages', () => {
-  it('show an app push with its notification part and refresh the anonymous lists for "anonymous"', async () => {
+  it('show an app push with its notification part and refresh the anonymous lists for "anonymous", the likes for "like"', async () => {
     const refresh = vi.fn(() => Promise.reject(new Error('the chat tab was never opened')));
-    provideNeighbourServices({ refreshAnonymousChatLists: refresh });
+    const refreshLikes = vi.fn(() => {
+      throw new Error('the likes list failed');
+    });
+    provideNeighbourServices({ refreshAnonymousChatLists: refresh, refreshLikeList: refreshLikes });
     const data = { type: 'anonymous', channel_url: 'anon_1' };
     cloud.foreground({ data, notification: { title: 'Tandrel', body: 'Someone answered' } });
     await vi.advanceTimersByTimeAsync(0);
@@ -69,9 +72,13 @@ describe('foreground messages', () => {
     ]);
     expect(summaries()).toEqual([]);
     expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refreshLikes).not.toHaveBeenCalled();
     cloud.foreground({ data: { type: 'like' }, notification: { title: 'T', body: 'liked' } });
+    cloud.foreground({ data: { type: 'system' }, notification: { title: 'T', body: 'news' } });
     await vi.advanceTimersByTimeAsync(0);
     expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refreshLikes).toHaveBeenCalledTimes(1);
+    expect(messages().map((n) => n.body)).toEqual(['Someone answered', 'liked', 'news']);
   });
 
   it('show nothing for the open friend room or the open anonymous room, and show other rooms', async () => {

@@ -56,7 +56,7 @@ async function showChatPush(data: JsonMap, gim: JsonMap, where: string): Promise
 /**
  * A push that arrived while the app is in the foreground: a chat push shows as a local notification grouped
  * by its room, unless that room is open; an app push (without "gim") shows its own notification when
- * `showAppPush` says so, and an anonymous one reloads the anonymous chat lists.
+ * `showAppPush` says so, an anonymous one reloads the anonymous chat lists and a like the likes list.
  */
 export async function showForegroundPush(
   message: CloudMessage,
@@ -72,12 +72,17 @@ export async function showForegroundPush(
         payload: JSON.stringify(data),
       });
     }
-    if (data.type === 'anonymous') {
-      try {
-        await neighbours.refreshAnonymousChatLists();
-      } catch {
-        // The lists are refreshed when they open anyway.
-      }
+    // The lists a push speaks of show it at once.
+    const refresh =
+      data.type === 'anonymous'
+        ? () => neighbours.refreshAnonymousChatLists()
+        : data.type === 'like'
+          ? () => neighbours.refreshLikeList()
+          : undefined;
+    try {
+      await refresh?.();
+    } catch {
+      // The lists are reloaded when they open anyway.
     }
     return;
   }

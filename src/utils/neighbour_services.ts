@@ -26,6 +26,8 @@ export interface NeighbourServices {
    * false). Lists that are not registered are skipped.
    */
   refreshAnonymousChatLists(): Promise<void>;
+  /** Reloads the chat tab's likes list (`ChatLikeController.getData`) when it is registered. */
+  refreshLikeList(): Promise<void>;
   /** Whether a `NormalChatRoomController` is registered under the channel address (the room is open). */
   isNormalChatRoomOpen(channelUrl: string): boolean;
   /** Whether an `AnonymousChatRoomController` is registered under the channel address. */
@@ -70,6 +72,10 @@ function regionFromLocale(): string | undefined {
 const defaults: NeighbourServices = {
   refreshAnonymousChatLists: () => {
     skipped('refreshAnonymousChatLists');
+    return Promise.resolve();
+  },
+  refreshLikeList: () => {
+    skipped('refreshLikeList');
     return Promise.resolve();
   },
   isNormalChatRoomOpen: () => false,

@@ -1,5 +1,6 @@
 import { NotificationType } from '../../../../constants/enums.ts';
 import { tr } from '../../../../framework/index.ts';
+import { provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
 import { BasicListController, type PageResult } from '../../../base/basic_list_controller.ts';
 import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
@@ -38,10 +39,15 @@ abstract class NoticeListController extends BasicListController<NotificationMode
   }
 }
 
-/** The likes tab. */
+/** The likes tab; a like pushed while it is open shows at once. */
 export class ChatLikeController extends NoticeListController {
   protected readonly kind = NotificationType.like;
   protected readonly emptyKey = 'noLikeMessageYet';
+
+  override onInit(): void {
+    this.own(provideNeighbourServices({ refreshLikeList: () => this.getData().then(() => undefined) }));
+    super.onInit();
+  }
 }
 
 /** The system notices tab. */
