@@ -167,8 +167,15 @@ export async function seen(page: Page, key: string): Promise<number> {
   return page.evaluate((name) => (window as unknown as Record<string, Promise<number>>)[name]!, key);
 }
 
-/** Stores a member's session in the page as the app stores a signed-in member, before the app starts. */
-export async function storeSignedIn(page: Page, token: string, memberId: number): Promise<void> {
+/**
+ * Stores a member's session in the page (or every page of a context) as the app stores a signed-in member,
+ * before the app starts.
+ */
+export async function storeSignedIn(
+  page: Page | BrowserContext,
+  token: string,
+  memberId: number,
+): Promise<void> {
   await page.addInitScript(
     (entries) => {
       for (const [key, value] of Object.entries(entries))

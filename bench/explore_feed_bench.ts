@@ -14,15 +14,10 @@
  *
  * Debian's chromium at 402 × 874. Run: npx tsx bench/explore_feed_bench.ts (part of `npm run bench`).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { encryptedPreference } from '../e2e/local_build.ts';
-import { LOCAL_MODE } from '../scripts/build_settings.ts';
+import { loadavg } from 'node:os';
+import type { Page } from '@playwright/test';
 import { openSession } from '../server/http/auth.ts';
-import { startServer, type Running } from '../server/start.ts';
+import { median, storeSignedIn, withBench } from './browser_kit.ts';
 
 const FEED = 5000;
 const PER_PAGE = 20;
@@ -30,9 +25,6 @@ const WHEEL_PX = 600;
 const GOALS = { nodes: 1400, frames: 1, nextStoryMs: 100, memory: 1.1 } as const;
 const STORY_STEPS = 4;
 const OPEN_CLOSE = 50;
-const root = join(import.meta.dirname, '..');
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
 type Json = Record<string, unknown>;
 
 /** The 5,000 records: one picture each from the seed's pictures, the first collection with five. */
@@ -172,21 +164,8 @@ async function heap(page: Page): Promise<number> {
   return usedSize;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 async function main(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'tandrel-explore-'));
-  let server: Running | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: LOCAL_MODE,
-      logLevel: 'error',
-      build: { outDir: out },
-    });
-    server = await startServer({ port: 0, staticRoot: relative(process.cwd(), out), log: () => {} });
+  await withBench(async ({ browser, app: server }) => {
     const token = openSession(server.ctx, 1);
     const seeded = (await (
       await fetch(`${server.url}/api/portfolios?page=1&per_page=20`, {
@@ -200,17 +179,10 @@ async function main(): Promise<void> {
     ].slice(0, 12);
     const feed = records(pictures);
 
-    browser = await chromium.launch({ executablePath });
     const context = await browser.newContext({ viewport: { width: 402, height: 874 }, deviceScaleFactor: 1 });
     // The functions run in the page carry the name helper of this script's compiler; the page gets it too.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(
-      ({ entries }) => {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`tandrel.${key}`, JSON.stringify(value));
-      },
-      { entries: { token: encryptedPreference(token), userId: encryptedPreference('1'), language: 'en_US' } },
-    );
+    await storeSignedIn(context, token, 1);
     await context.route(/\/api\/portfolios\?/, (route) => {
       const url = new URL(route.request().url());
       const pageNo = Number(url.searchParams.get('page') ?? '1');
@@ -307,11 +279,7 @@ async function main(): Promise<void> {
       memory > GOALS.memory
     )
       process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -10,13 +10,9 @@
  *
  * Run: npx tsx bench/upload_preparation_bench.ts (part of `npm run bench`)
  */
-import { readdirSync, readFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { LOCAL_MODE } from '../scripts/build_settings.ts';
-import { startServer, type Running } from '../server/start.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { median, withBench } from './browser_kit.ts';
 
 const ROUNDS = 3;
 const COUNT = 9;
@@ -24,8 +20,6 @@ const WIDTH = 4000;
 const HEIGHT = 3000;
 const LIMIT = 2 * 1_048_576;
 const STALL_GOAL_MS = 100;
-const root = join(import.meta.dirname, '..');
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface Run {
   ms: number;
@@ -90,27 +84,10 @@ async function measured(
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const mb = (bytes: number) => (bytes / 1_048_576).toFixed(0);
 
 async function main(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'tandrel-upload-bench-'));
-  let server: Running | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: LOCAL_MODE,
-      logLevel: 'error',
-      build: { outDir: out },
-    });
-    server = await startServer({ port: 0, staticRoot: relative(process.cwd(), out), log: () => {} });
-    browser = await chromium.launch({ executablePath });
+  await withBench(async ({ browser, app: server }) => {
     // Chromium runs as this process's child: the tree less this process itself.
     const pid = process.pid;
     const page = await browser.newPage({ viewport: { width: 402, height: 874 } });
@@ -165,11 +142,7 @@ async function main(): Promise<void> {
         `(goal ≤ ${STALL_GOAL_MS}) ${met ? 'met' : 'MISSED'}`,
     );
     if (!met) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();
