@@ -1,6 +1,6 @@
-import { addArtFile } from '../files.ts';
-import type { Db, Portfolio } from '../store.ts';
+import type { Db } from '../store.ts';
 import { seedMember } from './members.ts';
+import { seededPortfolio } from './portfolio_records.ts';
 
 const HOUR = 3_600_000;
 
@@ -36,30 +36,22 @@ export function seedCollectionMakers(db: Db, now: number): void {
     );
     for (let k = 0; k < maker.collections; k++) {
       const id = portfolioId++;
-      const created = now - (maker.collections - k) * 24 * HOUR;
-      const portfolio: Portfolio = {
-        id,
-        memberId: member.id,
-        title: `${maker.nickname.split(' ')[0]} look ${k + 1}`,
-        description: `Shoot ${k + 1} #studio`,
-        isPublic: false,
-        location: null,
-        hashtags: ['studio'],
-        media: Array.from({ length: 2 }, (_, n) => ({
-          id: mediaId++,
-          file: addArtFile(db, `photo:p${id}-${n + 1}`),
-          kind: 'image' as const,
-          sortOrder: n,
-          createdAt: created,
-          updatedAt: created,
-          likes: 0,
-        })),
-        likedBy: [],
-        eventId: null,
-        createdAt: created,
-        updatedAt: created,
-      };
-      db.portfolios.push(portfolio);
+      db.portfolios.push(
+        seededPortfolio(
+          db,
+          {
+            id,
+            memberId: member.id,
+            title: `${maker.nickname.split(' ')[0]} look ${k + 1}`,
+            description: `Shoot ${k + 1} #studio`,
+            isPublic: false,
+            hashtags: ['studio'],
+            media: [1, 2].map((n) => ({ art: `photo:p${id}-${n}` })),
+            createdAt: now - (maker.collections - k) * 24 * HOUR,
+          },
+          () => mediaId++,
+        ),
+      );
     }
   }
   db.nextIds.member = memberId;

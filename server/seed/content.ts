@@ -1,5 +1,6 @@
 import { addArtFile } from '../files.ts';
-import type { Db, EventRec, LText, Portfolio, Topic } from '../store.ts';
+import type { Db, EventRec, LText, Topic } from '../store.ts';
+import { seededPortfolio } from './portfolio_records.ts';
 
 type Pair = [string, string];
 const t = ([en, zh]: Pair): LText => ({ en, zh });
@@ -228,35 +229,26 @@ export function seedPortfolios(db: Db, now: number): void {
     [3, '翅膀試飛', '翅膀第一次展開 🎬 #道具', ['道具'], 1, null, [1], true],
   ];
   let mediaId = 1;
-  db.portfolios = plan.map(
-    ([memberId, title, description, hashtags, count, eventId, likedBy, clip], i): Portfolio => {
-      const created = now - (plan.length - i) * 9 * 3_600_000;
-      return {
+  db.portfolios = plan.map(([memberId, title, description, hashtags, count, eventId, likedBy, clip], i) =>
+    seededPortfolio(
+      db,
+      {
         id: i + 1,
         memberId,
         title,
         description,
-        isPublic: true,
-        location: null,
         hashtags,
+        eventId,
+        likedBy,
+        createdAt: now - (plan.length - i) * 9 * 3_600_000,
         media: Array.from({ length: count }, (_, k) => ({
-          id: mediaId++,
-          file:
-            clip && k === 0
-              ? addArtFile(db, `clip:p${i + 1}-${k + 1}`, 'video/mp4')
-              : addArtFile(db, `photo:p${i + 1}-${k + 1}`),
-          kind: clip && k === 0 ? ('video' as const) : ('image' as const),
-          sortOrder: k,
-          createdAt: created,
-          updatedAt: created,
+          art: clip && k === 0 ? `clip:p${i + 1}-${k + 1}` : `photo:p${i + 1}-${k + 1}`,
+          video: clip && k === 0,
           likes: k === 0 ? likedBy.length : 0,
         })),
-        likedBy,
-        eventId,
-        createdAt: created,
-        updatedAt: created,
-      };
-    },
+      },
+      () => mediaId++,
+    ),
   );
   const taipei = db.places.find((p) => p.name.en === 'Taipei');
   const first = db.portfolios[0];

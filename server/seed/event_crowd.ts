@@ -1,5 +1,6 @@
 import { addArtFile } from '../files.ts';
-import type { Db, EventRec, Portfolio, Topic } from '../store.ts';
+import type { Db, EventRec, Topic } from '../store.ts';
+import { seededPortfolio } from './portfolio_records.ts';
 import { ymd } from './content.ts';
 
 const DAY = 86_400_000;
@@ -91,32 +92,21 @@ export function seedBusyEvent(db: Db, now: number): void {
 
   // Older than every other seeded collection, so that the feeds show them last.
   for (let i = 0; i < 22; i++) {
-    const created = now - (400 + i) * DAY;
-    const memberId = authors[i % authors.length]!;
-    const portfolio: Portfolio = {
-      id: next('portfolio'),
-      memberId,
-      title: `Summit look ${i + 1}`,
-      description: `Summit look ${i + 1} #summit`,
-      isPublic: true,
-      location: null,
-      hashtags: ['summit'],
-      media: [
+    db.portfolios.push(
+      seededPortfolio(
+        db,
         {
-          id: next('media'),
-          file: addArtFile(db, `photo:summit-${i + 1}`),
-          kind: 'image',
-          sortOrder: 0,
-          createdAt: created,
-          updatedAt: created,
-          likes: 0,
+          id: next('portfolio'),
+          memberId: authors[i % authors.length]!,
+          title: `Summit look ${i + 1}`,
+          description: `Summit look ${i + 1} #summit`,
+          hashtags: ['summit'],
+          media: [{ art: `photo:summit-${i + 1}` }],
+          eventId: id,
+          createdAt: now - (400 + i) * DAY,
         },
-      ],
-      likedBy: [],
-      eventId: id,
-      createdAt: created,
-      updatedAt: created,
-    };
-    db.portfolios.push(portfolio);
+        () => next('media'),
+      ),
+    );
   }
 }

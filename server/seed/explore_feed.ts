@@ -1,5 +1,5 @@
-import { addArtFile } from '../files.ts';
-import type { Db, Portfolio } from '../store.ts';
+import type { Db } from '../store.ts';
+import { seededPortfolio } from './portfolio_records.ts';
 
 const HOUR = 3_600_000;
 
@@ -44,34 +44,19 @@ export function seedExploreFeed(db: Db, now: number): void {
   let mediaId = db.nextIds.media ?? 1;
   plan.forEach(([memberId, title, description, hashtags, kinds], i) => {
     if (memberId === undefined) return;
-    const created = now - (i + 1) * HOUR;
     const portfolioId = id++;
-    const portfolio: Portfolio = {
-      id: portfolioId,
-      memberId,
-      title,
-      description,
-      isPublic: true,
-      location: null,
-      hashtags,
-      media: [...kinds].map((kind, k) => ({
-        id: mediaId++,
-        file:
-          kind === 'v'
-            ? addArtFile(db, `clip:f${portfolioId}-${k + 1}`, 'video/mp4')
-            : addArtFile(db, `photo:f${portfolioId}-${k + 1}`),
-        kind: kind === 'v' ? ('video' as const) : ('image' as const),
-        sortOrder: k,
-        createdAt: created,
-        updatedAt: created,
-        likes: 0,
-      })),
-      likedBy: [],
-      eventId: null,
-      createdAt: created,
-      updatedAt: created,
-    };
-    db.portfolios.push(portfolio);
+    const media = [...kinds].map((kind, k) =>
+      kind === 'v'
+        ? { art: `clip:f${portfolioId}-${k + 1}`, video: true }
+        : { art: `photo:f${portfolioId}-${k + 1}` },
+    );
+    db.portfolios.push(
+      seededPortfolio(
+        db,
+        { id: portfolioId, memberId, title, description, hashtags, media, createdAt: now - (i + 1) * HOUR },
+        () => mediaId++,
+      ),
+    );
   });
   db.nextIds.portfolio = id;
   db.nextIds.media = mediaId;
