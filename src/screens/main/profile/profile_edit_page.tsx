@@ -21,7 +21,6 @@ import { CollectionBottomSheet } from '../../../widgets/collection_bottom_sheet.
 import { cssColor } from '../../../widgets/colour.ts';
 import { GroupSettingButton } from '../../../widgets/group_setting_button.tsx';
 import { ProfileDisplayImage } from '../../../widgets/profile_display_image.tsx';
-import { ProfileImage } from '../../../widgets/profile_image.tsx';
 import { StoryTitle } from '../../../widgets/story_title.tsx';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../base/basic_state_screen.tsx';
@@ -30,7 +29,14 @@ import { MainController } from '../../main_controller.ts';
 import { tourReadiness, useTourCheck } from '../../tutorials/tutorial_hosts.ts';
 import { openProfileCollection } from './profile_collection_tap.ts';
 import { ProfileController } from './profile_controller.ts';
-import { experienceLine, Medals, profileCanvasColor, profileContrastColor } from './profile_showcase.tsx';
+import {
+  experienceLine,
+  Medals,
+  MemberCard,
+  profileCanvasColor,
+  profileContrastColor,
+  QuoteMarks,
+} from './profile_showcase.tsx';
 import styles from './profile_edit_page.module.css';
 
 /** The profile tab's view for the preview. */
@@ -349,26 +355,16 @@ const EditList = observer(function EditList({ controller }: Props) {
     <div className={styles.list} data-testid="profile-edit-list">
       <AttachScroll controller={controller} />
       <AppBar controller={controller} />
-      <div className={styles.side}>
-        <ProfileImage
-          user={user}
-          imageUrl={user.profileImage}
-          nickname={user.nickname}
-          borderColor={user.canvasBorderColor}
-          cardColor={user.canvasBackgroundColor}
-          nicknameColor={user.canvasTitleColor}
-          onEditPhoto={() => void controller.updateUserProfile()}
-          onEditNickname={() => {
-            void router.toNamed(RouteNames.nicknameSetting);
-            trackProfileClick(controller, { sec: 'name' });
-          }}
-        />
-      </div>
+      <MemberCard
+        user={user}
+        onEditPhoto={() => void controller.updateUserProfile()}
+        onEditNickname={() => {
+          void router.toNamed(RouteNames.nicknameSetting);
+          trackProfileClick(controller, { sec: 'name' });
+        }}
+      />
       <ReferralBox controller={controller} />
-      <div className={styles.quotes}>
-        {Assets.images.leftQuote.image({ width: 26, height: 20, color: border })}
-        {Assets.images.rightQuote.image({ width: 26, height: 20, color: border })}
-      </div>
+      <QuoteMarks color={border} className={styles.quotes} />
       <DottedBox
         user={user}
         text={user.bio === '' ? 'Bio' : user.bio}

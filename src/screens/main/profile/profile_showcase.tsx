@@ -11,7 +11,7 @@ import { BottomSpace } from '../../../widgets/bottom_space.tsx';
 import { cssColor } from '../../../widgets/colour.ts';
 import { GroupSettingButton } from '../../../widgets/group_setting_button.tsx';
 import { ProfileDisplayImage } from '../../../widgets/profile_display_image.tsx';
-import { ProfileImage } from '../../../widgets/profile_image.tsx';
+import { ProfileImage, type ProfileImageProps } from '../../../widgets/profile_image.tsx';
 import { StoryTitle } from '../../../widgets/story_title.tsx';
 import styles from './profile_showcase.module.css';
 
@@ -50,6 +50,39 @@ export function profileCanvasColor(user: UserModel): string {
 /** "EXP : 005": the points padded on the left with zeros to three digits. */
 export function experienceLine(exp: number): string {
   return `EXP : ${String(exp).padStart(3, '0')}`;
+}
+
+/** The member's picture card in the member's canvas colours, in the page's side margins. */
+export function MemberCard({
+  user,
+  ...shown
+}: { user: UserModel } & Pick<
+  ProfileImageProps,
+  'showImage' | 'showNickname' | 'onEditPhoto' | 'onEditNickname'
+>) {
+  return (
+    <div className={styles.side}>
+      <ProfileImage
+        user={user}
+        imageUrl={user.profileImage}
+        nickname={user.nickname}
+        borderColor={user.canvasBorderColor}
+        cardColor={user.canvasBackgroundColor}
+        nicknameColor={user.canvasTitleColor}
+        {...shown}
+      />
+    </div>
+  );
+}
+
+/** The two quote marks over the bio, in the profile's border colour. */
+export function QuoteMarks({ color, className }: { color: string; className?: string }) {
+  return (
+    <div className={`${styles.quotes} ${className ?? ''}`}>
+      {Assets.images.leftQuote.image({ width: 26, height: 20, color })}
+      {Assets.images.rightQuote.image({ width: 26, height: 20, color })}
+    </div>
+  );
 }
 
 /** The member's medals, small and framed, wrapped and centred; with `onTap` the whole row is one button. */
@@ -147,22 +180,8 @@ export const ProfileShowcase = observer(function ProfileShowcase({
   return (
     <div className={styles.list} data-testid="profile-showcase">
       <div className={styles.gap16} />
-      <div className={styles.side}>
-        <ProfileImage
-          user={user}
-          imageUrl={user.profileImage}
-          nickname={user.nickname}
-          borderColor={user.canvasBorderColor}
-          cardColor={user.canvasBackgroundColor}
-          nicknameColor={user.canvasTitleColor}
-          showImage={profileOpen}
-          showNickname={gates ? gates.nickname : true}
-        />
-      </div>
-      <div className={styles.quotes}>
-        {Assets.images.leftQuote.image({ width: 26, height: 20, color: border })}
-        {Assets.images.rightQuote.image({ width: 26, height: 20, color: border })}
-      </div>
+      <MemberCard user={user} showImage={profileOpen} showNickname={gates ? gates.nickname : true} />
+      <QuoteMarks color={border} />
       {showBio && (
         <p className={styles.bio} style={{ color: subtitle }} data-testid="showcase-bio">
           {profileOpen ? user.bio : gates?.maskedBio}
