@@ -88,6 +88,19 @@ describe('the camera page', () => {
     expect(devices.requests).toHaveLength(1);
   });
 
+  it('opens a camera that cannot meet the sizes as it can', async () => {
+    void open([FRONT]);
+    await waitFor(() => expect(devices.requests).toHaveLength(1));
+    await act(async () => {
+      devices.refuse('OverconstrainedError');
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(devices.requests).toHaveLength(2));
+    expect(devices.requests[1]).toEqual({ video: true, audio: false });
+    act(() => devices.open());
+    await waitFor(() => expect(screen.getByTestId('camera-preview')).toBeVisible());
+  });
+
   it('keeps the spinner when the camera is refused; back leaves without a photo', async () => {
     const result = open();
     await waitFor(() => expect(devices.requests).toHaveLength(1));

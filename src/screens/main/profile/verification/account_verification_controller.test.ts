@@ -225,6 +225,16 @@ describe('the steps', () => {
     expect(clicks()).toEqual(['verification:goverification', 'instruction:cancel']);
   });
 
+  it('opens the camera once for a second tap while it is on its way', async () => {
+    const { controller, services } = setUp({ photo: shot() });
+    await controller.checkVerifyStatus();
+    controller.onStart();
+    await settle();
+    await Promise.all([controller.onCamera(), controller.onCamera()]);
+    expect(services.takePhoto).toHaveBeenCalledTimes(1);
+    expect(controller.pageController.page).toBe(2);
+  });
+
   it('stays on step 2 when the camera page gives no photo', async () => {
     const { controller, clicks } = setUp({ photo: undefined });
     await controller.checkVerifyStatus();

@@ -121,6 +121,8 @@ export class AccountVerificationController extends BasicStateController {
   private readonly services: AccountVerificationServices;
   /** The status checks started; an answer of an older one is dropped. */
   private checks = 0;
+  /** The camera is being asked for or is open: a second tap meanwhile does nothing. */
+  private takingPhoto = false;
 
   constructor(
     route: Pick<StackEntry, 'arguments'> | undefined,
@@ -274,22 +276,36 @@ export class AccountVerificationController extends BasicStateController {
 
   /** The camera button of step 2: a photo moves on to step 3. */
   async onCamera(): Promise<void> {
-    if (!(await this.requestPermission()) || this.isClosed) return;
-    const photo = await this.services.takePhoto();
-    if (this.isClosed) return;
-    if (photo) {
-      this.setPhoto(photo);
-      void this.toNext();
-    }
-    this.trackClick(1, { name: 'camera' });
+    await this.withCamera(async () => {
+      if (!(await this.requestPermission()) || this.isClosed) return;
+      const photo = await this.services.takePhoto();
+      if (this.isClosed) return;
+      if (photo) {
+        this.setPhoto(photo);
+        void this.toNext();
+      }
+      this.trackClick(1, { name: 'camera' });
+    });
   }
 
   /** The retake button of step 3: a new photo replaces the one shown. */
   async onRetake(): Promise<void> {
-    this.trackClick(2, { name: 'retake' });
-    if (!(await this.requestPermission()) || this.isClosed) return;
-    const photo = await this.services.takePhoto();
-    if (photo && !this.isClosed) this.setPhoto(photo);
+    await this.withCamera(async () => {
+      this.trackClick(2, { name: 'retake' });
+      if (!(await this.requestPermission()) || this.isClosed) return;
+      const photo = await this.services.takePhoto();
+      if (photo && !this.isClosed) this.setPhoto(photo);
+    });
+  }
+
+  private async withCamera(run: () => Promise<void>): Promise<void> {
+    if (this.takingPhoto) return;
+    this.takingPhoto = true;
+    try {
+      await run();
+    } finally {
+      this.takingPhoto = false;
+    }
   }
 
   /** The submit button of step 3: the photo with the template shown; the member is then under review. */
