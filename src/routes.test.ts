@@ -43,6 +43,8 @@ describe('the route table', () => {
       RouteNames.pickMedia,
       RouteNames.accountVerification,
       RouteNames.themeSetting,
+      RouteNames.iceBreakerSetting,
+      RouteNames.iceBreakEdit,
       RouteNames.collectionEdit,
       RouteNames.searchLocation,
       RouteNames.topicList,

@@ -123,6 +123,18 @@ const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_cha
 const GroupCollectionViewPage = lazyPage(
   () => import('./screens/main/profile/collection/group_collection_view_page.tsx'),
 );
+const IceBreakerSettingBinding = lazyBinding(() =>
+  import('./screens/main/profile/ice_breaker/ice_breaker_setting_binding.ts').then(
+    (m) => m.IceBreakerSettingBinding,
+  ),
+);
+const IceBreakerSettingPage = lazyPage(
+  () => import('./screens/main/profile/ice_breaker/ice_breaker_setting_page.tsx'),
+);
+const IceBreakEditBinding = lazyBinding(() =>
+  import('./screens/main/profile/ice_breaker/ice_break_edit_binding.ts').then((m) => m.IceBreakEditBinding),
+);
+const IceBreakEditPage = lazyPage(() => import('./screens/main/profile/ice_breaker/ice_break_edit_page.tsx'));
 
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
 const routePage: readonly RouteDefinition[] = [
@@ -144,8 +156,8 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.deleteAccount, page: PendingPage },
   { name: RouteNames.myReferral, page: PendingPage },
   { name: RouteNames.blockList, page: PendingPage },
-  { name: RouteNames.iceBreakerSetting, page: PendingPage },
-  { name: RouteNames.iceBreakEdit, page: PendingPage },
+  { name: RouteNames.iceBreakerSetting, page: IceBreakerSettingPage, binding: IceBreakerSettingBinding },
+  { name: RouteNames.iceBreakEdit, page: IceBreakEditPage, binding: IceBreakEditBinding },
   { name: RouteNames.generalPersonalInfoSetting, page: PendingPage },
   { name: RouteNames.nicknameSetting, page: PendingPage },
   { name: RouteNames.bioSetting, page: PendingPage },

@@ -1,4 +1,5 @@
 import { format, isSameDay } from 'date-fns';
+import { action, makeObservable, observableRef } from 'mobx';
 import { TopicColor } from '../constants/enums.ts';
 import type { CollectionModel } from './collection_model.ts';
 import {
@@ -40,7 +41,10 @@ export class EventModel {
   fb?: string;
   interestsCount: number;
   attendancesCount: number;
-  /** The event's topics and portfolios, filled by the event cards and pages once loaded. */
+  /**
+   * The event's topics and portfolios, filled by the event cards and pages once loaded. The topics are
+   * observable: the topic editor replaces them with `setTopics`, and the cards that show them redraw.
+   */
   topics: MyTopicModel[] = [];
   isTopicsLoaded = false;
   collections: CollectionModel[] = [];
@@ -73,6 +77,11 @@ export class EventModel {
     this.fb = init.fb;
     this.interestsCount = init.interestsCount ?? 0;
     this.attendancesCount = init.attendancesCount ?? 0;
+    makeObservable(this, { topics: observableRef, setTopics: action });
+  }
+
+  setTopics(topics: MyTopicModel[]): void {
+    this.topics = topics;
   }
 
   /** The placeholder of the event detail page. */

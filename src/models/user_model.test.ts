@@ -71,7 +71,7 @@ describe('UserModel.fromJson', () => {
       referralCode: 'MIKA01',
       likeRemain: 3,
       isAgreePrivacy: true,
-      referralLink: undefined,
+      referralUrl: undefined,
     });
     expect(user.medals[0]).toMatchObject({ name: 'First', isNew: true, have: true });
     expect(user.canvasBackgroundColor?.toHex()).toBe('#FFFF0000');

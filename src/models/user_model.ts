@@ -326,7 +326,7 @@ export class UserModel {
   isActive = false;
   referralCode = '';
   /** The member's referral short link, filled by the signed-in member's state. */
-  referralLink?: string;
+  referralUrl?: string;
   likeRemain = 0;
   collections: CollectionModel[] = [];
   picture1?: UserPictureModel;

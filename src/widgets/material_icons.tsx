@@ -80,3 +80,5 @@ export const CloseIcon = vectorIcon(
 export const MoreHorizIcon = vectorIcon(
   'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
 );
+
+export const AddIcon = vectorIcon('M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z');

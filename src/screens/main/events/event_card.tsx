@@ -55,8 +55,9 @@ interface CacheLoad<T> {
 }
 
 /**
- * One of the card's lists: the event's cache once loaded (that very list), else placeholders while it
- * loads once into the cache. A reply after the card left still fills the cache; only a shown card redraws.
+ * One of the card's lists: the event's cache once loaded (that very list, read as it stands at each draw,
+ * so that the topic editor's write-back shows at once), else placeholders while it loads once into the
+ * cache. A reply after the card left still fills the cache; only a shown card redraws.
  */
 function useEventCache<T>(spec: CacheLoad<T>): { list: T[]; loading: boolean } {
   const [state, setState] = useState(() => {
@@ -84,7 +85,7 @@ function useEventCache<T>(spec: CacheLoad<T>): { list: T[]; loading: boolean } {
       shown.current = false;
     };
   }, []);
-  return state;
+  return spec.load && !state.loading ? { list: spec.cached(), loading: false } : state;
 }
 
 function CardPicture({ address }: { address: string }) {
@@ -127,7 +128,7 @@ export const EventCard = observer(function EventCard({
     fetch: async () => {
       const result = await services.getEventTopics(event.id);
       if (!result.isSuccess()) return false;
-      event.topics = result.data;
+      event.setTopics(result.data);
       event.isTopicsLoaded = true;
       return true;
     },

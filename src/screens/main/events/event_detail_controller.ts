@@ -217,7 +217,7 @@ export class EventDetailController extends BasicStateController {
       runInAction(() => {
         if (result.isSuccess()) {
           this.topics = result.data;
-          this.event.topics = result.data;
+          this.event.setTopics(result.data);
           this.event.isTopicsLoaded = true;
         } else {
           this.topics = [];

@@ -105,7 +105,7 @@ describe('loading the member', () => {
     expect(linkRequests).toEqual([
       { canonicalIdentifier: 'referral/TDL123', metadata: { referral_code: 'TDL123' }, feature: 'referral' },
     ]);
-    expect(controller.user.referralLink).toBe('https://tandrel.example/l/referral/TDL123');
+    expect(controller.user.referralUrl).toBe('https://tandrel.example/l/referral/TDL123');
     expect(neighbours.isMemberVerified()).toBe(controller.isVerified);
   });
 
@@ -139,14 +139,14 @@ describe('loading the member', () => {
     await controller.getUserPortfolios();
     expect(controller.user.collections).toHaveLength(2);
     await controller.createReferralUrl();
-    expect(controller.user.referralLink).toBe('https://tandrel.example/l/referral/TDL123');
+    expect(controller.user.referralUrl).toBe('https://tandrel.example/l/referral/TDL123');
   });
 
   it('asks for no link without a referral code', async () => {
     replies['GET member/profile'] = () => ok(member({ referral_code: '' }));
     const controller = await loaded();
     expect(linkRequests).toEqual([]);
-    expect(controller.user.referralLink).toBeUndefined();
+    expect(controller.user.referralUrl).toBeUndefined();
   });
 
   it('writes the privacy flag only while the home tab listens, and a failing listener stops nothing', async () => {

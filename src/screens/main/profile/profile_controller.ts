@@ -200,7 +200,7 @@ export class ProfileController extends BasicStateController {
       });
       if (answer.success) {
         this.changeUser((member) => {
-          member.referralLink = answer.url;
+          member.referralUrl = answer.url;
         }, false);
         this.update();
       }
