@@ -10,6 +10,7 @@ import { chatUploadRoutes } from './routes/chat_uploads.ts';
 import { eventRoutes } from './routes/events.ts';
 import { fileRoutes } from './routes/files.ts';
 import { icebreakerRoutes } from './routes/icebreaker.ts';
+import { shortLinkRoutes } from './routes/short_links.ts';
 import { keywordRoutes } from './routes/keywords.ts';
 import { memberAuthRoutes } from './routes/member_auth.ts';
 import { memberProfileRoutes } from './routes/member_profile.ts';
@@ -87,6 +88,8 @@ export function createApp(options: AppOptions = {}): Hono {
   ]) {
     app.route('/api', routes(ctx));
   }
+  const links = shortLinkRoutes(ctx);
+  app.route('/api', links.api);
   app.route('/api/dev-phone', phoneAuthRoutes(ctx));
   if (ctx.hooks) app.route('/api/test', testHookRoutes(ctx));
   app.all('/api/*', (c) => failure(c, new HttpError(404, 'Not found')));
@@ -102,6 +105,7 @@ export function createApp(options: AppOptions = {}): Hono {
   );
   // The product site's legal and help pages: the local build's site is this server.
   app.route('/', siteRoutes());
+  app.route('/', links.site);
   app.all('/chat', (c) => c.text('This address takes a WebSocket', 426));
   app.all('/push', (c) => c.text('This address takes a WebSocket', 426));
 

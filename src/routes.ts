@@ -135,6 +135,7 @@ const IceBreakEditBinding = lazyBinding(() =>
   import('./screens/main/profile/ice_breaker/ice_break_edit_binding.ts').then((m) => m.IceBreakEditBinding),
 );
 const IceBreakEditPage = lazyPage(() => import('./screens/main/profile/ice_breaker/ice_break_edit_page.tsx'));
+const MyReferralPage = lazyPage(() => import('./screens/main/profile/referral/my_referral_page.tsx'));
 
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
 const routePage: readonly RouteDefinition[] = [
@@ -154,7 +155,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.themeSetting, page: ThemeSettingPage, binding: ThemeSettingBinding },
   { name: RouteNames.accountManager, page: PendingPage },
   { name: RouteNames.deleteAccount, page: PendingPage },
-  { name: RouteNames.myReferral, page: PendingPage },
+  { name: RouteNames.myReferral, page: MyReferralPage },
   { name: RouteNames.blockList, page: PendingPage },
   { name: RouteNames.iceBreakerSetting, page: IceBreakerSettingPage, binding: IceBreakerSettingBinding },
   { name: RouteNames.iceBreakEdit, page: IceBreakEditPage, binding: IceBreakEditBinding },

@@ -148,6 +148,8 @@ function setUpPushAndNotifications(): void {
     uploadBench: () => import('./platform/image_codec/sample_pictures.ts'),
     /** The crop page's compression and crop on the same sample photos (bench/crop_preparation_bench.ts). */
     cropBench: () => import('./screens/main/profile/crop_profile/crop_samples.ts'),
+    /** The share card benchmark's runs (bench/share_card_bench.ts). */
+    shareCardBench: () => import('./widgets/share_card_bench.ts'),
     /**
      * Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. The
      * arguments are handed over as they come, as a peer's or a link's would be: pages read them leniently.

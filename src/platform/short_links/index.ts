@@ -1,4 +1,4 @@
-import { localShortLinks } from './web.ts';
+import { webShortLinks } from './web.ts';
 
 /** What a short link leads to: the content's identifier, its metadata and the link's properties. */
 export interface ShortLinkRequest {
@@ -18,7 +18,7 @@ export interface ShortLinks {
   getShortUrl(request: ShortLinkRequest): Promise<ShortLinkResult>;
 }
 
-let active: ShortLinks = localShortLinks;
+let active: ShortLinks = webShortLinks;
 
 export function shortLinks(): ShortLinks {
   return active;
@@ -26,5 +26,5 @@ export function shortLinks(): ShortLinks {
 
 /** Replaces the active service (a native SDK, or a test double); no argument restores the browser's. */
 export function installShortLinks(service?: ShortLinks): void {
-  active = service ?? localShortLinks;
+  active = service ?? webShortLinks;
 }

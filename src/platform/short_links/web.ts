@@ -1,21 +1,44 @@
+import { BuildSettings } from '../../config.ts';
+import { isJson, readEnvelope } from '../../models/json_envelope.ts';
 import type { ShortLinks } from './index.ts';
 
-/** Where short links live: a deployment setting. */
-function linkBase(): string {
-  const configured = (import.meta.env.VITE_SHORT_LINK_BASE as string | undefined) ?? '';
-  const site = (import.meta.env.VITE_SITE_URL as string | undefined) || 'https://tandrel.example';
-  return (configured || `${site.replace(/\/+$/, '')}/l`).replace(/\/+$/, '');
-}
+const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
- * The browser has no attribution SDK and the stand-in server offers no link service, so the link is built
- * here: the link base followed by the content's identifier, each part percent-encoded.
+ * The browser has no attribution SDK: the stand-in server plays the service ("links" below the REST base),
+ * answering a short link on itself for the content's identifier, metadata and feature.
  */
-export const localShortLinks: ShortLinks = {
-  getShortUrl(request) {
-    const parts = request.canonicalIdentifier.split('/').filter((p) => p !== '');
-    if (parts.length === 0) return Promise.resolve({ success: false, error: 'No content to link to' });
-    const path = parts.map((p) => encodeURIComponent(p)).join('/');
-    return Promise.resolve({ success: true, url: `${linkBase()}/${path}` });
-  },
-};
+export function standInShortLinks(options: { fetcher?: typeof fetch; base?: () => string } = {}): ShortLinks {
+  const fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
+  const base = options.base ?? (() => BuildSettings.apiBase);
+  return {
+    async getShortUrl(request) {
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+      try {
+        const response = await fetcher(`${base()}links`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body: JSON.stringify({
+            canonical_identifier: request.canonicalIdentifier,
+            metadata: request.metadata,
+            feature: request.feature,
+          }),
+          signal: abort.signal,
+        });
+        const answer = readEnvelope(await response.json().catch(() => undefined));
+        const url = answer?.succeeded && isJson(answer.data) ? answer.data['url'] : undefined;
+        if (!response.ok || typeof url !== 'string' || !/^https?:\/\//i.test(url)) {
+          return { success: false, error: answer?.error ?? `HTTP ${response.status}` };
+        }
+        return { success: true, url };
+      } catch (error) {
+        return { success: false, error: error instanceof Error ? error.message : String(error) };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+export const webShortLinks: ShortLinks = standInShortLinks();

@@ -8,11 +8,11 @@ import { CollectionStore } from '../../../models/collection_store.ts';
 import { UserModel } from '../../../models/user_model.ts';
 import { UserStore } from '../../../models/user_store.ts';
 import type { UserPictureModel } from '../../../models/user_picture_model.ts';
-import { shortLinks } from '../../../platform/short_links/index.ts';
 import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
 import { ScrollController } from '../scroll_controller.ts';
+import { requestReferralLink } from './referral_link.ts';
 import { TabController } from '../tab_controller.ts';
 import { router, RouteNames } from '../../../route_names.ts';
 
@@ -192,20 +192,12 @@ export class ProfileController extends BasicStateController {
     const code = user.referralCode;
     // Without a code there is nothing to refer to.
     if (code === '') return;
-    try {
-      const answer = await shortLinks().getShortUrl({
-        canonicalIdentifier: `referral/${code}`,
-        metadata: { referral_code: code },
-        feature: 'referral',
-      });
-      if (answer.success) {
-        this.changeUser((member) => {
-          member.referralUrl = answer.url;
-        }, false);
-        this.update();
-      }
-    } catch {
-      // The link stays as it was.
+    const answer = await requestReferralLink(code);
+    if (answer.success) {
+      this.changeUser((member) => {
+        member.referralUrl = answer.url;
+      }, false);
+      this.update();
     }
   }
 

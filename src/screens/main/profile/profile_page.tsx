@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { useController } from '../../../framework/index.ts';
 import { ProfileController } from './profile_controller.ts';
 import { ProfileEditPage } from './profile_edit_page.tsx';
@@ -12,6 +14,20 @@ import styles from './profile_page.module.css';
 export const ProfilePage = observer(function ProfilePage() {
   const controller = useController(ProfileController);
   const view = controller.tabController.index;
+  // A screenshot of this tab offers the share sheet (the root controller's listener opens it through here).
+  useEffect(
+    () =>
+      provideNeighbourServices({
+        showShareProfileSheet: async () => {
+          const { showShareProfileSheet } = await import('../../../widgets/share_profile_sheet.tsx');
+          await showShareProfileSheet({
+            user: () => controller.user,
+            createReferralUrl: () => controller.createReferralUrl(),
+          });
+        },
+      }),
+    [controller],
+  );
   return (
     <div className={styles.page} data-testid="profile-page">
       <div key={controller.editPageKey} className={styles.view} hidden={view !== 0}>
