@@ -59,6 +59,7 @@ describe('the route table', () => {
       RouteNames.enterReferral,
       RouteNames.cropProfile,
       RouteNames.friends,
+      RouteNames.modalEdit,
       RouteNames.chatSearch,
     ]);
     // The welcome page's two routes share one page and one binding.

@@ -136,6 +136,10 @@ const IceBreakEditBinding = lazyBinding(() =>
 );
 const IceBreakEditPage = lazyPage(() => import('./screens/main/profile/ice_breaker/ice_break_edit_page.tsx'));
 const MyReferralPage = lazyPage(() => import('./screens/main/profile/referral/my_referral_page.tsx'));
+const ModalEditBinding = lazyBinding(() =>
+  import('./screens/main/profile/modal/modal_edit_binding.ts').then((m) => m.ModalEditBinding),
+);
+const ModalEditPage = lazyPage(() => import('./screens/main/profile/modal/modal_edit_page.tsx'));
 
 /** Every named page of the app, in order, with its binding, transition and repeat mark. */
 const routePage: readonly RouteDefinition[] = [
@@ -201,7 +205,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.enterReferral, page: EnterReferralPage, binding: EnterReferralBinding },
   { name: RouteNames.cropProfile, page: CropProfilePage, binding: CropProfileBinding },
   { name: RouteNames.friends, page: FriendsPage, binding: FriendsBinding },
-  { name: RouteNames.modalEdit, page: PendingPage },
+  { name: RouteNames.modalEdit, page: ModalEditPage, binding: ModalEditBinding },
   { name: RouteNames.chatSearch, page: ChatSearchPage, binding: ChatSearchBinding },
   { name: RouteNames.imageView, page: ImageViewPage },
 ];

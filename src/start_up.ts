@@ -150,6 +150,8 @@ function setUpPushAndNotifications(): void {
     cropBench: () => import('./screens/main/profile/crop_profile/crop_samples.ts'),
     /** The share card benchmark's runs (bench/share_card_bench.ts). */
     shareCardBench: () => import('./widgets/share_card_bench.ts'),
+    /** The medal editor benchmark's set-up (bench/medal_editor_bench.ts). */
+    medalBench: () => import('./screens/main/profile/modal/medal_bench.ts'),
     /**
      * Opens a page by its route name, also one that no screen opens yet; unknown names open nothing. The
      * arguments are handed over as they come, as a peer's or a link's would be: pages read them leniently.

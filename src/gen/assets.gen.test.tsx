@@ -23,10 +23,10 @@ function bytesOf(dataUrl: string): Uint8Array {
 }
 
 describe('asset catalogue', () => {
-  it('names 161 files, each one a real file of that name, and nothing else lies in the folder', () => {
+  it('names 171 files, each one a real file of that name, and nothing else lies in the folder', () => {
     const paths = allAssetPaths();
-    expect(paths).toHaveLength(161);
-    expect(new Set(paths).size).toBe(161);
+    expect(paths).toHaveLength(171);
+    expect(new Set(paths).size).toBe(171);
     expect([...paths].sort()).toEqual([...onDisk].sort());
     for (const name of [
       'assets/images/icon unlock.png',

@@ -295,6 +295,41 @@ export class AssetsIconsGen {
   }
 }
 
+/** The medal catalogue's pictures under "assets/images/medals/" (drawn by scripts/draw_medals.mjs). */
+export class AssetsImagesMedalsGen {
+  readonly medal0 = new AssetGenImage('assets/images/medals/medal_0.png');
+  readonly medal1 = new AssetGenImage('assets/images/medals/medal_1.png');
+  readonly medal2 = new AssetGenImage('assets/images/medals/medal_2.png');
+  readonly medal3 = new AssetGenImage('assets/images/medals/medal_3.png');
+  readonly medal4 = new AssetGenImage('assets/images/medals/medal_4.png');
+  readonly medal6 = new AssetGenImage('assets/images/medals/medal_6.png');
+  readonly medal7 = new AssetGenImage('assets/images/medals/medal_7.png');
+  readonly medal8 = new AssetGenImage('assets/images/medals/medal_8.png');
+  readonly medal9 = new AssetGenImage('assets/images/medals/medal_9.png');
+  readonly medal10 = new AssetGenImage('assets/images/medals/medal_10.png');
+
+  /** The picture of a medal by its id, when there is one. */
+  byId(id: number): AssetGenImage | undefined {
+    return this.values.find((a) => a.path === `assets/images/medals/medal_${id}.png`);
+  }
+
+  /** Every picture of the group. */
+  get values(): AssetGenImage[] {
+    return [
+      this.medal0,
+      this.medal1,
+      this.medal2,
+      this.medal3,
+      this.medal4,
+      this.medal6,
+      this.medal7,
+      this.medal8,
+      this.medal9,
+      this.medal10,
+    ];
+  }
+}
+
 /** The pictures under "assets/images/". */
 export class AssetsImagesGen {
   readonly background = new AssetGenImage('assets/images/background.png');
@@ -330,10 +365,12 @@ export class AssetsImagesGen {
   readonly topicBackgroundDot = new AssetGenImage('assets/images/topic_background_dot.png');
   readonly unlock = new AssetGenImage('assets/images/unlock.png');
   readonly watting = new AssetGenImage('assets/images/watting.gif');
+  readonly medals = new AssetsImagesMedalsGen();
 
   /** Every picture of the group. */
   get values(): AssetGenImage[] {
     return [
+      ...this.medals.values,
       this.background,
       this.backgroundBig,
       this.congrateGif,
