@@ -13,7 +13,7 @@ import { fakeMessagingServices } from './chat_room/testing/room_messaging_test_k
 import { currentRoomHub } from './chat_room/room_thread.ts';
 import { ChatChatController } from './lists/chat_chat_controller.ts';
 import { channel, FakeListServices } from './lists/testing/chat_list_test_kit.ts';
-import { NormalChatRoomController } from './normal_chat_room_controller.ts';
+import { NormalChatRoomController } from './normal_chat_room/normal_chat_room_controller.ts';
 
 // One friend channel, one instance: the friend list, "All" and the room hold the same record, so one change
 // to it (here the hub handing the room the channel of an update) redraws every card that shows it.

@@ -4,7 +4,7 @@ import { ChatRoomStatus } from '../../../constants/enums.ts';
 import { Messages } from '../../../constants/language.ts';
 import { nav, parseLocale, registry, tr, translations, type StackEntry } from '../../../framework/index.ts';
 import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
-import { openMainStack } from '../chat/chat_room/testing/anonymous_chat_room_test_kit.ts';
+import { openMainStack } from '../chat/anonymous_chat_room/testing/anonymous_chat_room_test_kit.ts';
 import { MatchingController, MatchingStatus } from './matching_controller.ts';
 import { fakes, none, ok, pairedRoom, type Fakes } from './testing/matching_test_kit.ts';
 

@@ -19,7 +19,7 @@ import {
   registeredAnonymousLists,
   type AnonymousRoomList,
   type RoomNavigator,
-} from '../chat/chat_room/anonymous_room_services.ts';
+} from '../chat/anonymous_chat_room/anonymous_room_services.ts';
 import {
   defaultPartnerBlockingServices,
   PartnerBlocking,

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { nav, parseLocale, registry, translations } from '../../../../framework/index.ts';
-import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
-import { HOUR, stackNames, T0, topic } from '../chat_room/testing/anonymous_chat_room_test_kit.ts';
+import { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
+import { HOUR, stackNames, T0, topic } from './testing/anonymous_chat_room_test_kit.ts';
 import { members, openRoom, run, setUpPage, type PageSetup } from './testing/room_page_test_kit.tsx';
 
 const MIN = 60_000;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, useBackInterceptor, useRoute, type StackEntry } from '../../../../framework/index.ts';
-import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
-import { AnonymousRoomView } from '../chat_room/anonymous_room_clock.ts';
+import { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
+import { AnonymousRoomView } from './anonymous_room_clock.ts';
 import { ChatView } from './chat_view.tsx';
 import { ConsentView } from './consent_view.tsx';
 import { resultFormOf, ResultView } from './result_view.tsx';

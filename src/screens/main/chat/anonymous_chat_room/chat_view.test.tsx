@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDevEnvironment } from '../../../../dev_environment.ts';
 import { nav, registry, tr } from '../../../../framework/index.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
-import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import { HOUR, T0 } from '../chat_room/testing/anonymous_chat_room_test_kit.ts';
+import { HOUR, T0 } from './testing/anonymous_chat_room_test_kit.ts';
 import { setTourStarter } from '../../../tutorials/tutorial_hosts.ts';
 import {
   map,

@@ -15,7 +15,7 @@ import { MoreHorizIcon } from '../../../../widgets/material_icons.tsx';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
-import { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { RoomInputBar, RoomRecordingSheet } from '../chat_room/room_input_views.tsx';
 import { useTourCheck } from '../../../tutorials/tutorial_hosts.ts';
 import { RoomMessageItem } from './room_message_item.tsx';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { nav, type StackEntry } from '../../../../framework/index.ts';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import type { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { FlagButton, RoomConsent } from './room_consent.tsx';
 
 /** A click of the consent view: page "response", from the chat list, without the room's address. */

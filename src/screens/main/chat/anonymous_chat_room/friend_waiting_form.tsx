@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { tr } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
 import { GifAnimation } from '../../../../widgets/gif_animation.tsx';
-import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import type { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { ResultAppBar, ResultButton } from './result_parts.tsx';
 import styles from './result_view.module.css';
 

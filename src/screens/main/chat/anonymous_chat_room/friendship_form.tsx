@@ -8,7 +8,7 @@ import { router, RouteNames } from '../../../../route_names.ts';
 import { BottomSpace } from '../../../../widgets/bottom_space.tsx';
 import { ProfileImage } from '../../../../widgets/profile_image.tsx';
 import type { AnimatedImage } from '../chat_room/animated_image.ts';
-import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import type { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { ResultAppBar, ResultButton } from './result_parts.tsx';
 import styles from './result_view.module.css';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { nav } from '../../../../framework/index.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
-import { HOUR, stackNames, T0 } from '../chat_room/testing/anonymous_chat_room_test_kit.ts';
-import { MESSAGE_COUNT_ATTEMPTS } from '../chat_room/anonymous_room_actions.ts';
+import { HOUR, stackNames, T0 } from './testing/anonymous_chat_room_test_kit.ts';
+import { MESSAGE_COUNT_ATTEMPTS } from './anonymous_room_actions.ts';
 import { members, openRoom, OTHER, run, setUpPage, type PageSetup } from './testing/room_page_test_kit.tsx';
 
 let s: PageSetup;

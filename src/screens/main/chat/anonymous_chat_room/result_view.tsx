@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import type { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { FriendshipForm } from './friendship_form.tsx';
 import { FriendWaitingForm } from './friend_waiting_form.tsx';
 import { TimeUpForm } from './time_up_form.tsx';

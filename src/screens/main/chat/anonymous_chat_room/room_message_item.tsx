@@ -8,7 +8,7 @@ import { ChatBubble } from '../../../../widgets/chat/chat_bubble.tsx';
 import { ProfileUnlockCard } from '../../../../widgets/chat/profile_unlock_card.tsx';
 import { TopicAnswerSelectCard } from '../../../../widgets/topic/topic_answer_select_card.tsx';
 import { VisibilityWatcher } from '../../home/topic_list/visibility_watcher.tsx';
-import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import type { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { UserLeftCard } from '../chat_room/room_end_cards.tsx';
 
 /** A value of the message's "data" map; none when "data" is no map. */

@@ -7,7 +7,7 @@ import { CircularProgress } from '../../../../widgets/circular_progress.tsx';
 import { ImageNotSupportedIcon } from '../../../../widgets/material_icons.tsx';
 import { MosaicImage } from '../../../../widgets/mosaic_image.tsx';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
-import type { AnonymousChatRoomController } from '../chat_room/anonymous_chat_room_controller.ts';
+import type { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { ResultButton } from './result_parts.tsx';
 import styles from './result_view.module.css';
 

@@ -13,7 +13,10 @@ import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { ChatController, FILTER_TRACKER_NAME } from '../chat_controller.ts';
-import { registeredAnonymousLists, type AnonymousRoomList } from '../chat_room/anonymous_room_services.ts';
+import {
+  registeredAnonymousLists,
+  type AnonymousRoomList,
+} from '../anonymous_chat_room/anonymous_room_services.ts';
 import { roomClock, type RoomClock } from './room_clock.ts';
 
 /** What the chat cards need of the server, the chat service, the signed-in member and the shell. */

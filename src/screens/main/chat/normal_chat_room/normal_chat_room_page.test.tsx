@@ -16,7 +16,7 @@ import {
   currentRoomHub,
   NormalChatRoomController,
   type NormalChatRoomServices,
-} from '../normal_chat_room_controller.ts';
+} from './normal_chat_room_controller.ts';
 import { NormalChatRoomPage } from './normal_chat_room_page.tsx';
 import { layOutList } from '../../../../testing/list_layout_fixture.ts';
 import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';

@@ -23,7 +23,7 @@ import { MoreHorizIcon } from '../../../../widgets/material_icons.tsx';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
 import { RoomInputBar, RoomRecordingSheet } from '../chat_room/room_input_views.tsx';
-import { NormalChatRoomController } from '../normal_chat_room_controller.ts';
+import { NormalChatRoomController } from './normal_chat_room_controller.ts';
 import { gapAfter, NormalRoomMessageItem } from './normal_room_message_item.tsx';
 import styles from './normal_chat_room_page.module.css';
 

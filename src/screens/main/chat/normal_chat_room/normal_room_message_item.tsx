@@ -4,7 +4,7 @@ import { MessageType, type MessageModel } from '../../../../models/message_model
 import { ChatBubble } from '../../../../widgets/chat/chat_bubble.tsx';
 import { ProfileUnlockCard } from '../../../../widgets/chat/profile_unlock_card.tsx';
 import { TopicAnswerSelectCard } from '../../../../widgets/topic/topic_answer_select_card.tsx';
-import type { NormalChatRoomController } from '../normal_chat_room_controller.ts';
+import type { NormalChatRoomController } from './normal_chat_room_controller.ts';
 
 /** The space after a message, in design points: none after a picture or voice message without its file. */
 export const MESSAGE_GAP = 8;

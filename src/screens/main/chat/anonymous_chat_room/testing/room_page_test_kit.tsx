@@ -15,14 +15,9 @@ import type { JsonMap } from '../../../../../plugins/glimtar_tracker_plugin/glim
 import { router, RouteNames } from '../../../../../route_names.ts';
 import { resetNeighbourServices } from '../../../../../utils/neighbour_services.ts';
 import { signedInAs, fakeMosaicRuntime } from '../../../../../testing/topic_test_kit.ts';
-import { AnonymousChatRoomController } from '../../chat_room/anonymous_chat_room_controller.ts';
-import {
-  fakeRoomServices,
-  map,
-  room,
-  type RoomFakes,
-} from '../../chat_room/testing/anonymous_chat_room_test_kit.ts';
-import type { AnonymousRoomActionServices } from '../../chat_room/anonymous_room_actions.ts';
+import { AnonymousChatRoomController } from '../anonymous_chat_room_controller.ts';
+import { fakeRoomServices, map, room, type RoomFakes } from './anonymous_chat_room_test_kit.ts';
+import type { AnonymousRoomActionServices } from '../anonymous_room_actions.ts';
 import { ME } from '../../chat_room/testing/room_messaging_test_kit.ts';
 import { AnonymousChatRoomPage } from '../anonymous_chat_room_page.tsx';
 import { stubElementSizes } from '../../../../../testing/list_layout_fixture.ts';

@@ -4,8 +4,8 @@ import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_m
 import { NormalChannelModel } from '../../../../../models/normal_channel_model.ts';
 import { NotificationModel } from '../../../../../models/notification_model.ts';
 import type { Track } from '../../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import type { AnonymousRoomList } from '../../chat_room/anonymous_room_services.ts';
-import { T0, topic } from '../../chat_room/testing/anonymous_chat_room_test_kit.ts';
+import type { AnonymousRoomList } from '../../anonymous_chat_room/anonymous_room_services.ts';
+import { T0, topic } from '../../anonymous_chat_room/testing/anonymous_chat_room_test_kit.ts';
 import type { ChatCardServices } from '../chat_card_services.ts';
 import { RoomClock } from '../room_clock.ts';
 

@@ -17,9 +17,9 @@ import {
   defaultPartnerBlockingServices,
   PartnerBlocking,
   type PartnerBlockingServices,
-} from './partner_blocking.ts';
-import type { RoomSheetRow } from './room_sheet.tsx';
-import { SheetFlow } from './sheet_flow.ts';
+} from '../chat_room/partner_blocking.ts';
+import type { RoomSheetRow } from '../chat_room/room_sheet.tsx';
+import { SheetFlow } from '../chat_room/sheet_flow.ts';
 
 type Answer = Promise<StandardResponseModel<undefined>>;
 

@@ -6,13 +6,13 @@ import { nav, overlays, parseLocale, translations, type StackEntry } from '../..
 import { MessageModel } from '../../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import type { AllChatCards, FriendChannelList } from './friend_channel_lists.ts';
+import type { AllChatCards, FriendChannelList } from '../chat_room/friend_channel_lists.ts';
 import {
   FriendRoomActions,
   type FriendRoomActionServices,
   type FriendRoomHost,
 } from './friend_room_actions.ts';
-import type { RoomSheet } from './room_sheet.tsx';
+import type { RoomSheet } from '../chat_room/room_sheet.tsx';
 
 const URL = 'chat_seed1_1_3';
 const ME = '1';

@@ -16,10 +16,10 @@ import { homePrivacyAgreement } from '../../home/home_controller.ts';
 import type { PrivacyAgreement } from '../../home/privacy_agreement.ts';
 import { AllChatListKind, AnonymousChatListKind } from '../chat_hub_peers.ts';
 import { defaultChatHubServices } from '../chat_hub_services.ts';
-import { showChatroomTimeUpDialog } from './room_end_cards.tsx';
-import { trackImClick, trackImImpression, trackImPageView } from './im_tracking.ts';
-import { defaultRoomMessagingServices } from './room_messaging.ts';
-import { currentRoomHub, type ChatRoomServices, type RoomMessageChat } from './room_thread.ts';
+import { showChatroomTimeUpDialog } from '../chat_room/room_end_cards.tsx';
+import { trackImClick, trackImImpression, trackImPageView } from '../chat_room/im_tracking.ts';
+import { defaultRoomMessagingServices } from '../chat_room/room_messaging.ts';
+import { currentRoomHub, type ChatRoomServices, type RoomMessageChat } from '../chat_room/room_thread.ts';
 
 /** What the room needs of the chat service bridge. */
 export interface AnonymousRoomChat extends RoomMessageChat {

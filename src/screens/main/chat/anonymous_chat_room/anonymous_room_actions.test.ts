@@ -13,7 +13,7 @@ import {
   type AnonymousRoomActionServices,
   type AnonymousRoomHost,
 } from './anonymous_room_actions.ts';
-import type { RoomSheet } from './room_sheet.tsx';
+import type { RoomSheet } from '../chat_room/room_sheet.tsx';
 
 const ME = '1';
 const Blank = () => null;

@@ -11,17 +11,22 @@ import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { afterBlock } from '../../after_block.ts';
 import { isReportReason } from '../report_reasons.ts';
-import { blockMetadata } from './block_metadata.ts';
-import { trackRoomClick } from './im_tracking.ts';
+import { blockMetadata } from '../chat_room/block_metadata.ts';
+import { trackRoomClick } from '../chat_room/im_tracking.ts';
 import {
   friendChannelLists,
   markBlockedByMe,
   removeChannel,
   type AllChatCards,
   type FriendChannelList,
-} from './friend_channel_lists.ts';
-import { showRoomSheet, type RoomSheet } from './room_sheet.tsx';
-import { openBlockConfirmation, openUserBlocked, SheetFlow, type ActionNavigator } from './sheet_flow.ts';
+} from '../chat_room/friend_channel_lists.ts';
+import { showRoomSheet, type RoomSheet } from '../chat_room/room_sheet.tsx';
+import {
+  openBlockConfirmation,
+  openUserBlocked,
+  SheetFlow,
+  type ActionNavigator,
+} from '../chat_room/sheet_flow.ts';
 
 /** The collaborators of a friend room's block, report and delete; tests pass fakes. */
 export interface FriendRoomActionServices {

@@ -6,8 +6,12 @@ import type { NormalChannelModel } from '../../../../../models/normal_channel_mo
 import { router, RouteNames } from '../../../../../route_names.ts';
 import { BroadcastStreamController } from '../../../../../utils/broadcast_stream.ts';
 import type { AnonymousChatRoomServices, AnonymousRoomList } from '../anonymous_room_services.ts';
-import type { RoomHub } from '../room_thread.ts';
-import { createFakeSendingHub, fakeMessagingServices, ME } from './room_messaging_test_kit.ts';
+import type { RoomHub } from '../../chat_room/room_thread.ts';
+import {
+  createFakeSendingHub,
+  fakeMessagingServices,
+  ME,
+} from '../../chat_room/testing/room_messaging_test_kit.ts';
 
 export const URL = 'anon_7_abc';
 export const ROOM_ID = 'room_7';

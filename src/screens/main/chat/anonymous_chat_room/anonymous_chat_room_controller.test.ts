@@ -22,8 +22,8 @@ import {
   type RoomFakes,
 } from './testing/anonymous_chat_room_test_kit.ts';
 import { AnonymousRoomView, isTimeUp, percentage, roomViewOf } from './anonymous_room_clock.ts';
-import { ME, settle } from './testing/room_messaging_test_kit.ts';
-import { countdownText } from '../anonymous_chat_room/chat_view.tsx';
+import { ME, settle } from '../chat_room/testing/room_messaging_test_kit.ts';
+import { countdownText } from './chat_view.tsx';
 import { roomList } from '../cards/testing/chat_card_test_kit.ts';
 
 const MIN = 60_000;

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StandardResponseModel } from '../../../api/standard_response_model.ts';
-import { registry, tr } from '../../../framework/index.ts';
-import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
-import { MessageModel } from '../../../models/message_model.ts';
-import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
+import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { registry, tr } from '../../../../framework/index.ts';
+import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import { MessageModel } from '../../../../models/message_model.ts';
+import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import {
   createFakeChatChannel,
   installChatService,
   type FakeChatChannel,
-} from '../../../platform/chat_service/index.ts';
-import { memoryTempDirectory, installTempDirectory } from '../../../platform/temp_files/index.ts';
-import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
-import { neighbours, resetNeighbourServices } from '../../../utils/neighbour_services.ts';
-import { BasicState } from '../../base/basic_state_controller.ts';
-import { ChatController } from './chat_controller.ts';
-import { FriendChatRoomKind } from './chat_hub_peers.ts';
-import type { ChatHubServices } from './chat_hub_services.ts';
-import { fakeMessagingServices, ME, settle } from './chat_room/testing/room_messaging_test_kit.ts';
+} from '../../../../platform/chat_service/index.ts';
+import { memoryTempDirectory, installTempDirectory } from '../../../../platform/temp_files/index.ts';
+import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
+import { neighbours, resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
+import { BasicState } from '../../../base/basic_state_controller.ts';
+import { ChatController } from '../chat_controller.ts';
+import { FriendChatRoomKind } from '../chat_hub_peers.ts';
+import type { ChatHubServices } from '../chat_hub_services.ts';
+import { fakeMessagingServices, ME, settle } from '../chat_room/testing/room_messaging_test_kit.ts';
 import {
   defaultNormalChatRoomServices,
   NormalChatRoomController,

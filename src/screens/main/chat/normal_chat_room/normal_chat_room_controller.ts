@@ -1,34 +1,34 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
-import { AnonymousChatApi } from '../../../api/anonymous_chat_api.ts';
-import { InvalidPathSegmentError, referenceSegment } from '../../../api/path_segments.ts';
-import type { StandardResponseModel } from '../../../api/standard_response_model.ts';
-import { devEnvironment } from '../../../dev_environment.ts';
-import { logger, registry } from '../../../framework/index.ts';
-import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
-import { ChatEventType, type ChatEventModel } from '../../../models/chat_event_model.ts';
-import { FriendChannelStore } from '../../../models/friend_channel_store.ts';
-import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
-import type { JsonMap } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
-import { neighbours, provideNeighbourServices } from '../../../utils/neighbour_services.ts';
-import { Preferences } from '../../../utils/preferences.ts';
-import { FriendChatRoomKind } from './chat_hub_peers.ts';
-import { defaultChatHubServices } from './chat_hub_services.ts';
-import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
-import { trackImClick, trackImPageView } from './chat_room/im_tracking.ts';
-import { defaultRoomMessagingServices, RoomMessaging } from './chat_room/room_messaging.ts';
+import { AnonymousChatApi } from '../../../../api/anonymous_chat_api.ts';
+import { InvalidPathSegmentError, referenceSegment } from '../../../../api/path_segments.ts';
+import type { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { devEnvironment } from '../../../../dev_environment.ts';
+import { logger, registry } from '../../../../framework/index.ts';
+import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
+import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
+import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
+import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
+import { neighbours, provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
+import { Preferences } from '../../../../utils/preferences.ts';
+import { FriendChatRoomKind } from '../chat_hub_peers.ts';
+import { defaultChatHubServices } from '../chat_hub_services.ts';
+import { FriendRoomActions, type FriendRoomActionServices } from './friend_room_actions.ts';
+import { trackImClick, trackImPageView } from '../chat_room/im_tracking.ts';
+import { defaultRoomMessagingServices, RoomMessaging } from '../chat_room/room_messaging.ts';
 import {
   currentRoomHub,
   FIRST_PAGE_SIZE,
   RoomThread,
   type ChatRoomServices,
   type RoomMessageChat,
-} from './chat_room/room_thread.ts';
-import { FocusNode } from '../../../framework/focus_node.ts';
-import { TextEditingController } from '../../../framework/text_editing_controller.ts';
+} from '../chat_room/room_thread.ts';
+import { FocusNode } from '../../../../framework/focus_node.ts';
+import { TextEditingController } from '../../../../framework/text_editing_controller.ts';
 
 // The friend room's page and its tests reach the hub the rooms send through from here.
-export { currentRoomHub } from './chat_room/room_thread.ts';
+export { currentRoomHub } from '../chat_room/room_thread.ts';
 
 /** What the room needs of the chat service bridge. */
 export interface RoomChat extends RoomMessageChat {

@@ -12,7 +12,7 @@ import { RouteNames, argumentsOf } from '../../../../route_names.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
 import { AnonymousChatRoomKind } from '../chat_hub_peers.ts';
-import { AnimatedImage } from './animated_image.ts';
+import { AnimatedImage } from '../chat_room/animated_image.ts';
 import { AnonymousRoomActions, type AnonymousRoomActionServices } from './anonymous_room_actions.ts';
 import {
   AnonymousRoomView,
@@ -28,9 +28,9 @@ import {
 } from './anonymous_room_services.ts';
 import { AnonymousRoomExit } from './anonymous_room_exit.ts';
 import { AnonymousRoomTracking } from './anonymous_room_tracking.ts';
-import { shownRoomMessages, userLeftItem } from './room_message_list.ts';
-import { RoomMessaging } from './room_messaging.ts';
-import { FIRST_PAGE_SIZE, RoomThread } from './room_thread.ts';
+import { shownRoomMessages, userLeftItem } from '../chat_room/room_message_list.ts';
+import { RoomMessaging } from '../chat_room/room_messaging.ts';
+import { FIRST_PAGE_SIZE, RoomThread } from '../chat_room/room_thread.ts';
 
 /** How long a room opened from matching waits before it shows that the other member has left. */
 export const USER_LEFT_DELAY_MS = 3000;

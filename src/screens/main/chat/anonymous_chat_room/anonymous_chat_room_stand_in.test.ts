@@ -10,8 +10,8 @@ import { ChatController } from '../chat_controller.ts';
 import { AnonymousChatRoomController } from './anonymous_chat_room_controller.ts';
 import { type AnonymousChatRoomServices, type AnonymousRoomApi } from './anonymous_room_services.ts';
 import { fakeRoomServices } from './testing/anonymous_chat_room_test_kit.ts';
-import { fakeMessagingServices } from './testing/room_messaging_test_kit.ts';
-import { call, layerFor, send, signIn, standIn } from './testing/stand_in_test_kit.ts';
+import { fakeMessagingServices } from '../chat_room/testing/room_messaging_test_kit.ts';
+import { call, layerFor, send, signIn, standIn } from '../chat_room/testing/stand_in_test_kit.ts';
 
 // Aki (1) is the app's member; Rin (4) is the other member of rooms made by the stand-in's test hook.
 const Page = () => null;

@@ -1,30 +1,30 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { StandardResponseModel } from '../../../api/standard_response_model.ts';
-import type { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
-import { MessageModel } from '../../../models/message_model.ts';
-import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
+import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import { MessageModel } from '../../../../models/message_model.ts';
+import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import {
   installChatService,
   PlatformException,
   type ChatServiceLayer,
-} from '../../../platform/chat_service/index.ts';
-import { memoryTempDirectory, installTempDirectory } from '../../../platform/temp_files/index.ts';
-import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
-import { setImageEncoder } from '../../../utils/image_compressor.ts';
-import { ChatRoomStatus } from '../../../constants/enums.ts';
-import { Messages } from '../../../constants/language.ts';
-import { parseLocale, translations } from '../../../framework/index.ts';
-import { ChatController } from './chat_controller.ts';
-import type { RoomHub } from './chat_room/room_thread.ts';
-import { FriendRoomActions, type FriendRoomActionServices } from './chat_room/friend_room_actions.ts';
-import type { RoomSheet } from './chat_room/room_sheet.tsx';
+} from '../../../../platform/chat_service/index.ts';
+import { memoryTempDirectory, installTempDirectory } from '../../../../platform/temp_files/index.ts';
+import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
+import { setImageEncoder } from '../../../../utils/image_compressor.ts';
+import { ChatRoomStatus } from '../../../../constants/enums.ts';
+import { Messages } from '../../../../constants/language.ts';
+import { parseLocale, translations } from '../../../../framework/index.ts';
+import { ChatController } from '../chat_controller.ts';
+import type { RoomHub } from '../chat_room/room_thread.ts';
+import { FriendRoomActions, type FriendRoomActionServices } from './friend_room_actions.ts';
+import type { RoomSheet } from '../chat_room/room_sheet.tsx';
 import {
   fakeMessagingServices,
   settle,
   type MessagingFakes,
-} from './chat_room/testing/room_messaging_test_kit.ts';
-import { call, layerFor, signIn, standIn as base } from './chat_room/testing/stand_in_test_kit.ts';
+} from '../chat_room/testing/room_messaging_test_kit.ts';
+import { call, layerFor, signIn, standIn as base } from '../chat_room/testing/stand_in_test_kit.ts';
 import {
   NormalChatRoomController,
   type NormalChatRoomServices,
