@@ -115,10 +115,10 @@ export class ChatController extends BasicStateController {
   hasUnreadNotify = false;
   hasUnreadLike = false;
   messageStream: BroadcastStream<unknown> | undefined;
-  messageSubscription: StreamSubscription | undefined;
-  fgbgSubscription: (() => void) | undefined;
-  networkSubscription: (() => void) | undefined;
-  connectionSubscription: StreamSubscription | undefined;
+  /** What the hub follows, each released through the hub's own release list (a new follow ends the old). */
+  private stopMessages: (() => void) | undefined;
+  private stopForeground: (() => void) | undefined;
+  private stopNetwork: (() => void) | undefined;
   /** The chat connection dropped since it last opened: its next opening resynchronises. */
   private connectionDropped = false;
   /** The pending copies of every open room. */
@@ -153,7 +153,7 @@ export class ChatController extends BasicStateController {
         refreshAnonymousChatLists: () => this.refreshAnonymousChatLists(),
       }),
     );
-    this.connectionSubscription = chatConnectionStream().listen((state) => this.onConnection(state));
+    this.own(cancelling(chatConnectionStream().listen((state) => this.onConnection(state))));
     void this.start();
   }
 
@@ -267,12 +267,16 @@ export class ChatController extends BasicStateController {
   /** Opens the event stream anew and follows it. */
   startListeningToMessages(): void {
     this.messageStream = new EventChannel(DORQ_CHAT_EVENT_CHANNEL).receiveBroadcastStream();
-    this.messageSubscription?.cancel();
-    this.messageSubscription = this.messageStream.listen(
-      (event) => this.onChatEvent(event),
-      (error) => {
-        if (devEnvironment) logger.debug('chatController stream error', error);
-      },
+    this.stopMessages?.();
+    this.stopMessages = this.own(
+      cancelling(
+        this.messageStream.listen(
+          (event) => this.onChatEvent(event),
+          (error) => {
+            if (devEnvironment) logger.debug('chatController stream error', error);
+          },
+        ),
+      ),
     );
   }
 
@@ -371,17 +375,19 @@ export class ChatController extends BasicStateController {
 
   /** Follows the app's return to the foreground: it reconnects. */
   initFGBG(): void {
-    this.fgbgSubscription?.();
-    this.fgbgSubscription = this.services.listenForeground(() => void this.initDorqChat(false));
+    this.stopForeground?.();
+    this.stopForeground = this.own(this.services.listenForeground(() => void this.initDorqChat(false)));
   }
 
   /** Follows the network: on its return the hub reconnects and the chat lists resynchronise. */
   startListenInternet(): void {
-    this.networkSubscription?.();
-    this.networkSubscription = this.services.listenNetwork((online, status) => {
-      if (devEnvironment) logger.debug('network status changed : ', status);
-      if (online) void this.onNetworkBack();
-    });
+    this.stopNetwork?.();
+    this.stopNetwork = this.own(
+      this.services.listenNetwork((online, status) => {
+        if (devEnvironment) logger.debug('network status changed : ', status);
+        if (online) void this.onNetworkBack();
+      }),
+    );
   }
 
   private async onNetworkBack(): Promise<void> {
@@ -606,16 +612,14 @@ export class ChatController extends BasicStateController {
   override onClose(): void {
     // The session's friend channels go with it.
     FriendChannelStore.shared().clear();
+    // What it follows is released with it.
     this.messageStream = undefined;
-    this.fgbgSubscription?.();
-    this.fgbgSubscription = undefined;
-    this.messageSubscription?.cancel();
-    this.messageSubscription = undefined;
-    this.networkSubscription?.();
-    this.networkSubscription = undefined;
-    this.connectionSubscription?.cancel();
-    this.connectionSubscription = undefined;
   }
+}
+
+/** A subscription's cancel as a release. */
+function cancelling(subscription: StreamSubscription): () => void {
+  return () => subscription.cancel();
 }
 
 /** A JSON text decoded to a map, else none. */
