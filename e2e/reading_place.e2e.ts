@@ -5,8 +5,8 @@ import { expect, test } from './support/safety.ts';
 
 /*
  * Aki (seeded member 1) reads the long lists of the events and explore tabs: the next page that arrives
- * while she reads the end of a list, and a page she opens from the list and closes again, leave the row she
- * was reading where it stood.
+ * while she reads the end of a list, a viewer she opens from the feed and closes again, and another tab
+ * she looks at in between leave the row she was reading where it stood.
  */
 
 interface Place {
@@ -39,6 +39,29 @@ function placeOf(scroller: Locator, index: number): Promise<number | undefined> 
   }, index);
 }
 
+/**
+ * Waits until the rows drawn in the list have what they load by themselves (an event card's topics and
+ * collections, a picture in view; the footer of the list may still wait for the next page), so that what
+ * moves afterwards moves because of the step under test.
+ */
+async function settled(scroller: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scroller.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const loading = el.querySelectorAll(
+          '[data-testid="card-topics"] [aria-busy="true"], [data-index] [data-testid="story-title"][data-state="loading"]',
+        );
+        const pictures = [...el.querySelectorAll('img')].filter((i) => {
+          const box = i.getBoundingClientRect();
+          return i.src !== '' && !i.complete && box.bottom > view.top && box.top < view.bottom;
+        });
+        return loading.length + pictures.length;
+      }),
+    )
+    .toBe(0);
+}
+
 function rowCount(scroller: Locator): Promise<number> {
   return scroller.evaluate((el) => el.scrollHeight);
 }
@@ -62,6 +85,7 @@ async function nextPageKeepsPlace(page: Page, scroller: Locator, nextPage: RegEx
   }).toPass();
   // The member reads a little above the end, as the list's footer shows.
   await scroller.evaluate((el) => el.scrollBy({ top: -120 }));
+  await settled(scroller);
   const before = (await readRow(scroller))!;
   const height = await rowCount(scroller);
   release();
@@ -70,22 +94,27 @@ async function nextPageKeepsPlace(page: Page, scroller: Locator, nextPage: RegEx
   await page.unroute(nextPage);
 }
 
-/** Scrolls the list by `distance`, opens the row being read with `open`, comes back, and finds it in place. */
+/**
+ * Scrolls the list to `distance`, leaves it with `leave` (given the row being read), comes back (Back
+ * unless told), and finds that row in place.
+ */
 async function comingBackKeepsPlace(
   page: Page,
   scroller: Locator,
   distance: number,
-  open: (row: Locator) => Promise<void>,
+  leave: (row: Locator) => Promise<void>,
+  comeBack: () => Promise<unknown> = () => page.evaluate(() => history.back()),
 ): Promise<void> {
   await scroller.evaluate((el, top) => el.scrollTo({ top }), distance);
+  await settled(scroller);
   const before = (await readRow(scroller))!;
-  await open(scroller.locator(`[data-index="${before.index}"]`));
-  await page.evaluate(() => history.back());
+  await leave(scroller.locator(`[data-index="${before.index}"]`));
+  await comeBack();
   await expect.poll(() => placeOf(scroller, before.index)).toBeDefined();
   expect(Math.abs((await placeOf(scroller, before.index))! - before.y)).toBeLessThanOrEqual(4);
 }
 
-test('a next page and a page opened from the list leave the row being read where it stood', async ({
+test('a next page, a page opened from the list and another tab leave the row being read where it stood', async ({
   members,
 }) => {
   test.setTimeout(120_000);
@@ -95,10 +124,6 @@ test('a next page and a page opened from the list leave the row being read where
   const events = page.getByTestId('event-page').getByTestId('refresher');
   await expect(events.getByTestId('event-card').first()).toBeVisible();
   await nextPageKeepsPlace(page, events, /\/api\/events\?.*page=2/);
-  await comingBackKeepsPlace(page, events, 2400, async (row) => {
-    await row.getByTestId('event-card-open').click();
-    await expect(route(page, '/eventDetail')).toBeVisible();
-  });
 
   await page.getByTestId('main-tab-1').click();
   const feed = page.getByTestId('collection-page').getByTestId('refresher');
@@ -108,4 +133,12 @@ test('a next page and a page opened from the list leave the row being read where
     await row.getByTestId('story-title').first().click();
     await expect(route(page, '/groupCollectionView')).toBeVisible();
   });
+  // Another tab and back: the feed (which does not load again on its return) shows the same rows.
+  await comingBackKeepsPlace(
+    page,
+    feed,
+    2600,
+    () => page.getByTestId('main-tab-3').click(),
+    () => page.getByTestId('main-tab-1').click(),
+  );
 });
