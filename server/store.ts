@@ -30,7 +30,7 @@ export interface Place {
   longitude: number;
 }
 
-/** A collection's place: one the member typed has no coordinates. */
+/** A place a member named (a collection's, a home town): one the member typed has no coordinates. */
 export interface PortfolioPlace {
   name: string;
   country: string;
@@ -78,7 +78,7 @@ export interface Member {
   tags: Record<string, TagRef[]>;
   cosAge: number | null;
   bodyHeight: number | null;
-  liveAt: Place | null;
+  liveAt: PortfolioPlace | null;
   gallery: GalleryPicture[];
   createdAt: number;
   lastSeenAt: number;

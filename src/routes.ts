@@ -120,6 +120,18 @@ const NormalChatRoomPage = lazyPage(
   () => import('./screens/main/chat/normal_chat_room/normal_chat_room_page.tsx'),
 );
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
+const textEditorBindings = () => import('./screens/main/profile/editors/text_editor_bindings.ts');
+const NickNameSettingBinding = lazyBinding(() => textEditorBindings().then((m) => m.NickNameSettingBinding));
+const BioSettingBinding = lazyBinding(() => textEditorBindings().then((m) => m.BioSettingBinding));
+const LinkSettingBinding = lazyBinding(() => textEditorBindings().then((m) => m.LinkSettingBinding));
+const EmailBindingBinding = lazyBinding(() => textEditorBindings().then((m) => m.EmailBindingBinding));
+const textEditorPages = () => import('./screens/main/profile/editors/text_editor_pages.tsx');
+const NickNameSettingPage = lazyPage(() =>
+  textEditorPages().then((m) => ({ default: m.NickNameSettingPage })),
+);
+const BioSettingPage = lazyPage(() => textEditorPages().then((m) => ({ default: m.BioSettingPage })));
+const LinkSettingPage = lazyPage(() => textEditorPages().then((m) => ({ default: m.LinkSettingPage })));
+const EmailBindingPage = lazyPage(() => textEditorPages().then((m) => ({ default: m.EmailBindingPage })));
 const GroupCollectionViewPage = lazyPage(
   () => import('./screens/main/profile/collection/group_collection_view_page.tsx'),
 );
@@ -164,9 +176,9 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.iceBreakerSetting, page: IceBreakerSettingPage, binding: IceBreakerSettingBinding },
   { name: RouteNames.iceBreakEdit, page: IceBreakEditPage, binding: IceBreakEditBinding },
   { name: RouteNames.generalPersonalInfoSetting, page: PendingPage },
-  { name: RouteNames.nicknameSetting, page: PendingPage },
-  { name: RouteNames.bioSetting, page: PendingPage },
-  { name: RouteNames.linkSetting, page: PendingPage },
+  { name: RouteNames.nicknameSetting, page: NickNameSettingPage, binding: NickNameSettingBinding },
+  { name: RouteNames.bioSetting, page: BioSettingPage, binding: BioSettingBinding },
+  { name: RouteNames.linkSetting, page: LinkSettingPage, binding: LinkSettingBinding },
   { name: RouteNames.collectionEdit, page: CollectionEditPage, binding: CollectionEditBinding },
   { name: RouteNames.searchLocation, page: SearchLocationPage, binding: SearchLocationBinding },
   {
@@ -180,7 +192,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.topicList, page: TopicListPage, binding: TopicListBinding },
   { name: RouteNames.filter, page: MatchFilterPage, binding: MatchFilterBinding },
   { name: RouteNames.matching, page: MatchingPage, binding: MatchingBinding },
-  { name: RouteNames.emailBinding, page: PendingPage },
+  { name: RouteNames.emailBinding, page: EmailBindingPage, binding: EmailBindingBinding },
   { name: RouteNames.normalChatRoom, page: NormalChatRoomPage, allowRepeat: true },
   { name: RouteNames.anonymousChatRoom, page: AnonymousChatRoomPage, allowRepeat: true },
   { name: RouteNames.previewUserInfo, page: PreviewUserInfoPage, binding: PreviewUserInfoBinding },

@@ -245,6 +245,20 @@ describe('the chat socket', () => {
     await s.next((e) => e.type === 'newMessage' && e.message.message_id === again.message_id);
   });
 
+  it("a new chat name reaches the other member's channel map at once", async () => {
+    const aki = await remoteSignIn(standIn.server, AKI);
+    const sayo = await remoteSignIn(standIn.server, SAYO);
+    const a = await open(aki.token, aki.id);
+    const s = await open(sayo.token, sayo.id);
+    const url = (
+      (await a.call('createGroupChannel', { userIds: [String(sayo.id)] })) as { channel_url: string }
+    ).channel_url;
+    const from = s.events.length;
+    expect(await a.call('updateUserInfo', { nickname: 'Aki 🌸', image_url: '' })).toBe(true);
+    const update = await s.next((e) => e.type === 'channelUpdate' && e.channel.channel_url === url, from);
+    expect(update.channel.username).toBe('Aki 🌸');
+  });
+
   it("hands friends only a chat picture of this service's files or of an https address", async () => {
     const aki = await remoteSignIn(standIn.server, AKI);
     const sayo = await remoteSignIn(standIn.server, SAYO);

@@ -172,7 +172,8 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
       member.chatName = args.nickname;
       member.chatImage = args.image_url;
       ctx.store.changed();
-      return { value: true };
+      // The other members' channel maps carry the new name and picture at once.
+      return { value: true, after: () => ctx.chat.memberChanged(session.memberId) };
     },
   ),
 

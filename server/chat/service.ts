@@ -340,6 +340,13 @@ export class ChatService {
     this.emit(ch, 'channelUpdate', this.present(ch));
   }
 
+  /** Tells everyone in the member's channels that the member's name or picture changed. */
+  memberChanged(memberId: number): void {
+    for (const ch of Object.values(this.db.channels)) {
+      if (ch.members.includes(memberId)) this.emit(ch, 'channelUpdate', this.present(ch));
+    }
+  }
+
   /** Tells both members that their shared channels changed (a block or an unblock). */
   blockChanged(a: number, b: number): void {
     for (const ch of Object.values(this.db.channels)) {

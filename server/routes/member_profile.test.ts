@@ -46,6 +46,28 @@ describe('profile', () => {
     expect(me.favorite_game.length).toBeGreaterThan(0);
   });
 
+  it('takes a typed home town without coordinates, and refuses half places, other links and long names', async () => {
+    const t = testApp();
+    const { token } = await signIn(t, AKI);
+    const put = (body: unknown) => t.call('PUT', 'member/profile', { token, body });
+    for (const [body, status] of [
+      [{ location: 'My street', country: '', latitude: null, longitude: null }, 200],
+      [{ location: 'Half', country: '', latitude: 1, longitude: null }, 400],
+      [{ location: 'No country', latitude: 1, longitude: 2 }, 400],
+      [{ link_url: 'javascript:alert(1)' }, 400],
+      [{ link_url: 'https://who:pw@shop.example' }, 400],
+      [{ nickname: '🌸'.repeat(48) }, 200],
+      [{ nickname: 'a'.repeat(49) }, 400],
+      [{ email: 'not an address' }, 400],
+    ] as const) {
+      expect((await put(body)).status, JSON.stringify(body)).toBe(status);
+    }
+    const me = (await t.call('GET', 'member/profile', { token })).json.data;
+    expect(me).toMatchObject({ live_at: 'My street', country: '', latitude: null, longitude: null });
+    expect(me.nickname).toBe('🌸'.repeat(48));
+    expect((await t.call('DELETE', 'member/profile/tags/no_such_code', { token })).status).toBe(404);
+  });
+
   it('changes the language of catalogue texts with the locale', async () => {
     const t = testApp();
     const { token } = await signIn(t, BEN);

@@ -83,8 +83,14 @@ export function memberProfileRoutes(ctx: Ctx): Hono {
     }
     const placeKeys = ['location', 'country', 'latitude', 'longitude'];
     const placeGiven = typeof input.location === 'string' && input.location !== '';
-    if (placeGiven && placeKeys.some((k) => input[k] === null || input[k] === undefined)) {
+    // A place from the search comes with its country and coordinates; one the member typed has an empty
+    // country and no coordinates. Never one coordinate alone.
+    if (placeGiven && placeKeys.some((k) => input[k] === undefined)) {
       throw badRequest('location needs country, latitude and longitude');
+    }
+    if (placeGiven && typeof input.country !== 'string') throw badRequest('country must be a text');
+    if (placeGiven && (input.latitude === null) !== (input.longitude === null)) {
+      throw badRequest('latitude and longitude go together');
     }
     // Checked: apply.
     if (typeof input.nickname === 'string') me.nickname = input.nickname;
@@ -101,8 +107,8 @@ export function memberProfileRoutes(ctx: Ctx): Hono {
       me.liveAt = {
         name: input.location as string,
         country: input.country as string,
-        latitude: input.latitude as number,
-        longitude: input.longitude as number,
+        latitude: input.latitude as number | null,
+        longitude: input.longitude as number | null,
       };
     } else if ('location' in input || 'live_at' in input) {
       me.liveAt = null;

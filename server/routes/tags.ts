@@ -7,7 +7,7 @@ import type { Locale, TagRef } from '../store.ts';
 import { pick } from '../views/common.ts';
 import { ALL_TAG_CODES, SINGLE_TAG_KEYS } from '../views/member.ts';
 
-const tagItem = obj({ id: int({ min: -1 }), code: str({ max: 40 }), name: str({ min: 1, max: 50 }) });
+const tagItem = obj({ id: int({ min: -1 }), code: str({ max: 40 }), name: str({ min: 1, max: 100 }) });
 
 export function tagRoutes(ctx: Ctx): Hono {
   const app = new Hono();

@@ -159,8 +159,9 @@ export function memberJson(r: Reader, m: Member, stage = stageFor(r, m)): Record
     const place = open('live_at') ? m.liveAt : { name: MASKED_VALUE, country: '', latitude: 0, longitude: 0 };
     out.live_at = place.name;
     out.country = place.country;
-    out.latitude = String(place.latitude);
-    out.longitude = String(place.longitude);
+    // A typed place has no coordinates.
+    out.latitude = place.latitude === null ? null : String(place.latitude);
+    out.longitude = place.longitude === null ? null : String(place.longitude);
   }
   return out;
 }

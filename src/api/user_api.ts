@@ -46,6 +46,8 @@ export interface UpdateUserOptions {
   bodyHeight?: number;
   active?: boolean;
   myCosAge?: number;
+  /** The member's e-mail address ("" removes it). */
+  email?: string;
   /** A key to remove: sent with the value null. */
   deleteKey?: string;
   deleteKey2?: string;
@@ -77,6 +79,7 @@ export function updateUserBody(options: UpdateUserOptions): JsonMap {
   put('body_height', options.bodyHeight);
   put('is_active', options.active);
   put('my_cos_age', options.myCosAge);
+  put('email', options.email);
   if (options.deleteKey) body[options.deleteKey] = null;
   if (options.deleteKey2) body[options.deleteKey2] = null;
   return body;

@@ -19,11 +19,17 @@ describe('the table', () => {
   it('holds the same 444 keys and our own in both locales, in one order, with a text for each', () => {
     expect(Object.keys(table)).toEqual(['en_US', 'zh_hant']);
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(447);
+    expect(keys).toHaveLength(449);
     expect(Object.keys(zh)).toEqual(keys);
     expect(keys[0]).toBe('welcome');
     expect(keys[443]).toBe('cantSendData');
-    expect(keys.slice(444)).toEqual(['importMedia', 'pictureUnreadable', 'eventLinkInvalid']);
+    expect(keys.slice(444)).toEqual([
+      'importMedia',
+      'pictureUnreadable',
+      'eventLinkInvalid',
+      'linkInvalid',
+      'notificationBrowserHint',
+    ]);
     for (const key of keys) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*$/);
     // Only the Chinese joining word and full stop are empty.
     const empty = [...Object.entries(en), ...Object.entries(zh).map(([k, v]) => [`zh:${k}`, v])]

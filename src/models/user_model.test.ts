@@ -217,8 +217,18 @@ describe('UserModel.fromJson', () => {
         u.editQaGroups.flat().length === 29,
     ],
     [
-      '"live_at" without "latitude"',
-      { latitude: undefined },
+      '"live_at" without coordinates (a typed home town)',
+      { country: '', latitude: null, longitude: null },
+      (u: UserModel) => {
+        const place = question(u, 'editQaGroups', 'live_at')?.answer as LocationModel | undefined;
+        return (
+          place?.name === 'Taipei' && place.latitude === undefined && u.editQaGroups.flat().length === 29
+        );
+      },
+    ],
+    [
+      '"live_at" with an unreadable "latitude"',
+      { latitude: 'north' },
       (u: UserModel) => u.editQaGroups.length === 0 && u.showQaGroups.length === 0 && u.nickname === 'Mika',
     ],
     [

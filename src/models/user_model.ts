@@ -267,7 +267,10 @@ function answerOf(json: Json, question: Question): QaAnswer {
       return optInt(json, question.id);
     case 'place': {
       const place = json.live_at;
-      return place === undefined || place === null ? undefined : LocationModel.fromOwnerJson(place, json);
+      // A home town the member typed has no coordinates.
+      return place === undefined || place === null
+        ? undefined
+        : LocationModel.fromOwnerJson(place, json, { coordinatesOptional: true });
     }
   }
 }

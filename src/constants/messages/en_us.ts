@@ -460,5 +460,8 @@ export function enUS(site: string): Record<string, string> {
     importMedia: 'import',
     pictureUnreadable: 'This picture cannot be opened: please choose another one',
     eventLinkInvalid: 'This event cannot be opened: its link has no valid event number',
+    linkInvalid: 'Enter a web address that starts with http:// or https://',
+    notificationBrowserHint:
+      "Allow notifications for this site in your browser's site settings (the icon beside the address), then come back.",
   };
 }

@@ -456,5 +456,7 @@ export function zhHant(site: string): Record<string, string> {
     importMedia: '匯入',
     pictureUnreadable: '無法開啟這張圖片，請選擇其他圖片',
     eventLinkInvalid: '無法開啟這個活動：連結裡沒有有效的活動編號',
+    linkInvalid: '請輸入以 http:// 或 https:// 開頭的網址',
+    notificationBrowserHint: '請在瀏覽器的網站設定（網址旁的圖示）中允許此網站的通知，然後再回來。',
   };
 }
