@@ -30,6 +30,11 @@ export const BuildSettings = {
     const configured = (import.meta.env.VITE_SITE_URL as string | undefined) ?? '';
     return (configured || (globalThis.location?.origin ?? 'http://127.0.0.1:8787')).replace(/\/+$/, '');
   },
+  /** The feedback form of the settings page: a deployment setting, the same in both languages. */
+  get feedbackUrl(): string {
+    const configured = (import.meta.env.VITE_FEEDBACK_URL as string | undefined) ?? '';
+    return configured || `${BuildSettings.siteUrl}/feedback`;
+  },
   get cloudOptions(): CloudProjectOptions {
     const env = import.meta.env;
     return {

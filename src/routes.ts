@@ -132,6 +132,28 @@ const NickNameSettingPage = lazyPage(() =>
 const BioSettingPage = lazyPage(() => textEditorPages().then((m) => ({ default: m.BioSettingPage })));
 const LinkSettingPage = lazyPage(() => textEditorPages().then((m) => ({ default: m.LinkSettingPage })));
 const EmailBindingPage = lazyPage(() => textEditorPages().then((m) => ({ default: m.EmailBindingPage })));
+const GeneralPersonalInfoSettingBinding = lazyBinding(() =>
+  import('./screens/main/profile/question_editor/general_personal_info_setting_binding.ts').then(
+    (m) => m.GeneralPersonalInfoSettingBinding,
+  ),
+);
+const GeneralPersonalInfoSettingPage = lazyPage(
+  () => import('./screens/main/profile/question_editor/general_personal_info_setting_page.tsx'),
+);
+const SettingBinding = lazyBinding(() =>
+  import('./screens/main/profile/setting/setting_binding.ts').then((m) => m.SettingBinding),
+);
+const SettingPage = lazyPage(() => import('./screens/main/profile/setting/setting_page.tsx'));
+const accountBindings = () => import('./screens/main/profile/account/account_bindings.ts');
+const AccountManagerBinding = lazyBinding(() => accountBindings().then((m) => m.AccountManagerBinding));
+const DeleteAccountBinding = lazyBinding(() => accountBindings().then((m) => m.DeleteAccountBinding));
+const accountPages = () => import('./screens/main/profile/account/account_pages.tsx');
+const AccountManagerPage = lazyPage(() => accountPages().then((m) => ({ default: m.AccountManagerPage })));
+const DeleteAccountPage = lazyPage(() => accountPages().then((m) => ({ default: m.DeleteAccountPage })));
+const BlockListBinding = lazyBinding(() =>
+  import('./screens/main/profile/block_list/block_list_binding.ts').then((m) => m.BlockListBinding),
+);
+const BlockListPage = lazyPage(() => import('./screens/main/profile/block_list/block_list_page.tsx'));
 const GroupCollectionViewPage = lazyPage(
   () => import('./screens/main/profile/collection/group_collection_view_page.tsx'),
 );
@@ -162,7 +184,7 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.register, page: RegisterPage, binding: RegisterBinding },
   { name: RouteNames.phoneVerify, page: PhoneVerifyPage, binding: PhoneVerifyBinding },
   { name: RouteNames.pickMedia, page: PickMediaPage, binding: PickMediaBinding, transition: 'fade' },
-  { name: RouteNames.setting, page: PendingPage },
+  { name: RouteNames.setting, page: SettingPage, binding: SettingBinding },
   {
     name: RouteNames.accountVerification,
     page: AccountVerificationPage,
@@ -176,6 +198,17 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.iceBreakerSetting, page: IceBreakerSettingPage, binding: IceBreakerSettingBinding },
   { name: RouteNames.iceBreakEdit, page: IceBreakEditPage, binding: IceBreakEditBinding },
   { name: RouteNames.generalPersonalInfoSetting, page: PendingPage },
+  { name: RouteNames.accountManager, page: AccountManagerPage, binding: AccountManagerBinding },
+  { name: RouteNames.deleteAccount, page: DeleteAccountPage, binding: DeleteAccountBinding },
+  { name: RouteNames.myReferral, page: PendingPage },
+  { name: RouteNames.blockList, page: BlockListPage, binding: BlockListBinding },
+  { name: RouteNames.iceBreakerSetting, page: PendingPage },
+  { name: RouteNames.iceBreakEdit, page: PendingPage },
+  {
+    name: RouteNames.generalPersonalInfoSetting,
+    page: GeneralPersonalInfoSettingPage,
+    binding: GeneralPersonalInfoSettingBinding,
+  },
   { name: RouteNames.nicknameSetting, page: NickNameSettingPage, binding: NickNameSettingBinding },
   { name: RouteNames.bioSetting, page: BioSettingPage, binding: BioSettingBinding },
   { name: RouteNames.linkSetting, page: LinkSettingPage, binding: LinkSettingBinding },

@@ -199,6 +199,9 @@ describe('profile', () => {
       (await t.call('GET', 'member/friendship/list?page=1&per_page=20', { token })).json.data.friends,
     ).toEqual([]);
     expect((await t.call('DELETE', 'member/blocks/3', { token })).status).toBe(200);
-    expect((await t.call('DELETE', 'member/blocks/3', { token })).status).toBe(404);
+    // Lifting a block that the chat service lifted already is no error; an unknown member is.
+    expect((await t.call('DELETE', 'member/blocks/3', { token })).status).toBe(200);
+    expect((await t.call('GET', 'member/blocks?page=1&per_page=20', { token })).json.data).toEqual([]);
+    expect((await t.call('DELETE', 'member/blocks/99999', { token })).status).toBe(404);
   });
 });

@@ -79,9 +79,12 @@ export function socialRoutes(ctx: Ctx): Hono {
   app.delete('/member/blocks/:id', (c) => {
     const me = requireMember(ctx, c);
     const other = target(me, idParam(c, 'id'));
-    if (!removeBlock(ctx.store.db, me.id, other.id)) throw notFound('This member is not blocked');
-    ctx.store.changed();
-    ctx.chat.blockChanged(me.id, other.id);
+    // The app lifts a block in the chat service first, which lifts it here too: a block already lifted is
+    // no error, so the second step of an unblock succeeds.
+    if (removeBlock(ctx.store.db, me.id, other.id)) {
+      ctx.store.changed();
+      ctx.chat.blockChanged(me.id, other.id);
+    }
     return ok(c, true);
   });
 

@@ -55,6 +55,11 @@ export const SITE_PAGES: Readonly<Record<string, SitePage>> = {
     'Did not get the SMS code? Wait for the countdown to end and tap resend.',
     'Want to change your profile picture? Open your profile and tap the picture.',
   ),
+  feedback: en(
+    'Feedback',
+    'Found something that does not work, or have an idea? Tell us what you saw and on which page.',
+    'This is the stand-in of the feedback form; a product build sets the address of its own form.',
+  ),
   faq: zh('幫助', '沒有收到簡訊驗證碼？請等倒數結束後點選重新發送。', '想更換頭像？打開個人頁面並點選頭像。'),
 };
 

@@ -221,8 +221,11 @@ describe('UserApi', () => {
     await answering(ok({ friends: [{ id: '12', nickname: 'Ami' }] }));
     expect((await UserApi.getFriendList(1)).data?.[0]).toMatchObject({ id: 12, nickname: 'Ami' });
     tearDownApi();
-    await answering(ok([{ blocked: { id: 3, nickname: 'B' } }, { id: 4 }]));
-    expect(await UserApi.getBlockList(1)).toMatchObject({ success: false, data: [] });
+    await answering(ok([{ blocked: { id: 3, nickname: 'B' } }, { id: 4 }, { blocked: { id: 'x' } }]));
+    const page = await UserApi.getBlockList(1);
+    // An item without a readable "blocked" is left out; the page still counts what the server sent.
+    expect(page.data?.members.map((m) => m.id)).toEqual([3]);
+    expect(page.data?.received).toBe(3);
   });
 });
 

@@ -29,6 +29,12 @@ export function setPushTokenSource(source: () => Promise<string | undefined>): v
   pushTokenSource = source;
 }
 
+/** A page of blocked members: those read, and how many items the server sent (for the page-full rule). */
+export interface BlockListPage {
+  members: SimpleUserModel[];
+  received: number;
+}
+
 /** The options of `UserApi.updateUserData`; only the given ones are sent. */
 export interface UpdateUserOptions {
   nickname?: string;
@@ -401,10 +407,11 @@ export const UserApi = {
     });
   },
 
-  getBlockList(page: number): Result<SimpleUserModel[]> {
-    return runJson<SimpleUserModel[]>({
+  /** One page of the members the signed-in member blocked; an item that cannot be read is left out. */
+  getBlockList(page: number): Result<BlockListPage> {
+    return runJson<BlockListPage>({
       throwStatusError: false,
-      failureData: () => [],
+      failureData: () => ({ members: [], received: 0 }),
       request: () => ({
         method: 'GET',
         path: 'member/blocks',
@@ -413,8 +420,17 @@ export const UserApi = {
           ['per_page', '20'],
         ]),
       }),
-      decode: (body) =>
-        listAt(body, ['data'], (item) => SimpleUserModel.fromBlockJson(jsonObject(item, 'A block').blocked)),
+      decode: (body) => {
+        const read = listAt(body, ['data'], (item) => {
+          try {
+            return SimpleUserModel.fromBlockJson(jsonObject(item, 'A block').blocked);
+          } catch (error) {
+            if (devEnvironment) logger.debug('block list item skipped', error);
+            return undefined;
+          }
+        });
+        return { members: read.filter((m) => m !== undefined), received: read.length };
+      },
     });
   },
 
