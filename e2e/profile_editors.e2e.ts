@@ -80,3 +80,38 @@ test('the bio and a link show on the profile; the link is saved and opened only 
   await tab.waitForLoadState();
   expect(tab.url()).toBe('https://shop.example/ben');
 });
+
+test('a member answers the height and a game of their own; the profile shows both, and a second save of the same answer sends nothing', async ({
+  members,
+}) => {
+  const ben = await members.open('Ben', BEN);
+  await openProfileTab(ben.page);
+  const question = (title: string) =>
+    ben.page.getByTestId('profile-edit-list').getByTestId('setting-row').filter({ hasText: title });
+
+  await question('height').click();
+  const editor = ben.page.getByTestId('qa-setting-page');
+  await editor.getByTestId('qa-number').click();
+  await editor.getByRole('option', { name: '170 cm' }).click();
+  await expect(editor.getByTestId('qa-number')).toHaveText('170 cm');
+  await editor.getByTestId('editor-done').click();
+  await expect(editor).toHaveCount(0);
+  await expect(question('height')).toContainText('170 cm');
+
+  await question('favorite game').click();
+  await editor.getByTestId('qa-tag-field').fill('My <b>own</b> game');
+  await editor.getByTestId('qa-typed-tag').click();
+  await expect(editor.getByTestId('qa-selected')).toContainText('My <b>own</b> game');
+  await editor.getByTestId('editor-done').click();
+  await expect(editor).toHaveCount(0);
+  await expect(question('favorite game')).toContainText('My <b>own</b> game');
+
+  const puts: string[] = [];
+  ben.page.on('request', (r) => {
+    if (r.method() !== 'GET' && r.url().includes('/api/member/profile')) puts.push(r.url());
+  });
+  await question('height').click();
+  await editor.getByTestId('editor-done').click();
+  await expect(editor).toHaveCount(0);
+  expect(puts).toEqual([]);
+});

@@ -171,6 +171,18 @@ describe('the browser chat service', () => {
     await expect(answer).resolves.toBe(3);
   });
 
+  it('sends nothing on a socket the server is closing: the call fails at once', async () => {
+    const { chat } = await openedService();
+    const socket = FakeSocket.all[0]!;
+    const before = socket.sent.length;
+    // The server closed the session; the close event has not come yet.
+    socket.readyState = 2;
+    await expect(chat.invoke('unRegisterPushToken', { token: 'x' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(socket.sent).toHaveLength(before);
+  });
+
   it('turns an error frame into a platform failure with its code', async () => {
     const chat = service();
     const answer = chat.invoke('leaveChannel', { channel_url: 'x' });

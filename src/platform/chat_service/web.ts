@@ -4,6 +4,9 @@ import { PlatformException, type ChatConnectionState, type ChatServiceLayer } fr
 import { socketProtocols } from '../socket_credentials/index.ts';
 import { ChannelQueries } from './channel_queries.ts';
 
+/** A socket's `readyState` while it is open. */
+const SOCKET_OPEN = 1;
+
 const EVENT_CHANNEL = 'dorq_chat_message_stream';
 
 /** Whether the layer may reopen its socket by itself: only in the foreground and online. */
@@ -313,6 +316,11 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
   function send(ws: WebSocket, method: string, args: unknown, ms = timeoutMs): Promise<Frame> {
     const id = nextId++;
     return new Promise<Frame>((resolve, reject) => {
+      // A socket the server is closing (an account deleted, a session ended) takes nothing more.
+      if (ws.readyState !== SOCKET_OPEN) {
+        reject(new PlatformException('unavailable', `The chat socket is closed; ${method} was not sent`));
+        return;
+      }
       const timer = setTimeout(() => {
         pending.delete(id);
         reject(new PlatformException('timeout', `The chat service did not answer ${method}`));
