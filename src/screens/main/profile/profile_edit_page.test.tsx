@@ -299,4 +299,11 @@ describe('the own-collection sheet', () => {
     expect(events()).toEqual([]);
     expect(nav.stack).toHaveLength(1);
   });
+
+  it('shows a saved nickname at once: the member card redraws when the one record changes', () => {
+    const controller = show(memberJson());
+    expect(screen.getByTestId('profile-nickname')).toHaveTextContent('Sayo');
+    act(() => controller.editUser((user) => (user.nickname = 'Sayo 🌙')));
+    expect(screen.getByTestId('profile-nickname')).toHaveTextContent('Sayo 🌙');
+  });
 });

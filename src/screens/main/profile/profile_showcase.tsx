@@ -52,8 +52,11 @@ export function experienceLine(exp: number): string {
   return `EXP : ${String(exp).padStart(3, '0')}`;
 }
 
-/** The member's picture card in the member's canvas colours, in the page's side margins. */
-export function MemberCard({
+/**
+ * The member's picture card in the member's canvas colours, in the page's side margins. An observer of its
+ * own: it reads the record's picture, nickname and colours, which an editor changes in place.
+ */
+export const MemberCard = observer(function MemberCard({
   user,
   ...shown
 }: { user: UserModel } & Pick<
@@ -73,7 +76,7 @@ export function MemberCard({
       />
     </div>
   );
-}
+});
 
 /** The two quote marks over the bio, in the profile's border colour. */
 export function QuoteMarks({ color, className }: { color: string; className?: string }) {
