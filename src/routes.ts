@@ -5,8 +5,7 @@ import { SplashScreen } from './screens/splash/splash_screen.tsx';
 import { RouteNames } from './route_names.ts';
 
 // The splash route's page comes with the shell, which takes over from the first paint's plain splash
-// (main_prod.tsx). Every other page loads on first use, and its controllers with it. A page that is not built yet is the shared pending page.
-const PendingPage = lazyPage(() => import('./screens/pending_page.tsx'));
+// (main_prod.tsx). Every other page loads on first use, and its controllers with it.
 
 const MainBinding = lazyBinding(() => import('./screens/main_controller.ts').then((m) => m.MainBinding));
 const LoginBinding = lazyBinding(() =>
@@ -191,19 +190,12 @@ const routePage: readonly RouteDefinition[] = [
     binding: AccountVerificationBinding,
   },
   { name: RouteNames.themeSetting, page: ThemeSettingPage, binding: ThemeSettingBinding },
-  { name: RouteNames.accountManager, page: PendingPage },
-  { name: RouteNames.deleteAccount, page: PendingPage },
-  { name: RouteNames.myReferral, page: MyReferralPage },
-  { name: RouteNames.blockList, page: PendingPage },
-  { name: RouteNames.iceBreakerSetting, page: IceBreakerSettingPage, binding: IceBreakerSettingBinding },
-  { name: RouteNames.iceBreakEdit, page: IceBreakEditPage, binding: IceBreakEditBinding },
-  { name: RouteNames.generalPersonalInfoSetting, page: PendingPage },
   { name: RouteNames.accountManager, page: AccountManagerPage, binding: AccountManagerBinding },
   { name: RouteNames.deleteAccount, page: DeleteAccountPage, binding: DeleteAccountBinding },
-  { name: RouteNames.myReferral, page: PendingPage },
+  { name: RouteNames.myReferral, page: MyReferralPage },
   { name: RouteNames.blockList, page: BlockListPage, binding: BlockListBinding },
-  { name: RouteNames.iceBreakerSetting, page: PendingPage },
-  { name: RouteNames.iceBreakEdit, page: PendingPage },
+  { name: RouteNames.iceBreakerSetting, page: IceBreakerSettingPage, binding: IceBreakerSettingBinding },
+  { name: RouteNames.iceBreakEdit, page: IceBreakEditPage, binding: IceBreakEditBinding },
   {
     name: RouteNames.generalPersonalInfoSetting,
     page: GeneralPersonalInfoSettingPage,
