@@ -9,6 +9,7 @@ import { join, relative } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { encryptedPreference } from '../e2e/local_build.ts';
+import { markToursSeen } from '../e2e/support/tours.ts';
 import { LOCAL_MODE } from '../scripts/build_settings.ts';
 import type { CtxOptions } from '../server/context.ts';
 import { startServer, type Running } from '../server/start.ts';
@@ -169,7 +170,8 @@ export async function seen(page: Page, key: string): Promise<number> {
 
 /**
  * Stores a member's session in the page (or every page of a context) as the app stores a signed-in member,
- * before the app starts.
+ * before the app starts. The member is a returning one, who has seen the guided tours: none lies over the
+ * pages a bench drives.
  */
 export async function storeSignedIn(
   page: Page | BrowserContext,
@@ -183,4 +185,5 @@ export async function storeSignedIn(
     },
     { token: encryptedPreference(token), userId: encryptedPreference(String(memberId)), language: 'en_US' },
   );
+  await markToursSeen(page);
 }

@@ -16,7 +16,6 @@
  */
 import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
-import { markToursSeen } from '../e2e/support/tours.ts';
 import { openSession } from '../server/http/auth.ts';
 import { median, storeSignedIn, withBench } from './browser_kit.ts';
 
@@ -184,8 +183,6 @@ async function main(): Promise<void> {
     // The functions run in the page carry the name helper of this script's compiler; the page gets it too.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await storeSignedIn(context, token, 1);
-    // A member who has seen the tours: the explore tour would lie over the feed.
-    await markToursSeen(context);
     await context.route(/\/api\/portfolios\?/, (route) => {
       const url = new URL(route.request().url());
       const pageNo = Number(url.searchParams.get('page') ?? '1');
