@@ -89,6 +89,18 @@ async function deadSpots(page: Page, target: Locator, up = true): Promise<string
     }
   }
   await cdp.detach();
+  // The last swipe's fling may still run: a list read downwards goes back to its top once it has ended, so
+  // what the journey taps next is drawn where it was.
+  if (up)
+    await expect
+      .poll(async () => {
+        await resetScroll(page, up);
+        const at = await scrolled(page);
+        await page.waitForTimeout(150);
+        return (await scrolled(page)) === at;
+      })
+      .toBe(true);
+  await resetScroll(page, up);
   return dead;
 }
 
