@@ -39,7 +39,9 @@ export const EditableImageWidget = observer(function EditableImageWidget({
         onTap();
       }}
     >
-      <img src={image.imageUrl} alt="" draggable={false} className={styles.medalPicture} />
+      {image.imageUrl !== '' && (
+        <img src={image.imageUrl} alt="" draggable={false} className={styles.medalPicture} />
+      )}
     </div>
   );
 });
