@@ -6,6 +6,7 @@ import { CircularProgress } from '../../../widgets/circular_progress.tsx';
 import { HideKeyboardWidget } from '../../../widgets/hide_keyboard_widget.tsx';
 import { CloseIcon } from '../../../widgets/material_icons.tsx';
 import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
+import { PlaceRows } from './place_rows.tsx';
 import { SearchLocationController } from './search_location_controller.ts';
 import styles from './search_location_page.module.css';
 
@@ -57,21 +58,11 @@ const Rows = observer(function Rows({ controller }: Props) {
     );
   }
   return (
-    <ul className={styles.rows} data-testid="location-rows">
-      {controller.locations.map((place, i) => (
-        <li key={`${place.id}-${i}`}>
-          <button
-            type="button"
-            className={styles.row}
-            onClick={() => nav.close(entry, place)}
-            data-testid="location-row"
-          >
-            <span className={styles.name}>{place.name}</span>
-            {place.countryName !== '' && <span className={styles.country}>{place.countryName}</span>}
-          </button>
-        </li>
-      ))}
-    </ul>
+    <PlaceRows
+      places={controller.locations}
+      onChoose={(place) => nav.close(entry, place)}
+      testId="location"
+    />
   );
 });
 

@@ -9,6 +9,7 @@ import { CircularProgress } from '../../../../widgets/circular_progress.tsx';
 import { CloseIcon } from '../../../../widgets/material_icons.tsx';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
+import { PlaceRows } from '../../../base/search_location/place_rows.tsx';
 import { DeleteAction, EditorButton, EditorFrame } from '../editors/editor_frame.tsx';
 import {
   GeneralPersonalInfoSettingController,
@@ -254,21 +255,12 @@ const PlaceBody = observer(function PlaceBody({ controller }: Props) {
       ) : controller.locationResults.length === 0 ? (
         <p className={styles.message}>{tr('noData')}</p>
       ) : (
-        <ul className={styles.places} data-testid="qa-place-rows">
-          {controller.locationResults.map((result, i) => (
-            <li key={`${result.id}-${i}`}>
-              <button
-                type="button"
-                className={styles.placeRow}
-                onClick={() => controller.chooseLocation(result)}
-                data-testid="qa-place-row"
-              >
-                <span>{result.name}</span>
-                {result.countryName !== '' && <span className={styles.country}>{result.countryName}</span>}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <PlaceRows
+          places={controller.locationResults}
+          onChoose={(place) => controller.chooseLocation(place)}
+          look="divided"
+          testId="qa-place"
+        />
       )}
     </div>
   );
