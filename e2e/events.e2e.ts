@@ -1,5 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { AKI, route } from './support/pairing.ts';
+import { listedEvents } from './support/pages.ts';
 import { expect, test, type Members } from './support/safety.ts';
 import { json } from './support/session.ts';
 
@@ -170,4 +171,82 @@ test('a failing event load shows the error view, and retry brings the event', as
   await expect(detail.getByTestId('state-error')).toBeVisible();
   await detail.getByTestId('state-error').getByRole('button').click();
   await expect(detail.getByTestId('event-title')).toHaveText('角色扮演高峰會');
+});
+
+/** Holds every request that `pattern` matches until `release`; counts those held and those answered. */
+async function holdRequests(page: Page, pattern: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const state = { held: 0, answered: 0, release };
+  page.on('requestfinished', (r) => {
+    if (pattern.test(r.url())) state.answered++;
+  });
+  await page.route(pattern, async (request) => {
+    state.held++;
+    await released;
+    await request.continue().catch(() => undefined);
+  });
+  return state;
+}
+
+/** Lets the page draw a few frames. */
+function frames(page: Page, count = 5): Promise<void> {
+  return page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
+  }, count);
+}
+
+test('an event page closed at once, while its code or its answers are on the way, leaves no error and asks nothing more', async ({
+  members,
+}) => {
+  const aki = await members.open('Aki', AKI);
+  const { page } = aki;
+  const [first] = await listedEvents(page.request, aki.token, {});
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const asked: string[] = [];
+  const ofEvent = (url: string) => {
+    const path = new URL(url).pathname;
+    return path === `/api/events/${first!.id}` || path.startsWith(`/api/events/${first!.id}/`);
+  };
+  page.on('request', (r) => {
+    if (ofEvent(r.url())) asked.push(new URL(r.url()).pathname);
+  });
+  await page.getByTestId('main-tab-2').click();
+  const card = page.getByTestId('event-page').getByTestId('event-card').first();
+  await expect(card.getByRole('heading')).toHaveText(first!.title);
+  const detail = route(page, '/eventDetail');
+
+  // The first open: Back comes while the page's code is on the way, which then arrives as the page leaves.
+  const code = await holdRequests(page, /\/assets\/event_detail_[^/]*\.js$/);
+  // What the card asked for itself is not the page's.
+  await expect(card.getByTestId('card-more')).toBeVisible();
+  asked.length = 0;
+  await card.getByTestId('event-card-open').click();
+  await expect.poll(() => code.held).toBeGreaterThan(0);
+  await page.evaluate(() => history.back());
+  code.release();
+  await expect.poll(() => code.held - code.answered).toBe(0);
+  await frames(page);
+  await expect(detail).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  // Again with the code in: the page draws and asks, and Back comes before the answers.
+  const answers = await holdRequests(page, /\/api\/events\/\d+/);
+  await card.getByTestId('event-card-open').click();
+  await expect(detail).toBeVisible();
+  await expect.poll(() => answers.held).toBe(4);
+  await page.evaluate(() => history.back());
+  await expect(detail).toHaveCount(0);
+  const before = [...asked];
+  answers.release();
+  await expect.poll(() => answers.held - answers.answered).toBe(0);
+  await frames(page);
+  // Neither the event itself nor the member's own marks are asked once the page has gone.
+  expect(asked).toEqual(before);
+  expect(errors).toEqual([]);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

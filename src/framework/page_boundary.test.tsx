@@ -158,3 +158,57 @@ describe('preloading a route', () => {
     expect([page.state.calls, binding.state.calls]).toEqual([1, 1]);
   });
 });
+
+describe('a page closed before it was drawn', () => {
+  it.each([
+    ['its page code', 'page'],
+    ['its binding code', 'binding'],
+  ] as const)(
+    'while %s downloads is never drawn: no error, no controller built, nothing registered',
+    async (_, part) => {
+      vi.useFakeTimers();
+      nav.duration = 300;
+      let arrive!: () => void;
+      const held = new Promise<void>((resolve) => (arrive = resolve));
+      const built = vi.fn();
+      const page = { default: NotePage };
+      const binding = () =>
+        registry.lazyPut(NoteController, () => {
+          built();
+          return new NoteController();
+        });
+      const pageLoad = part === 'page' ? () => held.then(() => page) : () => Promise.resolve(page);
+      const bindingLoad =
+        part === 'binding' ? () => held.then(() => binding) : () => Promise.resolve(binding);
+      const note = lazyPage(pageLoad);
+      const bind = lazyBinding(bindingLoad);
+      // The one that does not wait is already in, as it is once the member opened the page before.
+      if (part === 'page') await bind.preload();
+      else await note.preload();
+      nav.setRoutes([
+        { name: '/home', page: Home },
+        { name: '/note', page: note, binding: bind },
+      ]);
+      render(<NavigatorView />);
+      act(() => {
+        void nav.toNamed('/home');
+        void nav.toNamed('/note');
+      });
+      // Back at once, then the code arrives while the page animates out.
+      act(() => void nav.back());
+      await act(async () => {
+        arrive();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.queryByTestId('note')).toBeNull();
+      expect(screen.queryByTestId('page-error')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(reports).toEqual([]);
+      expect(built).not.toHaveBeenCalled();
+      expect(registry.isRegistered(NoteController)).toBe(false);
+      expect(nav.leaving).toEqual([]);
+      expect(screen.getByTestId('home')).toBeInTheDocument();
+      vi.useRealTimers();
+    },
+  );
+});

@@ -99,6 +99,16 @@ function BindingGate({ entry, children }: { entry: StackEntry; children: ReactNo
   return children;
 }
 
+/** The pages whose content has been drawn (committed) at least once. */
+const drawnPages = new WeakSet<StackEntry>();
+
+function MarkDrawn({ entry }: { entry: StackEntry }) {
+  useLayoutEffect(() => {
+    drawnPages.add(entry);
+  }, [entry]);
+  return null;
+}
+
 /** One page of the stack; `leaving` is passed along so that the layer redraws when its page leaves. */
 const PageLayer = observer(function PageLayer({
   entry,
@@ -136,11 +146,18 @@ const PageLayer = observer(function PageLayer({
     >
       <RouteContext.Provider value={entry}>
         <PageBoundary entry={entry}>
-          <Suspense fallback={<div className={styles.pending} />}>
-            <BindingGate entry={entry}>
-              <Page />
-            </BindingGate>
-          </Suspense>
+          {/* A page closed while its code or binding was still on the way (Back pressed at once) is never
+              drawn: its route and the controllers it registered are gone, and nobody would see it. */}
+          {leaving && !drawnPages.has(entry) ? (
+            <div className={styles.pending} />
+          ) : (
+            <Suspense fallback={<div className={styles.pending} />}>
+              <BindingGate entry={entry}>
+                <Page />
+                <MarkDrawn entry={entry} />
+              </BindingGate>
+            </Suspense>
+          )}
         </PageBoundary>
       </RouteContext.Provider>
     </div>

@@ -243,6 +243,49 @@ describe('EventDetailController', () => {
     });
   });
 
+  it('closed while its first answers are on the way, it asks nothing more and changes nothing', async () => {
+    const fake = new FakeEventServices();
+    fake.topicList = topics(3);
+    fake.pages = [collections(4)];
+    fake.interested = members(2);
+    let arrive!: () => void;
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    const hold =
+      <A extends unknown[], R>(answer: (...args: A) => Promise<R>) =>
+      (...args: A) =>
+        held.then(() => answer(...args));
+    fake.getEventTopics = hold(fake.getEventTopics);
+    fake.getEventPortfolios = hold(fake.getEventPortfolios);
+    fake.getMembers = hold(fake.getMembers);
+    const checkMark = fake.checkMark;
+    fake.checkMark = (kind) => {
+      fake.calls.push(`own ${kind}`);
+      return checkMark(kind);
+    };
+    const controller = new EventDetailController({ eventId: 4 }, fake);
+    controller.onInit();
+    const shown = {
+      topics: controller.topics,
+      collections: controller.collections,
+      users: controller.interestedUsers,
+      event: controller.event,
+    };
+    // Back at once: the route leaves, the page animates out.
+    controller.detach();
+    arrive();
+    await vi.advanceTimersByTimeAsync(500);
+    // Only what was asked before it left: neither the event nor the member's own marks.
+    expect(fake.calls).toEqual(['topics 4', 'portfolios 4 20 1', 'attendances 4 1 5', 'interests 4 1 5']);
+    expect(controller.state).toBe(BasicState.loading);
+    expect({
+      topics: controller.topics,
+      collections: controller.collections,
+      users: controller.interestedUsers,
+      event: controller.event,
+    }).toEqual(shown);
+    expect(controller.event.isTopicsLoaded).toBe(false);
+  });
+
   it('the first page view carries the placeholder while the load runs', () => {
     const fake = new FakeEventServices();
     fake.getEventDetail = () => new Promise(() => {});

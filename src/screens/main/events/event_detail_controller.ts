@@ -183,14 +183,14 @@ export class EventDetailController extends BasicStateController {
     const load = ++this.loads;
     this.setState(BasicState.loading);
     await Promise.all([this.getTopics(), this.getCollections(), this.getAttendances(), this.getInterests()]);
-    if (load !== this.loads || this.isClosed) return;
+    if (load !== this.loads || this.isDetached) return;
     await this.getEventData();
     this.update();
   }
 
   async getEventData(): Promise<void> {
     const result = await this.services.getEventDetail(this.eventId);
-    if (this.isClosed) return;
+    if (this.isDetached) return;
     runInAction(() => {
       if (result.isSuccess()) {
         this.event = result.data;
@@ -214,6 +214,7 @@ export class EventDetailController extends BasicStateController {
         this.topics = placeholderTopics();
       });
       const result = await this.services.getEventTopics(this.eventId);
+      if (this.isDetached) return;
       runInAction(() => {
         if (result.isSuccess()) {
           this.topics = result.data;
@@ -223,6 +224,7 @@ export class EventDetailController extends BasicStateController {
           this.topics = [];
         }
       });
+      // A page that left meanwhile never gets past this wait (its timers do not fire).
       await new Promise<void>((resolve) => this.later(100, resolve));
       runInAction(() => {
         this.event.topicColor = this.topicColor;
@@ -258,7 +260,7 @@ export class EventDetailController extends BasicStateController {
         this.update();
       }
       const result = await this.services.getEventPortfolios(this.eventId, COLLECTIONS_PER_PAGE, page);
-      if (load !== this.collectionLoads) return true;
+      if (load !== this.collectionLoads || this.isDetached) return true;
       if (!result.isSuccess()) {
         runInAction(() => (this.collectionsLoading = false));
         this.update();
@@ -291,8 +293,10 @@ export class EventDetailController extends BasicStateController {
     const side = SIDES[kind];
     try {
       const result = await this.services.getMembers(side.list, this.eventId, 1, MEMBERS_SHOWN);
+      if (this.isDetached) return;
       if (result.isSuccess()) this.applyMembers(side, result.data.list ?? [], result.data.total ?? 0);
       const mark = await this.services.checkMark(kind, this.eventId);
+      if (this.isDetached) return;
       this.applyMark(side, mark.isSuccess() && mark.data === true);
     } catch (error) {
       logger.debug('event members failed', error);
