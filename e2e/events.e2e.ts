@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AKI, route } from './support/pairing.ts';
-import { listedEvents } from './support/pages.ts';
+import { frames, listedEvents } from './support/pages.ts';
 import { expect, test, type Members } from './support/safety.ts';
 import { json } from './support/session.ts';
 
@@ -187,13 +187,6 @@ async function holdRequests(page: Page, pattern: RegExp) {
     await request.continue().catch(() => undefined);
   });
   return state;
-}
-
-/** Lets the page draw a few frames. */
-function frames(page: Page, count = 5): Promise<void> {
-  return page.evaluate(async (n) => {
-    for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
-  }, count);
 }
 
 test('an event page closed at once, while its code or its answers are on the way, leaves no error and asks nothing more', async ({

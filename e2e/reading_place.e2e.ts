@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { AKI } from './support/friend_room.ts';
+import { frames } from './support/pages.ts';
 import { route } from './support/pairing.ts';
 import { expect, test } from './support/safety.ts';
 
@@ -41,10 +42,12 @@ function placeOf(scroller: Locator, index: number): Promise<number | undefined> 
 
 /**
  * Waits until the rows drawn in the list have what they load by themselves (an event card's topics and
- * collections, a picture in view; the footer of the list may still wait for the next page), so that what
- * moves afterwards moves because of the step under test.
+ * collections, a picture in view or within a view's height above it; the footer of the list may still wait
+ * for the next page), so that what moves afterwards moves because of the step under test, and what a late
+ * picture above the view would move has moved.
  */
 async function settled(scroller: Locator): Promise<void> {
+  await frames(scroller.page());
   await expect
     .poll(() =>
       scroller.evaluate((el) => {
@@ -54,7 +57,7 @@ async function settled(scroller: Locator): Promise<void> {
         );
         const pictures = [...el.querySelectorAll('img')].filter((i) => {
           const box = i.getBoundingClientRect();
-          return i.src !== '' && !i.complete && box.bottom > view.top && box.top < view.bottom;
+          return i.src !== '' && !i.complete && box.bottom > view.top - view.height && box.top < view.bottom;
         });
         return loading.length + pictures.length;
       }),
@@ -111,6 +114,7 @@ async function comingBackKeepsPlace(
   await leave(scroller.locator(`[data-index="${before.index}"]`));
   await comeBack();
   await expect.poll(() => placeOf(scroller, before.index)).toBeDefined();
+  await settled(scroller);
   expect(Math.abs((await placeOf(scroller, before.index))! - before.y)).toBeLessThanOrEqual(4);
 }
 
@@ -120,11 +124,23 @@ test('a next page, a page opened from the list and another tab leave the row bei
   test.setTimeout(120_000);
   const { page } = await members.open('Aki', AKI);
 
+  // The events' pictures come a little late, as on a phone's network: a card's picture above the view
+  // may grow from its placeholder while the member reads or looks at the event.
+  const pictures = /\/files\//;
+  await page.route(pictures, async (request) => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await request.continue().catch(() => undefined);
+  });
   await page.getByTestId('main-tab-2').click();
   const events = page.getByTestId('event-page').getByTestId('refresher');
   await expect(events.getByTestId('event-card').first()).toBeVisible();
   await nextPageKeepsPlace(page, events, /\/api\/events\?.*page=2/);
+  await comingBackKeepsPlace(page, events, 2400, async (row) => {
+    await row.getByTestId('event-card-open').click();
+    await expect(route(page, '/eventDetail')).toBeVisible();
+  });
 
+  await page.unroute(pictures);
   await page.getByTestId('main-tab-1').click();
   const feed = page.getByTestId('collection-page').getByTestId('refresher');
   await expect(feed.getByTestId('explore-card').first()).toBeVisible();

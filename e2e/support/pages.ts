@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { json } from './session.ts';
 
 export { route } from './pairing.ts';
@@ -45,4 +45,11 @@ export async function scrollUntil(list: Locator, until: Locator): Promise<void> 
     });
     await expect(until).toBeAttached({ timeout: 500 });
   }).toPass();
+}
+
+/** Lets the page draw `count` frames (what a scroll or an arrival starts is drawn by then). */
+export function frames(page: Page, count = 5): Promise<void> {
+  return page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
+  }, count);
 }

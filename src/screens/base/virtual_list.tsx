@@ -82,6 +82,12 @@ export function VirtualList<T>({
     },
   });
 
+  // A row that starts above the view and changes height (its picture arrives, a strip fills or empties)
+  // moves the scroll by as much, whichever way the member last scrolled: the first row starting in view,
+  // the one being read, and all below it stay where they stand.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+    item.start < (instance.scrollOffset ?? 0);
+
   const rows = virtualizer.getVirtualItems();
   return (
     <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
