@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { chatFilter, chatList, openChatTab } from './support/chat_tab.ts';
 import { bubble, room } from './support/friend_room.ts';
-import { route } from './support/pages.ts';
+import { hostileRan as ran, route, watchHostile } from './support/pages.ts';
 import { json } from './support/session.ts';
 import { expect, test } from './support/safety.ts';
 
@@ -23,9 +22,6 @@ interface Hostile {
   >;
 }
 
-/** Whether any hostile text ran on the page (they all set this flag). */
-const ran = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
-
 test('markup, script and "javascript:" in a nickname, chat lines, a notice and an event show as text and run nothing', async ({
   members,
   request,
@@ -37,13 +33,7 @@ test('markup, script and "javascript:" in a nickname, chat lines, a notice and a
   // A friend room asks for the anonymous room its chat grew out of; this one never was one (404).
   members.allowConsole(/Failed to load resource: the server responded with a status of 404/);
   const { page } = ben;
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  const opened: string[] = [];
-  ben.context.on('page', (p) => opened.push(p.url()));
+  const seen = watchHostile(page);
   // The picture of a markup text that the page would load if it drew it as markup.
   const loadedX: string[] = [];
   page.on('request', (r) => {
@@ -100,7 +90,6 @@ test('markup, script and "javascript:" in a nickname, chat lines, a notice and a
   await detail.getByTestId('event-website').click();
 
   expect(await ran(page)).toBeUndefined();
-  expect(dialogs).toEqual([]);
-  expect(opened).toEqual([]);
+  expect(seen).toEqual({ dialogs: [], opened: [] });
   expect(loadedX).toEqual([]);
 });

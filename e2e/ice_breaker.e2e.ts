@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import { route } from './support/pages.ts';
+import { openIceBreakers, openProfileTab, texts, writeTopic } from './support/profile.ts';
 import { expect, test } from './support/safety.ts';
 import { json } from './support/session.ts';
 
@@ -11,26 +11,6 @@ import { json } from './support/session.ts';
 
 const BEN = { id: 2, phone: '+886900000002' };
 
-/** Fills the open editor with a question and its answers and saves it. */
-async function writeTopic(page: Page, question: string, answers: string[]) {
-  const editor = route(page, '/iceBreakEdit');
-  const save = editor.getByTestId('topic-save');
-  await editor.getByTestId('topic-question').fill(question);
-  await expect(editor.getByTestId('question-counter')).toHaveText(`${question.length}/100`);
-  for (const [index, answer] of answers.entries()) {
-    await editor.getByTestId('add-answer').click();
-    await editor
-      .getByTestId(`answer-field-${index + 1}`)
-      .getByRole('textbox')
-      .fill(answer);
-  }
-  await expect(save).toBeEnabled();
-  await save.click();
-  await expect(editor).toHaveCount(0);
-}
-
-const texts = (cards: Locator) => cards.evaluateAll((all) => all.map((c) => c.textContent ?? ''));
-
 test('a member writes two personal topics, reaches the limit, and writes a topic on an event', async ({
   members,
   request,
@@ -39,9 +19,8 @@ test('a member writes two personal topics, reaches the limit, and writes a topic
   const { page } = ben;
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
 
-  await page.getByTestId('main-tab-4').click();
-  await page.getByTestId('profile-ice-breaker').getByRole('button').click();
-  const list = route(page, '/iceBreakerSetting');
+  await openProfileTab(page);
+  const list = await openIceBreakers(page);
   const cards = list.getByTestId('topic-card');
   await expect(cards).toHaveCount(1);
   const first = await texts(cards);

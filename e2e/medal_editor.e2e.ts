@@ -1,5 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
 import { route } from './support/pages.ts';
+import {
+  drag,
+  openMedalEditor as openEditor,
+  openProfileTab,
+  placedMedal,
+  placedMedals as placed,
+  placeMedal as place,
+} from './support/profile.ts';
 import { expect, test } from './support/safety.ts';
 
 /*
@@ -9,66 +16,28 @@ import { expect, test } from './support/safety.ts';
 
 const AKI = { id: 1, phone: '+886900000001' };
 
-async function openEditor(page: Page): Promise<Locator> {
-  await page.getByTestId('profile-edit-list').getByTestId('showcase-medals').click();
-  const editor = route(page, '/modalEdit');
-  await expect(editor.getByTestId('medal-catalogue')).toBeVisible();
-  return editor;
-}
-
-async function place(page: Page, editor: Locator, id: number) {
-  await editor.getByTestId('medal-catalogue').click();
-  const sheet = page.getByTestId('medal-select-sheet');
-  await sheet.locator(`[data-testid="catalogue-medal"][data-id="${id}"]`).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(editor.getByTestId('medal-delete')).toBeVisible();
-}
-
-async function drag(page: Page, medal: Locator, dx: number, dy: number) {
-  const box = (await medal.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
-  await page.mouse.up();
-}
-
-const placed = (editor: Locator) =>
-  editor
-    .getByTestId('placed-medal')
-    .evaluateAll((all) =>
-      all.map((m) => [m.getAttribute('data-id'), m.getAttribute('data-x'), m.getAttribute('data-y')]),
-    );
-
 test('a member places, moves and saves two medals and finds them again on reopening', async ({ members }) => {
   const { page } = await members.open('Aki', AKI);
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('main-tab-4').click();
+  await openProfileTab(page);
 
   let editor = await openEditor(page);
   await expect(editor.getByTestId('no-trophy')).toHaveText('no trophy yet');
   await expect(editor.getByTestId('medal-new-count')).toHaveText('1');
 
   await place(page, editor, 0);
-  await drag(page, editor.locator('[data-testid="placed-medal"][data-id="0"]'), -80, -200);
+  await drag(page, placedMedal(editor, 0), -80, -200);
   await editor.getByTestId('medal-canvas').click({ position: { x: 20, y: 20 } });
   await place(page, editor, 1);
-  await drag(page, editor.locator('[data-testid="placed-medal"][data-id="1"]'), 60, 120);
+  await drag(page, placedMedal(editor, 1), 60, 120);
   await editor.getByTestId('medal-canvas').click({ position: { x: 20, y: 20 } });
   await expect(editor.getByTestId('medal-delete')).toHaveCount(0);
   // A tap on the lower medal brings it to the top and dims the other; a tap beside them undoes the dimming.
-  await editor.locator('[data-testid="placed-medal"][data-id="0"]').click();
+  await placedMedal(editor, 0).click();
   await expect(editor.getByTestId('placed-medal').last()).toHaveAttribute('data-id', '0');
-  await expect(editor.locator('[data-testid="placed-medal"][data-id="1"]')).toHaveAttribute(
-    'data-dimmed',
-    'true',
-  );
+  await expect(placedMedal(editor, 1)).toHaveAttribute('data-dimmed', 'true');
   await editor.getByTestId('medal-canvas').click({ position: { x: 20, y: 20 } });
-  await expect(editor.locator('[data-testid="placed-medal"][data-id="1"]')).toHaveAttribute(
-    'data-dimmed',
-    'false',
-  );
+  await expect(placedMedal(editor, 1)).toHaveAttribute('data-dimmed', 'false');
   const saved = await placed(editor);
   expect(saved.map(([id]) => id)).toEqual(['1', '0']);
   expect(new Set(saved.map(([, x, y]) => `${x},${y}`)).size).toBe(2);

@@ -1,5 +1,12 @@
-import type { Page } from '@playwright/test';
 import { chatFilter, chatList, openChatTab } from './support/chat_tab.ts';
+import {
+  addTypedTag,
+  answerNumber,
+  openProfileTab,
+  question,
+  questionEditor,
+  saveEditor as save,
+} from './support/profile.ts';
 import { expect, test } from './support/safety.ts';
 
 /*
@@ -10,21 +17,6 @@ import { expect, test } from './support/safety.ts';
 const AKI = { id: 1, phone: '+886900000001' };
 const SAYO = { id: 3, phone: '+886900000003' };
 const BEN = { id: 2, phone: '+886900000002' };
-
-async function openProfileTab(page: Page): Promise<void> {
-  await page.getByTestId('main-tab-4').click();
-  await expect(page.getByTestId('profile-edit-list')).toBeVisible();
-}
-
-/** Types into an editor's field and taps done; the editor closes with "updateSuccess". */
-async function save(page: Page, editor: string, fields: Record<string, string>): Promise<void> {
-  const pageOf = page.getByTestId(editor);
-  await expect(pageOf).toBeVisible();
-  for (const [testId, text] of Object.entries(fields)) await pageOf.getByTestId(testId).fill(text);
-  await pageOf.getByTestId('editor-done').click();
-  await expect(pageOf).toHaveCount(0);
-  await expect(page.getByText('Update successfully')).toBeVisible();
-}
 
 test('a new nickname shows on the profile and in the friend’s chat list at once, without a reload', async ({
   members,
@@ -86,31 +78,15 @@ test('a member answers the height and a game of their own; the profile shows bot
 }) => {
   const ben = await members.open('Ben', BEN);
   await openProfileTab(ben.page);
-  const question = (title: string) =>
-    ben.page.getByTestId('profile-edit-list').getByTestId('setting-row').filter({ hasText: title });
-
-  await question('height').click();
-  const editor = ben.page.getByTestId('qa-setting-page');
-  await editor.getByTestId('qa-number').click();
-  await editor.getByRole('option', { name: '170 cm' }).click();
-  await expect(editor.getByTestId('qa-number')).toHaveText('170 cm');
-  await editor.getByTestId('editor-done').click();
-  await expect(editor).toHaveCount(0);
-  await expect(question('height')).toContainText('170 cm');
-
-  await question('favorite game').click();
-  await editor.getByTestId('qa-tag-field').fill('My <b>own</b> game');
-  await editor.getByTestId('qa-typed-tag').click();
-  await expect(editor.getByTestId('qa-selected')).toContainText('My <b>own</b> game');
-  await editor.getByTestId('editor-done').click();
-  await expect(editor).toHaveCount(0);
-  await expect(question('favorite game')).toContainText('My <b>own</b> game');
+  await answerNumber(ben.page, 'height', '170 cm');
+  await addTypedTag(ben.page, 'favorite game', 'My <b>own</b> game');
+  const editor = questionEditor(ben.page);
 
   const puts: string[] = [];
   ben.page.on('request', (r) => {
     if (r.method() !== 'GET' && r.url().includes('/api/member/profile')) puts.push(r.url());
   });
-  await question('height').click();
+  await question(ben.page, 'height').click();
   await editor.getByTestId('editor-done').click();
   await expect(editor).toHaveCount(0);
   expect(puts).toEqual([]);

@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { chatFilter, chatList, openChatTab } from './support/chat_tab.ts';
 import { write } from './support/friend_room.ts';
 import { route } from './support/pairing.ts';
+import { openSettings, storedProfile as me } from './support/profile.ts';
 import { expect, test } from './support/safety.ts';
 import { json, signIn } from './support/session.ts';
 
@@ -14,20 +14,6 @@ import { json, signIn } from './support/session.ts';
 const BEN = { id: 2, phone: '+886900000002' };
 const KAI = { id: 6, phone: '+886900000006' };
 const ROOM_STRANGER = '+886900000454';
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('main-tab-4').click();
-  await expect(page.getByTestId('profile-edit-list')).toBeVisible();
-  await page.getByRole('button', { name: 'setting' }).click();
-  await expect(page.getByTestId('setting-page')).toBeVisible();
-}
-
-async function me(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
-  const answer = await json(
-    await request.get('/api/member/profile', { headers: { Authorization: `Bearer ${token}` } }),
-  );
-  return answer.data as Record<string, unknown>;
-}
 
 test('the e-mail address is saved on the server and survives a reload of the app', async ({ members }) => {
   const ben = await members.open('Ben', BEN);

@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
 import { route } from './support/pages.ts';
+import {
+  copyReferralCode,
+  downloadShareCard,
+  openProfileTab,
+  takeScreenshot as screenshot,
+} from './support/profile.ts';
 import { expect, test } from './support/safety.ts';
 
 /*
@@ -12,14 +18,8 @@ const SAYO = { id: 3, phone: '+886900000003' };
 
 async function onProfileTab(page: Page) {
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('main-tab-4').click();
-  await expect(page.getByTestId('profile-edit-list')).toBeVisible();
+  await openProfileTab(page);
 }
-
-const screenshot = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { tandrelDev: { screenshot(): Promise<unknown> } }).tandrelDev.screenshot(),
-  );
 
 test('a screenshot of the profile tab offers the share card, which downloads as profile_share.png', async ({
   members,
@@ -41,16 +41,7 @@ test('a screenshot of the profile tab offers the share card, which downloads as 
   await screenshot(page);
   await expect(page.getByTestId('share-profile-sheet')).toHaveCount(1);
 
-  const download = page.waitForEvent('download');
-  await sheet.getByTestId('share-target-download').click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('profile_share.png');
-  const bytes = await (await file.createReadStream()).toArray();
-  const png = Buffer.concat(bytes as Buffer[]);
-  expect(png.subarray(1, 4).toString()).toBe('PNG');
-  // 3 × the 402-point safe width, 1363 / 1080 of that high.
-  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1206, 1522]);
-  await expect(page.getByText('photo saved')).toBeVisible();
+  await downloadShareCard(page, sheet);
 
   // Back closes the snack bar first, then the sheet.
   await expect(page.getByText('photo saved')).toHaveCount(0, { timeout: 5_000 });
@@ -87,15 +78,8 @@ test('the referral page copies the code, not the link', async ({ members }) => {
     ),
   );
   const referral = route(page, '/myReferral');
-  const code = (await referral.getByTestId('referral-code').textContent()) ?? '';
-  expect(code).toMatch(/^[A-Z0-9]+$/);
-  await expect(referral.getByTestId('qr-code')).toHaveAttribute(
-    'data-text',
-    new RegExp(`/l/referral/${code}$`),
-  );
-  await referral.getByTestId('referral-copy').click();
-  await expect(page.getByText('Copied')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  const { code, copied } = await copyReferralCode(page);
+  expect(copied).toBe(code);
   await expect(page.getByText('Copied')).toHaveCount(0, { timeout: 5_000 });
   await referral.getByTestId('app-bar-back').click();
   await expect(referral).toHaveCount(0);

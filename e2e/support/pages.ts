@@ -3,6 +3,24 @@ import { json } from './session.ts';
 
 export { route } from './pairing.ts';
 
+/** Whether a hostile text ran on the page: every one of them sets this flag if it runs. */
+export const hostileRan = (page: Page): Promise<number | undefined> =>
+  page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
+
+/**
+ * What a page did that a hostile text would make it do: the dialogs it opened (each dismissed) and the
+ * windows its context opened.
+ */
+export function watchHostile(page: Page): { dialogs: string[]; opened: string[] } {
+  const seen = { dialogs: [] as string[], opened: [] as string[] };
+  page.on('dialog', (d) => {
+    seen.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.context().on('page', (p) => seen.opened.push(p.url()));
+  return seen;
+}
+
 /** "yyyy-MM-dd" of a local date. */
 export function ymd(date: Date): string {
   const m = String(date.getMonth() + 1).padStart(2, '0');
