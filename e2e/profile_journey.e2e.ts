@@ -22,7 +22,6 @@ import {
   placedMedal,
   placedMedals,
   placeMedal,
-  question,
   replaceProfilePicture,
   saveEditor,
   saveTheme,
@@ -45,6 +44,9 @@ const AKI = { id: 1, phone: '+886900000001' };
 const SAYO = { id: 3, phone: '+886900000003' };
 
 /** Every hostile text sets this flag if it ever runs. */
+/** What any of them would leave in the page if it were drawn as markup. */
+const AS_MARKUP = 'script, img[src="x"], a[href^="javascript"], svg[onload]';
+
 const HOSTILE = {
   nickname: '<img src=x onerror="window.__pwned=1">秋',
   bio: '<script>window.__pwned=1</script>Fantasy cosplay 📸',
@@ -77,7 +79,6 @@ test('a member edits her whole profile in one session; her friend sees the chang
 
   // The question editor: a tag of her own, the height and the place.
   await addTypedTag(page, 'favorite game', HOSTILE.tag);
-  await expect(question(page, 'favorite game').locator('svg[onload]')).toHaveCount(0);
   await passSnack(page);
   await answerNumber(page, 'height', '170 cm');
   await passSnack(page);
@@ -93,7 +94,7 @@ test('a member edits her whole profile in one session; her friend sees the chang
     .poll(() => oneLine(page.getByTestId('profile-edit-list').getByTestId('profile-nickname')))
     .toBe(HOSTILE.nickname);
   await expect(sayoChats.getByTestId('card-name').filter({ hasText: HOSTILE.nickname })).toHaveCount(1);
-  await expect(sayoChats.locator('img[src="x"]')).toHaveCount(0);
+  await expect(sayoChats.locator(AS_MARKUP)).toHaveCount(0);
 
   // The bio with a script, and a link: a "javascript:" address is refused, a bare one saved as https.
   await page.getByTestId('profile-bio').getByRole('button', { name: 'edit' }).click();
@@ -111,6 +112,7 @@ test('a member edits her whole profile in one session; her friend sees the chang
   });
   await passSnack(page);
   await expect(page.getByTestId('profile-link')).toContainText(HOSTILE.linkTitle);
+  await expect(page.getByTestId('profile-edit-list').locator(AS_MARKUP)).toHaveCount(0);
   expect(await storedProfile(request, aki.token)).toMatchObject({
     nickname: HOSTILE.nickname,
     bio: HOSTILE.bio,
@@ -152,7 +154,7 @@ test('a member edits her whole profile in one session; her friend sees the chang
   // Her answers: the tag of her own as text, the new height.
   await expect(preview.getByText(HOSTILE.tag, { exact: false })).toBeAttached();
   await expect(preview.getByText('170 cm')).toBeAttached();
-  await expect(preview.locator('script, img[src="x"], a[href^="javascript"], svg[onload]')).toHaveCount(0);
+  await expect(preview.locator(AS_MARKUP)).toHaveCount(0);
   const shop = sayo.context.waitForEvent('page');
   await preview.getByTestId('showcase-link').click();
   const tab = await shop;
@@ -199,7 +201,11 @@ test('a member edits her whole profile in one session; her friend sees the chang
   await takeScreenshot(page);
   const sheet = page.getByTestId('share-profile-sheet');
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId('share-card')).toHaveAttribute('data-link', /\/l\/referral\/[A-Z0-9]+$/);
+  const ownCode = (await storedProfile(request, aki.token)).referral_code as string;
+  const card = sheet.getByTestId('share-card');
+  await expect(card).toHaveAttribute('data-link', new RegExp(`/l/referral/${ownCode}$`));
+  // Her light canvas: the QR code is black.
+  await expect(card).toHaveAttribute('data-qr-colour', '#000000');
   await downloadShareCard(page, sheet);
   await passSnack(page);
   await page.goBack();
@@ -209,8 +215,7 @@ test('a member edits her whole profile in one session; her friend sees the chang
   settings = await openSettings(page);
   await settings.getByText('recommend your friends').click();
   const { code, copied } = await copyReferralCode(page);
-  expect(copied).toBe(code);
-  expect((await storedProfile(request, aki.token)).referral_code).toBe(code);
+  expect([code, copied]).toEqual([ownCode, ownCode]);
   await route(page, '/myReferral').getByTestId('app-bar-back').click();
 
   for (const who of [page, sayo.page]) expect(await ran(who)).toBeUndefined();
