@@ -170,6 +170,8 @@ describe('the routing task', () => {
       kept: false,
     },
   ])('with a member id and $name ends on $route', async ({ reply, route, kept }) => {
+    const unregister = vi.fn(() => Promise.resolve());
+    provideNeighbourServices({ unRegisterFCM: unregister });
     const root = await boot({ handler: server(reply), userId: '7' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(names()).toEqual([route]);
@@ -187,6 +189,7 @@ describe('the routing task', () => {
       expect(Preferences.getStringSecurity('token')).toBeUndefined();
       expect(Preferences.getStringSecurity('userId')).toBeUndefined();
       expect(overlays.snackbar?.message).toBe(tr('loginTimeout'));
+      expect(unregister).toHaveBeenCalled();
     }
   });
 
@@ -355,7 +358,13 @@ describe('the listeners', () => {
     let tab = 4;
     let close!: () => void;
     const sheet = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
-    provideNeighbourServices({ mainTabIndex: () => tab, showShareProfileSheet: sheet });
+    provideNeighbourServices({
+      mainTabIndex: () => tab,
+      showShareProfileSheet: sheet,
+      // The settings page this test opens is re-read on a return to the foreground.
+      refreshRegisterController: () => {},
+      refreshSettingController: () => {},
+    });
 
     expect(await screenshots.trigger()).toEqual([]);
     await screenshots.trigger();

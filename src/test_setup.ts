@@ -3,6 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { logger } from './framework/logger.ts';
 import { installTrackerChannel } from './platform/tracker_channel/index.ts';
+import { takeMissedNeighbourEntries } from './utils/neighbour_services.ts';
 import { TutorialUtils } from './utils/tutorial_utils.ts';
 
 // jsdom has no canvas; the animation library draws on one as soon as it loads.
@@ -23,4 +24,11 @@ logger.setSink(() => {});
 afterEach(() => {
   cleanup();
   TutorialUtils.instance.hideFullOverlay();
+});
+
+// A test that reaches a neighbour service nobody provided fails, even when the caller caught the error.
+afterEach(() => {
+  const missed = takeMissedNeighbourEntries();
+  if (missed.length > 0)
+    throw new Error(`neighbour services reached without a provider: ${missed.join(', ')}`);
 });

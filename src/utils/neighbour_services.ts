@@ -17,7 +17,8 @@ export interface RoomModel<M extends AnonymousChannelModel | NormalChannelModel 
  * them (chat, matching, profile and settings, the main screen, sign-in). Those features live in upper layers
  * and are built on their own, so they provide their entries here when they start (`provideNeighbourServices`),
  * and the callers reach them only through this one place. An entry that nobody provided yet does what the
- * caller does when the controller is not registered: it skips (and says so in the development console).
+ * caller does when the controller is not registered: it skips (and says so in the development console);
+ * in a unit test it throws instead.
  */
 export interface NeighbourServices {
   /**
@@ -59,8 +60,25 @@ export interface NeighbourServices {
   deviceRegion(): Promise<string | undefined>;
 }
 
+/** The entries a unit test reached that nobody provided (see `takeMissedNeighbourEntries`). */
+const missed: string[] = [];
+
+/**
+ * An entry nobody provided: the product skips it (and says so in the development console). A unit test
+ * fails loudly instead: the call throws, and the test setup fails the test afterwards even when the caller
+ * caught it, so a test that reaches an entry provides it, or takes the miss as what it expects.
+ */
 function skipped(name: string): void {
+  if (import.meta.env.MODE === 'test') {
+    missed.push(name);
+    throw new Error(`[neighbour services] ${name} was not provided`);
+  }
   if (import.meta.env.DEV) logger.debug(`[neighbour services] ${name}: not provided yet, skipped`);
+}
+
+/** The entries reached without a provider since the last call, oldest first (tests). */
+export function takeMissedNeighbourEntries(): string[] {
+  return missed.splice(0);
 }
 
 /** The device's region from its locale ("zh-TW" gives "TW"). */

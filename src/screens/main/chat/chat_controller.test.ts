@@ -3,9 +3,7 @@ import { setUpApi, tearDownApi } from '../../../api/testing/harness.ts';
 import { ok, type SeenRequest } from '../../../api/testing/fake_transport.ts';
 import { FileType } from '../../../constants/enums.ts';
 import { overlays, registry, tr, logger } from '../../../framework/index.ts';
-import { AnonymousChannelModel } from '../../../models/anonymous_channel_model.ts';
 import { MessageModel } from '../../../models/message_model.ts';
-import { NormalChannelModel } from '../../../models/normal_channel_model.ts';
 import { createRecordingBadge, installAppBadge } from '../../../platform/badge/index.ts';
 import {
   createFakeChatChannel,
@@ -23,50 +21,18 @@ import { BasicState } from '../../base/basic_state_controller.ts';
 import { ChatConnectStatus, ChatController, nextTempId, replacePendingCopy } from './chat_controller.ts';
 import { UNANSWERED } from '../../../utils/dorq_chat_helper.ts';
 import type { ChatHubServices } from './chat_hub_services.ts';
-import type { RoomThread } from './chat_room/room_thread.ts';
-import {
-  AllChatListKind,
-  AnonymousChatListKind,
-  AnonymousChatRoomKind,
-  FriendChatListKind,
-  FriendChatRoomKind,
-} from './chat_hub_peers.ts';
+import type { ChatEventModel } from '../../../models/chat_event_model.ts';
 
-/** The lists and rooms as the hub sees them, each call recorded. */
-class FakeAllList extends AllChatListKind {
-  anonymousChannels: AllChatListKind['anonymousChannels'] = [];
-  getAnonymousChannels = vi.fn();
-  replaceNormalChannel = vi.fn(() => false);
-  hasNormalChannels = true;
-  cards: { normalChannel?: NormalChannelModel }[] = [];
-  channelSync = vi.fn();
-  startListenMessage = vi.fn();
-}
-class FakeFriendList extends FriendChatListKind {
-  normalChannels: NormalChannelModel[] = [];
-  channelSync = vi.fn();
-  startListenMessage = vi.fn();
-  getChannel = vi.fn();
-}
-class FakeAnonymousList extends AnonymousChatListKind {
-  anonymousChannels = [new AnonymousChannelModel()];
-  getChannel = vi.fn();
-  channelSync = vi.fn();
-  startListenMessage = vi.fn((): void => {
-    throw new Error('not subscribed');
-  });
-}
-// The hub reaches a room only through what its kind declares; the room's own thread stays unread here.
-const NO_THREAD = {} as RoomThread;
-class FakeFriendRoom extends FriendChatRoomKind {
-  readonly thread = NO_THREAD;
-  channelModel = new NormalChannelModel();
-  override messageSync = vi.fn();
-}
-class FakeAnonymousRoom extends AnonymousChatRoomKind {
-  readonly thread = NO_THREAD;
-  getChannelData = vi.fn();
-  override messageSync = vi.fn();
+/** What the hub announces, in order, as a list or room listening to everything hears it. */
+function heard(hub: ChatController): string[] {
+  const names = ['chatEvent', 'channelChanged', 'roomsChanged', 'listsBehind', 'roomsBehind'] as const;
+  const seen: string[] = [];
+  for (const name of names) {
+    hub.events.listen(name, (event?: ChatEventModel) => {
+      seen.push(event ? `${name} ${event.type} ${event.channelUrl}` : name);
+    });
+  }
+  return seen;
 }
 
 const ME = '1';
@@ -271,26 +237,24 @@ describe('reconnecting', () => {
     expect(fake.callsOf('updateUserInfo')).toHaveLength(0);
   });
 
-  it('when the network returns after a failed connection it loads everything and resubscribes the lists', async () => {
+  it('when the network returns after a failed connection it loads everything and tells the lists', async () => {
     fake.answer('connect', false);
     const { hub, services } = await startedHub();
-    const all = registry.put(new FakeAllList());
-    const friends = registry.put(new FakeFriendList());
-    // The anonymous list fails to subscribe again: only that step is lost, its sync still runs.
-    const anonymous = registry.put(new FakeAnonymousList());
+    const seen = heard(hub);
+    // A list that fails at it keeps no other from its turn.
+    hub.events.listen('listsBehind', () => Promise.reject(new Error('offline')));
+    const after = vi.fn();
+    hub.events.listen('listsBehind', after);
     fake.answer('connect', true);
     services.network(true);
     await settle();
     expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
     expect(fake.listenerCount).toBe(1);
-    expect(all.startListenMessage).toHaveBeenCalledTimes(1);
-    expect(all.getAnonymousChannels).toHaveBeenCalledWith({ isLoadMore: false });
-    expect(all.channelSync).toHaveBeenCalledTimes(1);
-    expect(anonymous.startListenMessage).toHaveBeenCalledTimes(1);
-    expect(anonymous.channelSync).toHaveBeenCalledTimes(1);
-    expect(friends.startListenMessage).toHaveBeenCalledTimes(1);
-    expect(friends.getChannel).toHaveBeenCalledTimes(1);
-    expect(friends.channelSync).not.toHaveBeenCalled();
+    expect(seen).toEqual(['listsBehind']);
+    expect(after).toHaveBeenCalledTimes(1);
+    // The hub's new stream reaches those who listened before it reconnected.
+    fake.emit({ type: 'onRead', channel: { channel_url: 'chat_1', custom_type: 'normal_chat' } });
+    expect(seen).toEqual(['listsBehind', 'chatEvent onRead chat_1']);
   });
 
   it('going offline does nothing, and a return while connected keeps the stream', async () => {
@@ -319,16 +283,14 @@ describe('reconnecting', () => {
 });
 
 describe('when the chat connection comes back', () => {
-  it('after a drop it counts again, syncs every list and every open room, each step alone', async () => {
+  it('after a drop it counts again and tells the lists, then the open rooms, each listener alone', async () => {
     const { hub } = await startedHub();
-    const all = registry.put(new FakeAllList());
-    const anonymousList = registry.put(new FakeAnonymousList());
-    const rooms = [
-      registry.put(new FakeFriendRoom(), { tag: 'chat_1' }),
-      registry.put(new FakeFriendRoom(), { tag: 'chat_2' }),
-    ];
-    rooms[0]!.messageSync.mockRejectedValue(new Error('offline'));
-    const anonymousRoom = registry.put(new FakeAnonymousRoom(), { tag: 'anon_1' });
+    const seen = heard(hub);
+    hub.events.listen('roomsBehind', () => {
+      throw new Error('offline');
+    });
+    const otherRoom = vi.fn();
+    hub.events.listen('roomsBehind', otherRoom);
     fake.answer('getUnreadCount', (args: Record<string, unknown>) =>
       (args.types as string[]).length === 2 ? 7 : 1,
     );
@@ -342,27 +304,22 @@ describe('when the chat connection comes back', () => {
     expect(fake.calls.slice(0, 2).map((c) => c.method)).toEqual(['initialize', 'connect']);
     expect(hub.unreadCount).toBe(7);
     expect(badge.current).toBe(7);
-    expect(all.getAnonymousChannels).toHaveBeenCalledWith({ isLoadMore: false });
-    expect(all.channelSync).toHaveBeenCalledTimes(1);
     // The stream goes on over the reopened socket: nothing subscribes again.
-    expect(all.startListenMessage).not.toHaveBeenCalled();
-    expect(anonymousList.startListenMessage).not.toHaveBeenCalled();
-    expect(anonymousList.channelSync).toHaveBeenCalledTimes(1);
-    expect(rooms.map((r) => r.messageSync.mock.calls.length)).toEqual([1, 1]);
-    expect(anonymousRoom.getChannelData).toHaveBeenCalledWith({ showDialog: false });
-    expect(anonymousRoom.messageSync).toHaveBeenCalledTimes(1);
+    expect(fake.listenerCount).toBe(1);
+    expect(seen).toEqual(['listsBehind', 'roomsBehind']);
+    expect(otherRoom).toHaveBeenCalledTimes(1);
     expect(hub.state).toBe(BasicState.base);
   });
 
   it('an opening without a drop before it resynchronises nothing', async () => {
-    await startedHub();
-    const room = registry.put(new FakeFriendRoom(), { tag: 'chat_1' });
+    const { hub } = await startedHub();
+    const seen = heard(hub);
     fake.calls.length = 0;
     fake.setConnection('connecting');
     fake.setConnection('open');
     await settle();
     expect(fake.calls).toHaveLength(0);
-    expect(room.messageSync).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
   });
 
   it('a connection that failed at the start is completed when the socket opens', async () => {
@@ -423,37 +380,49 @@ describe('unread bookkeeping', () => {
     expect(badge.current).toBe(0);
   });
 
-  it('ignores a malformed event and refreshes the channel of an update in the open room', async () => {
+  it('ignores a malformed event; an update is told as the event, then as the channel that changed', async () => {
     const { hub } = await startedHub();
-    const room = registry.put(new FakeFriendRoom(), { tag: 'chat_1' });
-    const other = registry.put(new FakeFriendRoom(), { tag: 'chat_2' });
-    vi.spyOn(room, 'update');
+    const seen = heard(hub);
     const counts = fake.callsOf('getUnreadCount').length;
     fake.emit({ type: 'newMessage' });
     fake.emit('nonsense');
     await settle();
     expect(fake.callsOf('getUnreadCount')).toHaveLength(counts);
+    expect(seen).toEqual([]);
     fake.emit(
       event('channelUpdate', { channel_url: 'chat_1', custom_type: 'normal_chat', username: 'Sayo' }),
     );
     await settle();
-    expect(room.channelModel.username).toBe('Sayo');
-    expect(room.update).toHaveBeenCalled();
-    expect(other.channelModel.username).toBe('');
+    expect(seen).toEqual(['chatEvent channelUpdate chat_1', 'channelChanged channelUpdate chat_1']);
     expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
+  });
+
+  it.each([
+    ['a member who left', 'onUserLeft'],
+    ['a deleted channel', 'channelDelete'],
+  ])('%s is told as a changed channel once the counts are recounted', async (_name, type) => {
+    const { hub } = await startedHub();
+    const seen = heard(hub);
+    let counted = false;
+    fake.answer('getUnreadCount', () => {
+      counted = true;
+      return 1;
+    });
+    const countedFirst = vi.fn(() => counted);
+    hub.events.listen('channelChanged', countedFirst);
+    fake.emit(event(type, { channel_url: 'anon_1', custom_type: 'anonymous' }));
+    await settle();
+    expect(seen).toEqual([`chatEvent ${type} anon_1`, `channelChanged ${type} anon_1`]);
+    expect(countedFirst).toHaveReturnedWith(true);
   });
 });
 
 describe('a push for the anonymous rooms', () => {
-  it('reloads the rooms of the "All" list and, quietly, the anonymous list; a missing list is skipped', async () => {
-    await startedHub();
-    const anonymous = registry.put(new FakeAnonymousList());
+  it('tells the lists that the rooms changed', async () => {
+    const { hub } = await startedHub();
+    const seen = heard(hub);
     await neighbours.refreshAnonymousChatLists();
-    expect(anonymous.getChannel).toHaveBeenCalledWith({ showLoading: false });
-    const all = registry.put(new FakeAllList());
-    await neighbours.refreshAnonymousChatLists();
-    expect(all.getAnonymousChannels).toHaveBeenCalledWith({ isLoadMore: false });
-    expect(anonymous.getChannel).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual(['roomsChanged']);
   });
 });
 

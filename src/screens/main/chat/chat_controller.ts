@@ -9,8 +9,8 @@ import {
   NotificationType,
 } from '../../../constants/enums.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { registry, tr, logger } from '../../../framework/index.ts';
-import { ChatEventModel, ChatEventType } from '../../../models/chat_event_model.ts';
+import { tr, logger } from '../../../framework/index.ts';
+import { ChatEventType, type ChatEventModel } from '../../../models/chat_event_model.ts';
 import { FriendChannelStore } from '../../../models/friend_channel_store.ts';
 import type { MessageModel } from '../../../models/message_model.ts';
 import { appBadge } from '../../../platform/badge/index.ts';
@@ -31,16 +31,9 @@ import { DorqChatHelper, UNANSWERED, type SendAnswer } from '../../../utils/dorq
 import { Preferences } from '../../../utils/preferences.ts';
 import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
-import { ProfileController } from '../profile/profile_controller.ts';
 import { TabController } from '../tab_controller.ts';
-import { defaultChatHubServices, type ChatHubServices } from './chat_hub_services.ts';
-import {
-  AllChatListKind,
-  AnonymousChatListKind,
-  AnonymousChatRoomKind,
-  FriendChatListKind,
-  FriendChatRoomKind,
-} from './chat_hub_peers.ts';
+import { defaultChatHubServices, isMemberVerified, type ChatHubServices } from './chat_hub_services.ts';
+import { ChatHubEvents, readChatEvent } from './chat_hub_events.ts';
 import { failedCopyOf } from './chat_room/room_message_list.ts';
 import type { OutgoingFile } from './chat_room/room_messaging.ts';
 import { isJson } from '../../../models/json_reader.ts';
@@ -90,19 +83,12 @@ export function replacePendingCopy(
   return at;
 }
 
-/** Runs one step that reaches another controller; a missing one or a failure skips only that step. */
-async function guarded(step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    if (devEnvironment) logger.debug('chat hub step skipped', error);
-  }
-}
-
 /**
  * The chat hub of the signed-in member: the connection to the chat service, the one stream of chat events,
  * the unread counts and notice flags with the app badge, the messages the rooms show but the service has not
- * confirmed yet, and the two send operations of the rooms.
+ * confirmed yet, and the two send operations of the rooms. The lists and rooms follow what it announces
+ * (`events`): every chat event, a channel that changed, the anonymous rooms that changed, and the lists and
+ * rooms that must catch up after the connection came back.
  */
 export class ChatController extends BasicStateController {
   connectStatus: ChatConnectStatus = ChatConnectStatus.unConnect;
@@ -115,6 +101,8 @@ export class ChatController extends BasicStateController {
   hasUnreadNotify = false;
   hasUnreadLike = false;
   messageStream: BroadcastStream<unknown> | undefined;
+  /** What the hub announces to the lists and rooms. */
+  readonly events = new ChatHubEvents();
   /** What the hub follows, each released through the hub's own release list (a new follow ends the old). */
   private stopMessages: (() => void) | undefined;
   private stopForeground: (() => void) | undefined;
@@ -280,15 +268,12 @@ export class ChatController extends BasicStateController {
     );
   }
 
-  /** The hub's own handling of one chat event; every list and room follows the stream for itself. */
+  /** One chat event: the lists and rooms are told, then the hub does its part. */
   onChatEvent(raw: unknown): void {
     if (devEnvironment) logger.debug('chatController ', raw);
-    let event: ChatEventModel;
-    try {
-      event = ChatEventModel.fromMap(raw);
-    } catch {
-      return;
-    }
+    const event = readChatEvent(raw);
+    if (!event) return;
+    void this.events.announce('chatEvent', event);
     switch (event.type) {
       case ChatEventType.newMessage:
       case ChatEventType.onRead:
@@ -309,40 +294,14 @@ export class ChatController extends BasicStateController {
     }
   }
 
-  /** Refreshes the channel of an event in every list and room that holds it; each step is skipped alone. */
-  async updateAllChannel(event: ChatEventModel): Promise<void> {
-    const url = event.channelUrl;
-    await guarded(() => {
-      const room = registry.findKind(FriendChatRoomKind, url);
-      if (!room) return;
-      room.channelModel = event.normalChannel();
-      room.update();
-    });
-    await guarded(async () => {
-      const list = registry.findKind(FriendChatListKind);
-      if (!list) return;
-      const at = list.normalChannels.findIndex((c) => c.channelUrl === url);
-      if (at < 0) await list.channelSync();
-      else {
-        list.normalChannels[at] = event.normalChannel();
-        list.update();
-      }
-    });
-    await guarded(() => registry.findKind(AnonymousChatRoomKind, url)?.getChannelData({ showDialog: false }));
-    await guarded(() => registry.findKind(AnonymousChatListKind)?.getChannel({ showLoading: false }));
-    await guarded(async () => {
-      const all = registry.findKind(AllChatListKind);
-      if (!all) return;
-      await all.getAnonymousChannels({ isLoadMore: false });
-      if (!event.isNormalChat || !all.replaceNormalChannel(event.normalChannel())) await all.channelSync();
-      else all.update();
-    });
+  /** Tells every list and room that holds the channel of an event to bring it up to date. */
+  updateAllChannel(event: ChatEventModel): Promise<void> {
+    return this.events.announce('channelChanged', event);
   }
 
-  /** Reloads the rooms of the "All" list and, without its loading view, the anonymous list (a push came). */
-  async refreshAnonymousChatLists(): Promise<void> {
-    await guarded(() => registry.findKind(AllChatListKind)?.getAnonymousChannels({ isLoadMore: false }));
-    await guarded(() => registry.findKind(AnonymousChatListKind)?.getChannel({ showLoading: false }));
+  /** Has the lists reload the anonymous rooms (a push came). */
+  refreshAnonymousChatLists(): Promise<void> {
+    return this.events.announce('roomsChanged');
   }
 
   /** Tells the chat service the member's picture and nickname. */
@@ -394,36 +353,7 @@ export class ChatController extends BasicStateController {
     const wasDown = this.connectStatus === ChatConnectStatus.unConnect;
     await this.initDorqChat(wasDown);
     if (this.isClosed) return;
-    await this.resyncLists(wasDown);
-  }
-
-  /**
-   * Brings the lists up to date after the connection was back; `resubscribe` also has each list follow the
-   * hub's new stream.
-   */
-  private async resyncLists(resubscribe: boolean): Promise<void> {
-    await guarded(async () => {
-      const all = registry.findKind(AllChatListKind);
-      if (!all) return;
-      if (resubscribe) await all.startListenMessage();
-      await all.getAnonymousChannels({ isLoadMore: false });
-      if (all.hasNormalChannels) await all.channelSync();
-    });
-    const anonymous = () => registry.findKind(AnonymousChatListKind);
-    if (resubscribe) await guarded(() => anonymous()?.startListenMessage());
-    await guarded(async () => {
-      const list = anonymous();
-      if (!list) return;
-      if (list.anonymousChannels.length > 0) await list.channelSync();
-      else await list.getChannel({ showLoading: true });
-    });
-    await guarded(async () => {
-      const list = registry.findKind(FriendChatListKind);
-      if (!list) return;
-      if (resubscribe) await list.startListenMessage();
-      if (list.normalChannels.length > 0) await list.channelSync();
-      else await list.getChannel();
-    });
+    await this.events.announce('listsBehind');
   }
 
   /**
@@ -442,20 +372,12 @@ export class ChatController extends BasicStateController {
     else if (dropped) void this.resyncAfterReopen();
   }
 
-  /** The resynchronisation after the chat connection reopened. */
+  /** The resynchronisation after the chat connection reopened: the lists catch up, then the open rooms. */
   async resyncAfterReopen(): Promise<void> {
     await this.initDorqChat(false);
     if (this.isClosed) return;
-    await this.resyncLists(false);
-    for (const { instance } of registry.instancesOf(FriendChatRoomKind)) {
-      await guarded(() => instance.messageSync());
-    }
-    for (const { instance } of registry.instancesOf(AnonymousChatRoomKind)) {
-      await guarded(async () => {
-        await instance.getChannelData({ showDialog: false });
-        await instance.messageSync();
-      });
-    }
+    await this.events.announce('listsBehind');
+    await this.events.announce('roomsBehind');
   }
 
   /** Selects a tab of the chat page and marks its notices read. */
@@ -481,7 +403,7 @@ export class ChatController extends BasicStateController {
       }
     }
     this.update();
-    const status = registry.maybeFind(ProfileController)?.isVerified ? 1 : 0;
+    const status = isMemberVerified() ? 1 : 0;
     void GlimtarTrackerPlugin.track(
       Track.clickEvent({
         ...TrackEvents.imItemClick,
@@ -612,8 +534,9 @@ export class ChatController extends BasicStateController {
   override onClose(): void {
     // The session's friend channels go with it.
     FriendChannelStore.shared().clear();
-    // What it follows is released with it.
+    // What it follows is released with it, and nobody hears from it any more.
     this.messageStream = undefined;
+    this.events.clear();
   }
 }
 

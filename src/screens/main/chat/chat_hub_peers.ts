@@ -5,11 +5,11 @@ import { BasicStateController } from '../../base/basic_state_controller.ts';
 import type { RoomThread } from './chat_room/room_thread.ts';
 
 /*
- * The kinds of controller that the chat hub reaches through the registry when a channel changes or the chat
- * connection comes back. Each chat list and chat room extends its kind and is registered as usual: a list
- * under no tag, a room under its channel address as tag. The hub finds them with `registry.findKind` and
- * `registry.instancesOf`; a list page that was never built or a room that is not open is not registered and
- * is skipped. The abstract members are what the hub calls, so the compiler holds every list and room to them.
+ * The kinds of chat list and room that other parts find through the registry (the push handling finds an
+ * open room, a room marks its card in the lists, a block reloads the lists). Each chat list and chat room
+ * extends its kind and is registered as usual: a list under no tag, a room under its channel address as
+ * tag; a list page that was never built or a room that is not open is not registered and is skipped. What
+ * the hub has to tell them it announces (chat_hub_events.ts); it reaches none of them itself.
  */
 
 /**
@@ -50,16 +50,11 @@ export abstract class FriendChatRoomKind extends ChatRoomKind {
 }
 
 /** An open anonymous room (registered under its channel address). */
-export abstract class AnonymousChatRoomKind extends ChatRoomKind {
-  /** Reloads the room record from the server. */
-  abstract getChannelData(options: { showDialog: boolean }): unknown;
-}
+export abstract class AnonymousChatRoomKind extends ChatRoomKind {}
 
 /** The friend chats list. */
 export abstract class FriendChatListKind extends BasicStateController {
   abstract normalChannels: NormalChannelModel[];
-  abstract channelSync(): unknown;
-  abstract startListenMessage(): unknown;
   abstract getChannel(): unknown;
 }
 
@@ -67,21 +62,12 @@ export abstract class FriendChatListKind extends BasicStateController {
 export abstract class AnonymousChatListKind extends BasicStateController {
   abstract anonymousChannels: AnonymousChannelModel[];
   abstract getChannel(options: { showLoading: boolean }): unknown;
-  abstract channelSync(): unknown;
-  abstract startListenMessage(): unknown;
 }
 
 /** The "All" list. */
 export abstract class AllChatListKind extends BasicStateController {
   /** The rooms shown above the divider; the anonymous card marks or removes them after accept and reject. */
   abstract anonymousChannels: AnonymousChannelModel[];
-  abstract getAnonymousChannels(options: { isLoadMore: boolean }): unknown;
-  /** Replaces the channel of the friend row with that address; false when the list holds no such row. */
-  abstract replaceNormalChannel(channel: NormalChannelModel): boolean;
-  /** Whether any row is a friend-channel row. */
-  abstract readonly hasNormalChannels: boolean;
   /** The rows; a friend row carries its channel (a room's block marks it, a deleted chat leaves). */
   abstract readonly cards: { normalChannel?: NormalChannelModel | undefined }[];
-  abstract channelSync(): unknown;
-  abstract startListenMessage(): unknown;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { nav, registry, type StackEntry } from '../../../../framework/index.ts';
 import { RouteNames, router } from '../../../../route_names.ts';
@@ -549,5 +550,37 @@ describe('messages', () => {
       m.chatRoomStatus = ChatRoomStatus.block;
     });
     expect(r.view).toBe(AnonymousRoomView.chat);
+  });
+});
+
+describe('what the hub announces', () => {
+  const changed = (url: string) =>
+    ChatEventModel.fromMap({
+      type: 'channelUpdate',
+      channel: { channel_url: url, custom_type: 'anonymous' },
+    });
+  const ok = () => Promise.resolve(StandardResponseModel.ok(room()));
+
+  it.each([
+    { name: 'its channel changed: the record reloads', url: URL, reloads: 1 },
+    { name: 'another channel changed: nothing', url: 'anon_8_x', reloads: 0 },
+  ])('$name', async ({ url, reloads }) => {
+    const r = await open();
+    f.reloads.push(ok);
+    const before = f.reloadCalls.length;
+    await f.events.events.announce('channelChanged', changed(url));
+    expect(f.reloadCalls.length - before).toBe(reloads);
+    expect(r.isClosed).toBe(false);
+  });
+
+  it('the socket reopened: the record reloads, then the messages catch up; a closed room hears nothing', async () => {
+    await open();
+    f.reloads.push(ok);
+    const before = { reloads: f.reloadCalls.length, calls: f.calls.length };
+    await f.events.events.announce('roomsBehind');
+    expect(f.reloadCalls.length - before.reloads).toBe(1);
+    expect(f.calls.slice(before.calls).some((c) => c.startsWith('older'))).toBe(true);
+    registry.delete(AnonymousChatRoomController, URL);
+    expect(f.events.events.listenerCount()).toBe(0);
   });
 });

@@ -116,6 +116,9 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
           if (room.isIAgree === true && room.isOtherLeft && !this.isUserLeft) this.insertUserLeft();
         },
         onChannelEvent: (event, arrived) => this.onChannelEvent(event, arrived),
+        // A changed channel, and a reopened socket before its messages catch up, reload the room record.
+        onChannelChanged: () => this.getChannelData({ showDialog: false }),
+        beforeCatchUp: () => this.getChannelData({ showDialog: false }),
       },
       'AnonymousChatRoomController',
     );

@@ -9,13 +9,12 @@ import type { NormalChannelModel } from '../../../../models/normal_channel_model
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { router, RouteNames, type MatchingArguments } from '../../../../route_names.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
-import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { homePrivacyAgreement } from '../../home/home_controller.ts';
 import type { PrivacyAgreement } from '../../home/privacy_agreement.ts';
 import { AllChatListKind, AnonymousChatListKind } from '../chat_hub_peers.ts';
-import { defaultChatHubServices } from '../chat_hub_services.ts';
+import { defaultChatHubServices, isMemberVerified } from '../chat_hub_services.ts';
 import { showChatroomTimeUpDialog } from '../chat_room/room_end_cards.tsx';
 import { trackImClick, trackImImpression, trackImPageView } from '../chat_room/im_tracking.ts';
 import { defaultRoomMessagingServices } from '../chat_room/room_messaging.ts';
@@ -113,7 +112,7 @@ export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
     openMatching: (args) => void router.toNamed(RouteNames.matching, { arguments: args }),
     listenForeground: (fn) => root.listenForeground(fn),
     listenNetwork: (fn) => root.listenNetwork(fn),
-    isMemberVerified: () => neighbours.isMemberVerified(),
+    isMemberVerified,
     userId: () => Preferences.getStringSecurity('userId') ?? '',
     now: () => Date.now(),
     trackPageView: trackImPageView,

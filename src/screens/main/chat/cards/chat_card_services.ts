@@ -9,7 +9,6 @@ import {
 } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { router, RouteNames } from '../../../../route_names.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
-import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { ChatController, FILTER_TRACKER_NAME } from '../chat_controller.ts';
@@ -18,6 +17,7 @@ import {
   type AnonymousRoomList,
 } from '../anonymous_chat_room/anonymous_room_services.ts';
 import { roomClock, type RoomClock } from './room_clock.ts';
+import { isMemberVerified } from '../chat_hub_services.ts';
 
 /** What the chat cards need of the server, the chat service, the signed-in member and the shell. */
 export interface ChatCardServices {
@@ -49,7 +49,7 @@ export interface ChatCardServices {
 
 export const chatCardServices: ChatCardServices = {
   viewerId: () => Preferences.getStringSecurity('userId', '') ?? '',
-  isMemberVerified: () => neighbours.isMemberVerified(),
+  isMemberVerified,
   chatTabName: () => FILTER_TRACKER_NAME[registry.maybeFind(ChatController)?.currentFilter ?? 'all'],
   track: (record) => void GlimtarTrackerPlugin.track(record),
   openAnonymousRoom: (model) =>

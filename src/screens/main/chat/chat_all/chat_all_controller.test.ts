@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, translations } from '../../../../framework/index.ts';
 import { ChannelListType, DisplayCardType } from '../../../../constants/enums.ts';
+import { ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { ChatAllController } from './chat_all_controller.ts';
 import { showsDivider } from './chat_all_layout.ts';
@@ -309,12 +310,11 @@ describe('ChatAllController live updates', () => {
     expect(rows().filter((r) => r === 'n0')).toHaveLength(1);
   });
 
-  it('follows the stream the hub has now when asked again, and stops on close', async () => {
+  it('follows what the hub announces, and stops on close', async () => {
     await start();
-    const first = list.messageSubscription;
-    list.startListenMessage();
-    expect(list.messageSubscription).not.toBe(first);
+    expect(fake.hub.events.listenerCount()).toBeGreaterThan(0);
     list.close();
+    expect(fake.hub.events.listenerCount()).toBe(0);
     fake.emit(event('newMessage', channelMap('x', 0)));
     expect(list.cards).toEqual([]);
   });
@@ -337,5 +337,58 @@ describe('the divider', () => {
     ['rooms and rows', false, 1, 1, true],
   ])('%s', (_name, hasMore, rooms, cards, shown) => {
     expect(showsDivider({ hasMoreAnonymous: hasMore, roomCount: rooms, cardCount: cards })).toBe(shown);
+  });
+});
+
+describe('ChatAllController and what the hub announces', () => {
+  const changed = (url: string, customType = 'normal_chat') =>
+    ChatEventModel.fromMap({
+      type: 'channelUpdate',
+      channel: channelMap(url, -MINUTE, { custom_type: customType, username: 'Renamed' }),
+    });
+  const roomReads = () => vi.mocked(fake.services.anonymousChatList).mock.calls.length;
+
+  it.each([
+    {
+      name: 'a friend channel it shows changed: its row takes it',
+      url: 'c1',
+      type: 'normal_chat',
+      synced: false,
+    },
+    {
+      name: 'a friend channel it does not show changed: a sync',
+      url: 'x',
+      type: 'normal_chat',
+      synced: true,
+    },
+    { name: 'a room changed: a sync', url: 'c1', type: 'anonymous', synced: true },
+  ])('$name, and the rooms reload', async ({ url, type, synced }) => {
+    fake.chat.serve(ChannelListType.all, channels(2));
+    await start();
+    const reads = roomReads();
+    fake.chat.calls.length = 0;
+    await fake.hub.events.announce('channelChanged', changed(url, type));
+    expect(roomReads()).toBe(reads + 1);
+    expect(fake.chat.calls.includes('init allTemp')).toBe(synced);
+    expect(list.cards[1]!.channel!.username).toBe(synced ? 'name of c1' : 'Renamed');
+  });
+
+  it.each([
+    { name: 'the rooms changed (a push)', event: 'roomsChanged', friendRows: 1, synced: false },
+    { name: 'the connection came back with friend rows', event: 'listsBehind', friendRows: 1, synced: true },
+    {
+      name: 'the connection came back without friend rows',
+      event: 'listsBehind',
+      friendRows: 0,
+      synced: false,
+    },
+  ] as const)('$name: the rooms reload', async ({ event, friendRows, synced }) => {
+    fake.chat.serve(ChannelListType.all, channels(friendRows));
+    await start();
+    const reads = roomReads();
+    fake.chat.calls.length = 0;
+    await fake.hub.events.announce(event);
+    expect(roomReads()).toBe(reads + 1);
+    expect(fake.chat.calls.includes('init allTemp')).toBe(synced);
   });
 });

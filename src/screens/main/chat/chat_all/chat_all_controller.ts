@@ -3,10 +3,9 @@ import { ChannelListType, DisplayCardType, NotificationType } from '../../../../
 import { devEnvironment } from '../../../../dev_environment.ts';
 import { logger, tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
-import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
+import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { MessageType } from '../../../../models/message_model.ts';
 import { ChannelCustomType, type NormalChannelModel } from '../../../../models/normal_channel_model.ts';
-import type { StreamSubscription } from '../../../../platform/chat_service/index.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
@@ -62,7 +61,6 @@ export class ChatAllController extends AllChatListKind {
    * failure shows where the next rows would be, with a retry.
    */
   pageError = '';
-  messageSubscription: StreamSubscription | undefined;
   fgbgSubscription: (() => void) | undefined;
   removalTimer: (() => void) | undefined;
 
@@ -105,7 +103,7 @@ export class ChatAllController extends AllChatListKind {
 
   override onInit(): void {
     void this.getData();
-    this.startListenMessage();
+    this.followHub();
     this.initFGBG();
     this.initTimer();
   }
@@ -432,21 +430,32 @@ export class ChatAllController extends AllChatListKind {
     return true;
   }
 
-  /** Follows the hub's current event stream, in place of any earlier one. */
-  startListenMessage(): void {
-    const stream = this.services.hub()?.messageStream;
-    if (!stream) return;
-    this.messageSubscription?.cancel();
-    this.messageSubscription = stream.listen(
-      (event) => this.onChatEvent(event),
-      (error) => debug('chat list stream error', error),
-    );
+  /** Listens to what the hub announces, until the list closes. */
+  private followHub(): void {
+    const hub = this.services.hub()?.events;
+    if (!hub) return;
+    this.own(hub.listen('chatEvent', (event) => this.onChatEvent(event)));
+    this.own(hub.listen('channelChanged', (event) => this.onChannelChanged(event)));
+    this.own(hub.listen('roomsChanged', () => this.getAnonymousChannels({ isLoadMore: false })));
+    this.own(hub.listen('listsBehind', () => this.catchUp()));
+  }
+
+  /** A channel changed: the rooms reload, and its friend row takes it (or the friend rows resynchronise). */
+  async onChannelChanged(event: ChatEventModel): Promise<void> {
+    await this.getAnonymousChannels({ isLoadMore: false });
+    if (!event.isNormalChat || !this.replaceNormalChannel(event.normalChannel())) await this.channelSync();
+    else this.update();
+  }
+
+  /** The connection came back: the rooms reload and the friend rows resynchronise when there are any. */
+  async catchUp(): Promise<void> {
+    await this.getAnonymousChannels({ isLoadMore: false });
+    if (this.hasNormalChannels) await this.channelSync();
   }
 
   /** One chat event; a failure is printed and leaves the list as it was at that point. */
-  onChatEvent(raw: unknown): void {
+  onChatEvent(event: ChatEventModel): void {
     try {
-      const event = ChatEventModel.fromMap(raw);
       if (event.customType === ChannelCustomType.normalChat) this.onFriendEvent(event);
       else if (event.customType === ChannelCustomType.anonymous) this.onRoomEvent(event);
     } catch (error) {
@@ -595,8 +604,6 @@ export class ChatAllController extends AllChatListKind {
   }
 
   override onClose(): void {
-    this.messageSubscription?.cancel();
-    this.messageSubscription = undefined;
     this.fgbgSubscription?.();
     this.fgbgSubscription = undefined;
     this.removalTimer?.();

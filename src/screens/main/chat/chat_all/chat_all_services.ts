@@ -5,14 +5,15 @@ import type { ChatFilterCategory, NotificationType } from '../../../../constants
 import { registry } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
-import type { BroadcastStream } from '../../../../platform/chat_service/index.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { ChatController } from '../chat_controller.ts';
+import type { ChatHubEvents } from '../chat_hub_events.ts';
 import { defaultChatHubServices } from '../chat_hub_services.ts';
 
 /** What a chat list reads of the chat hub. */
 export interface ChatListHub {
-  readonly messageStream: BroadcastStream<unknown> | undefined;
+  /** What the hub announces. */
+  readonly events: ChatHubEvents;
   readonly currentFilter: ChatFilterCategory;
   getAllUnreadStatus(refresh: boolean): Promise<void>;
 }

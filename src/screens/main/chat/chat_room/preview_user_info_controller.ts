@@ -15,10 +15,10 @@ import {
 } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { urlLauncher } from '../../../../platform/url_launcher/index.ts';
 import { Formatter } from '../../../../utils/formatter.ts';
-import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { BasicState, BasicStateController } from '../../../base/basic_state_controller.ts';
 import { openProfileCollection } from '../../profile/profile_collection_tap.ts';
 import type { ReceivedArguments, RouteNames } from '../../../../route_names.ts';
+import { isMemberVerified } from '../chat_hub_services.ts';
 
 /** The stage at which everything of the other member is readable. */
 export const FULL_UNLOCK_STAGE = 5;
@@ -46,7 +46,7 @@ export interface PreviewUserInfoDependencies {
 export const defaultPreviewDependencies: PreviewUserInfoDependencies = {
   getOtherUserData: (id) => UserApi.getOtherUserData(id),
   getOtherUserPortfolios: (id) => sharedCollections(() => PortfoliosApi.getOtherUserPortfolios(id)),
-  isMemberVerified: () => neighbours.isMemberVerified(),
+  isMemberVerified,
   now: () => Date.now(),
   openLink: (url) => urlLauncher.launchExternal(url),
   openCollection: openProfileCollection,

@@ -1,10 +1,10 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { registry, tr } from '../../../../framework/index.ts';
-import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
+import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
-import type { BroadcastStream, StreamSubscription } from '../../../../platform/chat_service/index.ts';
 import { BasicState, type BasicStateController } from '../../../base/basic_state_controller.ts';
 import { ChatController, nextTempId } from '../chat_controller.ts';
+import type { ChatHubEvents } from '../chat_hub_events.ts';
 import {
   applySyncedMessages,
   insertArrivedMessage,
@@ -25,9 +25,10 @@ const SYNC_LEAD_MS = 600_000;
 const FIRST_LOAD_RETRY_MS = 3000;
 const FIRST_LOAD_RETRY_MAX_MS = 30_000;
 
-/** What a room needs of the chat hub: its event stream, its pending copies and its two sends. */
+/** What a room needs of the chat hub: its announcements, its pending copies and its two sends. */
 export interface RoomHub extends SendingHub, PendingCopies {
-  readonly messageStream: BroadcastStream<unknown> | undefined;
+  /** What the hub announces; none from the stand-in for a missing hub. */
+  readonly events: ChatHubEvents | undefined;
 }
 
 /**
@@ -35,7 +36,7 @@ export interface RoomHub extends SendingHub, PendingCopies {
  * and every send answers nothing, so the room reports "messagesSendFail" instead of failing.
  */
 const NO_HUB: RoomHub = {
-  messageStream: undefined,
+  events: undefined,
   pendingMessagesOf: () => [],
   removePendingCopies: () => {},
   failUnanswered: () => [],
@@ -88,6 +89,10 @@ export interface ThreadTurns {
    * and the channel is read by then; `arrived` is that message).
    */
   onChannelEvent(event: ChatEventModel, arrived: MessageModel | undefined): void;
+  /** The hub announced that the channel changed at the chat service: the room brings it up to date. */
+  onChannelChanged(event: ChatEventModel): unknown;
+  /** Runs before the messages catch up after the chat socket reopened. */
+  beforeCatchUp?(): Promise<unknown>;
   /** What the first load answers: for its page (none when the service gave none) and what it added. */
   firstLoadAnswer(page: readonly MessageModel[] | undefined, added: number): boolean | undefined;
   /** Runs within the first page's action, after the pending copies are back. */
@@ -106,7 +111,8 @@ export interface ThreadTurns {
  */
 export class RoomThread {
   messages: MessageModel[] = [];
-  messageSubscription: StreamSubscription | undefined;
+  /** Stops listening to the hub's announcements; none while the room does not listen. */
+  messageSubscription: (() => void) | undefined;
   fgbgSubscription: (() => void) | undefined;
   networkSubscription: (() => void) | undefined;
 
@@ -154,7 +160,7 @@ export class RoomThread {
 
   /** The room left the stack: nothing more is taken in or read. */
   detach(): void {
-    this.messageSubscription?.cancel();
+    this.messageSubscription?.();
     this.messageSubscription = undefined;
     this.fgbgSubscription?.();
     this.fgbgSubscription = undefined;
@@ -300,23 +306,35 @@ export class RoomThread {
     );
   }
 
-  /** Follows the hub's current event stream (a fresh subscription each time). */
+  /**
+   * Listens to the hub: the chat events of this channel, the channel's changes, and the reopened socket
+   * (the room catches up). Listening again replaces the listening before.
+   */
   startListenMessage(): void {
-    this.messageSubscription?.cancel();
+    this.messageSubscription?.();
     this.messageSubscription = undefined;
-    const stream = this.services.hub().messageStream;
-    if (!stream || this.room.isDetached) return;
-    this.messageSubscription = stream.listen(
-      (event) => this.onChatEvent(event),
-      (error) => this.services.log(`${this.logName} stream error`, error),
-    );
+    const events = this.services.hub().events;
+    if (!events || this.room.isDetached) return;
+    const stops = [
+      events.listen('chatEvent', (event) => this.onChatEvent(event)),
+      events.listen('channelChanged', (event) =>
+        event.channelUrl === this.channelUrl ? this.turns.onChannelChanged(event) : undefined,
+      ),
+      events.listen('roomsBehind', () => this.catchUp()),
+    ];
+    this.messageSubscription = this.room.own(() => stops.forEach((stop) => stop()));
+  }
+
+  /** After the chat socket reopened: the room's own step, then what arrived meanwhile. */
+  private async catchUp(): Promise<void> {
+    await this.turns.beforeCatchUp?.();
+    await this.messageSync();
   }
 
   /** One chat event of this channel: a new message goes to the front and is read; the room does the rest. */
-  private onChatEvent(raw: unknown): void {
-    this.services.log(this.logName, raw);
+  private onChatEvent(event: ChatEventModel): void {
+    this.services.log(this.logName, event);
     try {
-      const event = ChatEventModel.fromMap(raw);
       if (event.channelUrl !== this.channelUrl) return;
       let arrived: MessageModel | undefined;
       if (event.type === ChatEventType.newMessage) {
@@ -342,14 +360,12 @@ export class RoomThread {
     this.fgbgSubscription = this.services.listenForeground(() => void this.messageSync());
   }
 
-  /** The network's return resynchronises and follows the hub's stream anew. */
+  /** The network's return resynchronises. */
   startListenInternet(): void {
     this.networkSubscription?.();
     this.networkSubscription = this.services.listenNetwork((online, status) => {
       this.services.log(`network status changed : ${status}`);
-      if (!online) return;
-      void this.messageSync();
-      this.startListenMessage();
+      if (online) void this.messageSync();
     });
   }
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, translations } from '../../../../framework/index.ts';
+import { autorun } from 'mobx';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
-import { BroadcastStreamController } from '../../../../utils/broadcast_stream.ts';
+import { ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { ChatAnonymousController } from './chat_anonymous_controller.ts';
 import {
@@ -272,16 +273,51 @@ describe('ChatAnonymousController events', () => {
     ]);
   });
 
-  it('follows the hub stream it was given last, and looks again when the hub had none yet', async () => {
-    fake.stream = undefined;
+  it('follows what the hub announces from its start, and stops when it closes', async () => {
     const l = await started();
-    expect(fake.hub.hasListener).toBe(false);
-    fake.stream = fake.hub;
-    vi.advanceTimersByTime(1000);
     expect(fake.hub.hasListener).toBe(true);
-    const reopened = new BroadcastStreamController<unknown>();
-    fake.stream = reopened;
-    l.startListenMessage();
-    expect([fake.hub.hasListener, reopened.hasListener]).toEqual([false, true]);
+    l.close();
+    expect(fake.hub.events.listenerCount()).toBe(0);
+  });
+});
+
+describe('ChatAnonymousController and what the hub announces', () => {
+  const changed = ChatEventModel.fromMap(eventMap('channelUpdate', channelMap('a')));
+
+  it.each([
+    {
+      name: 'the rooms changed (a push)',
+      rooms: 1,
+      announce: () => fake.hub.events.announce('roomsChanged'),
+    },
+    {
+      name: 'a channel changed',
+      rooms: 1,
+      announce: () => fake.hub.events.announce('channelChanged', changed),
+    },
+    {
+      name: 'the connection came back, rooms shown',
+      rooms: 1,
+      announce: () => fake.hub.events.announce('listsBehind'),
+    },
+    {
+      name: 'the connection came back, no rooms',
+      rooms: 0,
+      announce: () => fake.hub.events.announce('listsBehind'),
+    },
+  ])('$name: the rooms reload, the rows shown staying on screen', async ({ rooms, announce }) => {
+    fake.rooms = rooms > 0 ? [serverRoom('a')] : [];
+    const l = await started();
+    fake.rooms = [serverRoom('a'), serverRoom('b')];
+    const reads = fake.getAnonymousChatList.mock.calls.length;
+    const states: BasicState[] = [];
+    const stop = autorun(() => states.push(l.state));
+    await announce();
+    await settle();
+    stop();
+    expect(fake.getAnonymousChatList).toHaveBeenCalledTimes(reads + 1);
+    expect(urls(l.anonymousChannels).sort()).toEqual(['a', 'b']);
+    // Only a list without rooms shows its loading view meanwhile.
+    expect(states.includes(BasicState.loading)).toBe(rooms === 0);
   });
 });

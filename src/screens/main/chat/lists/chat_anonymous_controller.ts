@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
-import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
+import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { ChannelCustomType } from '../../../../models/normal_channel_model.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
@@ -37,9 +37,14 @@ export class ChatAnonymousController extends AnonymousChatListKind {
     super();
     this.follower = new ChatListFollower(this, services, {
       onEvent: (event) => this.onEvent(event),
+      onChannelChanged: () => this.getChannel({ showLoading: false }),
       hasRows: () => this.anonymousChannels.length > 0,
       sync: () => this.channelSync(),
       reload: () => void this.getChannel(),
+      catchUp: () => {
+        if (this.anonymousChannels.length > 0) this.channelSync();
+        else return this.getChannel({ showLoading: true });
+      },
     });
     makeObservable<ChatAnonymousController, 'replaceRooms' | 'showRooms' | 'removeEnded' | 'startReload'>(
       this,
@@ -56,7 +61,9 @@ export class ChatAnonymousController extends AnonymousChatListKind {
 
   override onInit(): void {
     void this.getChannel();
-    this.startListenMessage();
+    this.follower.followHub();
+    // A push said the rooms changed: a quiet reload.
+    this.own(this.services.hubEvents().listen('roomsChanged', () => this.getChannel({ showLoading: false })));
     this.initFGBG();
     this.initTimer();
   }
@@ -123,11 +130,6 @@ export class ChatAnonymousController extends AnonymousChatListKind {
     }
   }
 
-  /** Follows the hub's current event stream, in place of any stream followed before. */
-  startListenMessage(): void {
-    this.follower.followStream();
-  }
-
   /** On a return to the foreground: a quiet reload when rooms are shown, else a full one. */
   initFGBG(): void {
     this.follower.followForeground();
@@ -146,9 +148,8 @@ export class ChatAnonymousController extends AnonymousChatListKind {
   }
 
   /** One chat event; an event that cannot be read leaves the list as it is. */
-  onEvent(raw: unknown): void {
+  onEvent(event: ChatEventModel): void {
     try {
-      const event = ChatEventModel.fromMap(raw);
       if (event.type === ChatEventType.newMessage && this.onNewMessage(event) === 'reloading') return;
       if (event.type === ChatEventType.onRead) this.onRead(event);
       if (event.type === ChatEventType.channelUpdate) this.onChannelUpdate(event);

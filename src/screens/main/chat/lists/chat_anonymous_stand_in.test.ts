@@ -8,6 +8,7 @@ import { memoryTempDirectory, installTempDirectory } from '../../../../platform/
 import { AnonymousChatHelper, ROOM_REMOVAL_AFTER_MS } from '../../../../utils/anonymous_chat_helper.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
+import { ChatHubEvents } from '../chat_hub_events.ts';
 import { RoomClock } from '../cards/room_clock.ts';
 import { call, layerFor, send, signIn } from '../chat_room/testing/stand_in_test_kit.ts';
 import { ChatAnonymousController } from './chat_anonymous_controller.ts';
@@ -31,7 +32,7 @@ function services(): ChatListServices {
     initQuery: (type) => DorqChatHelper.initQuery(type),
     loadNext: (type) => DorqChatHelper.loadNext(type),
     getNotifications: () => Promise.resolve(StandardResponseModel.ok([])),
-    messageStream: () => undefined,
+    hubEvents: () => new ChatHubEvents(),
     recountUnread: () => {},
     listenForeground: () => () => {},
     debug: () => {},

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, translations } from '../../../../framework/index.ts';
+import { ChatEventModel } from '../../../../models/chat_event_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { ChatChatController } from './chat_chat_controller.ts';
@@ -196,4 +197,41 @@ describe('ChatChatController events', () => {
       expect([l.state, l.normalChannels.length]).toEqual([BasicState.base, 1]);
     },
   );
+});
+
+describe('ChatChatController and what the hub announces', () => {
+  const changed = (url: string, fields: Record<string, unknown> = {}) =>
+    ChatEventModel.fromMap(
+      eventMap('channelUpdate', channelMap(url, { custom_type: 'normal_chat', ...fields })),
+    );
+  const queries = () => fake.initQuery.mock.calls.map(([type]) => type);
+
+  it.each([
+    { name: 'a changed channel it shows: the row takes it', rows: 2, url: 'a1', renamed: true, asked: [] },
+    {
+      name: 'a changed channel it does not show: a sync',
+      rows: 2,
+      url: 'x',
+      renamed: false,
+      asked: ['normalTemp'],
+    },
+  ])('$name', async ({ rows, url, renamed, asked }) => {
+    const l = await started(friends('a', rows));
+    const row = l.normalChannels[1]!;
+    fake.initQuery.mockClear();
+    await fake.hub.events.announce('channelChanged', changed(url, { username: 'Renamed' }));
+    expect(queries()).toEqual(asked);
+    expect(l.normalChannels[1]).toBe(row);
+    expect(row.username === 'Renamed').toBe(renamed);
+  });
+
+  it.each([
+    { name: 'with rows shown, a quiet sync', rows: 2, asked: ['normalTemp'] },
+    { name: 'without rows, a reload', rows: 0, asked: ['normal'] },
+  ])('when the connection came back: $name', async ({ rows, asked }) => {
+    await started(friends('a', rows));
+    fake.initQuery.mockClear();
+    await fake.hub.events.announce('listsBehind');
+    expect(queries()).toEqual(asked);
+  });
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ChannelListType } from '../../../../constants/enums.ts';
 import { tr } from '../../../../framework/index.ts';
-import { ChatEventModel, ChatEventType } from '../../../../models/chat_event_model.ts';
+import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { ChannelCustomType, type NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
@@ -36,9 +36,11 @@ export class ChatChatController extends FriendChatListKind {
     super();
     this.follower = new ChatListFollower(this, services, {
       onEvent: (event) => this.onEvent(event),
+      onChannelChanged: (event) => this.onChannelChanged(event),
       hasRows: () => this.normalChannels.length > 0,
       sync: () => void this.channelSync(),
       reload: () => void this.getChannel(),
+      catchUp: () => (this.normalChannels.length > 0 ? this.channelSync() : this.getChannel()),
     });
     makeObservable<ChatChatController, 'apply' | 'insertAtTop'>(this, {
       apply: action,
@@ -50,7 +52,7 @@ export class ChatChatController extends FriendChatListKind {
   override onInit(): void {
     void this.getChannel();
     this.initFGBG();
-    this.startListenMessage();
+    this.follower.followHub();
   }
 
   /**
@@ -128,20 +130,14 @@ export class ChatChatController extends FriendChatListKind {
     return kept;
   }
 
-  /** Follows the hub's current event stream, in place of any stream followed before. */
-  startListenMessage(): void {
-    this.follower.followStream();
-  }
-
   /** On a return to the foreground: the newer channels when some are shown, else a reload. */
   initFGBG(): void {
     this.follower.followForeground();
   }
 
   /** One chat event; only friend channels change this list. */
-  onEvent(raw: unknown): void {
+  onEvent(event: ChatEventModel): void {
     try {
-      const event = ChatEventModel.fromMap(raw);
       const at = this.normalChannels.findIndex((c) => c.channelUrl === event.channelUrl);
       switch (event.type) {
         case ChatEventType.newMessage: {
@@ -164,6 +160,17 @@ export class ChatChatController extends FriendChatListKind {
     } catch (error) {
       this.services.debug('friend list event skipped', error);
     }
+  }
+
+  /** A channel changed: its row takes it, or the list syncs when it has no row of it. */
+  async onChannelChanged(event: ChatEventModel): Promise<void> {
+    const at = this.normalChannels.findIndex((c) => c.channelUrl === event.channelUrl);
+    if (at < 0) {
+      await this.channelSync();
+      return;
+    }
+    this.apply(() => (this.normalChannels[at] = FriendChannelStore.shared().keep(event.normalChannel())));
+    this.update();
   }
 
   /** Moves these channels (replacing their old rows) to the top; an empty tab then shows the list. */

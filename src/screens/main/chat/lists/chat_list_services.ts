@@ -6,10 +6,10 @@ import { registry, logger } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
-import type { BroadcastStream } from '../../../../platform/chat_service/index.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { roomClock, type RoomClock } from '../cards/room_clock.ts';
 import { ChatController } from '../chat_controller.ts';
+import { ChatHubEvents } from '../chat_hub_events.ts';
 import { defaultChatHubServices } from '../chat_hub_services.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
@@ -27,8 +27,8 @@ export interface ChatListServices {
     perPage: number,
     options: { page: number; type: NotificationType },
   ): Result<NotificationModel[]>;
-  /** The hub's current chat event stream; none before the hub listens (or without a hub). */
-  messageStream(): BroadcastStream<unknown> | undefined;
+  /** What the hub announces (nothing ever, without a hub). */
+  hubEvents(): ChatHubEvents;
   /** Has the hub recount its unread chat messages (a missing hub is skipped). */
   recountUnread(): void;
   /** Follows the app's returns to the foreground; the result stops following. */
@@ -47,7 +47,7 @@ export function defaultChatListServices(): ChatListServices {
     initQuery: (type) => DorqChatHelper.initQuery(type),
     loadNext: (type) => DorqChatHelper.loadNext(type),
     getNotifications: (perPage, options) => NotificationApi.getNotifications(perPage, options),
-    messageStream: () => hub()?.messageStream,
+    hubEvents: () => hub()?.events ?? new ChatHubEvents(),
     recountUnread: () =>
       void hub()
         ?.getAllUnreadStatus(false)

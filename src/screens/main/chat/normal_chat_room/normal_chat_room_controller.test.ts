@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
+import { ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { registry, tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
@@ -515,7 +516,7 @@ describe('chat events', () => {
   it('once its page has left (still animating out) the room takes in nothing and marks nothing read', async () => {
     serveHistory(fake, () => [map(1)]);
     const room = await openRoom();
-    const listeners = fake.listenerCount;
+    const listeners = hub.events.listenerCount('chatEvent');
     const reads = fake.callsOf('markAsRead').length;
     room.detach();
     fake.emit(newMessage(URL_A, map(2)));
@@ -523,20 +524,47 @@ describe('chat events', () => {
     await settle();
     expect(shown(room)).toEqual([1]);
     expect(fake.callsOf('markAsRead')).toHaveLength(reads);
-    expect(fake.listenerCount).toBe(listeners - 1);
+    expect(hub.events.listenerCount('chatEvent')).toBe(listeners - 1);
     expect(foreground.size + network.size).toBe(0);
     expect(room.isClosed).toBe(false);
   });
 
   it('closing cancels every subscription', async () => {
     serveHistory(fake, () => []);
+    const listeners = hub.events.listenerCount();
     const room = await openRoom();
-    const listeners = fake.listenerCount;
+    expect(hub.events.listenerCount()).toBeGreaterThan(listeners);
     registry.delete(NormalChatRoomController, URL_A);
     await settle();
-    expect(fake.listenerCount).toBe(listeners - 1);
+    expect(hub.events.listenerCount()).toBe(listeners);
     expect(foreground.size + network.size).toBe(0);
     expect(room.messaging.audioPlayer).toMatchObject({ disposed: true });
     expect(neighbours.isNormalChatRoomOpen(URL_A)).toBe(false);
+  });
+});
+
+describe('what the hub announces', () => {
+  it('a changed channel replaces the channel of its room only', async () => {
+    serveHistory(fake, () => []);
+    const [a, b] = [await openRoom(URL_A), await openRoom(URL_B)];
+    const update = vi.spyOn(a, 'update');
+    await hub.events.announce(
+      'channelChanged',
+      ChatEventModel.fromMap({
+        type: 'channelUpdate',
+        channel: { channel_url: URL_A, custom_type: 'normal_chat', username: 'Sayo' },
+      }),
+    );
+    expect([a.channelModel.username, b.channelModel.username]).toEqual(['Sayo', '']);
+    expect(update).toHaveBeenCalled();
+  });
+
+  it('the socket reopened: each open room catches up', async () => {
+    const history = [map(1)];
+    serveHistory(fake, () => history);
+    const room = await openRoom();
+    history.push(map(2));
+    await hub.events.announce('roomsBehind');
+    expect(shown(room)).toEqual([2, 1]);
   });
 });

@@ -10,10 +10,10 @@ import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
-import { neighbours, provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
+import { provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { FriendChatRoomKind } from '../chat_hub_peers.ts';
-import { defaultChatHubServices } from '../chat_hub_services.ts';
+import { defaultChatHubServices, isMemberVerified } from '../chat_hub_services.ts';
 import { FriendRoomActions, type FriendRoomActionServices } from './friend_room_actions.ts';
 import { trackImClick, trackImPageView } from '../chat_room/im_tracking.ts';
 import { defaultRoomMessagingServices, RoomMessaging } from '../chat_room/room_messaging.ts';
@@ -53,7 +53,7 @@ export function defaultNormalChatRoomServices(): NormalChatRoomServices {
     getAnonymousChatData: (url) => AnonymousChatApi.getAnonymousChatData(url),
     listenForeground: (fn) => root.listenForeground(fn),
     listenNetwork: (fn) => root.listenNetwork(fn),
-    isMemberVerified: () => neighbours.isMemberVerified(),
+    isMemberVerified,
     userId: () => Preferences.getStringSecurity('userId') ?? '',
     now: () => Date.now(),
     trackPageView: (pageInfo) => trackImPageView('chatroom', 'response', pageInfo),
@@ -118,6 +118,10 @@ export class NormalChatRoomController extends FriendChatRoomKind {
         // The friend room's resynchronisation marks the channel read.
         afterSync: () => this.services.chat.markAsRead(this.channelUrl),
         onChannelEvent: (event) => this.onChannelEvent(event),
+        onChannelChanged: (event) => {
+          this.setChannel(event.normalChannel());
+          this.update();
+        },
       },
       'normalChatRoom',
     );
@@ -143,7 +147,7 @@ export class NormalChatRoomController extends FriendChatRoomKind {
     });
   }
 
-  /** The channel (replaced by refreshes, by channel events and by the hub; a replacement is an action). */
+  /** The channel (replaced by refreshes and by channel events; a replacement is an action). */
   get channelModel(): NormalChannelModel {
     return this.channelRecord;
   }
@@ -191,7 +195,7 @@ export class NormalChatRoomController extends FriendChatRoomKind {
     this.thread.close();
   }
 
-  /** Replaces the channel record (a refresh, a channel event, the hub). */
+  /** Replaces the channel record (a refresh, a channel event). */
   setChannel(channel: NormalChannelModel): void {
     this.channelModel = channel;
   }

@@ -17,6 +17,7 @@ import { Messages } from '../../../../constants/language.ts';
 import { parseLocale, translations } from '../../../../framework/index.ts';
 import { ChatController } from '../chat_controller.ts';
 import type { RoomHub } from '../chat_room/room_thread.ts';
+import { FakeHubEvents } from '../testing/hub_events_kit.ts';
 import { FriendRoomActions, type FriendRoomActionServices } from './friend_room_actions.ts';
 import type { RoomSheet } from '../chat_room/room_sheet.tsx';
 import {
@@ -124,13 +125,11 @@ beforeAll(async () => {
   expect(await sayoLayer.invoke('connect', { userId: '3', demo: true, appId: 'tandrel-chat-dev' })).toBe(
     true,
   );
+  // Sayo's hub announces what her layer's stream carries, as the hub does.
+  const sayoEvents = new FakeHubEvents();
+  void sayoLayer.subscribe((raw) => sayoEvents.add(raw));
   const sayoHub: RoomHub = {
-    messageStream: {
-      listen: (onData, onError) => {
-        const stop = sayoLayer.subscribe(onData, onError);
-        return { cancel: () => void stop() };
-      },
-    },
+    events: sayoEvents.events,
     pendingMessagesOf: () => [],
     removePendingCopies: () => {},
     failUnanswered: () => [],

@@ -6,7 +6,11 @@ import { parseLocale, registry, translations } from '../../../../framework/index
 import { installKeyValueStore, memoryKeyValueStore } from '../../../../platform/key_value_store/index.ts';
 import { createFakePermissions, type FakePermissions } from '../../../../platform/permissions/index.ts';
 import { clearTrackerCalls, trackerCalls } from '../../../../platform/tracker_channel/index.ts';
-import { neighbours, resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
+import {
+  neighbours,
+  resetNeighbourServices,
+  takeMissedNeighbourEntries,
+} from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import type { DefaultDialogOptions } from '../../../../utils/utils.tsx';
 import { NOTIFICATION_REASON, SettingController, type SettingServices } from './setting_controller.ts';
@@ -112,7 +116,9 @@ describe('the settings page', () => {
     expect(controller.notificationGranted).toBe(true);
     controller.close();
     device.states.set('notification', 'denied');
-    neighbours.refreshSettingController();
+    // The closed page withdrew its entry: nobody provides it any more.
+    expect(() => neighbours.refreshSettingController()).toThrow(/not provided/);
+    expect(takeMissedNeighbourEntries()).toEqual(['refreshSettingController']);
     await settle();
     expect(controller.notificationGranted).toBe(true);
   });

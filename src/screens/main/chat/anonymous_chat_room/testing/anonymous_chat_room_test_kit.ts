@@ -4,7 +4,6 @@ import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_m
 import type { MessageModel } from '../../../../../models/message_model.ts';
 import type { NormalChannelModel } from '../../../../../models/normal_channel_model.ts';
 import { router, RouteNames } from '../../../../../route_names.ts';
-import { BroadcastStreamController } from '../../../../../utils/broadcast_stream.ts';
 import type { AnonymousChatRoomServices, AnonymousRoomList } from '../anonymous_room_services.ts';
 import type { RoomHub } from '../../chat_room/room_thread.ts';
 import {
@@ -12,6 +11,7 @@ import {
   fakeMessagingServices,
   ME,
 } from '../../chat_room/testing/room_messaging_test_kit.ts';
+import { FakeHubEvents } from '../../testing/hub_events_kit.ts';
 
 export const URL = 'anon_7_abc';
 export const ROOM_ID = 'room_7';
@@ -81,7 +81,7 @@ export function map(id: number, fields: Record<string, unknown> = {}): Record<st
 export interface RoomFakes {
   services: AnonymousChatRoomServices;
   now: { ms: number };
-  events: BroadcastStreamController<unknown>;
+  events: FakeHubEvents;
   hub: ReturnType<typeof createFakeSendingHub> & RoomHub;
   reloads: (() => Promise<StandardResponseModel<AnonymousChannelModel>>)[];
   reloadCalls: string[];
@@ -112,10 +112,10 @@ export interface RoomFakes {
 
 /** The room's collaborators in memory; the end dialog waits for the test. */
 export function fakeRoomServices(): RoomFakes {
-  const events = new BroadcastStreamController<unknown>();
+  const events = new FakeHubEvents();
   const sending = createFakeSendingHub();
   const hub = Object.assign(sending, {
-    messageStream: events.stream,
+    events: events.events,
     pendingMessagesOf: () => sending.pending.filter((m) => m.isPending),
     removePendingCopies: (_url: string, temp: string) => {
       for (let i = sending.pending.length - 1; i >= 0; i--)

@@ -8,9 +8,9 @@ import {
 import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_model.ts';
 import { NormalChannelModel } from '../../../../../models/normal_channel_model.ts';
 import { NotificationModel } from '../../../../../models/notification_model.ts';
-import { BroadcastStreamController } from '../../../../../utils/broadcast_stream.ts';
 import type { ChatAllServices, ChatListBridge } from '../chat_all_services.ts';
 import { layOutList } from '../../../../../testing/list_layout_fixture.ts';
+import { FakeHubEvents } from '../../testing/hub_events_kit.ts';
 
 export const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 export const MINUTE = 60_000;
@@ -117,7 +117,7 @@ export function fakeBridge() {
 /** The "All" list's services: rooms, notices per type and page, the bridge, the hub and the clock. */
 export function fakeAllServices() {
   const chat = fakeBridge();
-  const stream = new BroadcastStreamController<unknown>();
+  const stream = new FakeHubEvents();
   const foreground = new Set<() => void>();
   let rooms: () => Answer<AnonymousChannelModel[]> = () => passed([]);
   const noticePages: Record<NotificationType, Answer<NotificationModel[]>[]> = {
@@ -126,7 +126,7 @@ export function fakeAllServices() {
   };
   const noticeAsks: string[] = [];
   const hub = {
-    messageStream: stream.stream,
+    events: stream.events,
     currentFilter: ChatFilterCategory.all,
     getAllUnreadStatus: vi.fn(() => Promise.resolve()),
   };

@@ -4,8 +4,8 @@ import type { ChannelListType } from '../../../../../constants/enums.ts';
 import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_model.ts';
 import { NormalChannelModel } from '../../../../../models/normal_channel_model.ts';
 import type { NotificationModel } from '../../../../../models/notification_model.ts';
-import { BroadcastStreamController } from '../../../../../utils/broadcast_stream.ts';
 import { RoomClock } from '../../cards/room_clock.ts';
+import { FakeHubEvents } from '../../testing/hub_events_kit.ts';
 import type { ChatListServices } from '../chat_list_services.ts';
 
 export const HOUR = 3_600_000;
@@ -57,8 +57,8 @@ export class FakeListServices implements ChatListServices {
   single = new Map<string, AnonymousChannelModel>();
   pages = new Map<ChannelListType, (NormalChannelModel[] | undefined)[]>();
   notices: (NotificationModel[] | undefined)[] = [];
-  readonly hub = new BroadcastStreamController<unknown>();
-  stream: BroadcastStreamController<unknown> | undefined = this.hub;
+  /** The hub's announcements; `hub.add` hands the lists a chat event as the hub does. */
+  readonly hub = new FakeHubEvents();
   foreground: (() => void) | undefined;
   clock = new RoomClock();
   recounts = 0;
@@ -80,7 +80,7 @@ export class FakeListServices implements ChatListServices {
       page ? StandardResponseModel.ok(page) : StandardResponseModel.fail<NotificationModel[]>('500', []),
     );
   });
-  messageStream = () => this.stream?.stream;
+  hubEvents = () => this.hub.events;
   recountUnread = () => void this.recounts++;
   listenForeground = (onForeground: () => void) => {
     this.foreground = onForeground;
