@@ -12,20 +12,8 @@ import { UserModel } from '../../models/user_model.ts';
 import { signedInUserId } from '../../widgets/topic/topic_card.tsx';
 import { TopicAnswerSelectCard } from '../../widgets/topic/topic_answer_select_card.tsx';
 import { ProfileController } from '../main/profile/profile_controller.ts';
-import {
-  Area,
-  Caption,
-  Gap,
-  measureAnchor,
-  Picture,
-  pt,
-  TourColumn,
-  TourPage,
-  TourView,
-  useAlive,
-  useTourPages,
-} from './tour_page.tsx';
-import { finishTour } from './tutorial_hosts.ts';
+import { Area, Caption, Gap, measureAnchor, Picture, pt, TourColumn } from './tour_page.tsx';
+import { TourWithFirstPage, useTour } from './tour.tsx';
 import styles from './fixed_tours.module.css';
 
 /** The countdown the copy always shows, whatever the room's real time left. */
@@ -86,96 +74,84 @@ const SampleCard = observer(function SampleCard() {
 
 /** The anonymous room's tour: the twelve hours, the other member's details, and the ice-breaker topics. */
 export function ChatTutorial() {
-  const pages = useTourPages();
-  const alive = useAlive();
+  const tour = useTour('chat');
   // Undefined until measured; null for an anchor that was not there (the person icon of a room that ended).
   const [anchors, setAnchors] = useState<{ countdown: AnchorRecord | null; profile: AnchorRecord | null }>();
   useEffect(() => {
     void (async () => {
       const countdown = (await measureAnchor(Constant.chatCountdownKey)) ?? null;
       const profile = (await measureAnchor(Constant.chatProfileKey)) ?? null;
-      if (alive()) setAnchors({ countdown, profile });
+      if (tour.alive()) setAnchors({ countdown, profile });
     })();
-  }, [alive]);
+  }, [tour]);
   const art = Assets.tutorial.chat;
   const countdown = anchors?.countdown;
   const profile = anchors?.profile;
   // The band starts at the person icon's height, or the countdown's without one.
   const top = profile?.position.y ?? countdown?.position.y ?? 0;
   return (
-    <TourView
-      controller={pages}
-      testId="chat-tutorial"
-      pages={[
-        <TourPage
-          key="1"
-          ready={anchors !== undefined}
-          onNext={() => finishTour('chat')}
-          testId="tour-page-1"
-        >
-          <TourColumn>
-            <Gap height={`${top}px`} />
-            <Area height={pt(54)}>
-              <Picture image={art.clock} width={45} style={{ left: pt(66), top: 0 }} />
-              {countdown && (
-                <div
-                  className={styles.countdownBox}
-                  style={{
-                    left: `${countdown.position.x}px`,
-                    top: `${countdown.position.y - top}px`,
-                    width: `${countdown.size.width}px`,
-                    height: `${countdown.size.height}px`,
-                  }}
-                  data-testid="tour-countdown-copy"
-                >
-                  <div className={styles.countdownPill}>
-                    {Assets.icons.countDown.image({
-                      width: '28px',
-                      height: '28px',
-                      color: 'var(--color-primary-text)',
-                    })}
-                    <span style={textStyleCss(Themes.onboardTitleCN24)}>{SAMPLE_COUNTDOWN}</span>
-                  </div>
-                </div>
-              )}
-              {profile && (
-                <div
-                  className={styles.personBadge}
-                  style={{ left: `${profile.position.x - 6}px`, top: `${profile.position.y - top - 6}px` }}
-                  data-testid="tour-person-copy"
-                >
-                  {Assets.icons.person.image({ width: '30px', height: '30px' })}
-                </div>
-              )}
-            </Area>
-            <Gap height={pt(23)} />
-            <div className={styles.row}>
-              <span style={{ flex: 'none', width: pt(31) }} />
-              <div className={styles.fill}>
-                <Caption runs={[{ text: tr('chatTutorial1'), size: 31 }]} />
+    <TourWithFirstPage tour={tour} testId="chat-tutorial" ready={anchors !== undefined} onNext={tour.finish}>
+      <TourColumn>
+        <Gap height={`${top}px`} />
+        <Area height={pt(54)}>
+          <Picture image={art.clock} width={45} style={{ left: pt(66), top: 0 }} />
+          {countdown && (
+            <div
+              className={styles.countdownBox}
+              style={{
+                left: `${countdown.position.x}px`,
+                top: `${countdown.position.y - top}px`,
+                width: `${countdown.size.width}px`,
+                height: `${countdown.size.height}px`,
+              }}
+              data-testid="tour-countdown-copy"
+            >
+              <div className={styles.countdownPill}>
+                {Assets.icons.countDown.image({
+                  width: '28px',
+                  height: '28px',
+                  color: 'var(--color-primary-text)',
+                })}
+                <span style={textStyleCss(Themes.onboardTitleCN24)}>{SAMPLE_COUNTDOWN}</span>
               </div>
-              <span style={{ flex: 'none', width: pt(10) }} />
-              <Picture image={art.arrow1} width="52px" />
-              <span style={{ flex: 'none', width: pt(44) }} />
             </div>
-            <Gap height={pt(10)} />
-            <Caption
-              runs={[
-                { text: '⚡️', size: 68 },
-                { text: tr('chatTutorial2'), size: 34 },
-              ]}
-              align="center"
-              left={pt(25)}
-              right={pt(16)}
-            />
-            <Gap height={pt(30)} />
-            <SampleCard />
-            <Picture image={art.arrow2} width="57px" left={pt(172)} />
-            <Gap height={pt(10)} />
-            <Caption runs={[{ text: tr('chatTutorial3'), size: 30 }]} left={pt(58)} right={pt(116)} />
-          </TourColumn>
-        </TourPage>,
-      ]}
-    />
+          )}
+          {profile && (
+            <div
+              className={styles.personBadge}
+              style={{ left: `${profile.position.x - 6}px`, top: `${profile.position.y - top - 6}px` }}
+              data-testid="tour-person-copy"
+            >
+              {Assets.icons.person.image({ width: '30px', height: '30px' })}
+            </div>
+          )}
+        </Area>
+        <Gap height={pt(23)} />
+        <div className={styles.row}>
+          <span style={{ flex: 'none', width: pt(31) }} />
+          <div className={styles.fill}>
+            <Caption runs={[{ text: tr('chatTutorial1'), size: 31 }]} />
+          </div>
+          <span style={{ flex: 'none', width: pt(10) }} />
+          <Picture image={art.arrow1} width="52px" />
+          <span style={{ flex: 'none', width: pt(44) }} />
+        </div>
+        <Gap height={pt(10)} />
+        <Caption
+          runs={[
+            { text: '⚡️', size: 68 },
+            { text: tr('chatTutorial2'), size: 34 },
+          ]}
+          align="center"
+          left={pt(25)}
+          right={pt(16)}
+        />
+        <Gap height={pt(30)} />
+        <SampleCard />
+        <Picture image={art.arrow2} width="57px" left={pt(172)} />
+        <Gap height={pt(10)} />
+        <Caption runs={[{ text: tr('chatTutorial3'), size: 30 }]} left={pt(58)} right={pt(116)} />
+      </TourColumn>
+    </TourWithFirstPage>
   );
 }

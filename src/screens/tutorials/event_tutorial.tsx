@@ -1,18 +1,7 @@
 import { tr } from '../../framework/index.ts';
 import { Assets, type AssetGenImage } from '../../gen/assets.gen.tsx';
-import {
-  Area,
-  Caption,
-  Gap,
-  Picture,
-  pt,
-  TourColumn,
-  TourPage,
-  TourView,
-  useShownAfterDelay,
-  useTourPages,
-} from './tour_page.tsx';
-import { finishTour } from './tutorial_hosts.ts';
+import { Area, Caption, Gap, Picture, pt, TourColumn, TourPage } from './tour_page.tsx';
+import { TourWithFirstPage, useTour } from './tour.tsx';
 import styles from './fixed_tours.module.css';
 
 /** A copy of one of the event page's two buttons, with the picture under it. */
@@ -47,38 +36,16 @@ function ButtonCopy({
 
 /** The events tab's tour: where an event is, then attending, interested and the event's hashtag. */
 export function EventTutorial() {
-  const pages = useTourPages();
-  const isVisible = useShownAfterDelay();
+  const tour = useTour('event');
   const art = Assets.tutorial.event;
-  const finish = () => finishTour('event');
   return (
-    <TourView
-      controller={pages}
+    <TourWithFirstPage
+      tour={tour}
       testId="event-tutorial"
-      pages={[
-        <TourPage
-          key="1"
-          ready={isVisible}
-          close="right"
-          onClose={finish}
-          onNext={() => void pages.nextPage()}
-          testId="tour-page-1"
-        >
-          <TourColumn>
-            <Gap height={pt(150)} />
-            <Picture image={art.event} width="auto" left="8px" style={{ maxWidth: 'calc(100% - 16px)' }} />
-            <Gap height={pt(7)} />
-            <Picture image={art.arrow1} width={58} left={pt(164)} />
-            <Gap height={pt(6)} />
-            <Caption
-              runs={[{ text: tr('eventTutorial1'), size: 34 }]}
-              align="center"
-              left={pt(65)}
-              right={pt(65)}
-            />
-          </TourColumn>
-        </TourPage>,
-        <TourPage key="2" ready fades={false} onNext={finish} testId="tour-page-2">
+      close="right"
+      onNext={tour.nextPage}
+      later={[
+        <TourPage key="2" ready fades={false} onNext={tour.finish} testId="tour-page-2">
           <TourColumn bottom={`calc(32px + ${pt(25)} + env(safe-area-inset-bottom, 0px))`}>
             <Caption
               runs={[{ text: tr('eventTutorial2'), size: 34 }]}
@@ -119,6 +86,20 @@ export function EventTutorial() {
           </TourColumn>
         </TourPage>,
       ]}
-    />
+    >
+      <TourColumn>
+        <Gap height={pt(150)} />
+        <Picture image={art.event} width="auto" left="8px" style={{ maxWidth: 'calc(100% - 16px)' }} />
+        <Gap height={pt(7)} />
+        <Picture image={art.arrow1} width={58} left={pt(164)} />
+        <Gap height={pt(6)} />
+        <Caption
+          runs={[{ text: tr('eventTutorial1'), size: 34 }]}
+          align="center"
+          left={pt(65)}
+          right={pt(65)}
+        />
+      </TourColumn>
+    </TourWithFirstPage>
   );
 }

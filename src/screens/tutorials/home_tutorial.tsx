@@ -8,21 +8,9 @@ import { MyTopicModel } from '../../models/my_topic_model.ts';
 import { SmallTopicBubble } from '../../widgets/topic/small_topic_bubble.tsx';
 import { MainController } from '../main_controller.ts';
 import { scrollUnderCopy } from './smart_scroll.ts';
-import {
-  Area,
-  Caption,
-  Gap,
-  measureAnchor,
-  Picture,
-  pt,
-  TourColumn,
-  TourPage,
-  TourView,
-  useAlive,
-  useTourPages,
-} from './tour_page.tsx';
+import { Area, Caption, Gap, measureAnchor, Picture, pt, TourColumn, TourPage } from './tour_page.tsx';
+import { TourWithFirstPage, useTour } from './tour.tsx';
 import { TutorialNextButton } from './tutorial_buttons.tsx';
-import { finishTour } from './tutorial_hosts.ts';
 import styles from './scrolling_tours.module.css';
 
 /** The first sample bubble, which the move to page 2 measures (one tour shows at a time). */
@@ -38,8 +26,7 @@ function sampleTopics(): MyTopicModel[] {
 
 /** The home tab's tour: the random chat's start, then the hot topics, scrolled under the sample grid. */
 export function HomeTutorial() {
-  const pages = useTourPages();
-  const alive = useAlive();
+  const tour = useTour('home');
   // The start picture: undefined until measured, null while it is not there.
   const [start, setStart] = useState<AnchorRecord | null | undefined>(undefined);
   const [isPage2Visible, setPage2Visible] = useState(false);
@@ -49,15 +36,15 @@ export function HomeTutorial() {
   const startY = start === undefined ? undefined : (start?.position.y ?? null);
   useEffect(() => {
     void measureAnchor(Constant.homeStartKey).then((record) => {
-      if (!alive()) return;
+      if (!tour.alive()) return;
       const y = record?.position.y ?? null;
       if (y !== startY) setStart(record ?? null);
     });
   });
   const moveToPage2 = async () => {
     try {
-      await pages.nextPage();
-      if (!alive()) return;
+      await tour.pages.nextPage();
+      if (!tour.alive()) return;
       await scrollUnderCopy(
         firstBubbleKey,
         Constant.homeTopicKey,
@@ -65,44 +52,18 @@ export function HomeTutorial() {
         { upwards: false },
       );
     } finally {
-      if (alive()) setPage2Visible(true);
+      if (tour.alive()) setPage2Visible(true);
     }
   };
   const art = Assets.tutorial.home;
   return (
-    <TourView
-      controller={pages}
+    <TourWithFirstPage
+      tour={tour}
       testId="home-tutorial"
-      pages={[
-        <TourPage
-          key="1"
-          ready={start !== undefined}
-          close="right"
-          onClose={() => finishTour('home')}
-          onNext={() => void moveToPage2()}
-          testId="tour-page-1"
-        >
-          {start && (
-            <TourColumn>
-              <Gap height={`max(0px, ${start.position.y}px - ${pt(48)})`} />
-              {art.hand.image({ height: 48, className: styles.hand })}
-              <div
-                className={styles.startCopy}
-                style={{ marginLeft: `${start.position.x}px`, width: `${start.size.width}px` }}
-                data-testid="tour-start-copy"
-              >
-                {Assets.images.startRandomImg.image({ width: '100%' })}
-              </div>
-              <Area height="200px">
-                <Picture image={art.profile} width={223} style={{ left: 0, top: pt(-34) }} />
-                <Picture image={art.arrow1} width={43} style={{ left: pt(205), top: pt(-16) }} />
-                <div style={{ left: pt(166), right: pt(32), top: pt(44) }}>
-                  <Caption runs={[{ text: tr('homeTutorial1'), size: 34 }]} />
-                </div>
-              </Area>
-            </TourColumn>
-          )}
-        </TourPage>,
+      ready={start !== undefined}
+      close="right"
+      onNext={() => void moveToPage2()}
+      later={[
         <TourPage key="2" ready={isPage2Visible} testId="tour-page-2">
           <TourColumn bottom="0px">
             <Caption
@@ -122,12 +83,33 @@ export function HomeTutorial() {
               ))}
             </div>
             <div className={styles.nextRow}>
-              <TutorialNextButton onTap={() => finishTour('home')} />
+              <TutorialNextButton onTap={tour.finish} />
             </div>
             <Gap height="calc(env(safe-area-inset-bottom, 0px) + 32px)" />
           </TourColumn>
         </TourPage>,
       ]}
-    />
+    >
+      {start && (
+        <TourColumn>
+          <Gap height={`max(0px, ${start.position.y}px - ${pt(48)})`} />
+          {art.hand.image({ height: 48, className: styles.hand })}
+          <div
+            className={styles.startCopy}
+            style={{ marginLeft: `${start.position.x}px`, width: `${start.size.width}px` }}
+            data-testid="tour-start-copy"
+          >
+            {Assets.images.startRandomImg.image({ width: '100%' })}
+          </div>
+          <Area height="200px">
+            <Picture image={art.profile} width={223} style={{ left: 0, top: pt(-34) }} />
+            <Picture image={art.arrow1} width={43} style={{ left: pt(205), top: pt(-16) }} />
+            <div style={{ left: pt(166), right: pt(32), top: pt(44) }}>
+              <Caption runs={[{ text: tr('homeTutorial1'), size: 34 }]} />
+            </div>
+          </Area>
+        </TourColumn>
+      )}
+    </TourWithFirstPage>
   );
 }

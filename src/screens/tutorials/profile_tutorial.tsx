@@ -6,20 +6,8 @@ import { Assets } from '../../gen/assets.gen.tsx';
 import { BigOutlineButton } from '../../widgets/big_outline_button.tsx';
 import { ProfileController } from '../main/profile/profile_controller.ts';
 import { scrollUnderCopy } from './smart_scroll.ts';
-import {
-  Area,
-  Caption,
-  Gap,
-  measureAnchor,
-  Picture,
-  pt,
-  TourColumn,
-  TourPage,
-  TourView,
-  useAlive,
-  useTourPages,
-} from './tour_page.tsx';
-import { finishTour } from './tutorial_hosts.ts';
+import { Area, Caption, Gap, measureAnchor, Picture, pt, TourColumn, TourPage } from './tour_page.tsx';
+import { TourWithFirstPage, useTour } from './tour.tsx';
 import styles from './scrolling_tours.module.css';
 
 /** The tour's own copies that the moves measure (one tour shows at a time). */
@@ -73,8 +61,7 @@ function MiniRow({ kind, children }: { kind: 'filled' | 'outlined'; children: Re
 
 /** The own profile page's tour: the colours, the ice-breaker topics, and what verified members may do. */
 export function ProfileTutorial() {
-  const pages = useTourPages();
-  const alive = useAlive();
+  const tour = useTour('profile');
   // The colours button: undefined until measured, null when it was not there.
   const [theme, setTheme] = useState<{
     offset: AnchorRecord['position'];
@@ -87,91 +74,39 @@ export function ProfileTutorial() {
       // Measured twice: the place first, then the size.
       const first = await measureAnchor(Constant.profileThemeKey);
       const second = first && (await measureAnchor(Constant.profileThemeKey));
-      if (!alive()) return;
+      if (!tour.alive()) return;
       setTheme(first ? { offset: first.position, size: second?.size ?? first.size } : null);
     })();
-  }, [alive]);
+  }, [tour]);
   const moveOn = async (copyKey: AnchorKey, realKey: AnchorKey, show: () => void) => {
     try {
-      await pages.nextPage();
-      if (!alive()) return;
+      await tour.pages.nextPage();
+      if (!tour.alive()) return;
       await scrollUnderCopy(copyKey, realKey, () => registry.maybeFind(ProfileController)?.scrollController, {
         upwards: true,
       });
     } finally {
-      if (alive()) show();
+      if (tour.alive()) show();
     }
   };
-  const finish = () => finishTour('profile');
   const art = Assets.tutorial.profile;
   return (
-    <TourView
-      controller={pages}
+    <TourWithFirstPage
+      tour={tour}
       testId="profile-tutorial"
-      pages={[
-        <TourPage
-          key="1"
-          background={gradient('#8f7bff', '#9041b5')}
-          ready={theme !== undefined}
-          close="left"
-          onClose={finish}
-          onNext={() =>
-            void moveOn(iceBreakerCopyKey, Constant.profileIceBreakerKey, () => setPage2Visible(true))
-          }
-          testId="tour-page-1"
-        >
-          {theme && (
-            <TourColumn>
-              <Gap height={`${theme.offset.y}px`} />
-              <div
-                className={styles.themeCopy}
-                style={{
-                  marginLeft: `${theme.offset.x}px`,
-                  width: `${theme.size.width}px`,
-                  height: `${theme.size.height}px`,
-                }}
-                data-testid="tour-theme-copy"
-              >
-                {Assets.icons.themeOutline.image({
-                  width: '24px',
-                  height: '24px',
-                  color: 'var(--color-primary-text)',
-                })}
-              </div>
-              <Gap height="16px" />
-              {art.arrow1.image({
-                height: '51px',
-                className: styles.picture,
-                style: { marginLeft: `${theme.offset.x - (40 / 56) * theme.size.width}px` },
-              })}
-              <Gap height="16px" />
-              <Caption
-                runs={[{ text: tr('profileTutorial1'), size: 30 }]}
-                font="genSekiGothicJP"
-                align="center"
-                turn={6}
-                left={pt(57)}
-                right={pt(42)}
-              />
-              <Gap height={pt(20)} />
-              <Area height="300px">
-                <Picture
-                  image={art.profileT1}
-                  width={394}
-                  style={{ left: pt(22), top: 0, height: pt(282.27) }}
-                />
-                <Picture image={art.heart} width={77} style={{ top: pt(6), right: pt(33) }} />
-                <Picture image={art.dLine1} width={58} style={{ left: pt(37), top: pt(250) }} />
-              </Area>
-            </TourColumn>
-          )}
-        </TourPage>,
+      background={gradient('#8f7bff', '#9041b5')}
+      ready={theme !== undefined}
+      close="left"
+      onNext={() =>
+        void moveOn(iceBreakerCopyKey, Constant.profileIceBreakerKey, () => setPage2Visible(true))
+      }
+      later={[
         <TourPage
           key="2"
           background={gradient('#00bb91', '#019f7b')}
           ready={isPage2Visible}
           close="right"
-          onClose={finish}
+          onClose={tour.finish}
           onNext={() => void moveOn(verifyCopyKey, Constant.profileVerifyKey, () => setPage3Visible(true))}
           testId="tour-page-2"
         >
@@ -200,7 +135,7 @@ export function ProfileTutorial() {
           key="3"
           background={gradient('#cf6d0b', '#ff7f00')}
           ready={isPage3Visible}
-          onNext={finish}
+          onNext={tour.finish}
           testId="tour-page-3"
         >
           <TourColumn bottom={`calc(${pt(67)} + env(safe-area-inset-bottom, 0px))`}>
@@ -254,6 +189,48 @@ export function ProfileTutorial() {
           </TourColumn>
         </TourPage>,
       ]}
-    />
+    >
+      {theme && (
+        <TourColumn>
+          <Gap height={`${theme.offset.y}px`} />
+          <div
+            className={styles.themeCopy}
+            style={{
+              marginLeft: `${theme.offset.x}px`,
+              width: `${theme.size.width}px`,
+              height: `${theme.size.height}px`,
+            }}
+            data-testid="tour-theme-copy"
+          >
+            {Assets.icons.themeOutline.image({
+              width: '24px',
+              height: '24px',
+              color: 'var(--color-primary-text)',
+            })}
+          </div>
+          <Gap height="16px" />
+          {art.arrow1.image({
+            height: '51px',
+            className: styles.picture,
+            style: { marginLeft: `${theme.offset.x - (40 / 56) * theme.size.width}px` },
+          })}
+          <Gap height="16px" />
+          <Caption
+            runs={[{ text: tr('profileTutorial1'), size: 30 }]}
+            font="genSekiGothicJP"
+            align="center"
+            turn={6}
+            left={pt(57)}
+            right={pt(42)}
+          />
+          <Gap height={pt(20)} />
+          <Area height="300px">
+            <Picture image={art.profileT1} width={394} style={{ left: pt(22), top: 0, height: pt(282.27) }} />
+            <Picture image={art.heart} width={77} style={{ top: pt(6), right: pt(33) }} />
+            <Picture image={art.dLine1} width={58} style={{ left: pt(37), top: pt(250) }} />
+          </Area>
+        </TourColumn>
+      )}
+    </TourWithFirstPage>
   );
 }

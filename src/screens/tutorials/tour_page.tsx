@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -49,39 +48,6 @@ export class TourPageController {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
-}
-
-/** The tour's page controller, made with the tour and disposed with it. */
-export function useTourPages(): TourPageController {
-  const [controller] = useState(() => new TourPageController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
-}
-
-/** Whether the tour is still on screen: work that ends after it finished redraws nothing. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  const [isAlive] = useState(() => () => alive.current);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return isAlive;
-}
-
-/** How long the first page of a fixed tour waits before its content fades in. */
-export const SHOW_DELAY_MS = 200;
-
-/** Whether the first page's content shows: from 200 ms after the tour starts. */
-export function useShownAfterDelay(): boolean {
-  const [isVisible, setVisible] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setVisible(true), SHOW_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return isVisible;
 }
 
 /**
