@@ -76,7 +76,11 @@ describe('EventCard', () => {
     const twin = new MyTopicModel({ id: 1, memberId: 7, description: 'twin' });
     fake.topicList = [...topics(1), twin, ...topics(1, 2)];
     render(<EventCard event={event} showTopics showCollections={false} position={0} services={fake} />);
-    await waitFor(() => expect(screen.getAllByTestId('small-topic-bubble')).toHaveLength(3));
+    // The strip shows three placeholders while it loads: wait for the topics themselves.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('small-topic-bubble')[1]).toHaveAttribute('data-loading', 'false'),
+    );
+    expect(screen.getAllByTestId('small-topic-bubble')).toHaveLength(3);
     fireEvent.click(screen.getAllByTestId('small-topic-bubble')[1]!);
     expect((passed(0).topics as MyTopicModel[]).map((t) => t.description)).toEqual(['twin', 'topic 2']);
   });
