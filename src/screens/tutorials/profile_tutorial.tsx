@@ -51,6 +51,18 @@ function EditorMiniature() {
   );
 }
 
+/**
+ * The add slot's dashed frame: 1 px, dashes of 8 and gaps of 8, corners of 20, drawn as a stroke so that the
+ * dashes are as long as that (a dashed CSS border leaves their lengths to the browser).
+ */
+function AddSlotDashes() {
+  return (
+    <svg className={styles.dashes} aria-hidden="true" data-testid="tour-add-dashes">
+      <rect x="0.5" y="0.5" rx="20" ry="20" strokeDasharray="8 8" />
+    </svg>
+  );
+}
+
 function MiniRow({ kind, children }: { kind: 'filled' | 'outlined'; children: ReactNode }) {
   return (
     <div className={`${styles.miniRow} ${kind === 'filled' ? styles.miniFilled : styles.miniOutlined}`}>
@@ -174,6 +186,7 @@ export function ProfileTutorial() {
               <span style={{ flex: 'none', width: pt(17) }} />
               <div className={styles.addSlot} style={{ marginTop: pt(37) }} aria-hidden="true">
                 <div className={styles.addDashes}>
+                  <AddSlotDashes />
                   <div className={styles.addFace}>
                     {Assets.icons.addImage.image({
                       width: '24px',

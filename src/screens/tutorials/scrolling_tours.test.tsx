@@ -207,6 +207,17 @@ describe('the profile tour', () => {
     expect(Preferences.getBool(TOUR_FLAGS.profile)).toBe(true);
   });
 
+  it("draws page 3's add slot with a stroke of dashes and gaps of 8 and corners of 20", async () => {
+    await open();
+    const frame = within(tourPage(3)).getByTestId('tour-add-dashes');
+    const rect = frame.querySelector('rect')!;
+    expect(rect.getAttribute('stroke-dasharray')).toBe('8 8');
+    expect([rect.getAttribute('rx'), rect.getAttribute('ry')]).toEqual(['20', '20']);
+    // It lies 2 px inside the white box, around the slot's face.
+    expect(frame.parentElement!.parentElement!.className).toMatch(/addSlot/);
+    expect(frame.nextElementSibling!.className).toMatch(/addFace/);
+  });
+
   it('without the colours button still shows page 1 with its buttons', async () => {
     showTour('profile', <ProfileTutorial />);
     await pass(200);
