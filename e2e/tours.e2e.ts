@@ -4,7 +4,7 @@ import { openProfile } from './support/collections.ts';
 import { AKI, BEN, tapStartBoth } from './support/pairing.ts';
 import { expect, test } from './support/safety.ts';
 import { allowRefusedPushSocket, signUp } from './support/sign_up.ts';
-import type { TourFlag } from './support/tours.ts';
+import { noTourAfter, shownPage, storedFlag as stored } from './support/tours.ts';
 
 /*
  * The guided tours as a member meets them on the first visit of a page: each shows once over the whole app,
@@ -14,28 +14,11 @@ import type { TourFlag } from './support/tours.ts';
  */
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const stored = (page: Page, flag: TourFlag) =>
-  page.evaluate((key) => localStorage.getItem(`tandrel.${key}`), flag);
-
 /** The box of an element in the window. */
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   expect(found).not.toBeNull();
   return found!;
-}
-
-/** A page of a tour once its content shows. */
-async function shownPage(tour: Locator, n: number): Promise<Locator> {
-  const page = tour.getByTestId(`tour-page-${n}`);
-  await expect(page.locator('[data-ready="true"]')).toBeVisible();
-  await expect(tour).toHaveAttribute('data-page', String(n - 1));
-  return page;
-}
-
-/** After a reload and a visit of the page, with all the page asked for come, no tour shows. */
-async function noTourAfter(page: Page, testId: string) {
-  await page.waitForLoadState('networkidle');
-  await expect(page.getByTestId(testId)).toHaveCount(0);
 }
 
 /** The home list's scroll position. */

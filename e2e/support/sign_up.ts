@@ -40,6 +40,50 @@ export async function sendCode(phonePage: Locator, national: string): Promise<vo
   await expect(phonePage.getByTestId('pin-input')).toBeVisible();
 }
 
+/**
+ * The phone page: Taiwan's code chosen, the number typed, and the SMS code the stand-in sent (kept secret
+ * with `members`) entered.
+ */
+async function phoneSteps(
+  page: Page,
+  request: APIRequestContext,
+  national: string,
+  members?: Members,
+): Promise<void> {
+  const phone = route(page, '/phoneVerify');
+  await phone.getByTestId('country-picker').click();
+  const dialog = page.getByTestId('country-dialog');
+  await dialog.getByTestId('country-search').fill('886');
+  await dialog.getByTestId('country-TW').click();
+  await sendCode(phone, national);
+  const code = await smsCode(request, `+886${national.slice(1)}`);
+  members?.keepSecret(code);
+  await phone.getByTestId('pin-input').fill(code);
+  await phone.getByTestId('pin-next').click();
+}
+
+/** A returning member signs in on the welcome page with a Taiwanese number and reaches the main screen. */
+export async function signInOnWelcome(
+  page: Page,
+  request: APIRequestContext,
+  members: Members,
+  national: string,
+): Promise<void> {
+  await route(page, '/loginFadeIn').getByTestId('login-sign-in').click();
+  await phoneSteps(page, request, national, members);
+  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs out from the account manager (profile tab, settings) and lands on the welcome page. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-4').click();
+  await page.getByTestId('profile-edit-list').getByRole('button', { name: 'setting' }).click();
+  await page.getByTestId('setting-page').getByText('account management').click();
+  await page.getByTestId('account-manager-page').getByTestId('account-logout').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'confirm' }).click();
+  await expect(route(page, '/loginFadeIn').getByTestId('login-page')).toBeVisible();
+}
+
 /** The registration's step `index` once it rests there. */
 export async function step(register: Locator, index: number, timeout = 5_000): Promise<Locator> {
   const frame = register.getByTestId('register-page');
@@ -91,14 +135,7 @@ export async function signUp(page: Page, request: APIRequestContext, national: s
   const referral = route(page, '/enterReferral');
   await referral.getByTestId('referral-input').fill('WELCOME01');
   await referral.getByTestId('referral-send').click();
-  const phone = route(page, '/phoneVerify');
-  await phone.getByTestId('country-picker').click();
-  const dialog = page.getByTestId('country-dialog');
-  await dialog.getByTestId('country-search').fill('886');
-  await dialog.getByTestId('country-TW').click();
-  await sendCode(phone, national);
-  await phone.getByTestId('pin-input').fill(await smsCode(request, `+886${national.slice(1)}`));
-  await phone.getByTestId('pin-next').click();
+  await phoneSteps(page, request, national);
 
   const register = route(page, '/register');
   let here = await step(register, 0);

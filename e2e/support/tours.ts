@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** The preferences the six guided tours set when they end (plain flags in the app's store). */
 export const TOUR_FLAGS = [
@@ -26,4 +26,22 @@ export async function markToursSeen(
     if (window !== window.top) return;
     for (const flag of flags) localStorage.setItem(`tandrel.${flag}`, 'true');
   }, seen);
+}
+
+/** A tour's flag as the app stored it on this device ("true" once the tour ended). */
+export const storedFlag = (page: Page, flag: TourFlag) =>
+  page.evaluate((key) => localStorage.getItem(`tandrel.${key}`), flag);
+
+/** A page of a tour once its content shows. */
+export async function shownPage(tour: Locator, n: number): Promise<Locator> {
+  const page = tour.getByTestId(`tour-page-${n}`);
+  await expect(page.locator('[data-ready="true"]')).toBeVisible();
+  await expect(tour).toHaveAttribute('data-page', String(n - 1));
+  return page;
+}
+
+/** After a visit of the page, with all the page asked for come, no tour shows. */
+export async function noTourAfter(page: Page, testId: string): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId(testId)).toHaveCount(0);
 }
