@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   chatView,
+  fetchedFiles,
+  fetchedLockedFiles,
   leakedValues,
   lockedValues,
   previewParts,
@@ -69,12 +71,16 @@ for (const language of ['en_US', 'zh_hant'] as const) {
       aki: await lockedValues(request, aki.token),
       ben: await lockedValues(request, ben.token),
     };
+    const files = { aki: fetchedFiles(aki.page), ben: fetchedFiles(ben.page) };
     const expectNoLeak = (stage: number) => {
       // The chat frames are in what is searched, not only the REST answers.
       for (const member of [aki, ben])
         expect(member.received().some((text) => text.includes('"kind":"event"'))).toBe(true);
       expect(leakedValues(ben.received(), lockedOf.aki(stage)), `Aki's at stage ${stage}`).toEqual([]);
       expect(leakedValues(aki.received(), lockedOf.ben(stage)), `Ben's at stage ${stage}`).toEqual([]);
+      // Nor did either browser fetch a picture of the other that the stage still locks: only its mosaic.
+      expect(fetchedLockedFiles(files.ben(), lockedOf.aki(stage)), `Aki's files at ${stage}`).toEqual([]);
+      expect(fetchedLockedFiles(files.aki(), lockedOf.ben(stage)), `Ben's files at ${stage}`).toEqual([]);
     };
 
     // Matched: each sees the other behind the mosaic with a masked nickname, and the literal "Start".
@@ -148,6 +154,8 @@ for (const language of ['en_US', 'zh_hant'] as const) {
           await expect(view.getByTestId('profile-unlock-card').filter({ hasText: unlocked })).toBeVisible();
       if (n < 4) await expectPreview(ben.page, views.ben, stage);
       expectNoLeak(stage);
+      // The preview drew Aki's locked pictures from their mosaics, which the browser did fetch.
+      if (n === 0) expect(files.ben().some((path) => path.startsWith('/files/m/'))).toBe(true);
     }
 
     // A quarter of an hour after the last answers, both see the time-up result with the score.

@@ -92,3 +92,29 @@ export function leakedValues(received: string[], locked: string[]): string[] {
   const escaped = (value: string) => JSON.stringify(value).slice(1, -1);
   return locked.filter((value) => decoded.some((text) => text.includes(escaped(value))));
 }
+
+/**
+ * The path of every picture file the page fetches from now on. The stand-in serves a member's pictures as
+ * /files/<key>.<ext> and their mosaics as /files/m/<key>.png.
+ */
+export function fetchedFiles(page: Page): () => string[] {
+  const paths: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.startsWith('/files/')) paths.push(path);
+  });
+  return () => paths;
+}
+
+/** The locked values that are file addresses and whose files are among `fetched`. */
+export function fetchedLockedFiles(fetched: string[], locked: string[]): string[] {
+  const lockedPaths = locked.flatMap((value) => {
+    try {
+      const path = new URL(value).pathname;
+      return path.startsWith('/files/') ? [path] : [];
+    } catch {
+      return [];
+    }
+  });
+  return lockedPaths.filter((path) => fetched.includes(path));
+}
