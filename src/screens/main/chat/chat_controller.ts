@@ -11,6 +11,7 @@ import {
 import { devEnvironment } from '../../../dev_environment.ts';
 import { tr, logger } from '../../../framework/index.ts';
 import { ChatEventType, type ChatEventModel } from '../../../models/chat_event_model.ts';
+import { AnonymousRoomStore } from '../../../models/anonymous_room_store.ts';
 import { FriendChannelStore } from '../../../models/friend_channel_store.ts';
 import type { MessageModel } from '../../../models/message_model.ts';
 import { appBadge } from '../../../platform/badge/index.ts';
@@ -532,8 +533,9 @@ export class ChatController extends BasicStateController {
   }
 
   override onClose(): void {
-    // The session's friend channels go with it.
+    // The session's friend channels and anonymous rooms go with it.
     FriendChannelStore.shared().clear();
+    AnonymousRoomStore.shared().clear();
     // What it follows is released with it, and nobody hears from it any more.
     this.messageStream = undefined;
     this.events.clear();

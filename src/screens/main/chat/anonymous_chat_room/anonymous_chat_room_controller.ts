@@ -88,7 +88,8 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
     super();
     this.route = route;
     this.services = services;
-    this.channelRecord = model;
+    // The room shows the one instance of its record that the lists' cards show too.
+    this.channelRecord = services.roomStore.takeServer(model) ?? model;
     this.clockMs = services.now();
     makeObservable<AnonymousChatRoomController, 'channelRecord' | 'insertUserLeft'>(this, {
       channelRecord: observableRef,
@@ -338,11 +339,12 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
       return;
     }
     const generation = ++this.reloadGeneration;
+    const asked = this.services.roomStore.ticket();
     const result = await this.services.api.getAnonymousChatData(roomId);
     if (generation !== this.reloadGeneration || this.isClosed || this.isRoomEnded) return;
     if (result.isSuccess()) {
-      this.setChannel(result.data);
-      const room = result.data;
+      this.setChannel(this.services.roomStore.takeServer(result.data, asked) ?? result.data);
+      const room = this.channelRecord;
       if (areBothAccepted(room)) this.actions.closeWaitingSheet();
       if (room.isIAgree === true && room.isOtherLeft && !this.isUserLeft) {
         if (firstLoad && this.isFromMatching) await this.wait(USER_LEFT_DELAY_MS);

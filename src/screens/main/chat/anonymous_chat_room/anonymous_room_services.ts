@@ -19,6 +19,7 @@ import { showChatroomTimeUpDialog } from '../chat_room/room_end_cards.tsx';
 import { trackImClick, trackImImpression, trackImPageView } from '../chat_room/im_tracking.ts';
 import { defaultRoomMessagingServices } from '../chat_room/room_messaging.ts';
 import { currentRoomHub, type ChatRoomServices, type RoomMessageChat } from '../chat_room/room_thread.ts';
+import { AnonymousRoomStore } from '../../../../models/anonymous_room_store.ts';
 
 /** What the room needs of the chat service bridge. */
 export interface AnonymousRoomChat extends RoomMessageChat {
@@ -76,6 +77,8 @@ export interface AnonymousChatRoomServices extends ChatRoomServices {
   createGroupChannel(userIds: readonly string[]): Promise<NormalChannelModel | undefined>;
   /** Puts the friend room of `channel` in place of the room's route. */
   openFriendRoom(route: StackEntry, channel: NormalChannelModel): void;
+  /** The member's anonymous rooms, one instance each (the room's record is its instance). */
+  roomStore: AnonymousRoomStore;
 }
 
 /** Keeps the chat lists whose shape lets the room prune them. */
@@ -128,6 +131,7 @@ export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
       nav.close(route, true);
       void router.toNamed(RouteNames.normalChatRoom, args);
     },
+    roomStore: AnonymousRoomStore.shared(),
     messaging: (hub) => defaultRoomMessagingServices(hub),
     log: (message, detail) => {
       if (devEnvironment) logger.debug(message, detail);

@@ -177,7 +177,10 @@ describe('the chat view', () => {
   it('a back press sends the back event; the tutorial is asked after every drawing until it was shown', async () => {
     let asked = 0;
     const remove = setTourStarter('chat', () => asked++);
-    await openRoom(s, { members: members() });
+    const controller = await openRoom(s, { members: members() });
+    // The channel changes at the chat service: the reload brings the member's block, and the view redraws.
+    s.server.json = { members: members(), i_blocked_him: true };
+    s.f.events.add({ type: 'channelUpdate', channel: { channel_url: controller.channelUrl } });
     await run(2000);
     expect(asked).toBeGreaterThanOrEqual(2);
     remove();

@@ -9,12 +9,7 @@ import { ChannelCustomType, type NormalChannelModel } from '../../../../models/n
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
-import {
-  copyServiceFields,
-  fieldsOfChannel,
-  listLastMessage,
-  sortRooms,
-} from '../lists/room_channel_fields.ts';
+import { fieldsOfChannel, listLastMessage, serviceValues, sortRooms } from '../lists/room_channel_fields.ts';
 import { AllChatListKind } from '../chat_hub_peers.ts';
 import { defaultChatAllServices, type ChatAllServices } from './chat_all_services.ts';
 import { DisplayCardModel } from './display_card_model.ts';
@@ -243,6 +238,8 @@ export class ChatAllController extends AllChatListKind {
 
   /** A room the member left goes; with nothing else shown the list says it holds nothing. */
   removeRoom(channelUrl: string): void {
+    // Gone for every list and room: a reload asked before it left does not bring it back.
+    this.services.roomStore.remove(channelUrl);
     if (!this.anonymousChannels.some((r) => r.channelUrl === channelUrl)) return;
     runInAction(() => {
       this.anonymousChannels = this.anonymousChannels.filter((r) => r.channelUrl !== channelUrl);
@@ -268,6 +265,8 @@ export class ChatAllController extends AllChatListKind {
   async getAnonymousChannels({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean> {
     const generation = ++this.roomGeneration;
     const stale = () => generation !== this.roomGeneration || this.isClosed;
+    const store = this.services.roomStore;
+    const askedRooms = store.ticket();
     const result = await this.services.anonymousChatList();
     if (stale()) return false;
     if (!result.isSuccess()) {
@@ -276,12 +275,14 @@ export class ChatAllController extends AllChatListKind {
     }
     this.roomListError = '';
     const now = this.services.now();
-    const open = (result.data ?? []).filter((r) => !AnonymousChatHelper.checkNeedRemove(r, { now }));
+    const read = (result.data ?? []).filter((r) => !AnonymousChatHelper.checkNeedRemove(r, { now }));
+    const open = store.takeServerAll(read, askedRooms);
     runInAction(() => {
       this.anonymousChannels = isLoadMore ? [...this.anonymousChannels, ...open] : open;
     });
 
     const held = this.anonymousChannels.length;
+    const askedRecent = store.ticket();
     const recent = await this.services.chat.getRecentChannel(
       [ChannelCustomType.anonymous],
       Math.min(held, RECENT_LIMIT),
@@ -290,7 +291,7 @@ export class ChatAllController extends AllChatListKind {
     runInAction(() => {
       for (const channel of recent ?? []) {
         const room = this.anonymousChannels.find((r) => r.channelUrl === channel.channelUrl);
-        if (room) copyServiceFields(room, fieldsOfChannel(channel));
+        if (room) store.takeChat(room.channelUrl, serviceValues(room, fieldsOfChannel(channel)), askedRecent);
       }
       this.anonymousChannels = sortRooms(this.anonymousChannels);
     });
@@ -307,15 +308,18 @@ export class ChatAllController extends AllChatListKind {
 
   /** Copies the chat service's data of one room into the held room of that address. */
   async getDorqChatChannelData(channelUrl: string): Promise<void> {
+    const asked = this.services.roomStore.ticket();
     const channel = await this.services.chat.getAnonymousChannel(channelUrl);
     const room = this.anonymousChannels.find((r) => r.channelUrl === channelUrl);
     if (!channel || !room) return;
-    runInAction(() => {
-      room.lastMessage = listLastMessage(channel.lastMessageType, channel.lastMessage);
-      room.lastMessageAt = channel.lastMessageAt;
-      room.lastMessageType = channel.lastMessageType;
-      room.unread = channel.unread;
-    });
+    const values = {
+      lastMessage: listLastMessage(channel.lastMessageType, channel.lastMessage),
+      lastMessageAt: channel.lastMessageAt,
+      lastMessageType: channel.lastMessageType,
+      unread: channel.unread,
+    };
+    if (!this.services.roomStore.takeChat(channelUrl, values, asked))
+      runInAction(() => Object.assign(room, values));
   }
 
   /** The next page of friend channels (a fresh query first unless `isLoadMore`); a failed page ends them. */
@@ -520,11 +524,13 @@ export class ChatAllController extends AllChatListKind {
           return;
         }
         if (!held) return;
+        this.live(held, (room) => {
+          room.lastMessage = listLastMessage(channel.lastMessageType, channel.lastMessage);
+          room.lastMessageType = channel.lastMessageType;
+          room.lastMessageAt = channel.lastMessageAt;
+          room.unread = channel.unread;
+        });
         runInAction(() => {
-          held.lastMessage = listLastMessage(channel.lastMessageType, channel.lastMessage);
-          held.lastMessageType = channel.lastMessageType;
-          held.lastMessageAt = channel.lastMessageAt;
-          held.unread = channel.unread;
           this.anonymousChannels = [held, ...this.anonymousChannels.filter((r) => r !== held)];
         });
         this.update();
@@ -536,18 +542,18 @@ export class ChatAllController extends AllChatListKind {
           return;
         }
         const unread = event.anonymousChannel().unread;
-        runInAction(() => (held.unread = unread));
+        this.live(held, (room) => (room.unread = unread));
         this.update();
         break;
       }
       case ChatEventType.channelUpdate: {
         if (!held) return;
         const channel = event.anonymousChannel();
-        runInAction(() => {
-          held.lastMessage = listLastMessage(channel.lastMessageType, channel.lastMessage);
-          held.lastMessageAt = channel.lastMessageAt;
-          held.iBlockedHim = channel.iBlockedHim;
-          held.heBlockedMe = channel.heBlockedMe;
+        this.live(held, (room) => {
+          room.lastMessage = listLastMessage(channel.lastMessageType, channel.lastMessage);
+          room.lastMessageAt = channel.lastMessageAt;
+          room.iBlockedHim = channel.iBlockedHim;
+          room.heBlockedMe = channel.heBlockedMe;
         });
         this.update();
         break;
@@ -558,6 +564,11 @@ export class ChatAllController extends AllChatListKind {
       default:
         break;
     }
+  }
+
+  /** A live change of a shown room goes through the store (a room it does not keep is changed as it is). */
+  private live(room: AnonymousChannelModel, change: (room: AnonymousChannelModel) => void): void {
+    if (!this.services.roomStore.edit(room.channelUrl, change)) runInAction(() => change(room));
   }
 
   /** On each return to the foreground the rooms reload and the friend channels resynchronise. */

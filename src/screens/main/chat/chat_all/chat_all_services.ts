@@ -4,6 +4,7 @@ import type { StandardResponseModel } from '../../../../api/standard_response_mo
 import type { ChatFilterCategory, NotificationType } from '../../../../constants/enums.ts';
 import { registry } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import { AnonymousRoomStore } from '../../../../models/anonymous_room_store.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { ChatController } from '../chat_controller.ts';
@@ -38,6 +39,8 @@ export interface ChatAllServices {
   listenForeground(onForeground: () => void): () => void;
   /** The clock, epoch milliseconds. */
   now(): number;
+  /** The member's anonymous rooms, one instance each. */
+  roomStore: AnonymousRoomStore;
 }
 
 export function defaultChatAllServices(): ChatAllServices {
@@ -49,5 +52,6 @@ export function defaultChatAllServices(): ChatAllServices {
     hub: () => registry.maybeFind(ChatController),
     listenForeground: (fn) => root.listenForeground(fn),
     now: () => Date.now(),
+    roomStore: AnonymousRoomStore.shared(),
   };
 }

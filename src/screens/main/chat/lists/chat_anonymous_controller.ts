@@ -9,10 +9,10 @@ import { AnonymousChatListKind } from '../chat_hub_peers.ts';
 import { ChatListFollower } from './chat_list_follower.ts';
 import { defaultChatListServices, type ChatListServices } from './chat_list_services.ts';
 import {
-  copyServiceFields,
   fieldsOfChannel,
   fieldsOfRoom,
   listLastMessage,
+  serviceValues,
   setBlockedByMe,
   sortRooms,
   takeEventMessage,
@@ -79,6 +79,8 @@ export class ChatAnonymousController extends AnonymousChatListKind {
     const generation = ++this.generation;
     const current = () => generation === this.generation && !this.isClosed;
     if (!isLoadMore) this.startReload(showLoading);
+    const store = this.services.roomStore;
+    const askedRooms = store.ticket();
     const result = await this.services.getAnonymousChatList();
     if (!current()) return false;
     if (!result.isSuccess()) {
@@ -86,10 +88,12 @@ export class ChatAnonymousController extends AnonymousChatListKind {
       return false;
     }
     const now = this.services.clock.now;
-    const rooms = result.data.filter((room) => !AnonymousChatHelper.checkNeedRemove(room, { now }));
+    const open = result.data.filter((room) => !AnonymousChatHelper.checkNeedRemove(room, { now }));
+    const rooms = store.takeServerAll(open, askedRooms);
     this.replaceRooms(isLoadMore ? [...this.anonymousChannels, ...rooms] : rooms);
 
     const limit = Math.min(this.anonymousChannels.length, MAX_RECENT);
+    const askedRecent = store.ticket();
     const recent = await this.services
       .getRecentChannel([ChannelCustomType.anonymous], limit)
       .catch(() => undefined);
@@ -98,7 +102,8 @@ export class ChatAnonymousController extends AnonymousChatListKind {
       action(() => {
         for (const channel of recent) {
           const entry = this.anonymousChannels.find((r) => r.channelUrl === channel.channelUrl);
-          if (entry) copyServiceFields(entry, fieldsOfChannel(channel));
+          if (entry)
+            store.takeChat(entry.channelUrl, serviceValues(entry, fieldsOfChannel(channel)), askedRecent);
         }
       })();
     }
@@ -121,10 +126,12 @@ export class ChatAnonymousController extends AnonymousChatListKind {
   /** Refreshes one room from the chat service; a failure leaves it as it is. */
   async getDorqChatChannelData(channelUrl: string): Promise<void> {
     try {
+      const store = this.services.roomStore;
+      const asked = store.ticket();
       const channel = await this.services.getAnonymousChannel(channelUrl);
       if (!channel || this.isClosed) return;
       const entry = this.anonymousChannels.find((r) => r.channelUrl === channelUrl);
-      if (entry) action(() => copyServiceFields(entry, fieldsOfRoom(channel)))();
+      if (entry) store.takeChat(channelUrl, serviceValues(entry, fieldsOfRoom(channel)), asked);
     } catch (error) {
       this.services.debug('anonymous room refresh failed', error);
     }
@@ -169,10 +176,12 @@ export class ChatAnonymousController extends AnonymousChatListKind {
     const at = this.anonymousChannels.findIndex((r) => r.channelUrl === record.channelUrl);
     const entry = this.anonymousChannels[at];
     if (!entry) return undefined;
-    entry.lastMessage = listLastMessage(record.lastMessageType, record.lastMessage);
-    entry.lastMessageType = record.lastMessageType;
-    entry.lastMessageAt = record.lastMessageAt;
-    entry.unread = record.unread;
+    this.live(entry, (room) => {
+      room.lastMessage = listLastMessage(record.lastMessageType, record.lastMessage);
+      room.lastMessageType = record.lastMessageType;
+      room.lastMessageAt = record.lastMessageAt;
+      room.unread = record.unread;
+    });
     const rest = this.anonymousChannels.filter((r) => r.channelUrl !== record.channelUrl);
     this.anonymousChannels.replace([entry, ...rest]);
     this.update();
@@ -182,7 +191,8 @@ export class ChatAnonymousController extends AnonymousChatListKind {
   private onRead(event: ChatEventModel): void {
     const entry = this.anonymousChannels.find((r) => r.channelUrl === event.channelUrl);
     if (entry) {
-      entry.unread = event.anonymousChannel().unread;
+      const unread = event.anonymousChannel().unread;
+      this.live(entry, (room) => (room.unread = unread));
       this.update();
     } else if (event.customType === ChannelCustomType.anonymous) {
       this.channelSync();
@@ -193,11 +203,18 @@ export class ChatAnonymousController extends AnonymousChatListKind {
     const entry = this.anonymousChannels.find((r) => r.channelUrl === event.channelUrl);
     if (!entry) return;
     const record = event.anonymousChannel();
-    entry.lastMessage = listLastMessage(record.lastMessageType, record.lastMessage);
-    entry.lastMessageAt = record.lastMessageAt;
-    setBlockedByMe(entry, record.iBlockedHim);
-    entry.heBlockedMe = record.heBlockedMe;
+    this.live(entry, (room) => {
+      room.lastMessage = listLastMessage(record.lastMessageType, record.lastMessage);
+      room.lastMessageAt = record.lastMessageAt;
+      setBlockedByMe(room, record.iBlockedHim);
+      room.heBlockedMe = record.heBlockedMe;
+    });
     this.update();
+  }
+
+  /** A live change of a shown room goes through the store (a room it does not keep is changed as it is). */
+  private live(room: AnonymousChannelModel, change: (room: AnonymousChannelModel) => void): void {
+    if (!this.services.roomStore.edit(room.channelUrl, change)) change(room);
   }
 
   /** Back to the first page; with `showLoading` the loading view replaces the list meanwhile. */
@@ -240,6 +257,8 @@ export class ChatAnonymousController extends AnonymousChatListKind {
 
   /** A room the member left goes; without rooms the tab shows its empty text (an error or a load stays). */
   removeRoom(channelUrl: string): void {
+    // Gone for every list and room: a reload asked before it left does not bring it back.
+    this.services.roomStore.remove(channelUrl);
     const kept = this.anonymousChannels.filter((r) => r.channelUrl !== channelUrl);
     if (kept.length === this.anonymousChannels.length) return;
     this.anonymousChannels.replace(kept);

@@ -8,6 +8,7 @@ import { memoryTempDirectory, installTempDirectory } from '../../../../platform/
 import { AnonymousChatHelper, ROOM_REMOVAL_AFTER_MS } from '../../../../utils/anonymous_chat_helper.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
+import { AnonymousRoomStore } from '../../../../models/anonymous_room_store.ts';
 import { ChatHubEvents } from '../chat_hub_events.ts';
 import { RoomClock } from '../cards/room_clock.ts';
 import { call, layerFor, send, signIn } from '../chat_room/testing/stand_in_test_kit.ts';
@@ -37,6 +38,7 @@ function services(): ChatListServices {
     listenForeground: () => () => {},
     debug: () => {},
     clock: new RoomClock(),
+    roomStore: new AnonymousRoomStore(),
   };
 }
 

@@ -4,6 +4,7 @@ import type { StandardResponseModel } from '../../../../api/standard_response_mo
 import type { ChannelListType, NotificationType } from '../../../../constants/enums.ts';
 import { registry, logger } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import { AnonymousRoomStore } from '../../../../models/anonymous_room_store.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { NotificationModel } from '../../../../models/notification_model.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
@@ -35,6 +36,8 @@ export interface ChatListServices {
   listenForeground(onForeground: () => void): () => void;
   debug(message: string, detail?: unknown): void;
   clock: RoomClock;
+  /** The member's anonymous rooms, one instance each. */
+  roomStore: AnonymousRoomStore;
 }
 
 export function defaultChatListServices(): ChatListServices {
@@ -55,5 +58,6 @@ export function defaultChatListServices(): ChatListServices {
     listenForeground: (onForeground) => hubServices.listenForeground(onForeground),
     debug: (message, detail) => logger.debug(message, detail),
     clock: roomClock,
+    roomStore: AnonymousRoomStore.shared(),
   };
 }

@@ -1,6 +1,7 @@
 import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
+import type { RoomChatValues } from '../../../../models/anonymous_room_store.ts';
 import type { ChatEventModel } from '../../../../models/chat_event_model.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 
@@ -11,9 +12,18 @@ export function listLastMessage(type: string | undefined, message: string): stri
 
 /** The member's block flag of a room; the card's blocked look follows it. */
 export function setBlockedByMe(room: AnonymousChannelModel, blocked: boolean): void {
-  room.iBlockedHim = blocked;
-  if (!blocked) room.chatRoomStatus = ChatRoomStatus.none;
-  else if (room.chatRoomStatus === ChatRoomStatus.none) room.chatRoomStatus = ChatRoomStatus.block;
+  Object.assign(room, blockedByMeValues(room, blocked));
+}
+
+/** The block flag's values for a room: the blocked look follows the flag. */
+function blockedByMeValues(
+  room: AnonymousChannelModel,
+  blocked: boolean,
+): Pick<AnonymousChannelModel, 'iBlockedHim' | 'chatRoomStatus'> {
+  let status = room.chatRoomStatus;
+  if (!blocked) status = ChatRoomStatus.none;
+  else if (status === ChatRoomStatus.none) status = ChatRoomStatus.block;
+  return { iBlockedHim: blocked, chatRoomStatus: status };
 }
 
 /** The chat service's view of a room, from a recent channel or from a single-channel record. */
@@ -48,14 +58,16 @@ export function fieldsOfRoom(room: AnonymousChannelModel): ServiceFields {
   };
 }
 
-/** Copies the chat service's last message, time, type, block flags and unread flag into a list entry. */
-export function copyServiceFields(entry: AnonymousChannelModel, fields: ServiceFields): void {
-  entry.lastMessage = listLastMessage(fields.lastMessageType, fields.lastMessage);
-  entry.lastMessageAt = fields.lastMessageAt;
-  entry.lastMessageType = fields.lastMessageType;
-  setBlockedByMe(entry, fields.blockedByMe);
-  entry.heBlockedMe = fields.blockingMe;
-  entry.unread = fields.unread;
+/** The chat service's last message, time, type, block flags and unread flag as a list entry takes them. */
+export function serviceValues(entry: AnonymousChannelModel, fields: ServiceFields): RoomChatValues {
+  return {
+    lastMessage: listLastMessage(fields.lastMessageType, fields.lastMessage),
+    lastMessageAt: fields.lastMessageAt,
+    lastMessageType: fields.lastMessageType,
+    ...blockedByMeValues(entry, fields.blockedByMe),
+    heBlockedMe: fields.blockingMe,
+    unread: fields.unread,
+  };
 }
 
 /** A room's place in the list: its last-message time, else its creation time. */

@@ -12,6 +12,7 @@ import {
   ME,
 } from '../../chat_room/testing/room_messaging_test_kit.ts';
 import { FakeHubEvents } from '../../testing/hub_events_kit.ts';
+import { AnonymousRoomStore } from '../../../../../models/anonymous_room_store.ts';
 
 export const URL = 'anon_7_abc';
 export const ROOM_ID = 'room_7';
@@ -214,6 +215,7 @@ export function fakeRoomServices(): RoomFakes {
       return Promise.resolve(fakes.friendChannel.value);
     },
     openFriendRoom: (route, channel) => void fakes.friendRooms.push({ route, channel }),
+    roomStore: new AnonymousRoomStore(),
     messaging: (h) => fakeMessagingServices(h, () => fakes.now.ms).services,
     log: () => {},
   };

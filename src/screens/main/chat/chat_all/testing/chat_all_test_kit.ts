@@ -11,6 +11,7 @@ import { NotificationModel } from '../../../../../models/notification_model.ts';
 import type { ChatAllServices, ChatListBridge } from '../chat_all_services.ts';
 import { layOutList } from '../../../../../testing/list_layout_fixture.ts';
 import { FakeHubEvents } from '../../testing/hub_events_kit.ts';
+import { AnonymousRoomStore } from '../../../../../models/anonymous_room_store.ts';
 
 export const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 export const MINUTE = 60_000;
@@ -145,6 +146,7 @@ export function fakeAllServices() {
       return () => foreground.delete(fn);
     },
     now: () => clock.now,
+    roomStore: new AnonymousRoomStore(),
   };
   return {
     services,

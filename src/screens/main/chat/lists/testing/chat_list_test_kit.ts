@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { StandardResponseModel } from '../../../../../api/standard_response_model.ts';
 import type { ChannelListType } from '../../../../../constants/enums.ts';
 import { AnonymousChannelModel } from '../../../../../models/anonymous_channel_model.ts';
+import { AnonymousRoomStore } from '../../../../../models/anonymous_room_store.ts';
 import { NormalChannelModel } from '../../../../../models/normal_channel_model.ts';
 import type { NotificationModel } from '../../../../../models/notification_model.ts';
 import { RoomClock } from '../../cards/room_clock.ts';
@@ -61,6 +62,7 @@ export class FakeListServices implements ChatListServices {
   readonly hub = new FakeHubEvents();
   foreground: (() => void) | undefined;
   clock = new RoomClock();
+  roomStore = new AnonymousRoomStore();
   recounts = 0;
 
   getAnonymousChatList = vi.fn(() =>
