@@ -29,9 +29,12 @@ const LOADS = 9;
 const WARM_UP = 2;
 const GOAL_MS = { normal: 1100, slowed: 1500 } as const;
 const MEMBER = 1;
-/** The main screen in place (it fades in over the leaving splash), its home tab's two sections drawn. */
+/**
+ * The main screen in front (the splash leaving above it, or nothing), not merely built behind the splash,
+ * and its home tab's two sections drawn.
+ */
 const HOME_READY = [
-  `document.querySelector('[data-route="/main"]')`,
+  `document.querySelector('[data-route="/main"]:not([aria-hidden="true"])')`,
   ...['hot', 'newest'].map(
     (s) =>
       `document.querySelector('[data-tab="home"] [data-testid^="${s}-"]:not([data-testid$="-loading"]):not([data-testid$="-more"])')`,

@@ -84,6 +84,8 @@ async function boot(
 }
 
 const names = () => nav.stack.map((e) => e.name);
+/** The pages the member sees: the curtain alone while one is up, else the stack. */
+const inView = () => (nav.curtain ? [nav.curtain.name] : names());
 const calls = (method: string) => trackerCalls().filter((c) => c.method === method);
 
 beforeEach(() => {
@@ -134,17 +136,20 @@ describe('the routing task', () => {
   });
 
   it.each([
-    { paintedAgo: 400, userId: undefined, route: '/loginFadeIn' },
-    { paintedAgo: 400, userId: '7', route: '/main' },
-    { paintedAgo: 999, userId: '7', route: '/main' },
+    { paintedAgo: 400, userId: undefined, route: '/loginFadeIn', behind: ['/splash'] },
+    { paintedAgo: 400, userId: '7', route: '/main', behind: ['/main'] },
+    { paintedAgo: 999, userId: '7', route: '/main', behind: ['/main'] },
   ])(
     'counts the splash minimum from its first paint ($paintedAgo ms before start-up, member $userId)',
-    async ({ paintedAgo, userId, route }) => {
+    async ({ paintedAgo, userId, route, behind }) => {
       await boot({ paintedAgo, userId });
       await vi.advanceTimersByTimeAsync(1000 - paintedAgo - 1);
-      expect(names()).toEqual(['/splash']);
+      expect(inView()).toEqual(['/splash']);
+      // A member's main screen is already built behind the splash; the welcome page is not.
+      expect(names()).toEqual(behind);
       await vi.advanceTimersByTimeAsync(1);
-      expect(names()).toEqual([route]);
+      expect(inView()).toEqual([route]);
+      expect(nav.curtain).toBeUndefined();
     },
   );
 

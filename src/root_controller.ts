@@ -202,13 +202,10 @@ export class RootController extends Controller {
       .then(() => (nextPageReady = true))
       .catch(() => undefined);
     if (userId === undefined) void loadPhoneNumbers().catch(() => undefined);
-    const common = [
-      neighbours.deviceRegion().catch(() => undefined),
-      wait(SPLASH_MIN_MS - (Date.now() - this.splashPaintedAt)),
-      this.checkIfNeedReferral(),
-    ] as const;
+    const minimum = wait(SPLASH_MIN_MS - (Date.now() - this.splashPaintedAt));
+    const tasks = [neighbours.deviceRegion().catch(() => undefined), this.checkIfNeedReferral()] as const;
     if (userId === undefined) {
-      await Promise.all(common);
+      await Promise.all([...tasks, minimum]);
       // The splash's logo flies to the welcome page's logo once that page can draw at once; until then
       // the pages only cross-fade.
       const toWelcome = () => void router.offAllNamed(RouteNames.loginFadeIn);
@@ -219,22 +216,30 @@ export class RootController extends Controller {
     }
     const members = UserStore.shared();
     const asOf = members.ticket();
-    const [profile] = await Promise.all([UserApi.getUserDta(), ...common]);
-    if (profile.isSuccess()) {
-      // The one instance of the member that every page shows.
-      const user = members.upsert(profile.data, asOf) ?? members.upsert(profile.data);
-      runInAction(() => {
-        this.user = user;
-      });
-      void router.offAllNamed(RouteNames.main);
-      GlimtarTrackerPlugin.setLoggedInValue(true);
-      void GlimtarTrackerPlugin.userSignIn(userId);
-      return;
-    }
+    const [profile] = await Promise.all([UserApi.getUserDta(), ...tasks]);
     // The response check has signed the member out already.
-    if (profile.message === INVALID_TOKEN_TEXT || profile.statusCode === 401) return;
-    void router.offAllNamed(RouteNames.main);
-    GlimtarTrackerPlugin.setLoggedInValue(false);
+    if (!profile.isSuccess() && (profile.message === INVALID_TOKEN_TEXT || profile.statusCode === 401))
+      return;
+    // The main screen is built behind the splash while the splash's shortest time runs out, so that it is
+    // ready, its home tab with its topics, the moment the splash goes.
+    try {
+      if (profile.isSuccess()) {
+        // The one instance of the member that every page shows.
+        const user = members.upsert(profile.data, asOf) ?? members.upsert(profile.data);
+        runInAction(() => {
+          this.user = user;
+        });
+        void router.offAllNamedBehind(RouteNames.main);
+        GlimtarTrackerPlugin.setLoggedInValue(true);
+        void GlimtarTrackerPlugin.userSignIn(userId);
+      } else {
+        void router.offAllNamedBehind(RouteNames.main);
+        GlimtarTrackerPlugin.setLoggedInValue(false);
+      }
+    } finally {
+      await minimum;
+      nav.liftCurtain();
+    }
   }
 
   /** Follows the platform's foreground/background events; each is handled 500 ms after it arrives. */

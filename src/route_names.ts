@@ -323,6 +323,13 @@ export const router = {
   ): Promise<RouteResult<N> | undefined> {
     return nav.offAllNamed(name, plain(options[0]));
   },
+  /** Replaces the whole stack behind the page on top, which stays in view until `nav.liftCurtain`. */
+  offAllNamedBehind<N extends RouteName>(
+    name: N,
+    ...options: OptionsParam<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return nav.offAllNamedBehind(name, plain(options[0]));
+  },
   /** Closes the current page (with no result), then opens `name`. */
   offAndToNamed<N extends RouteName>(
     name: N,

@@ -77,7 +77,7 @@ function keepForOfflineAfterFirstScreen(): void {
   let done: (count: number) => void = () => {};
   keptOffline = new Promise((resolve) => (done = resolve));
   void when(
-    () => nav.stack.some((e) => e.kind === 'page' && e.name !== RouteNames.splash),
+    () => !nav.curtain && nav.stack.some((e) => e.kind === 'page' && e.name !== RouteNames.splash),
     () => whenIdle(() => void offlineStore().keep().then(done)),
   );
 }
@@ -135,7 +135,7 @@ function setUpPushAndNotifications(): void {
     },
     /** The top page's route name and the arguments it was opened with, as JSON (none that cannot be). */
     topRoute: () => {
-      const top = [...nav.stack].reverse().find((e) => e.kind === 'page');
+      const top = nav.curtain ?? [...nav.stack].reverse().find((e) => e.kind === 'page');
       let args: unknown;
       try {
         args = JSON.parse(JSON.stringify(top?.arguments ?? null)) as unknown;

@@ -41,6 +41,7 @@ export {
   useBackInterceptor,
   useController,
   usePageController,
+  usePageInView,
   useRoute,
   useRouteArguments,
   useRouteEntry,

@@ -151,6 +151,59 @@ describe('navigator', () => {
   });
 });
 
+describe('a curtain', () => {
+  it('keeps the page on top in view while the stack is replaced beneath it, until it is lifted', async () => {
+    void nav.offAllNamed('/setting');
+    const splash = nav.top!;
+    const controller = registry.find(PageController);
+    void nav.offAllNamedBehind('/main');
+    expect(nav.curtain).toBe(splash);
+    expect(nav.currentRoute).toBe('/setting');
+    expect(names()).toEqual(['/main']);
+    // What opens meanwhile opens beneath it, and Back closes nothing unseen.
+    void nav.toNamed('/normalChatRoom');
+    const dialog = nav.dialog(() => null);
+    expect(names()).toEqual(['/main', '/normalChatRoom', 'dialog']);
+    expect(nav.back()).toBe(false);
+    expect(names()).toEqual(['/main', '/normalChatRoom', 'dialog']);
+    expect(controller.isClosed).toBe(false);
+    // A second replacement behind it keeps the same curtain.
+    void nav.offAllNamedBehind('/main');
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.curtain).toBe(splash);
+    expect(names()).toEqual(['/main']);
+
+    nav.liftCurtain();
+    expect(nav.curtain).toBeUndefined();
+    expect(splash.leaving).toBe(true);
+    expect(controller.isClosed).toBe(true);
+    expect(nav.currentRoute).toBe('/main');
+    expect(names()).toEqual(['/main']);
+    // Lifting again does nothing.
+    nav.liftCurtain();
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('goes with a reset, and leaves after its transition above the pages', () => {
+    vi.useFakeTimers();
+    nav.duration = 300;
+    void nav.offAllNamed('/setting');
+    void nav.offAllNamedBehind('/main');
+    const splash = nav.curtain!;
+    nav.liftCurtain();
+    expect(nav.leaving).toEqual([splash]);
+    expect(splash.curtain).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(nav.leaving).toEqual([]);
+
+    void nav.offAllNamedBehind('/normalChatRoom');
+    expect(nav.curtain).toBeDefined();
+    nav.reset();
+    expect(nav.curtain).toBeUndefined();
+    expect(names()).toEqual([]);
+  });
+});
+
 describe('route-owned controllers', () => {
   it('registers lazily on open, creates on first look-up and closes with the route', () => {
     void nav.offAllNamed('/main');

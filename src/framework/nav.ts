@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { isPreloadable, loadOnce, noteArrival, PageLoadError, type Preloadable } from './lazy.tsx';
 import { registry } from './registry.ts';
@@ -68,6 +68,8 @@ export interface StackEntry {
   leaving: boolean;
   /** Whether it animates in: the first page of the app is simply there, every later one enters. */
   readonly enters: boolean;
+  /** The page was a curtain (see `Navigator.curtain`): it stays drawn above every other page until gone. */
+  curtain?: boolean;
   /** Settles when the route's binding has run (absent when it ran at once). */
   ready?: Promise<void>;
   /**
@@ -95,6 +97,12 @@ class Navigator {
   stack: StackEntry[] = [];
   /** Entries that left the stack and are still animating out. */
   leaving: StackEntry[] = [];
+  /**
+   * A page kept in view above the whole stack while the pages beneath it are built, unseen and out of
+   * reach (the splash while the first screen gets ready); see `offAllNamedBehind`. It is no part of the
+   * stack: what opens and closes meanwhile happens beneath it.
+   */
+  curtain: StackEntry | undefined = undefined;
   /** Transition length in milliseconds (0 in tests makes removal synchronous). */
   duration = 300;
   private routes = new Map<string, RouteDefinition>();
@@ -103,12 +111,15 @@ class Navigator {
   private readonly failedBindings = new WeakSet<StackEntry>();
 
   constructor() {
-    makeObservable<Navigator, 'remove' | 'insert'>(this, {
+    makeObservable<Navigator, 'remove' | 'insert' | 'raiseCurtain'>(this, {
       reset: action,
       stack: observableShallow,
       leaving: observableShallow,
+      curtain: observableRef,
       remove: action,
       insert: action,
+      raiseCurtain: action,
+      liftCurtain: action,
     });
   }
 
@@ -124,8 +135,9 @@ class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Name of the top page route (dialogs and sheets above it are skipped). */
+  /** Name of the page route in view: the curtain's, else the top page's (dialogs and sheets are skipped). */
   get currentRoute(): string | undefined {
+    if (this.curtain) return this.curtain.name;
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const e = this.stack[i]!;
       if (e.kind === 'page') return e.name;
@@ -183,6 +195,32 @@ class Navigator {
     const result = this.open<T>(def, options.arguments);
     for (const e of old.reverse()) this.remove(e, undefined);
     return result;
+  }
+
+  /**
+   * Replaces the whole stack with `name` as `offAllNamed` does, except that the page on top stays in view
+   * above it, as the curtain, until `liftCurtain`: the new page, and whatever opens from it meanwhile, is
+   * built and drawn beneath it, unseen. With a curtain already up only the stack beneath it is replaced.
+   */
+  offAllNamedBehind<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    this.require(name);
+    const top = this.top;
+    if (!this.curtain && top?.kind === 'page') this.raiseCurtain(top);
+    return this.offAllNamed<T>(name, options);
+  }
+
+  /** Takes the curtain away (it leaves as its page would), showing the stack beneath it. */
+  liftCurtain(): void {
+    const curtain = this.curtain;
+    if (!curtain) return;
+    this.curtain = undefined;
+    this.dismiss(curtain, undefined);
+  }
+
+  private raiseCurtain(entry: StackEntry): void {
+    this.stack.splice(this.stack.indexOf(entry), 1);
+    entry.curtain = true;
+    this.curtain = entry;
   }
 
   /** Closes the current page with `result`, then opens `name`. */
@@ -246,6 +284,8 @@ class Navigator {
       overlays.closeSnackbar();
       return true;
     }
+    // Behind a curtain the member is on its page alone: nothing beneath is closed unseen.
+    if (this.curtain) return false;
     if (this.top?.interceptBack?.(result)) return true;
     return this.pop(result);
   }
@@ -274,6 +314,7 @@ class Navigator {
     this.duration = 0;
     try {
       for (const e of [...this.stack].reverse()) this.remove(e, undefined);
+      this.liftCurtain();
     } finally {
       this.duration = duration;
     }
@@ -343,6 +384,11 @@ class Navigator {
     const at = this.stack.indexOf(entry);
     if (at < 0) return;
     this.stack.splice(at, 1);
+    this.dismiss(entry, result);
+  }
+
+  /** An entry off the stack leaves: its controllers go (after its transition) and its opener hears `result`. */
+  private dismiss(entry: StackEntry, result: unknown): void {
     entry.leaving = true;
     const detached = registry.detachOwnedBy(entry.id);
     // The page may still be drawn while it animates out, but the member no longer sees it.

@@ -22,6 +22,8 @@ import { registry, type ControllerType } from './registry.ts';
 import styles from './navigator.module.css';
 
 const RouteContext = createContext<StackEntry | undefined>(undefined);
+/** Whether the page being drawn is in view: false while it is built behind the curtain (`nav.curtain`). */
+const InViewContext = createContext(true);
 
 /** The stack entry (route name, arguments, id) of the page or dialog being drawn. */
 export function useRoute(): StackEntry {
@@ -33,6 +35,15 @@ export function useRoute(): StackEntry {
 /** The stack entry of the page or dialog being drawn, or undefined outside one. */
 export function useRouteEntry(): StackEntry | undefined {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the page being drawn is in view: false while it is built behind the curtain (the splash), true
+ * from the moment the curtain lifts (and outside any page). What the member should only meet on screen
+ * waits for it.
+ */
+export function usePageInView(): boolean {
+  return useContext(InViewContext);
 }
 
 /**
@@ -114,16 +125,20 @@ const PageLayer = observer(function PageLayer({
   entry,
   covered,
   leaving,
+  behindCurtain,
 }: {
   entry: StackEntry;
   covered: boolean;
   leaving: boolean;
+  behindCurtain: boolean;
 }) {
   const Page = entry.page!;
   // Redrawn when the code or binding it may be waiting for arrives (see `readArrivals`).
   readArrivals();
   const motion = entry.enters || leaving ? transitionClass[entry.transition] : '';
-  const cls = [styles.page, motion, leaving ? styles.leaving : ''].join(' ');
+  const cls = [styles.page, motion, leaving ? styles.leaving : '', behindCurtain ? styles.behind : ''].join(
+    ' ',
+  );
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = layer.current;
@@ -145,20 +160,22 @@ const PageLayer = observer(function PageLayer({
       inert={covered || leaving}
     >
       <RouteContext.Provider value={entry}>
-        <PageBoundary entry={entry}>
-          {/* A page closed while its code or binding was still on the way (Back pressed at once) is never
-              drawn: its route and the controllers it registered are gone, and nobody would see it. */}
-          {leaving && !drawnPages.has(entry) ? (
-            <div className={styles.pending} />
-          ) : (
-            <Suspense fallback={<div className={styles.pending} />}>
-              <BindingGate entry={entry}>
-                <Page />
-                <MarkDrawn entry={entry} />
-              </BindingGate>
-            </Suspense>
-          )}
-        </PageBoundary>
+        <InViewContext.Provider value={!behindCurtain}>
+          <PageBoundary entry={entry}>
+            {/* A page closed while its code or binding was still on the way (Back pressed at once) is never
+                drawn: its route and the controllers it registered are gone, and nobody would see it. */}
+            {leaving && !drawnPages.has(entry) ? (
+              <div className={styles.pending} />
+            ) : (
+              <Suspense fallback={<div className={styles.pending} />}>
+                <BindingGate entry={entry}>
+                  <Page />
+                  <MarkDrawn entry={entry} />
+                </BindingGate>
+              </Suspense>
+            )}
+          </PageBoundary>
+        </InViewContext.Provider>
       </RouteContext.Provider>
     </div>
   );
@@ -167,16 +184,23 @@ const PageLayer = observer(function PageLayer({
 const OverlayLayer = observer(function OverlayLayer({
   entry,
   leaving,
+  behindCurtain,
 }: {
   entry: StackEntry;
   leaving: boolean;
+  behindCurtain: boolean;
 }) {
   const onBarrier = () => {
     if (entry.dismissible && !entry.leaving) nav.close(entry);
   };
   const box = entry.kind === 'sheet' ? styles.sheet : styles.dialog;
   return (
-    <div className={`${styles.overlay} ${leaving ? styles.leaving : ''}`} inert={leaving}>
+    <div
+      className={[styles.overlay, leaving ? styles.leaving : '', behindCurtain ? styles.behind : ''].join(
+        ' ',
+      )}
+      inert={leaving || behindCurtain}
+    >
       <div className={styles.barrier} onClick={onBarrier} data-testid="barrier" />
       <div
         className={box}
@@ -191,18 +215,29 @@ const OverlayLayer = observer(function OverlayLayer({
         }}
       >
         <RouteContext.Provider value={entry}>
-          <PageBoundary entry={entry}>{entry.render?.()}</PageBoundary>
+          <InViewContext.Provider value={!behindCurtain}>
+            <PageBoundary entry={entry}>{entry.render?.()}</PageBoundary>
+          </InViewContext.Provider>
         </RouteContext.Provider>
       </div>
     </div>
   );
 });
 
-/** Draws the navigator's stack: pages, then dialogs and sheets above them. */
+/** Drawing order: by opening, but a curtain above everything until it has gone. */
+const layerOrder = (e: StackEntry) => (e.curtain ? Infinity : e.id);
+
+/**
+ * Draws the navigator's stack: pages, then dialogs and sheets above them; a curtain above it all, with
+ * everything beneath it drawn (laid out, its pictures loading) but not shown.
+ */
 export const NavigatorView = observer(function NavigatorView() {
-  const all = [...nav.stack, ...nav.leaving].sort((a, b) => a.id - b.id);
-  const topPage = [...nav.stack].reverse().find((e) => e.kind === 'page');
-  const overlaysAbove = nav.stack.some((e) => e.kind !== 'page' && topPage && e.id > topPage.id);
+  const curtain = nav.curtain;
+  const all = [...nav.stack, ...nav.leaving, ...(curtain ? [curtain] : [])].sort(
+    (a, b) => layerOrder(a) - layerOrder(b) || a.id - b.id,
+  );
+  const topPage = curtain ?? [...nav.stack].reverse().find((e) => e.kind === 'page');
+  const overlaysAbove = !curtain && nav.stack.some((e) => e.kind !== 'page' && topPage && e.id > topPage.id);
   useEffect(() => watchHeroPresses(document), []);
   // While an entry lies over the whole app, the pages below take neither taps nor focus.
   return (
@@ -214,9 +249,15 @@ export const NavigatorView = observer(function NavigatorView() {
             entry={entry}
             leaving={entry.leaving}
             covered={entry !== topPage && !entry.leaving ? true : overlaysAbove && entry === topPage}
+            behindCurtain={curtain !== undefined && entry !== curtain}
           />
         ) : (
-          <OverlayLayer key={entry.id} entry={entry} leaving={entry.leaving} />
+          <OverlayLayer
+            key={entry.id}
+            entry={entry}
+            leaving={entry.leaving}
+            behindCurtain={curtain !== undefined}
+          />
         ),
       )}
       <div className={styles.heroes} ref={setHeroHost} aria-hidden="true" />

@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ChatFilterCategory } from '../constants/enums.ts';
-import { lazyPage, nav, registry, useController, useRoute, whenIdle } from '../framework/index.ts';
+import {
+  lazyPage,
+  nav,
+  registry,
+  useController,
+  usePageInView,
+  useRoute,
+  whenIdle,
+} from '../framework/index.ts';
 import { Assets } from '../gen/assets.gen.tsx';
 import { GlassTabBar, type GlassTabItem } from '../widgets/main/glass_tab_bar.tsx';
 import { ChatController } from './main/chat/chat_controller.ts';
@@ -55,12 +63,13 @@ export const MainScreen = observer(function MainScreen() {
   const [{ chat }] = useState(() => registerShared(route.id));
   const controller = useController(MainController);
   const current = controller.tabController.index;
-  // The tab the member sees draws first; the others are built at the first idle moment after it. A tab
-  // once built stays.
+  // The tab the member sees draws first; the others are built at the first idle moment after it is in
+  // view (behind the splash they would hold up its going). A tab once built stays.
   const [built] = useState(() => new Set<number>());
   built.add(current);
+  const inView = usePageInView();
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
+  useEffect(() => (inView ? whenIdle(() => setIdle(true)) : undefined), [inView]);
   // The chat tab opens rooms: their pages' code is fetched when it shows (and again on a press, should
   // that have failed), so that a first open draws at once.
   useEffect(() => {

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav, OverlayHost } from '../../framework/index.ts';
+import { nav, NavigatorView, OverlayHost } from '../../framework/index.ts';
 import { installKeyValueStore, memoryKeyValueStore } from '../../platform/key_value_store/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { TutorialUtils } from '../../utils/tutorial_utils.ts';
-import { checkTour, TOUR_FLAGS, tourReadiness } from './tutorial_hosts.ts';
+import { checkTour, setTourStarter, TOUR_FLAGS, tourReadiness, useTourCheck } from './tutorial_hosts.ts';
 
 const utils = TutorialUtils.instance;
 const Page = () => <p>page</p>;
@@ -95,5 +95,25 @@ describe('the host check', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(utils.currentEntry).toBeUndefined();
     expect(Preferences.getBool(TOUR_FLAGS.collection)).toBe(false);
+  });
+
+  it('waits while its page is built behind the splash, and runs once the splash has gone', async () => {
+    const starts: (string | undefined)[] = [];
+    const stop = setTourStarter('collection', (host) => starts.push(host?.name));
+    const Host = () => {
+      useTourCheck('collection', true);
+      return <p>host</p>;
+    };
+    nav.setRoutes([
+      { name: '/main', page: Page },
+      { name: '/collectionEdit', page: Host },
+    ]);
+    render(<NavigatorView />);
+    act(() => void nav.offAllNamedBehind('/collectionEdit'));
+    expect(await screen.findByText('host')).toBeInTheDocument();
+    expect(starts).toEqual([]);
+    act(() => nav.liftCurtain());
+    expect(starts).toEqual(['/collectionEdit']);
+    stop();
   });
 });

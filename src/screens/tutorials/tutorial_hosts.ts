@@ -1,5 +1,5 @@
 import { createElement, useEffect, type ComponentType } from 'react';
-import { logger, nav, useRouteEntry, type StackEntry } from '../../framework/index.ts';
+import { logger, nav, usePageInView, useRouteEntry, type StackEntry } from '../../framework/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
 import { finishTutorial, TutorialUtils } from '../../utils/tutorial_utils.ts';
 
@@ -112,10 +112,11 @@ export function checkTour(name: TourName, ready: boolean, host?: StackEntry): bo
   return true;
 }
 
-/** Runs the tour's check after every drawing of the host page. */
+/** Runs the tour's check after every drawing of the host page; a page built behind the splash waits. */
 export function useTourCheck(name: TourName, ready: boolean): void {
   const host = useRouteEntry();
+  const inView = usePageInView();
   useEffect(() => {
-    checkTour(name, ready, host);
+    checkTour(name, ready && inView, host);
   });
 }
