@@ -201,7 +201,8 @@ describe('the routing task', () => {
   it('keeps the splash screen for the slowest task', async () => {
     let answer!: (reply: FakeReply) => void;
     const slow = new Promise<FakeReply>((resolve) => (answer = resolve));
-    await boot({ handler: (r) => (r.path === 'member/profile' ? slow : referralOff), userId: '7' });
+    const others = server();
+    await boot({ handler: (r) => (r.path === 'member/profile' ? slow : others(r)), userId: '7' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(names()).toEqual(['/splash']);
     answer(profile());

@@ -216,6 +216,10 @@ export class RootController extends Controller {
     }
     const members = UserStore.shared();
     const asOf = members.ticket();
+    // The home tab's topics are asked for alongside the profile, so that they are in when it first draws.
+    import('./screens/main/home/topics_ahead.ts')
+      .then((ahead) => ahead.askHomeTopicsAhead())
+      .catch(() => undefined);
     const [profile] = await Promise.all([UserApi.getUserDta(), ...tasks]);
     // The response check has signed the member out already.
     if (!profile.isSuccess() && (profile.message === INVALID_TOKEN_TEXT || profile.statusCode === 401))

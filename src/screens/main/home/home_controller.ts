@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { IcebreakerApi } from '../../../api/icebreaker_api.ts';
 import { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { TopicType } from '../../../constants/enums.ts';
@@ -21,6 +20,7 @@ import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
 import { ProfileController, setHomePrivacySink } from '../profile/profile_controller.ts';
 import { passPrivacyCheck, type PrivacyAgreement } from './privacy_agreement.ts';
+import { homeTopics } from './topics_ahead.ts';
 
 type Topics = StandardResponseModel<MyTopicModel[]>;
 
@@ -40,8 +40,8 @@ export interface HomeServices {
 }
 
 const homeServices: HomeServices = {
-  getHotTopic: () => IcebreakerApi.getHotTopic(),
-  getNewestTopic: () => IcebreakerApi.getNewestTopic(),
+  getHotTopic: () => homeTopics(TopicType.hot),
+  getNewestTopic: () => homeTopics(TopicType.newest),
   agreePrivacy: () => UserApi.agreePrivacy(),
   showTermCheckDialog: () => Utils.showTermCheckDialog(),
   rootUser: () => registry.maybeFind(RootController)?.user,
