@@ -43,10 +43,7 @@ import { expect, test } from './support/safety.ts';
 const AKI = { id: 1, phone: '+886900000001' };
 const SAYO = { id: 3, phone: '+886900000003' };
 
-/** Every hostile text sets this flag if it ever runs. */
-/** What any of them would leave in the page if it were drawn as markup. */
-const AS_MARKUP = 'script, img[src="x"], a[href^="javascript"], svg[onload]';
-
+/** Every hostile text sets the page's flag (`hostileRan`) if it ever runs. */
 const HOSTILE = {
   nickname: '<img src=x onerror="window.__pwned=1">秋',
   bio: '<script>window.__pwned=1</script>Fantasy cosplay 📸',
@@ -54,6 +51,9 @@ const HOSTILE = {
   linkTitle: '<a href="javascript:window.__pwned=1">my shop</a>',
   tag: '<svg onload="window.__pwned=1">',
 };
+
+/** What any of them would leave in the page if it were drawn as markup. */
+const AS_MARKUP = 'script, img[src="x"], a[href^="javascript"], svg[onload]';
 
 test('a member edits her whole profile in one session; her friend sees the changes, and no hostile text runs', async ({
   members,
