@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
-import { FAKE_CAMERA, notifications, phone } from './support/friend_room.ts';
+import { settingRow, takePhoto } from './support/account.ts';
+import { FAKE_CAMERA, phone, tapNotification } from './support/friend_room.ts';
 import { route } from './support/pairing.ts';
+import { openSettings } from './support/profile.ts';
 import { expect, test } from './support/safety.ts';
 import { json } from './support/session.ts';
 
@@ -13,15 +14,6 @@ test.use(FAKE_CAMERA);
 
 const BEN = { id: 2, phone: '+886900000002' };
 const REVIEWED = 'Your identity verification has been reviewed.';
-
-/** Takes a photo on the camera page once its preview runs, and waits until the page has closed. */
-async function takePhoto(page: Page): Promise<void> {
-  const camera = route(page, '/takePhoto');
-  await expect(camera).toBeVisible();
-  await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
-  await camera.getByTestId('take-photo-capture').click();
-  await expect(camera).toHaveCount(0);
-}
 
 test('an unverified member takes the photo in the template’s pose, retakes it, submits it, and hears of the review', async ({
   members,
@@ -87,23 +79,26 @@ test('an unverified member takes the photo in the template’s pose, retakes it,
   await page.getByRole('dialog').getByRole('button').click();
   await expect(route(page, '/accountVerification')).toHaveCount(0);
 
+  // The settings page says so too, and its verification row is inert: a tap there opens nothing, while the
+  // next row still opens its page.
+  const settings = await openSettings(page);
+  const row = settingRow(settings, 'account verification');
+  await expect(row).toContainText('Verifying');
+  await expect(row).toHaveAttribute('aria-disabled', 'true');
+  await row.click({ force: true });
+  await settingRow(settings, 'theme settings').click();
+  await expect(route(page, '/themeSetting')).toBeVisible();
+  await expect(route(page, '/accountVerification')).toHaveCount(0);
+  for (const name of ['/themeSetting', '/setting']) {
+    await route(page, name).getByTestId('app-bar-back').click();
+    await expect(route(page, name)).toHaveCount(0);
+  }
+
   // The reviewer approves: the "verify" push arrives, and its tap finds the member verified.
   await json(
     await request.post('/api/test/verification-review', { data: { member_id: BEN.id, pass: true } }),
   );
-  let shown: { id: number; body?: string } | undefined;
-  await expect
-    .poll(async () => (shown = (await notifications(page)).find((n) => n.body === REVIEWED)) !== undefined, {
-      timeout: 15_000,
-    })
-    .toBe(true);
-  await page.evaluate(
-    (id) =>
-      (
-        window as unknown as { tandrelDev: { tapNotification(id: number): Promise<boolean> } }
-      ).tandrelDev.tapNotification(id),
-    shown!.id,
-  );
+  await tapNotification(page, REVIEWED);
   await expect(page.getByTestId('profile-verify')).toHaveCount(0, { timeout: 15_000 });
   await expect(route(page, '/accountVerification')).toHaveCount(0);
 });

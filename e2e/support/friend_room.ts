@@ -116,8 +116,8 @@ export const notifications = (page: Page) =>
     (window as unknown as { tandrelDev: { notifications(): Shown[] } }).tandrelDev.notifications(),
   );
 
-/** Taps the notification of the chat message `text` and waits for the friend room it opens. */
-export async function openFromNotification(page: Page, text: string): Promise<void> {
+/** Waits for the notification whose text holds `text` (never a summary) and taps it, as a member would. */
+export async function tapNotification(page: Page, text: string): Promise<void> {
   let shown: Shown | undefined;
   await expect
     .poll(
@@ -136,6 +136,11 @@ export async function openFromNotification(page: Page, text: string): Promise<vo
     shown!.id,
   );
   expect(tapped).toBe(true);
+}
+
+/** Taps the notification of the chat message `text` and waits for the friend room it opens. */
+export async function openFromNotification(page: Page, text: string): Promise<void> {
+  await tapNotification(page, text);
   await expect(room(page)).toBeVisible({ timeout: 15_000 });
 }
 

@@ -71,6 +71,8 @@ export function MixGroupSettingButton({
             className={styles.row}
             role="button"
             tabIndex={0}
+            // A button row without a handler is inert and says so; a switch row's switch does the work.
+            aria-disabled={item.type === ButtonType.button && !item.onTap ? true : undefined}
             style={{ padding: `calc(var(--u) * ${v}) calc(var(--u) * ${h})` }}
             onClick={item.onTap}
             onKeyDown={(e) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry, nav, useRoute } from '../../../../framework/index.ts';
+import { VerifyStatus } from '../../../../constants/enums.ts';
 import { UserModel } from '../../../../models/user_model.ts';
 import { installKeyValueStore, memoryKeyValueStore } from '../../../../platform/key_value_store/index.ts';
 import { createFakePermissions, installPermissions } from '../../../../platform/permissions/index.ts';
@@ -54,10 +55,25 @@ describe('the settings page', () => {
     show(status);
     const verification = row('account verification');
     if (suffix) expect(verification).toHaveTextContent(suffix);
+    if (opens) expect(verification).not.toHaveAttribute('aria-disabled');
+    else expect(verification).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(verification);
     const top = nav.stack.at(-1);
     if (opens) expect([top?.name, top?.arguments]).toEqual(['/accountVerification', opens]);
     else expect(top?.name).toBe('/setting');
+  });
+
+  it('redraws the verification row when the member goes under review while the page is open', () => {
+    show('unVerify');
+    expect(row('account verification')).not.toHaveAttribute('aria-disabled');
+    act(() => {
+      registry.find(ProfileController).editUser((user) => (user.verifyStatus = VerifyStatus.verifying));
+    });
+    const verification = row('account verification');
+    expect(verification).toHaveTextContent('Verifying');
+    expect(verification).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(verification);
+    expect(nav.stack.at(-1)?.name).toBe('/setting');
   });
 
   it('marks Chinese in the language menu when no language is stored', async () => {
