@@ -2,6 +2,7 @@ import { expect, test } from './support/safety.ts';
 import {
   AKI,
   AKI_SAYO,
+  blockFromRoom,
   bubble,
   FAKE_MICROPHONE,
   list,
@@ -108,12 +109,7 @@ test.describe('two friends', () => {
     await expect(room(aki.page)).toBeVisible();
 
     // Aki blocks Sayo from the "more" sheet: the banner takes the input's place and the title greys.
-    await room(aki.page).getByTestId('room-more').click();
-    await aki.page.getByRole('button', { name: 'block', exact: true }).click();
-    const confirmation = aki.page.getByRole('dialog').filter({ hasText: 'block the user' });
-    await confirmation.getByRole('button', { name: 'block', exact: true }).click();
-    const blocked = aki.page.getByRole('dialog').filter({ hasText: 'user has been blocked' });
-    await blocked.getByRole('button', { name: 'ok', exact: true }).click();
+    await blockFromRoom(aki.page);
     await expect(room(aki.page).getByTestId('block-banner')).toHaveText('您已封鎖這位使用者');
     await expect(room(aki.page).getByTestId('room-more')).toHaveCount(0);
     await expect(room(aki.page).getByTestId('message-input-bar')).toHaveCount(0);

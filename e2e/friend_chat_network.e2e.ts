@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chatFilter, chatList, openChatTab } from './support/chat_tab.ts';
-import { AKI, bubble, list, room, SAYO, send, sendGalleryPicture } from './support/friend_room.ts';
+import { AKI, bubble, list, openChat, SAYO, send, sendGalleryPicture } from './support/friend_room.ts';
 import { expect, test, type Members } from './support/safety.ts';
 
 /*
@@ -12,14 +11,6 @@ import { expect, test, type Members } from './support/safety.ts';
  */
 
 const ROUNDS = 3;
-
-/** Opens the friend chat with `name` from the chat tab. */
-async function openChat(page: Page, name: string): Promise<void> {
-  await openChatTab(page);
-  await chatFilter(page, 'chat').click();
-  await chatList(page, 'chat').getByTestId('normal-card').filter({ hasText: name }).click();
-  await expect(room(page)).toBeVisible();
-}
 
 /** Aki and Sayo, each in a browser of their own, in their friend chat. */
 async function inTheirChat(members: Members) {

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { chatFilter, chatList, openChatTab } from './chat_tab.ts';
 import type { Members } from './safety.ts';
 import { chatSession, json, openSignedIn, phoneSignIn, signIn } from './session.ts';
 
@@ -145,10 +146,44 @@ export async function openFromNotification(page: Page, text: string): Promise<vo
 }
 
 export const room = (page: Page) => page.locator('[data-route="/normalChatRoom"]');
+
+/** Opens the friend chat with `name` from the chat tab. */
+export async function openChat(page: Page, name: string): Promise<void> {
+  await openChatTab(page);
+  await chatFilter(page, 'chat').click();
+  await chatList(page, 'chat').getByTestId('normal-card').filter({ hasText: name }).click();
+  await expect(room(page)).toBeVisible();
+}
 export const list = (page: Page) => room(page).getByTestId('message-list');
 /** The bubble of a text, the newest one with it. */
 export const bubble = (page: Page, text: string) =>
   list(page).getByTestId('chat-bubble').filter({ hasText: text }).last();
+
+/** A friend's own chat session beside the browsers, connected as that member. */
+export async function friendSession(
+  request: APIRequestContext,
+  baseURL: string,
+  who: { id: number; phone: string },
+) {
+  const chat = await chatSession(baseURL, await signIn(request, who.phone));
+  expect(await chat.call('connect', { userId: String(who.id), demo: true, appId: 'e2e' })).toBe(true);
+  return {
+    ...chat,
+    send: (channelUrl: string, text: string) =>
+      chat.call('sendTextMessage', {
+        channelUrl,
+        message: text,
+        customType: null,
+        data: JSON.stringify({ temp_id: String(Date.now()) }),
+      }),
+    /** How many new messages with this text reached the session. */
+    received: (text: string) =>
+      chat
+        .events()
+        .filter((e) => e.type === 'newMessage' && (e.message as { message?: string }).message === text)
+        .length,
+  };
+}
 
 /** A friend's own chat session beside the browsers, to write the first line. */
 export async function write(
@@ -158,14 +193,8 @@ export async function write(
   channelUrl: string,
   text: string,
 ) {
-  const chat = await chatSession(baseURL, await signIn(request, who.phone));
-  expect(await chat.call('connect', { userId: String(who.id), demo: true, appId: 'e2e' })).toBe(true);
-  await chat.call('sendTextMessage', {
-    channelUrl,
-    message: text,
-    customType: null,
-    data: JSON.stringify({ temp_id: String(Date.now()) }),
-  });
+  const chat = await friendSession(request, baseURL, who);
+  await chat.send(channelUrl, text);
   chat.close();
 }
 
@@ -178,6 +207,16 @@ export async function fixturePicture(request: APIRequestContext) {
   const file = await request.get(`/fixtures/gallery/files/${encodeURIComponent(id)}`);
   expect(file.ok()).toBe(true);
   return { name: `${id}.png`, mimeType: 'image/png', buffer: await file.body() };
+}
+
+/** Blocks the other member from the room's "more" sheet, through the confirmation and its answer. */
+export async function blockFromRoom(page: Page): Promise<void> {
+  await room(page).getByTestId('room-more').click();
+  await page.getByRole('button', { name: 'block', exact: true }).click();
+  const confirmation = page.getByRole('dialog').filter({ hasText: 'block the user' });
+  await confirmation.getByRole('button', { name: 'block', exact: true }).click();
+  const blocked = page.getByRole('dialog').filter({ hasText: 'user has been blocked' });
+  await blocked.getByRole('button', { name: 'ok', exact: true }).click();
 }
 
 /** Types and sends a text from the room's input. */

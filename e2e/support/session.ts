@@ -130,6 +130,11 @@ export async function chatSession(baseURL: string, token: string) {
     socket.once('open', () => ok());
     socket.once('error', fail);
   });
+  const events: Record<string, unknown>[] = [];
+  socket.on('message', (raw: Buffer) => {
+    const frame = JSON.parse(raw.toString()) as { kind: string; data?: Record<string, unknown> };
+    if (frame.kind === 'event' && frame.data) events.push(frame.data);
+  });
   let next = 1;
   const call = (method: string, args: Record<string, unknown>) =>
     new Promise<unknown>((ok, fail) => {
@@ -149,5 +154,6 @@ export async function chatSession(baseURL: string, token: string) {
       socket.on('message', onMessage);
       socket.send(JSON.stringify({ kind: 'call', id, method, args }));
     });
-  return { call, close: () => socket.close() };
+  /** The event maps the chat service sent this session, oldest first. */
+  return { call, events: () => events, close: () => socket.close() };
 }
