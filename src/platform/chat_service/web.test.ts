@@ -13,7 +13,7 @@ class FakeSocket {
   onopen: (() => void) | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((event?: { code: number }) => void) | null = null;
 
   constructor(
     readonly url: string,
@@ -31,11 +31,12 @@ class FakeSocket {
     this.readyState = 1;
     this.onopen?.();
   }
-  drop() {
+  /** The socket closes; `code` is the close code the server sent. */
+  drop(code?: number) {
     if (this.closed) return;
     this.closed = true;
     this.readyState = 3;
-    this.onclose?.();
+    this.onclose?.(code === undefined ? undefined : { code });
   }
   frame(value: unknown) {
     this.onmessage?.({ data: typeof value === 'string' ? value : JSON.stringify(value) });
@@ -423,6 +424,37 @@ describe('the browser chat service', () => {
     expect(FakeSocket.all.flatMap((s) => s.sent).filter((c) => c.method === 'sendTextMessage')).toHaveLength(
       1,
     );
+  });
+
+  it('a session the server ended is not reopened with its token, not even on the way back to the foreground', async () => {
+    vi.useFakeTimers();
+    const env = environment(true);
+    const chat = service(5000, env);
+    const connect = chat.invoke('connect', { userId: '1', demo: false, appId: 'a' });
+    await vi.advanceTimersByTimeAsync(0);
+    await openAndAnswer(FakeSocket.all[0]!, true);
+    await connect;
+    const inFlight = chat.invoke('sendTextMessage', { channelUrl: 'c', message: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+    const inFlightCheck = expect(inFlight).rejects.toMatchObject({ code: 'unavailable' });
+    FakeSocket.all[0]!.drop(4001);
+    await inFlightCheck;
+    await vi.advanceTimersByTimeAsync(30_000);
+    env.set(false);
+    env.set(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(chat.connectionState()).toBe('closed');
+
+    // Any other close is reopened as before.
+    const again = chat.invoke('connect', { userId: '1', demo: false, appId: 'a' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeSocket.all).toHaveLength(2);
+    await openAndAnswer(FakeSocket.all[1]!, true);
+    await again;
+    FakeSocket.all[1]!.drop(1006);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(FakeSocket.all).toHaveLength(3);
   });
 
   it('answers pings, and takes a socket that stays silent past two intervals for dead', async () => {

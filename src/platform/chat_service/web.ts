@@ -6,6 +6,8 @@ import { ChannelQueries } from './channel_queries.ts';
 
 /** A socket's `readyState` while it is open. */
 const SOCKET_OPEN = 1;
+/** The close code of a session the server ended (the account was deleted, the store was reset). */
+const SESSION_ENDED = 4001;
 
 const EVENT_CHANNEL = 'dorq_chat_message_stream';
 
@@ -276,7 +278,12 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     heard(ws);
     ws.onmessage = (message: MessageEvent) => onFrame(ws, message.data);
     ws.onerror = () => lose(ws);
-    ws.onclose = () => lose(ws);
+    ws.onclose = (event?: CloseEvent) => {
+      // The server ended the member's session (the account was deleted): reopening with that token could
+      // only be refused, so nothing reopens it until a call is made for a session again.
+      if (event?.code === SESSION_ENDED && (socket === ws || connecting === ws)) endSession('Session ended');
+      else lose(ws);
+    };
     ws.onopen = () => void opened(ws, token);
   }
 
