@@ -33,16 +33,31 @@ export async function call(path: string, body: unknown, token?: string): Promise
   return (await send(path, body, token)).envelope;
 }
 
+/**
+ * Sends a code to the number and reads it back. The stand-in's test hook gives the last code of each number,
+ * and test files run side by side may sign the same member in at once: a code read after another file's
+ * send is not this one's, so it sends again.
+ */
+async function ownCode(phone: string): Promise<{ verification_id: string; code: string }> {
+  for (let attempt = 1; ; attempt++) {
+    const sent = (await call('dev-phone/send-code', { phone_number: phone })).data as {
+      verification_id: string;
+    };
+    const last = (await call(`test/sms-code?phone=${encodeURIComponent(phone)}`, undefined)).data as {
+      code: string;
+      verification_id: string;
+    };
+    if (last.verification_id === sent.verification_id)
+      return { verification_id: sent.verification_id, code: last.code };
+    if (attempt === 3) throw new Error(`No code of its own reached ${phone} in three sends`);
+  }
+}
+
 /** Signs a seeded member in through the stand-in's phone verification; answers the bearer token. */
 export async function signIn(phone: string): Promise<string> {
-  const sent = (await call('dev-phone/send-code', { phone_number: phone })).data as Record<string, string>;
-  const code = (
-    (await call(`test/sms-code?phone=${encodeURIComponent(phone)}`, undefined)).data as {
-      code: string;
-    }
-  ).code;
+  const sent = await ownCode(phone);
   const idToken = (
-    (await call('dev-phone/sign-in', { verification_id: sent.verification_id, code })).data as {
+    (await call('dev-phone/sign-in', sent)).data as {
       id_token: string;
     }
   ).id_token;
