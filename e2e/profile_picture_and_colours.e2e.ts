@@ -45,7 +45,8 @@ test('a member replaces the profile picture through the crop page; the header an
   await openChatTab(rin.page);
   await rin.page.getByTestId('chat-filter-chat').click();
   const card = rin.page.getByTestId('normal-card').filter({ hasText: 'Ben' });
-  await expect(card.getByTestId('avatar').locator('img')).toHaveAttribute('src', stored);
+  // The avatar's own picture (while it loads, the shimmer beside it holds a placeholder picture too).
+  await expect(card.getByTestId('avatar').locator(':scope > img')).toHaveAttribute('src', stored);
 });
 
 test('a member picks the profile colours with live previews, saves, and the profile and a friend’s preview show them', async ({

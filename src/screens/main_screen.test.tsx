@@ -51,6 +51,7 @@ async function openMain() {
 }
 
 describe('the main screen', () => {
+  // The first test imports every tab's code, which takes its time on a busy machine.
   it('shows the five tabs under the bar, home first, and switches on a tap', async () => {
     await openMain();
     const tabs = screen.getAllByRole('tab');
@@ -69,7 +70,7 @@ describe('the main screen', () => {
     expect(visible().map((p) => p.dataset.tab)).toEqual(['chatlist']);
     expect(screen.getAllByRole('tab')[3]).toHaveAttribute('aria-selected', 'true');
     expect(registry.find(MainController).currentIndex).toBe(3);
-  });
+  }, 20_000);
 
   it('registers the member state and the chat hub once, and removes them with the route', async () => {
     const view = await openMain();

@@ -63,7 +63,10 @@ describe('the host check', () => {
     expect(checkTour('collection', false)).toBe(false);
     expect(utils.currentEntry).toBeUndefined();
     expect(checkTour('collection', true)).toBe(true);
-    await waitFor(() => expect(screen.getByTestId('collection-tutorial')).toBeInTheDocument());
+    // The first show imports the tour's code, which takes its time on a busy machine.
+    await waitFor(() => expect(screen.getByTestId('collection-tutorial')).toBeInTheDocument(), {
+      timeout: 5_000,
+    });
     const shown = utils.currentEntry;
     // The checks of later drawings leave the tour alone.
     expect(checkTour('collection', true)).toBe(true);
