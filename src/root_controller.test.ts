@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { INVALID_TOKEN_TEXT } from './api/api_service.ts';
 import { ok, type FakeHandler, type FakeReply } from './api/testing/fake_transport.ts';
 import { setUpApi, tearDownApi } from './api/testing/harness.ts';
@@ -38,6 +38,8 @@ import { Routes } from './routes.ts';
 import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
 import { provideNeighbourServices, resetNeighbourServices } from './utils/neighbour_services.ts';
 import { Preferences } from './utils/preferences.ts';
+import { MainScreenKind } from './utils/main_screen_kind.ts';
+import { openChatRooms } from './models/open_chat_rooms.ts';
 
 const Page = () => null;
 // The app's route names with their transitions and repeat marks, without the pages' own bindings.
@@ -364,8 +366,13 @@ describe('the listeners', () => {
     let tab = 4;
     let close!: () => void;
     const sheet = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    class ShownMain extends MainScreenKind {
+      get currentIndex() {
+        return tab;
+      }
+    }
+    registry.put(new ShownMain());
     provideNeighbourServices({
-      mainTabIndex: () => tab,
       showShareProfileSheet: sheet,
       // The settings page this test opens is re-read on a return to the foreground.
       refreshRegisterController: () => {},
@@ -438,7 +445,8 @@ describe('the listeners', () => {
 
   it('shows a chat push of the push bridge unless its room is open', async () => {
     await boot();
-    provideNeighbourServices({ isAnonymousChatRoomOpen: (url) => url === 'anon_open' });
+    const leave = openChatRooms.enter('anonymous', 'anon_open');
+    onTestFinished(leave);
     const gim = (channel: string) => ({
       channel: { channel_url: channel, custom_type: 'anonymous' },
       sender: { id: '3', name: 'Kai' },

@@ -9,6 +9,7 @@ import {
   logger,
   nav,
   parseLocale,
+  registry,
   runViewTransition,
   tr,
   translations,
@@ -32,6 +33,7 @@ import { ScreenshotCallbackFix } from './plugins/kovisk/kovisk.ts';
 import { BroadcastStreamController, type BroadcastStream } from './utils/broadcast_stream.ts';
 import { FirebaseMessagingUtils, showForegroundPush } from './utils/firebase_messaging_utils.ts';
 import { LocalNotificationUtils } from './utils/local_notification_utils.ts';
+import { MainScreenKind } from './utils/main_screen_kind.ts';
 import { neighbours } from './utils/neighbour_services.ts';
 import { NetworkMonitor } from './utils/network_monitor.ts';
 import { Preferences } from './utils/preferences.ts';
@@ -381,7 +383,7 @@ export class RootController extends Controller {
   async onScreenshot(): Promise<void> {
     logger.debug('Screenshot listener');
     if (nav.currentRoute !== RouteNames.main) return;
-    if (neighbours.mainTabIndex() !== PROFILE_TAB || this.isShareSheetOpen) return;
+    if (registry.findKind(MainScreenKind)?.currentIndex !== PROFILE_TAB || this.isShareSheetOpen) return;
     runInAction(() => {
       this.isShareSheetOpen = true;
     });

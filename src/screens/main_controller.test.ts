@@ -8,6 +8,7 @@ import { clearTrackerCalls, installTrackerChannel, trackerCalls } from '../platf
 import { neighbours, resetNeighbourServices } from '../utils/neighbour_services.ts';
 import { ProfileController } from './main/profile/profile_controller.ts';
 import { HEARTBEAT_MS, MainController, mainTabPeers } from './main_controller.ts';
+import { MainScreenKind } from '../utils/main_screen_kind.ts';
 
 const Page = () => null;
 const routes: RouteDefinition[] = [
@@ -213,7 +214,7 @@ describe('switching tabs', () => {
     expect(controller.currentIndex).toBe(0);
     neighbours.changeMainTab(4);
     await Promise.resolve();
-    expect(neighbours.mainTabIndex()).toBe(4);
+    expect(registry.findKind(MainScreenKind)?.currentIndex).toBe(4);
   });
 });
 

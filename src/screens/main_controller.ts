@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { sharedCollection } from '../api/shared_collections.ts';
 import { UserApi } from '../api/user_api.ts';
 import { devEnvironment } from '../dev_environment.ts';
-import { Controller, nav, registry, logger } from '../framework/index.ts';
+import { nav, registry, logger } from '../framework/index.ts';
 import { textForm } from '../models/json_reader.ts';
 import { deepLinks, type DeepLinkSession } from '../platform/deep_links/index.ts';
 import {
@@ -10,11 +10,13 @@ import {
   Track,
   TrackEvents,
 } from '../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { neighbours, provideNeighbourServices } from '../utils/neighbour_services.ts';
+import { provideNeighbourServices } from '../utils/neighbour_services.ts';
+import { MainScreenKind } from '../utils/main_screen_kind.ts';
 import { Utils } from '../utils/utils.tsx';
 import { ScrollController } from './main/scroll_controller.ts';
 import { TabController } from './main/tab_controller.ts';
 import { router, RouteNames } from '../route_names.ts';
+import { isMemberVerified } from '../models/user_store.ts';
 
 /** The heartbeat's period. */
 export const HEARTBEAT_MS = 60_000;
@@ -58,7 +60,7 @@ function parseWholeNumber(value: unknown): number | undefined {
 }
 
 /** The main screen's controller: the current tab, the heartbeat and the page deep links. */
-export class MainController extends Controller {
+export class MainController extends MainScreenKind {
   /** The current tab: 0 home, 1 explore, 2 events, 3 chat, 4 profile. */
   currentIndex = 0;
   readonly tabController = new TabController(MAIN_TABS.length);
@@ -73,13 +75,8 @@ export class MainController extends Controller {
   }
 
   override onInit(): void {
-    // The notification taps and the screenshot handler reach the tabs through the shell's neighbour services.
-    this.own(
-      provideNeighbourServices({
-        mainTabIndex: () => this.currentIndex,
-        changeMainTab: (index) => void this.onTabChange(index),
-      }),
-    );
+    // The notification taps switch the tabs through the shell's neighbour services.
+    this.own(provideNeighbourServices({ changeMainTab: (index) => void this.onTabChange(index) }));
     this.startHeartBeat();
     GlimtarTrackerPlugin.setLoggedInValue(true);
     void this.listenDeeplink();
@@ -100,7 +97,7 @@ export class MainController extends Controller {
 
   /** 1 when the signed-in member is verified, else 0 (the member's state answers it once it runs). */
   private get verifiedStatus(): number {
-    return neighbours.isMemberVerified() ? 1 : 0;
+    return isMemberVerified() ? 1 : 0;
   }
 
   /**

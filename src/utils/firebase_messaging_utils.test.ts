@@ -16,6 +16,7 @@ import { Routes } from '../routes.ts';
 import { FirebaseMessagingUtils, firebaseMessagingBackgroundHandler } from './firebase_messaging_utils.ts';
 import { LocalNotificationUtils, summaryIdOf } from './local_notification_utils.ts';
 import { provideNeighbourServices, resetNeighbourServices } from './neighbour_services.ts';
+import { openChatRooms } from '../models/open_chat_rooms.ts';
 
 const Page = () => null;
 const routes: RouteDefinition[] = Routes.routePage.map((r) => ({ ...r, page: Page, binding: undefined }));
@@ -82,12 +83,9 @@ describe('foreground messages', () => {
   });
 
   it('show nothing for the open friend room or the open anonymous room, and show other rooms', async () => {
-    provideNeighbourServices({
-      isNormalChatRoomOpen: (url) => {
-        if (url === 'ch_broken') throw new Error('lookup failed');
-        return url === 'ch_open';
-      },
-      isAnonymousChatRoomOpen: (url) => url === 'anon_open',
+    vi.spyOn(openChatRooms, 'isOpen').mockImplementation((kind, url) => {
+      if (kind === 'friend' && url === 'ch_broken') throw new Error('lookup failed');
+      return kind === 'friend' ? url === 'ch_open' : url === 'anon_open';
     });
     cloud.foreground({ data: { gim: chat('ch_open') } });
     cloud.foreground({ data: { gim: chat('anon_open') } });
@@ -179,7 +177,7 @@ describe('background messages', () => {
   });
 
   it('show a chat push even while its room is open (there is no open-room test in the background)', async () => {
-    provideNeighbourServices({ isNormalChatRoomOpen: () => true });
+    vi.spyOn(openChatRooms, 'isOpen').mockImplementation((kind) => kind === 'friend');
     await firebaseMessagingBackgroundHandler({ data: { gim: chat('ch_1') } });
     expect(messages()).toHaveLength(1);
   });

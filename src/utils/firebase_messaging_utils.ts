@@ -14,6 +14,7 @@ import {
   type JsonMap,
 } from './chat_push_texts.ts';
 import { LocalNotificationUtils } from './local_notification_utils.ts';
+import { openChatRooms } from '../models/open_chat_rooms.ts';
 import { neighbours } from './neighbour_services.ts';
 import { notificationTapHandler } from './notification_tap_handler.ts';
 import { logger } from '../framework/index.ts';
@@ -101,8 +102,8 @@ export async function showForegroundPush(
 /** Whether a room of the channel address is open (an answer that fails counts as closed). */
 function isRoomOpen(channelUrl: string): boolean {
   const checks = [
-    () => neighbours.isNormalChatRoomOpen(channelUrl),
-    () => neighbours.isAnonymousChatRoomOpen(channelUrl),
+    () => openChatRooms.isOpen('friend', channelUrl),
+    () => openChatRooms.isOpen('anonymous', channelUrl),
   ];
   for (const open of checks) {
     try {

@@ -18,7 +18,9 @@ export interface RoomModel<M extends AnonymousChannelModel | NormalChannelModel 
  * and are built on their own, so they provide their entries here when they start (`provideNeighbourServices`),
  * and the callers reach them only through this one place. An entry that nobody provided yet does what the
  * caller does when the controller is not registered: it skips (and says so in the development console);
- * in a unit test it throws instead.
+ * in a unit test it throws instead. Only actions cross here: a question about state is read where that
+ * state lives (the signed-in member's verification from the member store, the open chat rooms from
+ * models/open_chat_rooms.ts, the main screen's tab through the registry's `MainScreenKind`).
  */
 export interface NeighbourServices {
   /**
@@ -29,10 +31,6 @@ export interface NeighbourServices {
   refreshAnonymousChatLists(): Promise<void>;
   /** Reloads the chat tab's likes list (`ChatLikeController.getData`) when it is registered. */
   refreshLikeList(): Promise<void>;
-  /** Whether a `NormalChatRoomController` is registered under the channel address (the room is open). */
-  isNormalChatRoomOpen(channelUrl: string): boolean;
-  /** Whether an `AnonymousChatRoomController` is registered under the channel address. */
-  isAnonymousChatRoomOpen(channelUrl: string): boolean;
   /**
    * `DorqChatHelper.unRegisterFCM`: unregisters the current push token from the chat service. Never fails;
    * completes when the chat service answered.
@@ -48,14 +46,10 @@ export interface NeighbourServices {
   fillReferralCode(code: string): void;
   /** `ShareProfileSheet.show`: opens the profile share sheet; completes when it is closed. */
   showShareProfileSheet(): Promise<void>;
-  /** `MainController.currentIndex`, or undefined without a main screen. */
-  mainTabIndex(): number | undefined;
   /** `MainController.onTabChange`: switches the main screen to a tab. */
   changeMainTab(index: number): void;
   /** `ChatController.changeFilter`: selects a list of the chat tab. */
   changeChatFilter(category: ChatFilterCategory): void;
-  /** Whether the signed-in member (`ProfileController.user`) is verified. */
-  isMemberVerified(): boolean;
   /** The device's region as a two-letter code (the country-data service), or undefined. */
   deviceRegion(): Promise<string | undefined>;
 }
@@ -96,8 +90,6 @@ const defaults: NeighbourServices = {
     skipped('refreshLikeList');
     return Promise.resolve();
   },
-  isNormalChatRoomOpen: () => false,
-  isAnonymousChatRoomOpen: () => false,
   unRegisterFCM: () => {
     skipped('unRegisterFCM');
     return Promise.resolve();
@@ -113,10 +105,8 @@ const defaults: NeighbourServices = {
     skipped('showShareProfileSheet');
     return Promise.resolve();
   },
-  mainTabIndex: () => undefined,
   changeMainTab: () => skipped('changeMainTab'),
   changeChatFilter: () => skipped('changeChatFilter'),
-  isMemberVerified: () => false,
   deviceRegion: () => Promise.resolve(regionFromLocale()),
 };
 

@@ -9,6 +9,8 @@ import { Routes } from '../routes.ts';
 import { onDidReceiveNotificationResponse } from './local_notification_utils.ts';
 import { provideNeighbourServices, resetNeighbourServices, type RoomModel } from './neighbour_services.ts';
 import { notificationTapHandler } from './notification_tap_handler.ts';
+import { openChatRooms } from '../models/open_chat_rooms.ts';
+import { signInMember } from '../testing/signed_in_member.ts';
 
 const Page = () => null;
 const routes: RouteDefinition[] = Routes.routePage.map((r) => ({ ...r, page: Page, binding: undefined }));
@@ -65,12 +67,11 @@ beforeEach(() => {
     room.channelUrl = url;
     return Promise.resolve(StandardResponseModel.ok(room));
   });
+  signInMember({ verified: true });
+  vi.spyOn(openChatRooms, 'isOpen').mockImplementation((_kind, url) => openRooms.has(url));
   provideNeighbourServices({
     changeMainTab: (i) => tabs.push(i),
     changeChatFilter: (c) => filters.push(c),
-    isMemberVerified: () => true,
-    isAnonymousChatRoomOpen: (url) => openRooms.has(url),
-    isNormalChatRoomOpen: (url) => openRooms.has(url),
     createGroupChannel: (ids): Promise<RoomModel | undefined> => {
       channelRequests.push(ids);
       return Promise.resolve(ids[0] === '404' ? undefined : { model: channelOf(ids[0]), channelUrl: 'ch_1' });

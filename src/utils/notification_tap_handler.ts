@@ -12,6 +12,8 @@ import { Utils } from './utils.tsx';
 import { router, RouteNames } from '../route_names.ts';
 import { isJson } from '../models/json_reader.ts';
 import type { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
+import { openChatRooms } from '../models/open_chat_rooms.ts';
+import { isMemberVerified } from '../models/user_store.ts';
 
 /** The "type" values of app pushes. */
 export const PUSH_TYPES = ['anonymous', 'profile', 'verify', 'like', 'event', 'system'] as const;
@@ -58,7 +60,7 @@ function track(uuid: string): void {
       ...TrackEvents.pushClick,
       pageUri: '',
       referrerDomain: '',
-      pageInfo: { status: neighbours.isMemberVerified() },
+      pageInfo: { status: isMemberVerified() },
       clickInfo: { uuid },
     }),
   );
@@ -76,8 +78,8 @@ function openRoom(
   const { channelUrl } = target.room;
   const isOpen =
     target.route === RouteNames.anonymousChatRoom
-      ? neighbours.isAnonymousChatRoomOpen(channelUrl)
-      : neighbours.isNormalChatRoomOpen(channelUrl);
+      ? openChatRooms.isOpen('anonymous', channelUrl)
+      : openChatRooms.isOpen('friend', channelUrl);
   if (isOpen && nav.currentRoute === target.route) return;
   const allowRepeat = !isOpen;
   if (target.route === RouteNames.anonymousChatRoom)

@@ -4,7 +4,6 @@ import { pushBridge } from '../../../platform/push_bridge/index.ts';
 import { RootController } from '../../../root_controller.ts';
 import { NetworkStatus } from '../../../utils/network_monitor.ts';
 import { notificationTapHandler } from '../../../utils/notification_tap_handler.ts';
-import { ProfileController } from '../profile/profile_controller.ts';
 
 /** What the chat hub takes from the rest of the app: the root's streams and flag, and the push bridge. */
 export interface ChatHubServices {
@@ -46,9 +45,4 @@ export function defaultChatHubServices(): ChatHubServices {
     getLaunchNotification: () => Promise.resolve(pushBridge().launchNotification()),
     notificationTapHandler: (data) => void notificationTapHandler(data),
   };
-}
-
-/** Whether the signed-in member is verified, read from their profile (not verified without one). */
-export function isMemberVerified(): boolean {
-  return registry.maybeFind(ProfileController)?.isVerified ?? false;
 }

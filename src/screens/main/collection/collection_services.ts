@@ -9,8 +9,8 @@ import {
   type Track,
 } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { router, RouteNames, type GroupCollectionViewArguments } from '../../../route_names.ts';
-import { neighbours } from '../../../utils/neighbour_services.ts';
 import { preloadMedia } from '../../../utils/media_preload.ts';
+import { isMemberVerified } from '../../../models/user_store.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 
@@ -41,7 +41,7 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
 export const collectionServices: CollectionServices = {
   getAllPortfolios: (page) => sharedCollections(() => PortfoliosApi.getAllPortfolios({ page })),
   getHotKeywords: (limit) => EventApi.getHotKeywords({ limit }),
-  isMemberVerified: () => neighbours.isMemberVerified(),
+  isMemberVerified: isMemberVerified,
   track: (record) => void GlimtarTrackerPlugin.track(record),
   preload: (collections) => preloadMedia(collections.flatMap((c) => c.photos.map((p) => p.fileUrl))),
   shuffle: (list) => shuffled(list),

@@ -9,7 +9,7 @@ import {
   GlimtarTrackerPlugin,
   type Track,
 } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { neighbours } from '../../../utils/neighbour_services.ts';
+import { isMemberVerified } from '../../../models/user_store.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 
@@ -39,7 +39,7 @@ export const eventResultServices: EventResultServices = {
   getEventBanners: () => EventApi.getEventBanners(),
   getAllPortfolios: (page, keyword) =>
     sharedCollections(() => PortfoliosApi.getAllPortfolios({ page, keyword })),
-  isMemberVerified: () => neighbours.isMemberVerified(),
+  isMemberVerified: isMemberVerified,
   track: (record) => void GlimtarTrackerPlugin.track(record),
   preload: (addresses) => {
     if (typeof Image === 'undefined') return;

@@ -14,6 +14,7 @@ import { neighbours, type RoomModel } from '../../../utils/neighbour_services.ts
 import { Preferences } from '../../../utils/preferences.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { ProfileController } from '../profile/profile_controller.ts';
+import { isMemberVerified } from '../../../models/user_store.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 
@@ -68,7 +69,7 @@ export const eventServices: EventServices = {
     });
   },
   viewerId: () => Preferences.getStringSecurity('userId', '') ?? '',
-  isMemberVerified: () => neighbours.isMemberVerified(),
+  isMemberVerified: isMemberVerified,
   withLoading: (run) => Utils.withLoading(run),
   createGroupChannel: (ids) => neighbours.createGroupChannel(ids),
   track: (record) => void GlimtarTrackerPlugin.track(record),

@@ -15,12 +15,12 @@ import {
 } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { RootController } from '../../../root_controller.ts';
 import { router, RouteNames } from '../../../route_names.ts';
-import { neighbours } from '../../../utils/neighbour_services.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
 import { ProfileController, setHomePrivacySink } from '../profile/profile_controller.ts';
 import { passPrivacyCheck, type PrivacyAgreement } from './privacy_agreement.ts';
 import { homeTopics } from './topics_ahead.ts';
+import { isMemberVerified } from '../../../models/user_store.ts';
 
 type Topics = StandardResponseModel<MyTopicModel[]>;
 
@@ -49,7 +49,7 @@ const homeServices: HomeServices = {
     const user = registry.maybeFind(ProfileController)?.user;
     return user && user.id > 0 ? user : undefined;
   },
-  isMemberVerified: () => neighbours.isMemberVerified(),
+  isMemberVerified: isMemberVerified,
 };
 
 /** The two topic sections of the home tab. */

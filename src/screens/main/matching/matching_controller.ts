@@ -12,7 +12,6 @@ import type { UserModel } from '../../../models/user_model.ts';
 import type { JsonMap } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { router, RouteNames, argumentsOf } from '../../../route_names.ts';
 import { DorqChatHelper } from '../../../utils/dorq_chat_helper.ts';
-import { neighbours } from '../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../utils/preferences.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import {
@@ -27,6 +26,7 @@ import {
 } from '../chat/chat_room/partner_blocking.ts';
 import { trackImClick, trackImPageView } from '../chat/chat_room/im_tracking.ts';
 import { SheetFlow } from '../chat/chat_room/sheet_flow.ts';
+import { isMemberVerified } from '../../../models/user_store.ts';
 
 /** What the page shows: the waiting view for the first three, the matched view for `matched`. */
 export const MatchingStatus = defineEnum('MatchingStatus', [
@@ -96,7 +96,7 @@ function defaultMatchingServices(): MatchingServices {
     withLoading: (run) => Utils.withLoading(run),
     anonymousLists: registeredAnonymousLists,
     userId: () => Preferences.getStringSecurity('userId') ?? '',
-    isMemberVerified: () => neighbours.isMemberVerified(),
+    isMemberVerified: isMemberVerified,
     trackPageView: trackImPageView,
     trackClick: trackImClick,
     log: (message, detail) => {

@@ -7,12 +7,13 @@ import {
   type ShortLinkRequest,
   type ShortLinkResult,
 } from '../../../platform/short_links/index.ts';
-import { neighbours, resetNeighbourServices } from '../../../utils/neighbour_services.ts';
+import { resetNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { DioHelper } from '../../../utils/dio_helper.ts';
 import { CollectionStore } from '../../../models/collection_store.ts';
 import { UserStore } from '../../../models/user_store.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { ProfileController, setHomePrivacySink } from './profile_controller.ts';
+import { isMemberVerified } from '../../../models/user_store.ts';
 
 const member = (extra: Record<string, unknown> = {}) => ({
   id: 1,
@@ -106,7 +107,7 @@ describe('loading the member', () => {
       { canonicalIdentifier: 'referral/TDL123', metadata: { referral_code: 'TDL123' }, feature: 'referral' },
     ]);
     expect(controller.user.referralUrl).toBe('https://tandrel.example/l/referral/TDL123');
-    expect(neighbours.isMemberVerified()).toBe(controller.isVerified);
+    expect(isMemberVerified()).toBe(controller.isVerified);
   });
 
   it('a gallery of "picture2", an unknown title and "picture2" again fills only the second slot, with the last', async () => {

@@ -8,7 +8,6 @@ import { CollectionStore } from '../../../models/collection_store.ts';
 import { UserModel } from '../../../models/user_model.ts';
 import { UserStore } from '../../../models/user_store.ts';
 import type { UserPictureModel } from '../../../models/user_picture_model.ts';
-import { provideNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { Utils } from '../../../utils/utils.tsx';
 import { BasicState, BasicStateController } from '../../base/basic_state_controller.ts';
 import { ScrollController } from '../scroll_controller.ts';
@@ -70,15 +69,11 @@ export class ProfileController extends BasicStateController {
   scrollController = new ScrollController();
   private readonly members = UserStore.shared();
   private readonly collections = CollectionStore.shared();
-  /** The signed-in member's id once a profile was loaded (or set). */
-  private memberId: number | undefined = undefined;
-  private readonly blank = UserModel.empty();
 
   constructor() {
     super();
     this.state = BasicState.loading;
-    makeObservable<ProfileController, 'memberId'>(this, {
-      memberId: observable,
+    makeObservable(this, {
       user: computed,
       isLoadingPortfolios: observable,
     });
@@ -90,11 +85,11 @@ export class ProfileController extends BasicStateController {
    * record into the store as a live change.
    */
   get user(): UserModel {
-    return (this.memberId === undefined ? undefined : this.members.get(this.memberId)) ?? this.blank;
+    return this.members.member;
   }
 
   set user(record: UserModel) {
-    this.memberId = this.members.upsert(record).id;
+    this.members.signIn(this.members.upsert(record).id);
   }
 
   /**
@@ -116,7 +111,6 @@ export class ProfileController extends BasicStateController {
   }
 
   override onInit(): void {
-    this.own(provideNeighbourServices({ isMemberVerified: () => this.isVerified }));
     void this.getUserData();
   }
 
@@ -129,9 +123,7 @@ export class ProfileController extends BasicStateController {
     if (result.isSuccess()) {
       // A live change made while the answer was on its way is newer: the kept record stays as it is.
       const user = this.members.upsert(result.data, asOf) ?? this.members.upsert(result.data);
-      runInAction(() => {
-        this.memberId = user.id;
-      });
+      this.members.signIn(user.id);
       try {
         homePrivacySink?.(user.isAgreePrivacy);
       } catch {

@@ -4,7 +4,7 @@ import {
   TrackEvents,
   type JsonMap,
 } from '../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { neighbours } from '../../../utils/neighbour_services.ts';
+import { isMemberVerified } from '../../../models/user_store.ts';
 
 /*
  * The tracker events of the profile's sub-pages (editors, settings, account, block list), sent without
@@ -13,7 +13,7 @@ import { neighbours } from '../../../utils/neighbour_services.ts';
  */
 
 function pageInfo(page: string): JsonMap {
-  return { page, status: neighbours.isMemberVerified() ? 1 : 0 };
+  return { page, status: isMemberVerified() ? 1 : 0 };
 }
 
 /** "tandrel_profile_page_view" of `page`. */

@@ -10,7 +10,7 @@ import type { UserModel } from '../../../../models/user_model.ts';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { RouteNames, argumentsOf } from '../../../../route_names.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
-import { provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
+import { openChatRooms } from '../../../../models/open_chat_rooms.ts';
 import { AnonymousChatRoomKind } from '../chat_hub_peers.ts';
 import { AnimatedImage } from '../chat_room/animated_image.ts';
 import { AnonymousRoomActions, type AnonymousRoomActionServices } from './anonymous_room_actions.ts';
@@ -36,10 +36,6 @@ import { FIRST_PAGE_SIZE, RoomThread } from '../chat_room/room_thread.ts';
 export const USER_LEFT_DELAY_MS = 3000;
 const TICK_MS = 1000;
 
-function isAnonymousChatRoomOpen(channelUrl: string): boolean {
-  return registry.isRegistered(AnonymousChatRoomController, channelUrl);
-}
-
 /**
  * One open anonymous room: the room record as the server reports it, the room's clock (12 hours from its
  * start, a tick every second), the view it shows (consent, chat or result, derived at every redraw), consent,
@@ -57,6 +53,8 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
   readonly thread: RoomThread;
   isUserLeft = false;
   timer: (() => void) | undefined;
+  /** Marks the room closed for the push handling (when its page leaves). */
+  private leaveOpenRooms: (() => void) | undefined;
   isRoomEnded = false;
   readonly congrateGifController = new AnimatedImage('assets/images/congrate_gif.gif');
   readonly congrateStarGifController = new AnimatedImage('assets/images/congrate_star_gif.gif');
@@ -264,7 +262,8 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
 
   override onInit(): void {
     this.isFromMatching = argumentsOf(this.route, RouteNames.anonymousChatRoom).isFromMatching === true;
-    provideNeighbourServices({ isAnonymousChatRoomOpen });
+    // The push handling and the notification taps see the room open until its page leaves.
+    this.leaveOpenRooms = this.own(openChatRooms.enter('anonymous', this.channelUrl));
     void this.loadMessages();
     void this.getChannelData({ firstLoad: true });
     this.thread.startListening();
@@ -281,6 +280,7 @@ export class AnonymousChatRoomController extends AnonymousChatRoomKind {
 
   /** A room the member has left (still drawn while it animates out) no longer takes in or reads messages. */
   override onDetach(): void {
+    this.leaveOpenRooms?.();
     this.thread.detach();
   }
 

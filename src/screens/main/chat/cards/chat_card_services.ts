@@ -17,7 +17,7 @@ import {
   type AnonymousRoomList,
 } from '../anonymous_chat_room/anonymous_room_services.ts';
 import { roomClock, type RoomClock } from './room_clock.ts';
-import { isMemberVerified } from '../chat_hub_services.ts';
+import { isMemberVerified } from '../../../../models/user_store.ts';
 
 /** What the chat cards need of the server, the chat service, the signed-in member and the shell. */
 export interface ChatCardServices {

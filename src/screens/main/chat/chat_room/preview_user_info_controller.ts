@@ -18,7 +18,7 @@ import { Formatter } from '../../../../utils/formatter.ts';
 import { BasicState, BasicStateController } from '../../../base/basic_state_controller.ts';
 import { openProfileCollection } from '../../profile/profile_collection_tap.ts';
 import type { ReceivedArguments, RouteNames } from '../../../../route_names.ts';
-import { isMemberVerified } from '../chat_hub_services.ts';
+import { isMemberVerified } from '../../../../models/user_store.ts';
 
 /** The stage at which everything of the other member is readable. */
 export const FULL_UNLOCK_STAGE = 5;

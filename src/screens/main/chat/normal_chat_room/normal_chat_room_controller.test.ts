@@ -12,7 +12,7 @@ import {
 } from '../../../../platform/chat_service/index.ts';
 import { memoryTempDirectory, installTempDirectory } from '../../../../platform/temp_files/index.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
-import { neighbours, resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
+import { resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { ChatController } from '../chat_controller.ts';
 import { FriendChatRoomKind } from '../chat_hub_peers.ts';
@@ -23,6 +23,7 @@ import {
   NormalChatRoomController,
   type NormalChatRoomServices,
 } from './normal_chat_room_controller.ts';
+import { openChatRooms } from '../../../../models/open_chat_rooms.ts';
 
 const URL_A = 'chat_seed1_1_3';
 const URL_B = 'chat_seed2_2_4';
@@ -178,8 +179,8 @@ describe('opening', () => {
     expect(pageViews).toEqual([{ page: 'chatroom', cat: 'normal', status: 1, uuid: URL_A }]);
     expect(roomLookups).toEqual([URL_A]);
     expect(room.anonymousChannelModel).toBeUndefined();
-    expect(neighbours.isNormalChatRoomOpen(URL_A)).toBe(true);
-    expect(neighbours.isNormalChatRoomOpen(URL_B)).toBe(false);
+    expect(openChatRooms.isOpen('friend', URL_A)).toBe(true);
+    expect(openChatRooms.isOpen('friend', URL_B)).toBe(false);
     expect(registry.findKind(FriendChatRoomKind, URL_A)).toBe(room);
     // A full first page: older messages may exist.
     expect(room.refreshController.footerStatus).toBe('idle');
@@ -539,7 +540,7 @@ describe('chat events', () => {
     expect(hub.events.listenerCount()).toBe(listeners);
     expect(foreground.size + network.size).toBe(0);
     expect(room.messaging.audioPlayer).toMatchObject({ disposed: true });
-    expect(neighbours.isNormalChatRoomOpen(URL_A)).toBe(false);
+    expect(openChatRooms.isOpen('friend', URL_A)).toBe(false);
   });
 });
 

@@ -10,10 +10,11 @@ import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import type { JsonMap } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
-import { provideNeighbourServices } from '../../../../utils/neighbour_services.ts';
+import { openChatRooms } from '../../../../models/open_chat_rooms.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { FriendChatRoomKind } from '../chat_hub_peers.ts';
-import { defaultChatHubServices, isMemberVerified } from '../chat_hub_services.ts';
+import { defaultChatHubServices } from '../chat_hub_services.ts';
+import { isMemberVerified } from '../../../../models/user_store.ts';
 import { FriendRoomActions, type FriendRoomActionServices } from './friend_room_actions.ts';
 import { trackImClick, trackImPageView } from '../chat_room/im_tracking.ts';
 import { defaultRoomMessagingServices, RoomMessaging } from '../chat_room/room_messaging.ts';
@@ -66,11 +67,6 @@ export function defaultNormalChatRoomServices(): NormalChatRoomServices {
   };
 }
 
-/** Whether a friend room is open under the channel address. */
-function isNormalChatRoomOpen(channelUrl: string): boolean {
-  return registry.isRegistered(NormalChatRoomController, channelUrl);
-}
-
 /**
  * One open friend chat: the channel and the former anonymous room the channel grew out of (for its topic
  * cards), on top of the message list, events and resynchronisation both rooms share. Sending, voice
@@ -91,6 +87,8 @@ export class NormalChatRoomController extends FriendChatRoomKind {
   readonly actions: FriendRoomActions;
 
   private readonly services: NormalChatRoomServices;
+  /** Marks the room closed for the push handling (when its page leaves). */
+  private leaveOpenRooms: (() => void) | undefined;
 
   constructor(
     model: NormalChannelModel,
@@ -172,8 +170,8 @@ export class NormalChatRoomController extends FriendChatRoomKind {
   }
 
   override onInit(): void {
-    // The push handling finds open rooms by their channel address (the hub through the registry).
-    provideNeighbourServices({ isNormalChatRoomOpen });
+    // The push handling and the notification taps see the room open until its page leaves.
+    this.leaveOpenRooms = this.own(openChatRooms.enter('friend', this.channelUrl));
     void this.getChannelData();
     void this.loadMessages();
     this.thread.startListening();
@@ -188,6 +186,7 @@ export class NormalChatRoomController extends FriendChatRoomKind {
 
   /** A room the member has left (still drawn while it animates out) no longer takes in or reads messages. */
   override onDetach(): void {
+    this.leaveOpenRooms?.();
     this.thread.detach();
   }
 

@@ -8,10 +8,10 @@ import {
   TrackEvents,
   type JsonMap,
 } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
-import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { homePrivacyAgreement } from '../home_controller.ts';
 import { passPrivacyCheck, type PrivacyAgreement } from '../privacy_agreement.ts';
 import { router, RouteNames } from '../../../../route_names.ts';
+import { isMemberVerified } from '../../../../models/user_store.ts';
 
 /** What the filter page needs of the signed-in member and the privacy agreement; tests pass fakes. */
 export interface MatchFilterDependencies extends PrivacyAgreement {
@@ -21,7 +21,7 @@ export interface MatchFilterDependencies extends PrivacyAgreement {
 
 /** The member's own state: the verified mark and the home tab's privacy agreement. */
 const memberMatchFilterDependencies: MatchFilterDependencies = {
-  isVerified: () => neighbours.isMemberVerified(),
+  isVerified: isMemberVerified,
   isAgreePrivacy: () => homePrivacyAgreement.isAgreePrivacy(),
   agreePrivacy: () => homePrivacyAgreement.agreePrivacy(),
   showTermCheckDialog: () => homePrivacyAgreement.showTermCheckDialog(),

@@ -17,12 +17,13 @@ import {
   installTrackerChannel,
   trackerCalls,
 } from '../../../../platform/tracker_channel/index.ts';
-import { provideNeighbourServices, resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
+import { resetNeighbourServices } from '../../../../utils/neighbour_services.ts';
 import { Routes } from '../../../../routes.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { MatchFilterBinding } from './match_filter_binding.ts';
 import { MatchFilterController, type MatchFilterDependencies } from './match_filter_controller.ts';
 import { MatchFilterPage } from './match_filter_page.tsx';
+import { signInMember } from '../../../../testing/signed_in_member.ts';
 
 const Home = () => <p>home</p>;
 const Matching = () => <p>matching</p>;
@@ -284,7 +285,7 @@ describe('the matching filter page', () => {
   });
 
   it("registers the page's controller through its binding, verified from the signed-in member", async () => {
-    provideNeighbourServices({ isMemberVerified: () => true });
+    signInMember({ verified: true });
     await setUp(undefined, MatchFilterBinding);
     expect(registry.isRegistered(MatchFilterController)).toBe(true);
     expect(toggle()).toBeEnabled();

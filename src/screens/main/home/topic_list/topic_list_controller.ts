@@ -14,12 +14,12 @@ import {
   TrackEvents,
 } from '../../../../plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
-import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { BasicStateController } from '../../../base/basic_state_controller.ts';
 import { HomeController } from '../home_controller.ts';
 import { TopicTypeEx } from './topic_type_ex.ts';
+import { isMemberVerified } from '../../../../models/user_store.ts';
 
 /** What the topic list asks of the server, the chat service and the app; tests pass fakes. */
 export interface TopicListServices {
@@ -50,7 +50,7 @@ const topicListServices: TopicListServices = {
   answerTopic: (optionId, channelUrl, topicId) => AnonymousChatApi.answerTopic(optionId, channelUrl, topicId),
   channelUpdate: (channelUrl) => DorqChatHelper.channelUpdate(channelUrl),
   userId: () => Preferences.getStringSecurity('userId', '') ?? '',
-  isMemberVerified: () => neighbours.isMemberVerified(),
+  isMemberVerified: isMemberVerified,
   home: () => registry.maybeFind(HomeController),
   showSnack: (text) => Utils.showSnack(text),
   withLoading: (run) => Utils.withLoading(run),

@@ -16,13 +16,13 @@ import {
 import { router, RouteNames } from '../../../../route_names.ts';
 import { AnonymousChatHelper } from '../../../../utils/anonymous_chat_helper.ts';
 import { DorqChatHelper } from '../../../../utils/dorq_chat_helper.ts';
-import { neighbours } from '../../../../utils/neighbour_services.ts';
 import { Preferences } from '../../../../utils/preferences.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { afterBlock } from '../../after_block.ts';
 import { showRoomSheet } from '../../chat/chat_room/room_sheet.tsx';
 import type { SheetFlowServices } from '../../chat/chat_room/sheet_flow.ts';
 import { ProfileController } from '../profile_controller.ts';
+import { isMemberVerified } from '../../../../models/user_store.ts';
 
 type Result<T> = Promise<StandardResponseModel<T>>;
 
@@ -58,7 +58,7 @@ export interface ViewerServices extends SheetFlowServices {
 }
 
 export const viewerServices: ViewerServices = {
-  isMemberVerified: () => neighbours.isMemberVerified(),
+  isMemberVerified: isMemberVerified,
   track: (record) => void GlimtarTrackerPlugin.track(record),
   member: () => registry.maybeFind(ProfileController)?.user,
   ownId: () => Preferences.getStringSecurity('userId', '') ?? '',
