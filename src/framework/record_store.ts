@@ -8,7 +8,8 @@
 // - a reload's answer or an event's decoded record goes through `upsert`: a known key updates the kept
 //   instance in place (every view reading it redraws once), an unknown key adds it;
 // - a local action or a live event changes the kept record through `change` (or `upsert` without a ticket);
-// - `remove` drops the record, and with it from every `RecordList` that holds its key;
+// - `remove` drops the record, and with it from every `RecordList` that holds its key (a list holds keys,
+//   never instances of its own, so it cannot show a record the store no longer has);
 // - a reload takes a `ticket()` before it asks and hands it to `upsert`: an answer older than the record's
 //   last live change (or removal) is not applied, so a late answer never rolls a record back.
 //
@@ -25,6 +26,11 @@ export interface RecordStoreOptions<K, R> {
   keyOf: (record: R) => K;
   /** Takes a newer reading into the kept instance; by default every own field of the newer reading. */
   merge?: (kept: R, newer: R) => void;
+  /**
+   * Whether the store keeps this record; by default every record. One it does not keep (a record without
+   * a usable identity) goes through `upsert` as it is, and a list shows it as it came.
+   */
+  keeps?: (record: R) => boolean;
 }
 
 /** Copies every own field of `newer` that differs into `kept`. */
@@ -36,6 +42,7 @@ function mergeFields<R extends object>(kept: R, newer: R): void {
 /** Shared records of one kind, one observable instance per key. */
 export class RecordStore<K, R extends object> {
   readonly keyOf: (record: R) => K;
+  readonly keeps: (record: R) => boolean;
   private readonly merge: (kept: R, newer: R) => void;
   private readonly records = observable.map<K, R>(undefined, { deep: false });
   /** The ticket of the last write to each key, removals included. */
@@ -44,6 +51,7 @@ export class RecordStore<K, R extends object> {
 
   constructor(options: RecordStoreOptions<K, R>) {
     this.keyOf = options.keyOf;
+    this.keeps = options.keeps ?? (() => true);
     this.merge = options.merge ?? mergeFields;
     makeObservable<RecordStore<K, R>, 'apply'>(this, {
       size: computed,
@@ -74,7 +82,7 @@ export class RecordStore<K, R extends object> {
 
   /**
    * Puts a decoded record and answers the kept instance: a known key takes the record's fields in place,
-   * an unknown key adds the record itself. Without `asOf` it is a live change and always applies; with
+   * an unknown key adds the record itself (a record the store does not keep is answered as it is). Without `asOf` it is a live change and always applies; with
    * the ticket a reload took before asking, it is skipped (answering the kept instance, or nothing when
    * the key was removed) when the key was written after that ticket.
    */
@@ -95,6 +103,7 @@ export class RecordStore<K, R extends object> {
   }
 
   private apply(record: R, asOf: StoreTicket | undefined): R | undefined {
+    if (!this.keeps(record)) return record;
     const key = this.keyOf(record);
     const existing = this.records.get(key);
     if (asOf !== undefined && asOf < (this.writtenAt.get(key) ?? 0)) return existing;
@@ -129,52 +138,83 @@ export class RecordStore<K, R extends object> {
   }
 }
 
-/** An ordered list of shared records: it holds their keys, and shows the store's instances. */
+/** One place of a `RecordList`: the key of a kept record, or a record no store keeps. */
+type ListEntry<K, R> = { readonly key: K } | { readonly own: R };
+
+/**
+ * An ordered list of shared records: it holds their keys and shows the store's instances, so a record the
+ * store removes leaves every list by itself, and a record read anew shows as the same instance in each.
+ */
 export class RecordList<K, R extends object> {
-  keys: readonly K[] = [];
+  private entries: readonly ListEntry<K, R>[] = [];
 
   constructor(readonly store: RecordStore<K, R>) {
-    makeObservable(this, {
-      keys: observableRef,
+    makeObservable<RecordList<K, R>, 'entries'>(this, {
+      entries: observableRef,
+      keys: computed,
       items: computed,
+      show: action,
       replace: action,
       append: action,
       drop: action,
     });
   }
 
+  /** The keys shown, in order. */
+  get keys(): K[] {
+    const keys: K[] = [];
+    for (const entry of this.entries) if ('key' in entry) keys.push(entry.key);
+    return keys;
+  }
+
   /** The records in order; a key whose record was removed is left out. */
   get items(): R[] {
     const items: R[] = [];
-    for (const key of this.keys) {
-      const record = this.store.get(key);
+    for (const entry of this.entries) {
+      const record = 'key' in entry ? this.store.get(entry.key) : entry.own;
       if (record) items.push(record);
     }
     return items;
   }
 
+  /**
+   * Shows these records, in this order, by their keys (the caller put them through the store already): a
+   * key met twice keeps its first place, and a record the store does not keep is shown as it is.
+   */
+  show(records: readonly R[]): void {
+    const seen = new Set<K>();
+    const entries: ListEntry<K, R>[] = [];
+    for (const record of records) {
+      if (!this.store.keeps(record)) {
+        entries.push({ own: record });
+        continue;
+      }
+      const key = this.store.keyOf(record);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      entries.push({ key });
+    }
+    this.entries = entries;
+  }
+
   /** Shows `records` (upserted into the store) instead of what was shown; answers the kept instances. */
   replace(records: readonly R[], asOf?: StoreTicket): R[] {
     const kept = this.store.upsertAll(records, asOf);
-    this.keys = unique(kept.map(this.store.keyOf));
+    this.show(kept);
     return kept;
   }
 
   /** Adds `records` (upserted into the store) after those shown; a key shown already keeps its place. */
   append(records: readonly R[], asOf?: StoreTicket): R[] {
     const kept = this.store.upsertAll(records, asOf);
-    this.keys = unique([...this.keys, ...kept.map(this.store.keyOf)]);
+    this.show([...this.items, ...kept]);
     return kept;
   }
 
   /** Stops showing the key in this list only (the record stays in the store). */
   drop(key: K): void {
-    this.keys = this.keys.filter((k) => k !== key);
+    this.entries = this.entries.filter((entry) => !('key' in entry) || entry.key !== key);
   }
-}
-
-function unique<K>(keys: readonly K[]): K[] {
-  return [...new Set(keys)];
 }
 
 /** The app's one instance of a store class, created on first use (tests start afresh with `registry.reset`). */

@@ -53,7 +53,11 @@ export class AnonymousRoomStore extends RecordStore<string, AnonymousChannelMode
 
   constructor() {
     // A plain `upsert` (a `RecordList` of rooms) takes a reading as the server's, written now.
-    super({ keyOf: (room) => room.channelUrl, merge: mergeServerFields });
+    super({
+      keyOf: (room) => room.channelUrl,
+      merge: mergeServerFields,
+      keeps: (room) => room.channelUrl !== '',
+    });
     makeObservable<AnonymousRoomStore, 'takeFields'>(this, {
       takeFields: action,
       takeServerAll: action,
@@ -71,7 +75,7 @@ export class AnonymousRoomStore extends RecordStore<string, AnonymousChannelMode
    * ticket. A room without a channel address is kept by no one.
    */
   takeServer(room: AnonymousChannelModel, asOf?: StoreTicket): AnonymousChannelModel | undefined {
-    if (room.channelUrl === '') return room;
+    if (!this.keeps(room)) return room;
     const values: RoomValues = {};
     for (const field of Object.keys(room) as RoomField[]) {
       if (!CHAT_FIELDS.has(field)) values[field] = room[field];

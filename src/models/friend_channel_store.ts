@@ -3,13 +3,14 @@ import type { NormalChannelModel } from './normal_channel_model.ts';
 
 /**
  * The member's friend channels, one instance per channel address: the friend list, the "All" list, the
- * chat search, the rooms and the hub hold these instances (each page, event and reload goes through
- * `upsert`), so a new message, a read mark or a block shows in every card and room at once. The chat hub
+ * chat search, the rooms and the hub hold these instances (the lists by their keys; each page, event and
+ * reload goes through `upsert`), so a new message, a read mark or a block shows in every card and room at once. The chat hub
  * owns it for the session and empties it when it closes.
  */
 export class FriendChannelStore extends RecordStore<string, NormalChannelModel> {
   constructor() {
-    super({ keyOf: (channel) => channel.channelUrl });
+    // A channel without an address is kept by no one: the list that read it shows it as it came.
+    super({ keyOf: (channel) => channel.channelUrl, keeps: (channel) => channel.channelUrl !== '' });
   }
 
   static shared(): FriendChannelStore {
@@ -18,7 +19,7 @@ export class FriendChannelStore extends RecordStore<string, NormalChannelModel> 
 
   /** The kept instance of a channel read anew; a channel without an address is kept by no one. */
   keep(channel: NormalChannelModel): NormalChannelModel {
-    return channel.channelUrl === '' ? channel : this.upsert(channel);
+    return this.upsert(channel);
   }
 
   /** `keep` of each channel, in order. */

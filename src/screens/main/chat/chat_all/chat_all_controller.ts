@@ -1,7 +1,8 @@
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { ChannelListType, DisplayCardType, NotificationType } from '../../../../constants/enums.ts';
 import { devEnvironment } from '../../../../dev_environment.ts';
 import { logger, tr } from '../../../../framework/index.ts';
+import { RecordList } from '../../../../framework/record_store.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { MessageType } from '../../../../models/message_model.ts';
@@ -38,10 +39,12 @@ type PageOutcome = 'full' | 'short' | 'failed' | 'superseded';
  * second.
  */
 export class ChatAllController extends AllChatListKind {
-  anonymousChannels: AnonymousChannelModel[] = [];
+  /** The rooms shown above the divider, by their keys in the hub's room store. */
+  readonly rooms: RecordList<string, AnonymousChannelModel>;
   hasMoreAnonymous = true;
   anonymousLoading = false;
-  cards: DisplayCardModel[] = [];
+  /** The rows below the divider as they were put; `cards` leaves out those whose channel was removed. */
+  private rows: DisplayCardModel[] = [];
   normalPage = 1;
   noticePage = 1;
   likePage = 1;
@@ -72,16 +75,43 @@ export class ChatAllController extends AllChatListKind {
 
   constructor(private readonly services: ChatAllServices = defaultChatAllServices()) {
     super();
-    makeObservable(this, {
-      anonymousChannels: observableShallow,
+    this.rooms = new RecordList(services.roomStore);
+    makeObservable<ChatAllController, 'rows'>(this, {
+      anonymousChannels: computed,
       hasMoreAnonymous: observable,
       anonymousLoading: observable,
-      cards: observableShallow,
+      rows: observableShallow,
+      cards: computed,
       normalLoading: observable,
       noticeLoading: observable,
       likeLoading: observable,
       pageError: observable,
     });
+  }
+
+  /**
+   * The rooms shown above the divider, newest first: the store's instances, which the cards and the rooms
+   * change in place; a room the store removes (one the member left) leaves by itself. Setting it shows
+   * those rooms' keys.
+   */
+  get anonymousChannels(): AnonymousChannelModel[] {
+    return this.rooms.items;
+  }
+
+  set anonymousChannels(rooms: readonly AnonymousChannelModel[]) {
+    this.rooms.show(rooms);
+  }
+
+  /**
+   * The rows below the divider: friend channels (each the store's instance, read through its key) and
+   * notices. A row whose channel the store removed (a deleted chat) is left out.
+   */
+  get cards(): DisplayCardModel[] {
+    return this.rows.filter((row) => row.type !== DisplayCardType.message || row.channel !== undefined);
+  }
+
+  set cards(rows: DisplayCardModel[]) {
+    this.rows = rows;
   }
 
   get hasNormalChannels(): boolean {
@@ -238,12 +268,14 @@ export class ChatAllController extends AllChatListKind {
 
   /** A room the member left goes; with nothing else shown the list says it holds nothing. */
   removeRoom(channelUrl: string): void {
-    // Gone for every list and room: a reload asked before it left does not bring it back.
+    const shown = this.anonymousChannels.some((r) => r.channelUrl === channelUrl);
+    // Gone for every list and room (this one too): a reload asked before it left does not bring it back.
     this.services.roomStore.remove(channelUrl);
-    if (!this.anonymousChannels.some((r) => r.channelUrl === channelUrl)) return;
+    // The list forgets its key too (and drops a room no store keeps, which is this list's alone).
     runInAction(() => {
       this.anonymousChannels = this.anonymousChannels.filter((r) => r.channelUrl !== channelUrl);
     });
+    if (!shown) return;
     this.settleState();
     this.update();
   }

@@ -7,17 +7,37 @@ import type { NotificationModel } from '../../../../models/notification_model.ts
 export { DisplayCardType };
 
 /**
- * One row of the "All" list below its divider, and of chat search: a friend channel or a notice. The
- * channel record is observable of its own, so its card redraws when the channel changes in place.
+ * One row of the "All" list below its divider, and of chat search: a friend channel or a notice. A channel
+ * row holds the channel's key and reads the store's one instance through it (observable of its own, so its
+ * card redraws when the channel changes in place); once the store removed the channel the row has none.
  */
 export class DisplayCardModel {
+  /** The store the channel is read from, and the channel's key in it. */
+  private readonly kept: { store: FriendChannelStore; key: string } | undefined;
+  /** A channel no store keeps (one without an address), held by the row itself. */
+  private readonly own: NormalChannelModel | undefined;
+
   constructor(
     readonly type: DisplayCardType,
     /** The row's sort time. */
     public time: Date,
-    readonly channel?: NormalChannelModel,
+    channel?: NormalChannelModel,
     readonly notification?: NotificationModel,
-  ) {}
+  ) {
+    const store = FriendChannelStore.shared();
+    if (channel && store.keeps(channel)) {
+      this.kept = { store, key: store.keyOf(store.keep(channel)) };
+      this.own = undefined;
+    } else {
+      this.kept = undefined;
+      this.own = channel;
+    }
+  }
+
+  /** The row's friend channel: the store's instance, none once removed (and none for a notice). */
+  get channel(): NormalChannelModel | undefined {
+    return this.kept ? this.kept.store.get(this.kept.key) : this.own;
+  }
 
   /** The friend channel of a `message` row (the name the room and the hub reach it by). */
   get normalChannel(): NormalChannelModel | undefined {
@@ -43,9 +63,9 @@ export class DisplayCardModel {
     return new DisplayCardModel(DisplayCardType.notification, notification.sentAt, undefined, notification);
   }
 
-  /** The channel address of a `message` row, "" otherwise. */
+  /** The channel address of a `message` row (also once its channel was removed), "" otherwise. */
   get channelUrl(): string {
-    return this.channel?.channelUrl ?? '';
+    return this.kept?.key ?? this.own?.channelUrl ?? '';
   }
 }
 

@@ -1,4 +1,5 @@
 import { registry } from '../../../../framework/index.ts';
+import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
 import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { AllChatListKind, FriendChatListKind } from '../chat_hub_peers.ts';
 
@@ -42,8 +43,12 @@ export function markBlockedByMe(channelUrl: string, lists: ChannelLists = friend
   }
 }
 
-/** Takes every channel of that address out of both lists. */
+/**
+ * Takes every channel of that address out of both lists: the hub's store drops it, and with it every list
+ * that holds it by its key; a list that holds channels of its own drops them too.
+ */
 export function removeChannel(channelUrl: string, lists: ChannelLists = friendChannelLists): void {
+  FriendChannelStore.shared().remove(channelUrl);
   const friends = lists.friendList?.();
   if (friends) {
     const channels = friends.normalChannels;

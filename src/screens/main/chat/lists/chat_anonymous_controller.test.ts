@@ -201,7 +201,7 @@ describe('ChatAnonymousController events', () => {
   it('a new message moves only its room to the top', async () => {
     const l = await withRooms();
     // The entries no longer match the sort order; only the room with news moves.
-    l.anonymousChannels.replace([l.anonymousChannels[1]!, l.anonymousChannels[0]!, l.anonymousChannels[2]!]);
+    l.anonymousChannels = [l.anonymousChannels[1]!, l.anonymousChannels[0]!, l.anonymousChannels[2]!];
     fake.hub.add(
       eventMap('newMessage', channelMap('c', { unread_count: 1, last_message_at: iso(-10 * HOUR) }), {
         type: 'answer_topic',

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable } from 'mobx';
 import { tr } from '../../../../framework/index.ts';
+import { RecordList } from '../../../../framework/record_store.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { ChannelCustomType } from '../../../../models/normal_channel_model.ts';
@@ -27,14 +28,15 @@ const MAX_RECENT = 100;
  * stream, drops ended rooms on the shared one-second tick and reloads on a return to the foreground.
  */
 export class ChatAnonymousController extends AnonymousChatListKind {
-  /** The rooms shown, in display order; shared records that the cards and the rooms change in place. */
-  readonly anonymousChannels = observable.array<AnonymousChannelModel>([], { deep: false });
+  /** The rooms shown, by their keys in the hub's room store. */
+  readonly rooms: RecordList<string, AnonymousChannelModel>;
   private generation = 0;
   private readonly follower: ChatListFollower;
   private stopTimer: (() => void) | undefined;
 
   constructor(private readonly services: ChatListServices = defaultChatListServices()) {
     super();
+    this.rooms = new RecordList(services.roomStore);
     this.follower = new ChatListFollower(this, services, {
       onEvent: (event) => this.onEvent(event),
       onChannelChanged: () => this.getChannel({ showLoading: false }),
@@ -49,6 +51,7 @@ export class ChatAnonymousController extends AnonymousChatListKind {
     makeObservable<ChatAnonymousController, 'replaceRooms' | 'showRooms' | 'removeEnded' | 'startReload'>(
       this,
       {
+        anonymousChannels: computed,
         startReload: action,
         replaceRooms: action,
         showRooms: action,
@@ -57,6 +60,19 @@ export class ChatAnonymousController extends AnonymousChatListKind {
         onEvent: action,
       },
     );
+  }
+
+  /**
+   * The rooms shown, in display order: the store's instances, which the cards and the rooms change in
+   * place; a room the store removes (one the member left) leaves the list by itself. Setting it shows
+   * those rooms' keys.
+   */
+  get anonymousChannels(): AnonymousChannelModel[] {
+    return this.rooms.items;
+  }
+
+  set anonymousChannels(rooms: readonly AnonymousChannelModel[]) {
+    this.rooms.show(rooms);
   }
 
   override onInit(): void {
@@ -183,7 +199,7 @@ export class ChatAnonymousController extends AnonymousChatListKind {
       room.unread = record.unread;
     });
     const rest = this.anonymousChannels.filter((r) => r.channelUrl !== record.channelUrl);
-    this.anonymousChannels.replace([entry, ...rest]);
+    this.anonymousChannels = [entry, ...rest];
     this.update();
     return undefined;
   }
@@ -226,12 +242,12 @@ export class ChatAnonymousController extends AnonymousChatListKind {
   }
 
   private replaceRooms(rooms: AnonymousChannelModel[]): void {
-    this.anonymousChannels.replace(rooms);
+    this.anonymousChannels = rooms;
   }
 
   /** Sorts the rooms and shows them, or the empty state. */
   private showRooms(): void {
-    this.anonymousChannels.replace(sortRooms(this.anonymousChannels));
+    this.anonymousChannels = sortRooms(this.anonymousChannels);
     this.showState();
   }
 
@@ -257,11 +273,12 @@ export class ChatAnonymousController extends AnonymousChatListKind {
 
   /** A room the member left goes; without rooms the tab shows its empty text (an error or a load stays). */
   removeRoom(channelUrl: string): void {
-    // Gone for every list and room: a reload asked before it left does not bring it back.
+    const shown = this.anonymousChannels.some((r) => r.channelUrl === channelUrl);
+    // Gone for every list and room (this one too): a reload asked before it left does not bring it back.
     this.services.roomStore.remove(channelUrl);
-    const kept = this.anonymousChannels.filter((r) => r.channelUrl !== channelUrl);
-    if (kept.length === this.anonymousChannels.length) return;
-    this.anonymousChannels.replace(kept);
+    // The list forgets its key too (and drops a room no store keeps, which is this list's alone).
+    this.anonymousChannels = this.anonymousChannels.filter((r) => r.channelUrl !== channelUrl);
+    if (!shown) return;
     if (this.state === BasicState.base) this.showState();
     this.update();
   }
@@ -270,7 +287,7 @@ export class ChatAnonymousController extends AnonymousChatListKind {
     const now = this.services.clock.now;
     const kept = this.anonymousChannels.filter((r) => !AnonymousChatHelper.checkNeedRemove(r, { now }));
     if (kept.length === this.anonymousChannels.length) return;
-    this.anonymousChannels.replace(kept);
+    this.anonymousChannels = kept;
     if (kept.length === 0 && this.state === BasicState.base) this.showState();
     this.update();
   }

@@ -1,6 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable } from 'mobx';
 import { ChannelListType } from '../../../../constants/enums.ts';
 import { tr } from '../../../../framework/index.ts';
+import { RecordList } from '../../../../framework/record_store.ts';
 import { ChatEventType, type ChatEventModel } from '../../../../models/chat_event_model.ts';
 import { ChannelCustomType, type NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { FriendChannelStore } from '../../../../models/friend_channel_store.ts';
@@ -27,8 +28,8 @@ function isNewer(channel: NormalChannelModel, first: NormalChannelModel | undefi
  * Newer channels are added on a return to the foreground, and the chat event stream keeps the rows current.
  */
 export class ChatChatController extends FriendChatListKind {
-  /** The channels shown, in display order. */
-  readonly normalChannels = observable.array<NormalChannelModel>([], { deep: false });
+  /** The channels shown, by their keys in the hub's store of friend channels. */
+  readonly channels = new RecordList(FriendChannelStore.shared());
   private generation = 0;
   private readonly follower: ChatListFollower;
 
@@ -43,10 +44,19 @@ export class ChatChatController extends FriendChatListKind {
       catchUp: () => (this.normalChannels.length > 0 ? this.channelSync() : this.getChannel()),
     });
     makeObservable<ChatChatController, 'apply' | 'insertAtTop'>(this, {
+      normalChannels: computed,
       apply: action,
       insertAtTop: action,
       onEvent: action,
     });
+  }
+
+  /**
+   * The channels shown, in display order: the store's instances, so a channel the store removes (a deleted
+   * chat) leaves the list by itself.
+   */
+  get normalChannels(): NormalChannelModel[] {
+    return this.channels.items;
   }
 
   override onInit(): void {
@@ -81,15 +91,15 @@ export class ChatChatController extends FriendChatListKind {
     }
     const page = FriendChannelStore.shared().keepAll(answer);
     if (!isLoadMore && page.length === 0) {
-      this.apply(() => this.normalChannels.clear());
+      this.apply(() => this.channels.show([]));
       this.setState(BasicState.empty, tr('noFriendMessageYet'));
       this.update();
       return false;
     }
     this.apply(() => {
       const urlOf = (c: NormalChannelModel) => c.channelUrl;
-      if (isLoadMore) this.normalChannels.push(...unseenRows(this.normalChannels, page, urlOf));
-      else this.normalChannels.replace(unseenRows([], page, urlOf));
+      const shown = isLoadMore ? this.normalChannels : [];
+      this.channels.show([...shown, ...unseenRows(shown, page, urlOf)]);
       this.state = BasicState.base;
     });
     this.update();
@@ -151,7 +161,7 @@ export class ChatChatController extends FriendChatListKind {
           if (at >= 0) this.normalChannels[at]!.unread = event.normalChannel().unread;
           break;
         case ChatEventType.channelUpdate:
-          if (at >= 0) this.normalChannels[at] = FriendChannelStore.shared().keep(event.normalChannel());
+          if (at >= 0) this.replaceAt(at, event.normalChannel());
           break;
         default:
           return;
@@ -169,7 +179,7 @@ export class ChatChatController extends FriendChatListKind {
       await this.channelSync();
       return;
     }
-    this.apply(() => (this.normalChannels[at] = FriendChannelStore.shared().keep(event.normalChannel())));
+    this.apply(() => this.replaceAt(at, event.normalChannel()));
     this.update();
   }
 
@@ -180,9 +190,15 @@ export class ChatChatController extends FriendChatListKind {
     const top = FriendChannelStore.shared()
       .keepAll(channels)
       .filter((c) => !urls.has(c.channelUrl) && urls.add(c.channelUrl));
-    this.normalChannels.replace([...top, ...this.normalChannels.filter((c) => !urls.has(c.channelUrl))]);
+    this.channels.show([...top, ...this.normalChannels.filter((c) => !urls.has(c.channelUrl))]);
     if (this.state === BasicState.empty) this.state = BasicState.base;
     this.update();
+  }
+
+  /** The row at `at` takes a channel read anew (the store's instance of it, changed in place). */
+  private replaceAt(at: number, channel: NormalChannelModel): void {
+    const kept = FriendChannelStore.shared().keep(channel);
+    this.channels.show(this.normalChannels.map((shown, i) => (i === at ? kept : shown)));
   }
 
   private apply(change: () => void): void {
