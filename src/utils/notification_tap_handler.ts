@@ -67,8 +67,8 @@ function track(uuid: string): void {
 }
 
 /**
- * Opens a room route. Duplicate prevention is on exactly when the room is open already (its controller is
- * registered): then nothing is pushed while the current route is that room route.
+ * Opens a room route. Duplicate prevention is on exactly when the room is open already (the open rooms hold
+ * it): then nothing is pushed while the current route is that room route.
  */
 function openRoom(
   target:
