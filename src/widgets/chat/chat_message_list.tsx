@@ -1,7 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
-import { du } from '../../framework/index.ts';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type Key, type ReactNode } from 'react';
+import { ConstrainedGet, du } from '../../framework/index.ts';
 import { loadTexts, type RefreshController } from '../../framework/refresh_controller.ts';
 import styles from './chat_message_list.module.css';
 
@@ -27,6 +28,40 @@ const LOAD_TRIGGER = 15;
 /** The height of the older-items loader above the oldest item, in design points. */
 const LOADER_HEIGHT = 60;
 
+interface ContentProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * What one row shows. It is drawn again only when its item, its position from the newest or the drawing
+ * changes (or what it reads of its item does), never because the list scrolled or grew at the top.
+ */
+const RowContent = observer(function RowContent<T>({ item, index, renderItem }: ContentProps<T>) {
+  return renderItem(item, index);
+}) as <T>(props: ContentProps<T>) => ReactNode;
+
+interface RowProps<T> extends ContentProps<T> {
+  /** The row's place among the virtual rows, oldest first (the virtualizer finds the row by it). */
+  row: number;
+  /** The space above the item, in pixels. */
+  gap: number;
+  measure: (element: HTMLElement | null) => void;
+}
+
+/**
+ * One virtual row. Its place in the list is written by the virtualizer straight onto the element, so a
+ * scroll redraws no row; a row is drawn again only when its props change.
+ */
+const Row = memo(function Row<T>({ row, gap, measure, ...content }: RowProps<T>) {
+  return (
+    <div ref={measure} data-index={row} className={styles.row} style={{ paddingTop: gap }}>
+      <RowContent {...content} />
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 /**
  * The message list of a chat room, drawn from the bottom up: it opens at the newest item, follows new
  * ones while the member reads the newest, keeps the item the member reads in place when older ones arrive
@@ -35,6 +70,9 @@ const LOADER_HEIGHT = 60;
  *
  * The loader is not one of the rows: it sits in the room the list leaves above its oldest row, so that the
  * row at the top of the view, not the loader, is what stays in place when a page arrives.
+ *
+ * Scrolling draws nothing but the rows that come into view: the virtualizer moves the rows and sizes the
+ * list itself, and the list is drawn again only when the drawn range, the items or the loader change.
  */
 function ChatMessageListView<T>({
   items,
@@ -51,24 +89,33 @@ function ChatMessageListView<T>({
   const loader = status !== 'noMore';
   const loaderHeight = loader ? du(LOADER_HEIGHT) : 0;
   const n = items.length;
+
+  // The keys are worked out again only when the items change, and so are the rows' places from them.
+  const keyList = useMemo(() => computed(() => items.map(itemKey)), [items, itemKey]);
+  const keys = keyList.get();
   // Virtual rows run from the top: the oldest item down to the newest.
-  const itemAt = (row: number): { item: T; index: number } => {
-    const index = n - 1 - row;
-    return { item: items[index]!, index };
-  };
+  const rowKey = useMemo(() => (row: number) => keys[keys.length - 1 - row]!, [keys]);
+  const estimate = du(estimateSize);
+  const view = ConstrainedGet.viewport;
+  const estimateRow = useMemo(() => () => estimate, [estimate]);
 
   // The virtualizer is read afresh on every render, never memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: n,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => du(estimateSize),
-    getItemKey: (row) => itemKey(itemAt(row).item),
+    estimateSize: estimateRow,
+    getItemKey: rowKey,
     paddingStart: loaderHeight,
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: du(80),
     overscan: 6,
+    directDomUpdates: true,
+    // The first drawing is of the newest rows, in a view the window's size at most: the list opens at its
+    // end, so the rows at its top would be drawn and measured for nothing.
+    initialRect: view,
+    initialOffset: (instance) => Math.max(instance.getTotalSize() - view.height, 0),
   });
 
   const opened = useRef(false);
@@ -110,7 +157,7 @@ function ChatMessageListView<T>({
   return (
     <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid={testId}>
       <div className={styles.spacer} />
-      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className={styles.rows}>
         {loader && (
           <button
             type="button"
@@ -124,20 +171,17 @@ function ChatMessageListView<T>({
           </button>
         )}
         {virtualizer.getVirtualItems().map((row) => {
-          const at = itemAt(row.index);
+          const index = n - 1 - row.index;
           return (
-            <div
+            <Row
               key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className={styles.row}
-              style={{
-                transform: `translateY(${row.start}px)`,
-                paddingTop: at.index < n - 1 ? du(gapAbove(at.index)) : 0,
-              }}
-            >
-              {renderItem(at.item, at.index)}
-            </div>
+              row={row.index}
+              item={items[index]!}
+              index={index}
+              gap={index < n - 1 ? du(gapAbove(index)) : 0}
+              measure={virtualizer.measureElement}
+              renderItem={renderItem}
+            />
           );
         })}
       </div>

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Constant } from '../../../../constants/constant.ts';
 import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { ChatRoomStatusEx } from '../../../../constants/extensions.tsx';
 import { Assets } from '../../../../gen/assets.gen.tsx';
-import { MessageType } from '../../../../models/message_model.ts';
+import { MessageType, type MessageModel } from '../../../../models/message_model.ts';
 import { router, RouteNames } from '../../../../route_names.ts';
 import { AnonymousChatHelper, COUNTDOWN_MS } from '../../../../utils/anonymous_chat_helper.ts';
 import { Formatter } from '../../../../utils/formatter.ts';
@@ -101,16 +101,24 @@ const Bottom = observer(function Bottom({ controller }: Props) {
   );
 });
 
+/** A message's row: its type and id. */
+const messageKey = (message: MessageModel) => `${message.type}:${message.id}`;
+
 /** The room's messages, newest at the bottom. */
 const Messages = observer(function Messages({ controller }: Props) {
   const messages = controller.shownMessages;
+  // One drawing for the room's life, so that a row is drawn again only when its message changes.
+  const renderItem = useCallback(
+    (message: MessageModel, index: number) => (
+      <RoomMessageItem controller={controller} message={message} index={index} />
+    ),
+    [controller],
+  );
   return (
     <ChatMessageList
       items={messages}
-      itemKey={(m) => `${m.type}:${m.id}`}
-      renderItem={(message, index) => (
-        <RoomMessageItem controller={controller} message={message} index={index} />
-      )}
+      itemKey={messageKey}
+      renderItem={renderItem}
       gapAbove={(index) => (messages[index]?.type === MessageType.answerTopic ? 0 : 8)}
       refreshController={controller.refreshController}
       onLoadMore={() => controller.onLoadMore()}

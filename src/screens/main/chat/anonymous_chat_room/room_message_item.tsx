@@ -77,7 +77,7 @@ const Bubble = observer(function Bubble({ controller, message, plain }: ItemProp
   return (
     <ChatBubble
       message={message}
-      remainingSeconds={messaging.remainingSeconds}
+      remainingSeconds={inPlayer ? messaging.remainingSeconds : 0}
       isPlaying={inPlayer && messaging.isPlaying}
       isAudioLoading={inPlayer && messaging.isAudioLoading}
       animationController={inPlayer ? messaging.animationController : undefined}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { referenceSegment } from '../../../../api/path_segments.ts';
 import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { ChatRoomStatusEx } from '../../../../constants/extensions.tsx';
@@ -94,23 +94,31 @@ const BottomArea = observer(function BottomArea({ controller }: { controller: No
   return <div className={styles.padded}>{content}</div>;
 });
 
+/** A message's row: its type and id. */
+const messageKey = (message: MessageModel) => `${message.type}:${message.id}`;
+
 const MessageList = observer(function MessageList({ controller }: { controller: NormalChatRoomController }) {
   const messages = controller.messages;
+  // One drawing for the room's life, so that a row is drawn again only when its message changes.
+  const renderItem = useCallback(
+    (message: MessageModel) => (
+      <div className={styles.item}>
+        <NormalRoomMessageItem controller={controller} message={message} />
+      </div>
+    ),
+    [controller],
+  );
   return (
     <ChatMessageList<MessageModel>
       items={messages}
-      itemKey={(message) => `${message.type}:${message.id}`}
+      itemKey={messageKey}
       gapAbove={(index) => {
         const message = messages[index];
         return message ? gapAfter(message) : 0;
       }}
       refreshController={controller.refreshController}
       onLoadMore={() => controller.onLoadMore()}
-      renderItem={(message) => (
-        <div className={styles.item}>
-          <NormalRoomMessageItem controller={controller} message={message} />
-        </div>
-      )}
+      renderItem={renderItem}
     />
   );
 });

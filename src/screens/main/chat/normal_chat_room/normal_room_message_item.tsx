@@ -50,7 +50,7 @@ const BubbleItem = observer(function BubbleItem({ controller, message }: ItemPro
     <ChatBubble
       key={message.id}
       message={message}
-      remainingSeconds={messaging.remainingSeconds}
+      remainingSeconds={inPlayer ? messaging.remainingSeconds : 0}
       isPlaying={inPlayer && messaging.isPlaying}
       isAudioLoading={inPlayer && messaging.isAudioLoading}
       animationController={inPlayer ? messaging.animationController : undefined}
