@@ -205,7 +205,9 @@ export class RootController extends Controller {
       .catch(() => undefined);
     if (userId === undefined) void loadPhoneNumbers().catch(() => undefined);
     const minimum = wait(SPLASH_MIN_MS - (Date.now() - this.splashPaintedAt));
-    const tasks = [neighbours.deviceRegion().catch(() => undefined), this.checkIfNeedReferral()] as const;
+    // The device's region, which phone verification preselects, is read there from the device itself
+    // (`deviceInfo.region`), so the wait holds the referral setting and the minimum.
+    const tasks = [this.checkIfNeedReferral()] as const;
     if (userId === undefined) {
       await Promise.all([...tasks, minimum]);
       // The splash's logo flies to the welcome page's logo once that page can draw at once; until then

@@ -1,8 +1,7 @@
 import type { ChatFilterCategory } from '../constants/enums.ts';
-import { parseLocale, logger } from '../framework/index.ts';
+import { logger } from '../framework/index.ts';
 import type { AnonymousChannelModel } from '../models/anonymous_channel_model.ts';
 import type { NormalChannelModel } from '../models/normal_channel_model.ts';
-import { deviceInfo } from '../platform/device_info/index.ts';
 
 /** A room record and the channel address it belongs to, as the room routes take them. */
 export interface RoomModel<M extends AnonymousChannelModel | NormalChannelModel = NormalChannelModel> {
@@ -50,8 +49,6 @@ export interface NeighbourServices {
   changeMainTab(index: number): void;
   /** `ChatController.changeFilter`: selects a list of the chat tab. */
   changeChatFilter(category: ChatFilterCategory): void;
-  /** The device's region as a two-letter code (the country-data service), or undefined. */
-  deviceRegion(): Promise<string | undefined>;
 }
 
 /** The entries a unit test reached that nobody provided (see `takeMissedNeighbourEntries`). */
@@ -73,12 +70,6 @@ function skipped(name: string): void {
 /** The entries reached without a provider since the last call, oldest first (tests). */
 export function takeMissedNeighbourEntries(): string[] {
   return missed.splice(0);
-}
-
-/** The device's region from its locale ("zh-TW" gives "TW"). */
-function regionFromLocale(): string | undefined {
-  const country = parseLocale(deviceInfo.locale()).countryCode;
-  return country && /^[A-Za-z]{2}$/.test(country) ? country.toUpperCase() : undefined;
 }
 
 const defaults: NeighbourServices = {
@@ -107,7 +98,6 @@ const defaults: NeighbourServices = {
   },
   changeMainTab: () => skipped('changeMainTab'),
   changeChatFilter: () => skipped('changeChatFilter'),
-  deviceRegion: () => Promise.resolve(regionFromLocale()),
 };
 
 let provided: Partial<NeighbourServices> = {};

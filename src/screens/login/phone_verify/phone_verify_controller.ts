@@ -34,16 +34,6 @@ const VERIFY_TIMEOUT_MS = 15_000;
 /** Seconds before the code may be sent again. */
 const RESEND_SECONDS = 300;
 
-/** The two-letter region of the device, from its language tag ("zh-TW" gives "TW"); undefined when unknown. */
-function deviceRegion(): string | undefined {
-  try {
-    const region = new Intl.Locale(deviceInfo.locale()).maximize().region;
-    return region && /^[A-Z]{2}$/.test(region) ? region : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The translation key of a failed send, by the service's error code. */
 function sendErrorKey(code: string): string {
   switch (code) {
@@ -100,7 +90,7 @@ export class PhoneVerifyController extends Controller {
   ) {
     super();
     this.auth = deps.auth ?? phoneAuth();
-    this.region = deps.region ?? deviceRegion;
+    this.region = deps.region ?? (() => deviceInfo.region());
     this.loadTools = deps.tools ?? loadPhoneTools;
     this.pageController = new PageViewController(0, (ms, fn) => this.later(ms, fn));
     makeObservable<PhoneVerifyController, 'applyTools' | 'setPinError'>(this, {
