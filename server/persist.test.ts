@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, fdatasyncSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadDb, Saver } from './persist.ts';
+import { loadDb, Saver, type SaverOptions } from './persist.ts';
 import { buildSeed } from './seed/index.ts';
 import { Store, type Channel, type ChatMessage, type Db, type Member } from './store.ts';
 import { logLine } from './store_log.ts';
@@ -16,12 +16,12 @@ afterEach(() => {
 const uploadsSaved = { allSaved: true, saveAll: () => Promise.resolve() };
 
 /** A store saved to a fresh data file; `commit` changes it and waits until the change is on disk. */
-async function saved(db: Db = buildSeed(1_700_000_000_000)) {
+async function saved(db: Db = buildSeed(1_700_000_000_000), options: SaverOptions = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'tandrel-log-'));
   folders.push(folder);
   const file = join(folder, 'state.json');
   const store = new Store(db);
-  const saver = new Saver(store, file, uploadsSaved);
+  const saver = new Saver(store, file, uploadsSaved, options);
   store.changed();
   await saver.durable();
   const commit = async (change: (db: Db) => void) => {
@@ -170,7 +170,7 @@ describe('the change log beside the data file', () => {
     folders.push(folder);
     const file = join(folder, 'state.json');
     const store = new Store(buildSeed(1_700_000_000_000));
-    const saver = new Saver(store, file, uploadsSaved, 0);
+    const saver = new Saver(store, file, uploadsSaved, { logLimit: 0 });
     store.changed();
     await saver.durable();
     const url = firstChannel(store.db).url;
@@ -209,5 +209,102 @@ describe('the change log beside the data file', () => {
     // A log beside a file from before the log existed is not its own.
     writeFileSync(current, JSON.stringify(old));
     expect(loadDb(current)).toEqual(old);
+  });
+});
+
+/** A sync of the log that the test holds until it lets it go through (or fail). */
+function heldSyncs() {
+  const held: ((failure?: Error) => void)[] = [];
+  let holding = false;
+  const sync = (fd: number) => {
+    if (!holding) {
+      fdatasyncSync(fd);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) =>
+      held.push((failure) => {
+        if (failure) return reject(failure);
+        fdatasyncSync(fd);
+        resolve();
+      }),
+    );
+  };
+  return { sync, held, hold: () => (holding = true) };
+}
+
+/** What has become of a promise so far. */
+function outcome(promise: Promise<void>): () => string {
+  let state = 'waiting';
+  promise.then(
+    () => (state = 'on disk'),
+    () => (state = 'failed'),
+  );
+  return () => state;
+}
+
+const turns = async (n = 5) => {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+describe('saves that meet while one syncs', () => {
+  async function meeting() {
+    const syncs = heldSyncs();
+    const { file, store, saver } = await saved(undefined, { sync: syncs.sync });
+    const url = firstChannel(store.db).url;
+    const lines = () => readFileSync(`${file}.log`, 'utf8').replace(/\0+$/, '').split('\n').length;
+    const send = (text: string) => {
+      store.db.channels[url]!.messages.push(message(text));
+      store.changed();
+      return outcome(saver.durable());
+    };
+    const texts = () => loadDb(file)!.channels[url]!.messages.map((m) => m.message);
+    syncs.hold();
+    const first = send('first');
+    await turns();
+    expect(syncs.held).toHaveLength(1);
+    // Two changes while the first one's sync is under way.
+    const second = send('second');
+    const third = send('third');
+    await turns();
+    expect([first(), second(), third()]).toEqual(['waiting', 'waiting', 'waiting']);
+    expect(syncs.held).toHaveLength(1);
+    const linesBefore = lines();
+    syncs.held[0]!();
+    await turns();
+    expect([first(), second(), third()]).toEqual(['on disk', 'waiting', 'waiting']);
+    // Both went into one more line, with one sync.
+    expect(syncs.held).toHaveLength(2);
+    expect(lines()).toBe(linesBefore + 1);
+    return { syncs, store, file, send, texts, second, third };
+  }
+
+  it('go together into the next write and sync, and each is answered once that sync is over', async () => {
+    const { syncs, send, texts, second, third } = await meeting();
+    syncs.held[1]!();
+    await turns();
+    expect([second(), third()]).toEqual(['on disk', 'on disk']);
+    expect(texts().slice(-3)).toEqual(['first', 'second', 'third']);
+    expect(send('fourth')()).toBe('waiting');
+    await turns();
+    syncs.held[2]!();
+    await turns();
+    expect(texts().at(-1)).toBe('fourth');
+  });
+
+  it('are all answered with the error when that sync fails, and nothing answered before is lost', async () => {
+    const { syncs, store, file, send, texts, second, third } = await meeting();
+    syncs.held[1]!(new Error('The disk failed'));
+    await turns();
+    expect([second(), third()]).toEqual(['failed', 'failed']);
+    expect(texts()).toContain('first');
+    // The next save writes the whole store anew, the changes whose save failed with it.
+    const fourth = send('fourth');
+    for (let i = 0; i < 500 && fourth() === 'waiting'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      for (const release of syncs.held.splice(2)) release();
+    }
+    expect(fourth()).toBe('on disk');
+    expect(texts().slice(-4)).toEqual(['first', 'second', 'third', 'fourth']);
+    expect(loadDb(file)).toEqual(copy(store.db));
   });
 });

@@ -121,7 +121,10 @@ class LogFile {
   /** Bytes the file holds: its lines, then the room made for the next ones. */
   private room = 0;
 
-  constructor(private readonly path: string) {}
+  constructor(
+    private readonly path: string,
+    private readonly sync: (fd: number) => Promise<void>,
+  ) {}
 
   private open(): number {
     this.fd ??= openSync(this.path, constants.O_RDWR | constants.O_CREAT);
@@ -150,7 +153,7 @@ class LogFile {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return datasync(fd);
+    return this.sync(fd);
   }
 
   /** Empties the log and starts it with the header of a new snapshot. */
@@ -175,10 +178,15 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
-/** How many saves may be under way at once: the next one is written while the last one syncs. */
-const SAVES_IN_FLIGHT = 2;
 /** The log is folded into a new snapshot once it is longer than this and than the snapshot. */
 const LOG_LIMIT = 8 * 1024 * 1024;
+
+export interface SaverOptions {
+  /** How long the log may grow before it is folded into a snapshot (at least the snapshot's length). */
+  logLimit?: number;
+  /** Puts the log's written lines on disk (fdatasync); a test may make it fail. */
+  sync?: (fd: number) => Promise<void>;
+}
 
 /**
  * Saves the store after changes, so that an answer can wait until its change is on disk (`durable`).
@@ -190,24 +198,22 @@ const LOG_LIMIT = 8 * 1024 * 1024;
  * (8 MB, or the snapshot's length when that is longer), when a save changes much of the store, after a
  * failed save, after a reset, and when the server stops.
  *
- * Changes that arrive together are saved together: a save takes everything changed until it starts. Lines
- * are written in the order the saves were taken; while one syncs, the next may already be written. Each save
- * first waits for the bytes of new uploads, so a saved record never names a file that is not on disk.
+ * One save is under way at a time, and it takes everything changed until it starts: changes that arrive
+ * while a save syncs wait for it and go, all together, into the next one (one write and one sync however
+ * many there are). Each save first waits for the bytes of new uploads, so a saved record never names a file
+ * that is not on disk.
  */
 export class Saver {
   private changes = 0;
-  /** Changes taken by a save under way or done, and changes known to be on disk. */
-  private taken = 0;
+  /** Changes known to be on disk. */
   private saved = 0;
+  /** The saves under way, one after another; null when none is. */
+  private running: Promise<void> | null = null;
   private scheduled = false;
-  private saves = new Set<Promise<void>>();
-  /** Saves take their turn to write one after another (a snapshot holds the turn until it is on disk). */
-  private turn: Promise<unknown> = Promise.resolve();
-  /** Resolves once the last line written is on disk, and every line before it. */
-  private lastSynced: Promise<void> = Promise.resolve();
   private waiters: Waiter[] = [];
   private readonly tracker: ChangeTracker;
   private readonly log: LogFile;
+  private readonly logLimit: number;
   private snapshotBytes = 0;
   /** The next save writes a snapshot: at start, and after a save failed (the log may then miss a line). */
   private snapshotDue = true;
@@ -216,10 +222,10 @@ export class Saver {
     private readonly store: Store,
     private readonly path: string,
     private readonly uploads: UploadBytes,
-    /** How long the log may grow before it is folded into a snapshot (at least the snapshot's length). */
-    private readonly logLimit = LOG_LIMIT,
+    options: SaverOptions = {},
   ) {
-    this.log = new LogFile(logOf(path));
+    this.logLimit = options.logLimit ?? LOG_LIMIT;
+    this.log = new LogFile(logOf(path), options.sync ?? datasync);
     this.tracker = store.track();
     store.onChange(() => {
       this.changes++;
@@ -236,72 +242,59 @@ export class Saver {
     });
   }
 
+  /**
+   * Starts saving once the code that made the change is done (the changes of one turn go together), unless
+   * a save is under way: that one takes the next save when its sync is over.
+   */
   private schedule(): void {
-    if (this.scheduled || this.saves.size >= SAVES_IN_FLIGHT || this.taken >= this.changes) return;
+    if (this.scheduled || this.running || this.saved >= this.changes) return;
     this.scheduled = true;
-    setImmediate(() => {
+    queueMicrotask(() => {
       this.scheduled = false;
-      if (this.taken >= this.changes || this.saves.size >= SAVES_IN_FLIGHT) return;
-      const save = this.save().finally(() => {
-        this.saves.delete(save);
-        this.schedule();
+      if (this.running || this.saved >= this.changes) return;
+      this.running = this.saveAll().finally(() => {
+        this.running = null;
+        // Someone still waits for a change after a failed save: it is tried once more, as a snapshot.
+        if (this.waiters.length > 0) this.schedule();
       });
-      this.saves.add(save);
     });
   }
 
-  private inTurn<T>(fn: () => Promise<T>): Promise<T> {
-    const run = this.turn.then(fn);
-    this.turn = run.catch(() => {});
-    return run;
+  /** Saves until everything changed is on disk, or a save fails. */
+  private async saveAll(): Promise<void> {
+    while (this.saved < this.changes) if (!(await this.saveOnce())) return;
   }
 
-  private async save(): Promise<void> {
+  /** Writes everything changed so far; answers whether it is on disk (its waiters are answered either way). */
+  private async saveOnce(): Promise<boolean> {
     let upTo = this.changes;
     try {
-      const { synced } = await this.inTurn(async () => {
-        while (!this.uploads.allSaved) await this.uploads.saveAll();
-        // Nothing runs between this check and the write: every record written has its bytes on disk.
-        upTo = this.changes;
-        this.taken = Math.max(this.taken, upTo);
-        return this.write();
-      });
-      await synced;
+      while (!this.uploads.allSaved) await this.uploads.saveAll();
+      // Nothing runs between this check and the write: every record written has its bytes on disk.
+      upTo = this.changes;
+      await this.write();
       this.saved = Math.max(this.saved, upTo);
       this.settle(upTo, null);
+      return true;
     } catch (error) {
-      // The changes are taken again by the next save, which writes a snapshot.
+      // The changes are written again by the next save, as a snapshot.
       this.snapshotDue = true;
-      this.taken = Math.min(this.taken, this.saved);
       this.settle(upTo, error ?? new Error('The save failed'));
+      return false;
     }
   }
 
-  /** Writes the store's changes; `synced` resolves once they are on disk, with every save before them. */
-  private async write(): Promise<{ synced: Promise<void> }> {
+  /** Writes the store's changes (one line of the log, or a snapshot) and resolves once they are on disk. */
+  private async write(): Promise<void> {
     const db = this.store.raw;
     if (this.tracker.replaced) this.snapshotDue = true;
     const records = this.snapshotDue ? null : this.tracker.take(db);
-    if (!this.snapshotDue && records === null) return { synced: this.after(Promise.resolve()) };
+    if (!this.snapshotDue && records === null) return;
     const line = records === null ? null : logLine(records);
     const tooLong = (length: number) =>
       length > this.snapshotBytes / 2 || this.log.size + length > Math.max(this.logLimit, this.snapshotBytes);
-    if (line === null || tooLong(line.length)) {
-      await this.lastSynced.catch(() => {});
-      await this.snapshot(db);
-      // The snapshot holds everything: a failed line before it no longer counts against later saves.
-      this.lastSynced = Promise.resolve();
-      return { synced: Promise.resolve() };
-    }
-    return { synced: this.after(this.log.append(line)) };
-  }
-
-  /** Chains a sync after the ones before it, so that a save counts as on disk only with all earlier ones. */
-  private after(synced: Promise<void>): Promise<void> {
-    const previous = this.lastSynced;
-    const done = Promise.all([synced, previous]).then(() => {});
-    this.lastSynced = done;
-    return done;
+    if (line === null || tooLong(line.length)) await this.snapshot(db);
+    else await this.log.append(line);
   }
 
   /** Writes the whole store as the data file and starts a new log after it. */
@@ -328,14 +321,14 @@ export class Saver {
 
   /** Saves whatever is left and answers once it is on disk (the server is stopping). */
   async close(): Promise<void> {
-    while (this.saves.size > 0 || this.scheduled) {
-      if (this.saves.size > 0) await Promise.allSettled([...this.saves]);
+    while (this.running || this.scheduled) {
+      if (this.running) await this.running;
       else await new Promise((resolve) => setImmediate(resolve));
     }
     // A clean stop leaves the data file whole on its own.
     if (this.saved < this.changes || this.log.hasChanges || this.snapshotDue) {
       this.snapshotDue = true;
-      await this.save();
+      await this.saveOnce();
     }
     this.log.close();
   }
