@@ -74,6 +74,13 @@ function nestedHandler(owner: Owner): ProxyHandler<object> {
     get(target, key) {
       if (key === TARGET) return target;
       const value = (target as Bag)[key];
+      if (Array.isArray(target) && READING.has(key)) {
+        // A list below an entry is walked as its container is (plain values are walked as they are).
+        const entries = owner.plainBelow
+          ? target
+          : target.map((entry: unknown) => (isObject(entry) ? viewOf(entry, owner) : entry));
+        return runOn(entries, value);
+      }
       if (!isObject(value) || owner.plainBelow) return value;
       return viewOf(value, owner.below?.(target, key) ?? owner);
     },
@@ -111,6 +118,12 @@ const READING = new Set<PropertyKey>([
   'reduceRight',
   Symbol.iterator,
 ]);
+
+/** A list's reading method, run at once on the entries as the view hands them out. */
+const runOn =
+  (entries: unknown[], method: unknown) =>
+  (...args: unknown[]) =>
+    (method as (...a: unknown[]) => unknown).apply(entries, args);
 
 /** A part of the store (`db.members`, `db.sessions`, ...) and what changed in it since the last save. */
 abstract class Part {
@@ -161,8 +174,10 @@ abstract class Part {
           const value = (target as Bag)[key];
           if (Array.isArray(target) && typeof key !== 'number' && READING.has(key)) {
             // A list walked by one of these runs them on its entries' views at once, not one read at a time.
-            const views = target.map((entry: unknown) => (isObject(entry) ? this.entryView(entry) : entry));
-            return (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(views, args);
+            return runOn(
+              target.map((entry: unknown) => (isObject(entry) ? this.entryView(entry) : entry)),
+              value,
+            );
           }
           if (!isObject(value)) return value;
           this.seen(value, key);
