@@ -2,7 +2,7 @@ import { ChatService } from './chat/service.ts';
 import { RoomService } from './domain/rooms.ts';
 import { FileStore } from './files.ts';
 import { FailNext } from './http/fail_next.ts';
-import { loadDb, Saver } from './persist.ts';
+import { loadDb, Saver, type SaverOptions } from './persist.ts';
 import { PushHub } from './push.ts';
 import { buildSeed } from './seed/index.ts';
 import { Store } from './store.ts';
@@ -23,6 +23,8 @@ export interface CtxOptions {
   sessionDays?: number;
   /** Honour a proxy's X-Forwarded-Host and X-Forwarded-Proto (only when the server sits behind one). */
   behindProxy?: boolean;
+  /** How the data file is saved (a test may hold its syncs). */
+  saver?: SaverOptions;
   /** How often the chat service pings each socket (its heartbeat). */
   chatPingMs?: number;
 }
@@ -55,6 +57,13 @@ export interface Ctx {
   reset(): void;
   /** Resolves once every change so far is on disk (at once without a data file); answers wait for it. */
   durable(): Promise<void>;
+  /**
+   * Runs `fn`, which tells members of changes (chat events, pushes), once the changes made so far are on
+   * disk (at once without a data file), so that nobody hears of a change a crash would lose.
+   */
+  afterSaved(fn: () => void): void;
+  /** Runs `fn`, which tells of changes already on disk (an answered call's events), sending at once. */
+  asSaved(fn: () => void): void;
   /** Stops timers and saves what is left. */
   close(): Promise<void>;
 }
@@ -65,7 +74,7 @@ export function createContext(options: CtxOptions = {}): Ctx {
   const dataFile = options.dataFile ?? null;
   const store = new Store((dataFile ? loadDb(dataFile) : null) ?? seed());
   const files = new FileStore(store, dataFile ? `${dataFile}.files` : null);
-  const saver = dataFile ? new Saver(store, dataFile, files) : null;
+  const saver = dataFile ? new Saver(store, dataFile, files, options.saver) : null;
   const ctx = {
     store,
     files,
@@ -81,7 +90,10 @@ export function createContext(options: CtxOptions = {}): Ctx {
     failNext: new FailNext(),
   } as Ctx;
   ctx.chat = new ChatService(ctx);
-  ctx.push = new PushHub((id) => store.member(id));
+  ctx.push = new PushHub(
+    (id) => store.member(id),
+    (fn) => ctx.afterSaved(fn),
+  );
   ctx.rooms = new RoomService(ctx);
   ctx.verifyOutcomes = new Map();
   ctx.takeVerifyOutcome = (memberId) =>
@@ -96,6 +108,8 @@ export function createContext(options: CtxOptions = {}): Ctx {
     store.replace(seed());
   };
   ctx.durable = () => (saver ? saver.durable() : Promise.resolve());
+  ctx.afterSaved = (fn) => (saver ? saver.afterSaved(fn) : fn());
+  ctx.asSaved = (fn) => (saver ? saver.asSaved(fn) : fn());
   ctx.close = async () => {
     for (const timer of ctx.timers) clearTimeout(timer);
     ctx.timers.clear();

@@ -3,6 +3,7 @@ import { appendFileSync, fdatasyncSync, mkdtempSync, readFileSync, rmSync, write
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createContext } from './context.ts';
 import { loadDb, Saver, type SaverOptions } from './persist.ts';
 import { buildSeed } from './seed/index.ts';
 import { Store, type Channel, type ChatMessage, type Db, type Member } from './store.ts';
@@ -229,7 +230,11 @@ function heldSyncs() {
       }),
     );
   };
-  return { sync, held, hold: () => (holding = true) };
+  const letGo = () => {
+    holding = false;
+    for (const release of held.splice(0)) release();
+  };
+  return { sync, held, hold: () => (holding = true), letGo };
 }
 
 /** What has become of a promise so far. */
@@ -306,5 +311,59 @@ describe('saves that meet while one syncs', () => {
     expect(fourth()).toBe('on disk');
     expect(texts().slice(-4)).toEqual(['first', 'second', 'third', 'fourth']);
     expect(loadDb(file)).toEqual(copy(store.db));
+  });
+});
+
+describe('what tells members of a change', () => {
+  it('goes out once the change is on disk, in the order it was told, and not at all when its save failed', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tandrel-log-'));
+    folders.push(folder);
+    const syncs = heldSyncs();
+    const ctx = createContext({ dataFile: join(folder, 'state.json'), saver: { sync: syncs.sync } });
+    await ctx.durable();
+    const ch = Object.values(ctx.store.db.channels).find((c) => c.customType === 'normal_chat')!;
+    const [sender, reader] = ch.members;
+    const told: string[] = [];
+    ctx.push.add({
+      memberId: reader,
+      device: null,
+      send: (text) =>
+        told.push((JSON.parse(text) as { data: { type?: string } }).data.type ?? 'message push'),
+      close: () => {},
+    });
+    const session = ctx.chat.open(
+      reader,
+      'http://localhost',
+      (frame) => told.push((frame as { data: { type: string } }).data.type),
+      () => {},
+    );
+    session.connected = true;
+    // As a call of the REST side does: a change, then what tells of it.
+    const post = (text: string) => {
+      const message = ctx.chat.addMessage(ch, {
+        senderId: sender,
+        type: 'message',
+        message: text,
+        data: '{}',
+      });
+      ctx.chat.deliver(ch, message);
+      ctx.push.sendApp(reader, 'like');
+    };
+    syncs.hold();
+    post('kept');
+    await turns();
+    expect(told).toEqual([]);
+    syncs.held[0]!();
+    await turns();
+    expect(told).toEqual(['newMessage', 'message push', 'like']);
+
+    told.length = 0;
+    post('lost');
+    await turns();
+    syncs.held[1]!(new Error('The disk failed'));
+    await turns();
+    expect(told).toEqual([]);
+    syncs.letGo();
+    await ctx.close();
   });
 });

@@ -211,6 +211,8 @@ export class Saver {
   private running: Promise<void> | null = null;
   private scheduled = false;
   private waiters: Waiter[] = [];
+  /** Code running inside `asSaved`. */
+  private telling = 0;
   private readonly tracker: ChangeTracker;
   private readonly log: LogFile;
   private readonly logLimit: number;
@@ -240,6 +242,42 @@ export class Saver {
       this.waiters.push({ upTo: this.changes, resolve, reject });
       this.schedule();
     });
+  }
+
+  /**
+   * Runs `fn`, which tells members of changes (chat events, pushes), once every change made so far, and
+   * until the code running now is done, is on disk: nobody hears of a change that a crash would lose. What
+   * tells of changes whose save failed is not sent (their authors were told the save failed).
+   */
+  afterSaved(fn: () => void): void {
+    if (this.telling > 0) return fn();
+    const tell = () =>
+      queueMicrotask(() => {
+        try {
+          fn();
+        } catch (error) {
+          console.error('Telling members of a change failed:', error);
+        }
+      });
+    // In line with the answers that wait for the same save, so that what is told keeps its order.
+    const waiter: Waiter = { upTo: Infinity, resolve: tell, reject: () => {} };
+    this.waiters.push(waiter);
+    queueMicrotask(() => {
+      waiter.upTo = this.changes;
+      if (this.saved < waiter.upTo) return this.schedule();
+      this.waiters = this.waiters.filter((w) => w !== waiter);
+      tell();
+    });
+  }
+
+  /** Runs `fn`, which tells of changes known to be on disk, sending what it sends at once. */
+  asSaved(fn: () => void): void {
+    this.telling++;
+    try {
+      fn();
+    } finally {
+      this.telling--;
+    }
   }
 
   /**

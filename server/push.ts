@@ -53,7 +53,11 @@ export class PushHub {
   /** Every push sent, newest last (bounded), for tests and the developer. */
   readonly sent: { memberId: number; payload: PushPayload }[] = [];
 
-  constructor(private readonly member: (id: number) => Member | undefined) {}
+  constructor(
+    private readonly member: (id: number) => Member | undefined,
+    /** Runs what tells of a change once the change is on disk. */
+    private readonly afterSaved: (fn: () => void) => void = (fn) => fn(),
+  ) {}
 
   add(socket: PushSocket): void {
     this.sockets.add(socket);
@@ -80,10 +84,13 @@ export class PushHub {
     return count;
   }
 
-  sendApp(memberId: number, type: AppPushType, extra: Record<string, string> = {}): number {
-    const locale: Locale = this.member(memberId)?.locale ?? 'en_US';
-    const [title, body] = APP_TEXTS[type][locale === 'zh_hant' ? 'zh' : 'en'];
-    return this.send(memberId, { data: { type, ...extra }, notification: { title, body } });
+  /** Tells the member of a change (a like, a new friend, ...), once the change is on disk. */
+  sendApp(memberId: number, type: AppPushType, extra: Record<string, string> = {}): void {
+    this.afterSaved(() => {
+      const locale: Locale = this.member(memberId)?.locale ?? 'en_US';
+      const [title, body] = APP_TEXTS[type][locale === 'zh_hant' ? 'zh' : 'en'];
+      this.send(memberId, { data: { type, ...extra }, notification: { title, body } });
+    });
   }
 
   /** Ends the sockets of one member (account deleted) or of everyone (reset). */

@@ -152,10 +152,12 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
       // The answer (and the events it sets off) goes out once the call's change is on disk.
       ctx
         .durable()
-        .then(() => {
-          session.send({ ...result.frame, kind: 'result', id, value: result.value ?? null });
-          result.after?.();
-        })
+        .then(() =>
+          ctx.asSaved(() => {
+            session.send({ ...result.frame, kind: 'result', id, value: result.value ?? null });
+            result.after?.();
+          }),
+        )
         .catch((error: unknown) => failed(id, error));
     });
 

@@ -164,18 +164,21 @@ export class ChatService {
     options: { message?: ChatMessage; except?: ChatSession } = {},
   ): void {
     const at = this.ctx.now();
-    for (const memberId of new Set(recipients)) {
-      const seq = this.journal.record(memberId, {
-        type,
-        channelUrl: ch.url,
-        messageId: options.message?.id ?? null,
-        at,
-      });
-      for (const session of this.sessions) {
-        if (!session.connected || session === options.except || session.memberId !== memberId) continue;
-        this.sendEvent(session, seq, type, ch, options.message);
+    // Nobody hears of a change before it is on disk.
+    this.ctx.afterSaved(() => {
+      for (const memberId of new Set(recipients)) {
+        const seq = this.journal.record(memberId, {
+          type,
+          channelUrl: ch.url,
+          messageId: options.message?.id ?? null,
+          at,
+        });
+        for (const session of this.sessions) {
+          if (!session.connected || session === options.except || session.memberId !== memberId) continue;
+          this.sendEvent(session, seq, type, ch, options.message);
+        }
       }
-    }
+    });
   }
 
   private sendEvent(session: ChatSession, seq: number, type: EventType, ch: Channel, message?: ChatMessage) {
@@ -261,10 +264,12 @@ export class ChatService {
     const recipients = this.present(ch).filter((m) => visibleTo(message, m));
     this.emit(ch, 'newMessage', recipients, { message });
     if (message.type === 'topic') return;
-    for (const memberId of recipients) {
-      if (memberId === message.senderId) continue;
-      this.pushMessage(ch, message, memberId);
-    }
+    this.ctx.afterSaved(() => {
+      for (const memberId of recipients) {
+        if (memberId === message.senderId) continue;
+        this.pushMessage(ch, message, memberId);
+      }
+    });
   }
 
   private pushMessage(ch: Channel, message: ChatMessage, memberId: number): void {
