@@ -84,6 +84,22 @@ describe('the change log beside the data file', () => {
       ],
       ['a list turned round', (db) => db.banners.reverse()],
       [
+        'an entry added after a walk of its list, then found by a walk and changed through it',
+        (db) => {
+          expect(db.portfolios.some((p) => p.id === 9100)).toBe(false);
+          db.portfolios.push({ ...copy(db).portfolios[0]!, id: 9100 });
+          db.portfolios.find((p) => p.id === 9100)!.title = 'Walked';
+          db.portfolios.find((p) => p.id === 9100)!.hashtags.push('walked');
+        },
+      ],
+      [
+        'entries of a list inside an entry, found and changed through a walk',
+        (db) => {
+          const media = db.portfolios.find((p) => p.media.length > 0)!.media;
+          media.filter((_, i) => i === 0).forEach((m) => (m.file = 'walked.png'));
+        },
+      ],
+      [
         'map entries set, changed inside and removed',
         (db) => {
           db.sessions.fresh = { memberId: 2, issuedAt: 1 };

@@ -71,7 +71,7 @@ function viewOf(target: object, owner: Owner): object {
 /** Reads and writes below an entry: a write marks the entry. */
 function nestedHandler(owner: Owner): ProxyHandler<object> {
   return {
-    get(target, key) {
+    get(target, key, receiver) {
       if (key === TARGET) return target;
       const value = (target as Bag)[key];
       if (Array.isArray(target) && READING.has(key)) {
@@ -80,6 +80,11 @@ function nestedHandler(owner: Owner): ProxyHandler<object> {
           ? target
           : target.map((entry: unknown) => (isObject(entry) ? viewOf(entry, owner) : entry));
         return runOn(entries, value);
+      }
+      if (Array.isArray(target) && SEEKING.has(key)) {
+        // A plain value sought (an id in a list of ids) is the same in the list and in its view.
+        return (...args: unknown[]) =>
+          (value as (...a: unknown[]) => unknown).apply(isObject(args[0]) ? receiver : target, args);
       }
       if (!isObject(value) || owner.plainBelow) return value;
       return viewOf(value, owner.below?.(target, key) ?? owner);
@@ -119,6 +124,9 @@ const READING = new Set<PropertyKey>([
   Symbol.iterator,
 ]);
 
+/** The methods of a list that look for a value in it. */
+const SEEKING = new Set<PropertyKey>(['includes', 'indexOf', 'lastIndexOf']);
+
 /** A list's reading method, run at once on the entries as the view hands them out. */
 const runOn =
   (entries: unknown[], method: unknown) =>
@@ -132,6 +140,8 @@ abstract class Part {
   private readonly owners = new WeakMap<object, Owner>();
   private readonly containers = new WeakMap<object, object>();
   private readonly entryViews = new WeakMap<object, object>();
+  /** The views of a list's entries, in its order, kept until a write through the list changes it. */
+  private readonly listViews = new WeakMap<unknown[], unknown[]>();
 
   constructor(readonly name: string) {}
 
@@ -160,6 +170,15 @@ abstract class Part {
     return view;
   }
 
+  private viewsOf(list: unknown[]): unknown[] {
+    let views = this.listViews.get(list);
+    if (!views) {
+      views = list.map((entry: unknown) => (isObject(entry) ? this.entryView(entry) : entry));
+      this.listViews.set(list, views);
+    }
+    return views;
+  }
+
   protected newOwner(entry: object): Owner {
     return newOwner(() => this.changed.add(entry));
   }
@@ -172,12 +191,9 @@ abstract class Part {
         get: (target, key) => {
           if (key === TARGET) return target;
           const value = (target as Bag)[key];
-          if (Array.isArray(target) && typeof key !== 'number' && READING.has(key)) {
+          if (Array.isArray(target) && READING.has(key)) {
             // A list walked by one of these runs them on its entries' views at once, not one read at a time.
-            return runOn(
-              target.map((entry: unknown) => (isObject(entry) ? this.entryView(entry) : entry)),
-              value,
-            );
+            return runOn(this.viewsOf(target), value);
           }
           if (!isObject(value)) return value;
           this.seen(value, key);
@@ -185,11 +201,13 @@ abstract class Part {
         },
         set: (target, key, value) => {
           const stored = plain(value);
+          this.listViews.delete(target as unknown[]);
           (target as Bag)[key] = stored;
           this.reshaped(key, stored);
           return true;
         },
         deleteProperty: (target, key) => {
+          this.listViews.delete(target as unknown[]);
           delete (target as Bag)[key];
           this.reshaped(key, undefined);
           return true;
@@ -197,6 +215,7 @@ abstract class Part {
         defineProperty: (target, key, descriptor) => {
           const stored =
             'value' in descriptor ? { ...descriptor, value: plain(descriptor.value) } : descriptor;
+          this.listViews.delete(target as unknown[]);
           const done = Reflect.defineProperty(target, key, stored);
           this.reshaped(key, stored.value);
           return done;
