@@ -7,13 +7,14 @@
  * the three take turns, one message each, ROUND_TRIPS times, so that a change in the machine's load falls on
  * all of them alike, and so does a bare write and sync of one line on the same disk (the floor under any
  * durable save). Printed: the median and 95th percentile of each, the ratios of the medians (data file to
- * memory, grown to seed, and what the data file adds to a round trip against one bare sync), and the bytes
- * each saved message added to the change log.
+ * memory, grown to seed, what the data file adds to a round trip against one bare sync, and the floor: the
+ * round trip in memory plus one bare sync, against the round trip in memory), the bytes each saved message
+ * added to the change log, and the machine's load.
  *
  * Run: npx tsx bench/data_file_bench.ts
  */
 import { closeSync, fdatasync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSession } from '../server/http/auth.ts';
 import { startServer, type Running } from '../server/start.ts';
@@ -123,6 +124,15 @@ console.log(`data file (+${GROWTH}) / in memory     ${(grown / memory).toFixed(2
 console.log(`data file (+${GROWTH}) / data file (seed)  ${(grown / seed).toFixed(2)}`);
 console.log(
   `(data file (seed) - in memory) / a line synced  ${((seed - memory) / median(syncs)).toFixed(2)}`,
+);
+// No durable save can answer sooner than the round trip in memory plus one sync of its line.
+console.log(
+  `floor: (in memory + a line synced) / in memory  ${((memory + median(syncs)) / memory).toFixed(2)}`,
+);
+console.log(
+  `load average: ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`,
 );
 
 for (const s of subjects) {
