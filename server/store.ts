@@ -428,6 +428,11 @@ export class Store {
     return this.entry(this.current.members.findIndex((m) => m.phone === phone && m.deletedAt === null));
   }
 
+  /** A member to read only: the data itself, without the view that records writes (which is quicker). */
+  memberToRead(id: number): Member | undefined {
+    return this.current.members.find((m) => m.id === id && m.deletedAt === null);
+  }
+
   /** A member found by its place in the list (searched in the plain data, which is quicker). */
   private entry(at: number): Member | undefined {
     return at < 0 ? undefined : this.db.members[at];

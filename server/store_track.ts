@@ -31,6 +31,11 @@ function unwrapInside(value: object, seen: Set<object>): void {
   }
 }
 
+/** What a view shows (a value that is no view is itself): for code that only reads, which is quicker. */
+export function plainOf<T>(value: T): T {
+  return isObject(value) ? ((targetOf(value) as T | undefined) ?? value) : value;
+}
+
 /** A value as it goes into the store: a view becomes what it shows, and so do views inside a value. */
 function plain(value: unknown): unknown {
   if (!isObject(value)) return value;

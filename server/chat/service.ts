@@ -233,7 +233,7 @@ export class ChatService {
       text?: LText;
     },
   ): ChatMessage {
-    const db = this.db;
+    const db = this.ctx.store.raw;
     const previous = ch.messages.at(-1);
     // Times rise strictly within a channel, so paging by time never splits a millisecond.
     const createdAt = Math.max(this.ctx.now(), (previous?.createdAt ?? 0) + 1);
@@ -272,12 +272,14 @@ export class ChatService {
     });
   }
 
+  /** Pushes a message to a member (read from the data itself: nothing here writes). */
   private pushMessage(ch: Channel, message: ChatMessage, memberId: number): void {
-    const sender = this.ctx.store.member(message.senderId);
-    const viewer = this.ctx.store.member(memberId);
+    const db = this.ctx.store.raw;
+    const sender = this.ctx.store.memberToRead(message.senderId);
+    const viewer = this.ctx.store.memberToRead(memberId);
     const anonymous = ch.customType === 'anonymous';
-    const room = anonymous ? this.db.rooms.find((r) => r.id === ch.roomId) : undefined;
-    const stage = anonymous ? (room?.unlockState ?? 1) : partnerStage(this.db, memberId, message.senderId);
+    const room = anonymous ? db.rooms.find((r) => r.id === ch.roomId) : undefined;
+    const stage = anonymous ? (room?.unlockState ?? 1) : partnerStage(db, memberId, message.senderId);
     const name = !sender ? 'Tandrel' : stage < NICKNAME_STAGE ? maskText(sender.nickname) : sender.nickname;
     let data: unknown;
     try {

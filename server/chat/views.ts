@@ -2,6 +2,7 @@ import type { Ctx } from '../context.ts';
 import { hasBlocked } from '../domain/social.ts';
 import { FULL_STAGE, NICKNAME_STAGE, partnerStage } from '../domain/unlock.ts';
 import type { Channel, ChatMessage, Member } from '../store.ts';
+import { plainOf } from '../store_track.ts';
 import { iso, maskText, pick } from '../views/common.ts';
 
 /** Message kinds that members send (the others are posted by the server side). */
@@ -33,12 +34,12 @@ export const otherOf = (ch: Channel, memberId: number): number =>
 
 function textOf(ctx: Ctx, m: ChatMessage, viewerId: number): string {
   if (!m.text) return m.message;
-  return pick(m.text, ctx.store.member(viewerId)?.locale ?? 'en_US');
+  return pick(m.text, ctx.store.memberToRead(viewerId)?.locale ?? 'en_US');
 }
 
 /** A member's chat name as a viewer may read it: masked while a room they share has not unlocked it. */
 function nameOf(ctx: Ctx, member: Member, viewerId: number): string {
-  if (partnerStage(ctx.store.db, viewerId, member.id) < NICKNAME_STAGE) return maskText(member.nickname);
+  if (partnerStage(ctx.store.raw, viewerId, member.id) < NICKNAME_STAGE) return maskText(member.nickname);
   return member.chatName ?? member.nickname;
 }
 
@@ -60,7 +61,7 @@ export function isChatPictureAddress(text: string, origin: string): boolean {
 
 /** A member's chat picture as a viewer may see it: the pixelated profile picture until the last stage. */
 function imageOf(ctx: Ctx, member: Member, viewerId: number, origin: string): string {
-  if (partnerStage(ctx.store.db, viewerId, member.id) < FULL_STAGE)
+  if (partnerStage(ctx.store.raw, viewerId, member.id) < FULL_STAGE)
     return ctx.files.mosaicUrl(origin, member.avatar);
   const own = member.chatImage;
   // An address kept from before it was checked, or made for another origin, gives way to the profile picture.
@@ -68,11 +69,17 @@ function imageOf(ctx: Ctx, member: Member, viewerId: number, origin: string): st
   return ctx.files.url(origin, member.avatar);
 }
 
-/** The channel map as one member sees it. */
-export function channelMap(ctx: Ctx, ch: Channel, viewerId: number, origin: string): Record<string, unknown> {
-  const db = ctx.store.db;
+/** The channel map as one member sees it (read from the data itself: nothing here writes). */
+export function channelMap(
+  ctx: Ctx,
+  channel: Channel,
+  viewerId: number,
+  origin: string,
+): Record<string, unknown> {
+  const db = ctx.store.raw;
+  const ch = plainOf(channel);
   const otherId = otherOf(ch, viewerId);
-  const other = ctx.store.member(otherId);
+  const other = ctx.store.memberToRead(otherId);
   const anonymous = ch.customType === 'anonymous';
   const gone = !other || ch.left[String(otherId)] !== undefined;
   const last = lastVisible(ch, viewerId);
@@ -108,7 +115,7 @@ export function channelMap(ctx: Ctx, ch: Channel, viewerId: number, origin: stri
 
 /** One message as a member sees it; `origin` builds the file address for that member's session. */
 export function messageMap(ctx: Ctx, ch: Channel, m: ChatMessage, viewerId: number, origin: string) {
-  const sender = m.senderId === 0 ? undefined : ctx.store.member(m.senderId);
+  const sender = m.senderId === 0 ? undefined : ctx.store.memberToRead(m.senderId);
   const hideSender = ch.customType === 'anonymous' && m.senderId !== viewerId;
   const out: Record<string, unknown> = {
     message_id: m.id,
