@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { nav, tr, useController, useRoute } from '../../../framework/index.ts';
-import { Assets } from '../../../gen/assets.gen.tsx';
 import { BottomSpace } from '../../../widgets/bottom_space.tsx';
 import { CircularProgress } from '../../../widgets/circular_progress.tsx';
 import { HideKeyboardWidget } from '../../../widgets/hide_keyboard_widget.tsx';
-import { CloseIcon } from '../../../widgets/material_icons.tsx';
 import { PlainAppBar } from '../../../widgets/plain_app_bar.tsx';
 import { PlaceRows } from './place_rows.tsx';
+import { PlaceSearchField } from './place_search_field.tsx';
 import { SearchLocationController } from './search_location_controller.ts';
 import styles from './search_location_page.module.css';
 
@@ -14,37 +13,14 @@ type Props = { controller: SearchLocationController };
 
 const SearchField = observer(function SearchField({ controller }: Props) {
   return (
-    <form
-      className={styles.field}
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void controller.onSearch();
-      }}
-    >
-      {Assets.icons.search.image({ width: 20, height: 20, color: 'var(--color-secondary-text)' })}
-      <input
-        className={styles.input}
-        value={controller.text}
-        placeholder={tr('search')}
-        aria-label={tr('search')}
-        enterKeyHint="search"
-        inputMode="search"
-        onChange={(e) => controller.onTextChange(e.target.value)}
-        data-testid="location-field"
-      />
-      {controller.text !== '' && (
-        <button
-          type="button"
-          className={styles.clear}
-          aria-label="clear"
-          onClick={() => controller.onClear()}
-          data-testid="location-clear"
-        >
-          <CloseIcon size={18} color="var(--color-secondary-text)" />
-        </button>
-      )}
-    </form>
+    <PlaceSearchField
+      value={controller.text}
+      onChange={(text) => controller.onTextChange(text)}
+      onSubmit={() => void controller.onSearch()}
+      onClear={() => controller.onClear()}
+      surface="page"
+      testId="location"
+    />
   );
 });
 

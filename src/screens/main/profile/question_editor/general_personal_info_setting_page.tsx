@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PersonalQAType } from '../../../../constants/enums.ts';
 import { tr, useController } from '../../../../framework/index.ts';
-import { Assets } from '../../../../gen/assets.gen.tsx';
 import type { InfoSubcategoryModel, InfoTagModel } from '../../../../models/info_tag_model.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { CircularProgress } from '../../../../widgets/circular_progress.tsx';
@@ -10,6 +9,7 @@ import { CloseIcon } from '../../../../widgets/material_icons.tsx';
 import { BasicState } from '../../../base/basic_state_controller.ts';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
 import { PlaceRows } from '../../../base/search_location/place_rows.tsx';
+import { PlaceSearchField } from '../../../base/search_location/place_search_field.tsx';
 import { DeleteAction, EditorButton, EditorFrame } from '../editors/editor_frame.tsx';
 import {
   GeneralPersonalInfoSettingController,
@@ -237,19 +237,13 @@ const PlaceBody = observer(function PlaceBody({ controller }: Props) {
   }
   return (
     <div className={styles.column}>
-      <label className={styles.search}>
-        {Assets.icons.search.image({ width: 20, height: 20, color: 'var(--color-secondary-text)' })}
-        <input
-          className={styles.searchInput}
-          value={controller.locationText}
-          placeholder={tr('search')}
-          aria-label={tr('search')}
-          inputMode="search"
-          onClick={() => controller.onInputTap()}
-          onChange={(e) => controller.onLocationTextChange(e.target.value)}
-          data-testid="qa-place-field"
-        />
-      </label>
+      <PlaceSearchField
+        value={controller.locationText}
+        onChange={(text) => controller.onLocationTextChange(text)}
+        onTap={() => controller.onInputTap()}
+        surface="sheet"
+        testId="qa-place"
+      />
       {controller.isLocationLoading ? (
         <Spinner />
       ) : controller.locationResults.length === 0 ? (
