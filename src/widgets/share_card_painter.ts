@@ -58,6 +58,13 @@ function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: numb
   ctx.closePath();
 }
 
+/** Strokes a line `line` wide along the inside of the rounded box, so that none of it falls outside. */
+function strokeInside(ctx: Ctx, x: number, y: number, w: number, h: number, r: number, line: number): void {
+  ctx.lineWidth = line;
+  roundRect(ctx, x + line / 2, y + line / 2, w - line, h - line, r);
+  ctx.stroke();
+}
+
 function sizeOf(image: CanvasImageSource): { w: number; h: number } {
   const i = image as { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number };
   const w = i.naturalWidth ?? (typeof i.width === 'number' ? i.width : 0);
@@ -146,16 +153,7 @@ export function paintShareCard(
   else notSupported(ctx, bx + bw / 2, by + fh / 2, 80 * px, look.frameBorder);
   ctx.restore();
   ctx.strokeStyle = look.frameBorder;
-  ctx.lineWidth = BORDER_PX * px;
-  roundRect(
-    ctx,
-    bx + (BORDER_PX * px) / 2,
-    by + (BORDER_PX * px) / 2,
-    bw - BORDER_PX * px,
-    fh - BORDER_PX * px,
-    FRAME_RADIUS_PX * px,
-  );
-  ctx.stroke();
+  strokeInside(ctx, bx, by, bw, fh, FRAME_RADIUS_PX * px, BORDER_PX * px);
 
   const plateX = bx + PLATE_INSET * du;
   const plateW = bw - 2 * PLATE_INSET * du;
@@ -204,16 +202,7 @@ export function paintShareCard(
   const qr = QR_BOX * du;
   const qrY = rowY + (rowH - qr) / 2;
   ctx.strokeStyle = 'rgb(0 0 0 / 0.15)';
-  ctx.lineWidth = QR_BORDER * du;
-  roundRect(
-    ctx,
-    left + (QR_BORDER * du) / 2,
-    qrY + (QR_BORDER * du) / 2,
-    qr - QR_BORDER * du,
-    qr - QR_BORDER * du,
-    QR_RADIUS * du,
-  );
-  ctx.stroke();
+  strokeInside(ctx, left, qrY, qr, qr, QR_RADIUS * du, QR_BORDER * du);
   const shape = look.link === undefined ? undefined : qrShape(look.link);
   if (shape) {
     const inner = qr - 2 * QR_PADDING * du;
