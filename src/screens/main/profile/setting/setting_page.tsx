@@ -11,7 +11,7 @@ import {
   useController,
 } from '../../../../framework/index.ts';
 import { Assets } from '../../../../gen/assets.gen.tsx';
-import { router, RouteNames } from '../../../../route_names.ts';
+import { router, RouteNames, type RouteArgumentMap, type RouteName } from '../../../../route_names.ts';
 import { BottomSpace } from '../../../../widgets/bottom_space.tsx';
 import {
   MixGroupSettingButton,
@@ -28,6 +28,9 @@ type Props = { controller: SettingController };
 
 const DIVIDER = '#E3E3E7';
 const ROW = { verticalInset: 22, horizontalInset: 28 };
+
+/** The routes a row opens without arguments. */
+type PlainRoute = { [N in RouteName]: undefined extends RouteArgumentMap[N] ? N : never }[RouteName];
 
 /** A row that opens something: the navigation first, its click right after. */
 function opening(controller: SettingController, sec: string, open: () => void): () => void {
@@ -95,6 +98,7 @@ const SettingList = observer(function SettingList({ controller }: Props) {
   const status = registry.maybeFind(ProfileController)?.user.verifyStatus ?? VerifyStatus.unVerify;
   const canVerify = status === VerifyStatus.unVerify || status === VerifyStatus.verifyFail;
   const icons = Assets.icons;
+  const to = (sec: string, name: PlainRoute) => opening(controller, sec, () => void router.toNamed(name));
   const web = (sec: string, url: string) => opening(controller, sec, () => void WebviewPage.open(url));
   return (
     <div className={styles.list}>
@@ -105,7 +109,7 @@ const SettingList = observer(function SettingList({ controller }: Props) {
               title: tr('referralFriend'),
               icon: icons.qrcode,
               type: ButtonType.button,
-              onTap: opening(controller, 'referral', () => void router.toNamed(RouteNames.myReferral)),
+              onTap: to('referral', RouteNames.myReferral),
             },
           ]}
           cardColor="var(--color-btn-mint)"
@@ -143,7 +147,7 @@ const SettingList = observer(function SettingList({ controller }: Props) {
             title: tr('themeSetting'),
             icon: icons.theme,
             type: ButtonType.button,
-            onTap: opening(controller, 'theme', () => void router.toNamed(RouteNames.themeSetting)),
+            onTap: to('theme', RouteNames.themeSetting),
           },
           {
             title: tr('languageSetting'),
@@ -162,19 +166,19 @@ const SettingList = observer(function SettingList({ controller }: Props) {
             title: tr('bindEmail'),
             icon: icons.emailEdit,
             type: ButtonType.button,
-            onTap: opening(controller, 'email', () => void router.toNamed(RouteNames.emailBinding)),
+            onTap: to('email', RouteNames.emailBinding),
           },
           {
             title: tr('blockedList'),
             icon: icons.block,
             type: ButtonType.button,
-            onTap: opening(controller, 'blocklist', () => void router.toNamed(RouteNames.blockList)),
+            onTap: to('blocklist', RouteNames.blockList),
           },
           {
             title: tr('accountSetting'),
             icon: icons.accountSetting,
             type: ButtonType.button,
-            onTap: opening(controller, 'accmanagement', () => void router.toNamed(RouteNames.accountManager)),
+            onTap: to('accmanagement', RouteNames.accountManager),
           },
         ]}
       />
