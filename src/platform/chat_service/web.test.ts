@@ -508,6 +508,51 @@ describe('the browser chat service', () => {
     );
   });
 
+  /** A layer whose member connected on its first socket, which then dropped; answers the reopened socket. */
+  async function reopenedAfterConnect() {
+    vi.useFakeTimers();
+    const chat = service(5000, environment(true));
+    const states = statesOf(chat);
+    const connect = chat.invoke('connect', { userId: '1', demo: false, appId: 'a' });
+    await vi.advanceTimersByTimeAsync(0);
+    await openAndAnswer(FakeSocket.all[0]!, true);
+    await connect;
+    FakeSocket.all[0]!.drop();
+    await vi.advanceTimersByTimeAsync(100);
+    const second = FakeSocket.all[1]!;
+    second.open();
+    expect(second.sent.map((c) => c.method)).toEqual(['connect']);
+    return { chat, states, second };
+  }
+
+  it('drops a reopened socket on which connecting again gets no answer, and connects again on a new one', async () => {
+    const { chat, states, second } = await reopenedAfterConnect();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(second.closed).toBe(true);
+    expect(chat.connectionState()).not.toBe('open');
+    const call = chat.invoke('getUnreadCount', { types: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    const third = FakeSocket.all.at(-1)!;
+    expect(third).not.toBe(second);
+    await openAndAnswer(third, true);
+    expect(third.sent.map((c) => c.method)).toEqual(['connect', 'getUnreadCount']);
+    expect(states.at(-1)).toBe('open');
+    third.answerLast(2);
+    await expect(call).resolves.toBe(2);
+  });
+
+  it('opens a reopened socket on which connecting again is refused; the waiting calls go out', async () => {
+    const { chat, second } = await reopenedAfterConnect();
+    const call = chat.invoke('getUnreadCount', { types: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    second.frame({ kind: 'error', id: second.sent[0]!.id, code: 'refused', message: 'Not now' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chat.connectionState()).toBe('open');
+    expect(second.sent.map((c) => c.method)).toEqual(['connect', 'getUnreadCount']);
+    second.answerLast(2);
+    await expect(call).resolves.toBe(2);
+  });
+
   it('a call made while the socket is down waits for the reopen and goes out once', async () => {
     const { chat } = await openedService();
     FakeSocket.all[0]!.drop();

@@ -294,10 +294,24 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
     socketToken = token;
     heard(ws);
     if (restore) {
+      let answer: unknown;
       try {
-        const answer = (await send(ws, 'connect', restore)).value;
-        if (answer !== true) restore = undefined;
-        else {
+        answer = (await send(ws, 'connect', restore)).value;
+      } catch (error) {
+        // The socket dropped again while connecting; `lose` has planned the next attempt.
+        if (socket !== ws) return;
+        // No answer: a socket that answers nothing is not trusted, and a new one connects again. Left open,
+        // it would hold every call waiting for a connection that never comes.
+        if (error instanceof PlatformException && error.code === 'timeout') {
+          lose(ws);
+          return;
+        }
+        // Refused, as an answer other than true: the socket opens without the member's connection.
+        answer = false;
+      }
+      if (answer !== true) restore = undefined;
+      else {
+        try {
           if (lastEvent)
             ws.send(JSON.stringify({ kind: 'resume', after: lastEvent.seq, epoch: lastEvent.epoch }));
           // The queries stand where they were before the calls that waited for the socket go out; one the
@@ -306,10 +320,10 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
             await send(ws, 'initChannelQuery', args).catch((error: unknown) => {
               if (socket !== ws) throw error;
             });
+        } catch {
+          // The socket dropped again while connecting; `lose` has planned the next attempt.
+          return;
         }
-      } catch {
-        // The socket dropped again while connecting; `lose` has planned the next attempt.
-        return;
       }
       if (socket !== ws) return;
     }
