@@ -18,11 +18,14 @@ async function rowsByIndex(page: Page, rows: Locator): Promise<Map<number, strin
   const scroller = chatList(page, 'chat').getByTestId('refresher');
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   for (let step = 0; step < 60; step++) {
-    for (const row of await rows.all()) {
-      const index = Number(await row.getAttribute('data-index'));
-      const name = (await row.getByTestId('normal-card').textContent()) ?? '';
-      seen.set(index, name);
-    }
+    // The drawn rows in one look: a round trip per row made this walk the journey's longest part under load.
+    const drawn = await rows.evaluateAll((els) =>
+      els.map((el) => ({
+        index: Number(el.getAttribute('data-index')),
+        name: el.querySelector('[data-testid="normal-card"]')?.textContent ?? '',
+      })),
+    );
+    for (const { index, name } of drawn) seen.set(index, name);
     const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd) break;
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
@@ -67,9 +70,9 @@ test('the connection goes away mid-scroll of 40 friend chats and comes back: the
   await request.post('/api/test/chat/drop', { data: { member_id: NANA.id } });
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await nana.page.clock.fastForward(25_000);
+  // The chat layer reopens at once when the network is back. The clock is not moved on while it reconnects: a
+  // jump then would time out the calls of the reconnection in flight, a stall this journey is not about.
   await nana.context.setOffline(false);
-  // The chat layer tries again on its growing pause: the clock moves on to its next try.
-  await nana.page.clock.fastForward(30_000);
 
   // Back online, scrolling on reaches the oldest pal; every chat shows once.
   // The failed page says so at the foot of the list; scrolling back to the end asks for it again.
