@@ -41,6 +41,8 @@ test('a new collection: made from the gallery, found first in the feed, watched,
   members,
   request,
 }) => {
+  // Two members, an upload, a video and a search: about 25 s alone on a busy machine.
+  test.setTimeout(90_000);
   // Aki makes the collection: a five-second video and three pictures, a title, hashtags and a place.
   const aki = await openProfile(members, request, 'Aki', AKI.phone);
   const before = await collectionIds(aki.page);
