@@ -1,4 +1,5 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './clip_shadow.module.css';
 
 export interface BoxShadow {
@@ -48,6 +49,14 @@ export function shadowLayers(shadows: readonly BoxShadow[], size: Size, clipper:
   });
 }
 
+/** A resize report's border box in whole pixels, as the box's offset size reads. */
+function borderBoxOf(entry: ResizeObserverEntry): Size | undefined {
+  const box = entry.borderBoxSize?.[0];
+  if (box) return { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) };
+  const target = entry.target as HTMLElement;
+  return { width: target.offsetWidth, height: target.offsetHeight };
+}
+
 /** Paints shadows along a clip path under `child`. */
 export function ClipShadow({
   shadows,
@@ -61,13 +70,22 @@ export function ClipShadow({
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const id = useId().replace(/:/g, '');
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setSize({ width: el.offsetWidth, height: el.offsetHeight });
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver !== 'function') {
+      setSize({ width: el.offsetWidth, height: el.offsetHeight });
+      return;
+    }
+    // The box's size as the browser's own layout gives it, with no layout forced for it: the first report
+    // comes after the frame's layout and before its paint, so the shadows draw in that same frame.
+    const observer = new ResizeObserver(([entry]) => {
+      const next = entry ? borderBoxOf(entry) : undefined;
+      if (!next) return;
+      flushSync(() =>
+        setSize((now) => (now.width === next.width && now.height === next.height ? now : next)),
+      );
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

@@ -4,7 +4,7 @@ import { ButtonType } from '../constants/enums.ts';
 import { nav, NavigatorView, registry } from '../framework/index.ts';
 import { AvatarWidget } from './avatar_widget.tsx';
 import { BigEffectButton } from './big_effect_button.tsx';
-import { blurSigma, shadowLayers } from './clip_shadow.tsx';
+import { blurSigma, ClipShadow, shadowLayers } from './clip_shadow.tsx';
 import { GroupSettingButton, maskedValue, type SettingButtonModel } from './group_setting_button.tsx';
 import { HideKeyboardWidget } from './hide_keyboard_widget.tsx';
 import { MixGroupSettingButton } from './mix_group_setting_button.tsx';
@@ -103,6 +103,42 @@ describe('ClipShadow', () => {
       color: 'rgb(0 0 0 / 20%)',
       sigma: 12 * 0.57735 + 0.5,
     });
+  });
+
+  it('takes its size from the resize reports, never reading the layout itself, and follows each change', () => {
+    const reports: ((entries: ResizeObserverEntry[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: (entries: ResizeObserverEntry[]) => void) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const read = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    const { container } = render(
+      <ClipShadow
+        shadows={[{ color: 'red', blurRadius: 0 }]}
+        clipper={({ width, height }) => `M0 0H${width}V${height}Z`}
+        child={<span>bar</span>}
+      />,
+    );
+    const svg = container.querySelector('svg')!;
+    expect([svg.getAttribute('width'), container.querySelectorAll('path').length]).toEqual(['0', 0]);
+    const report = (inlineSize: number, blockSize: number) =>
+      act(() =>
+        reports[0]!([{ borderBoxSize: [{ inlineSize, blockSize }] } as unknown as ResizeObserverEntry]),
+      );
+    report(370.4, 80);
+    expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['370', '80']);
+    expect(container.querySelector('path')?.getAttribute('d')).toBe('M0 0H370V80Z');
+    report(200, 60);
+    expect(container.querySelector('path')?.getAttribute('d')).toBe('M0 0H200V60Z');
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+    vi.unstubAllGlobals();
   });
 });
 
