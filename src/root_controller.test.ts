@@ -200,6 +200,25 @@ describe('the routing task', () => {
     }
   });
 
+  it("asks for a member's profile while the texts of the language are still on their way", async () => {
+    const table = new Messages().keys;
+    let deliver!: () => void;
+    const texts = new Promise<void>((resolve) => (deliver = resolve));
+    translations.setTable({});
+    translations.setTableSources({ en_US: () => texts.then(() => table.en_US!) });
+    const asked: string[] = [];
+    const others = server();
+    await boot({ handler: (r) => (asked.push(r.path), others(r)), userId: '7', language: 'en_US' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toContain('member/profile');
+    expect(translations.loadedTables).toEqual([]);
+    deliver();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(inView()).toEqual(['/main']);
+    expect(asked.filter((path) => path === 'member/profile')).toHaveLength(1);
+    translations.setTableSources({});
+  });
+
   it('keeps the splash screen for the slowest task', async () => {
     let answer!: (reply: FakeReply) => void;
     const slow = new Promise<FakeReply>((resolve) => (answer = resolve));

@@ -186,9 +186,28 @@ export class RootController extends Controller {
 
   /** The routing task: language, notifications, then the sign-in route or the main screen. */
   async init(): Promise<void> {
-    await this.chooseLanguage();
-    Timeago.setLocaleMessages('zh_TW', new CustomZhMessage());
+    const language = this.chooseLanguage();
     const userId = Preferences.getStringSecurity('userId', '') || undefined;
+    // The next page's code downloads during the wait, so that it draws at once when the splash goes; the
+    // phone-number metadata is for the sign-in road only. A signed-in member's profile and home topics are
+    // asked for at once too, while the texts load: none of them waits for the language.
+    let nextPageReady = false;
+    nav
+      .preload(userId === undefined ? RouteNames.loginFadeIn : RouteNames.main)
+      .then(() => (nextPageReady = true))
+      .catch(() => undefined);
+    const members = UserStore.shared();
+    const asOf = members.ticket();
+    const profileAnswer = userId === undefined ? undefined : UserApi.getUserDta();
+    if (userId === undefined) void loadPhoneNumbers().catch(() => undefined);
+    else {
+      // The home tab's topics are asked for alongside the profile, so that they are in when it first draws.
+      import('./screens/main/home/topics_ahead.ts')
+        .then((ahead) => ahead.askHomeTopicsAhead())
+        .catch(() => undefined);
+    }
+    await language;
+    Timeago.setLocaleMessages('zh_TW', new CustomZhMessage());
     LocalNotificationUtils.initializeNotifications().catch((error: unknown) =>
       logger.error('Local notifications could not be set up', error),
     );
@@ -196,19 +215,11 @@ export class RootController extends Controller {
       .init()
       .catch((error: unknown) => logger.error('Cloud messaging could not be set up', error));
 
-    // The next page's code downloads during the wait, so that it draws at once when the splash goes; the
-    // phone-number metadata is for the sign-in road only.
-    let nextPageReady = false;
-    nav
-      .preload(userId === undefined ? RouteNames.loginFadeIn : RouteNames.main)
-      .then(() => (nextPageReady = true))
-      .catch(() => undefined);
-    if (userId === undefined) void loadPhoneNumbers().catch(() => undefined);
     const minimum = wait(SPLASH_MIN_MS - (Date.now() - this.splashPaintedAt));
     // The device's region, which phone verification preselects, is read there from the device itself
     // (`deviceInfo.region`), so the wait holds the referral setting and the minimum.
     const tasks = [this.checkIfNeedReferral()] as const;
-    if (userId === undefined) {
+    if (userId === undefined || profileAnswer === undefined) {
       await Promise.all([...tasks, minimum]);
       // The splash's logo flies to the welcome page's logo once that page can draw at once; until then
       // the pages only cross-fade.
@@ -218,13 +229,7 @@ export class RootController extends Controller {
       GlimtarTrackerPlugin.setLoggedInValue(false);
       return;
     }
-    const members = UserStore.shared();
-    const asOf = members.ticket();
-    // The home tab's topics are asked for alongside the profile, so that they are in when it first draws.
-    import('./screens/main/home/topics_ahead.ts')
-      .then((ahead) => ahead.askHomeTopicsAhead())
-      .catch(() => undefined);
-    const [profile] = await Promise.all([UserApi.getUserDta(), ...tasks]);
+    const [profile] = await Promise.all([profileAnswer, ...tasks]);
     // The response check has signed the member out already.
     if (!profile.isSuccess() && (profile.message === INVALID_TOKEN_TEXT || profile.statusCode === 401))
       return;
