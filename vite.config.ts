@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { buildSettingsProblem, LOCAL_MODE } from './scripts/build_settings.ts';
+import { chunkModules } from './scripts/chunk_modules.ts';
 import { offlineWorker } from './scripts/offline_worker.ts';
 
 const server = `http://127.0.0.1:${process.env.SERVER_PORT ?? 8787}`;
@@ -20,7 +21,7 @@ export function appConfig(command: 'build' | 'serve', mode: string): UserConfig 
   });
   if (problem) throw new Error(problem);
   return {
-    plugins: [react(), offlineWorker()],
+    plugins: [react(), offlineWorker(), chunkModules(import.meta.dirname)],
     // Relative asset addresses, so that the same dist/ works inside the Android WebView.
     base: './',
     build: {

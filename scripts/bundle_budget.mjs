@@ -1,39 +1,117 @@
-// The first-paint budget: the JavaScript that the browser must download and run before the splash screen
-// paints, gzip-compressed. That is the entry chunk and every chunk it imports statically; what the entry
-// loads with import() (start-up, the texts, the other pages) comes after the first paint and is not counted.
+// The start budgets, over the build's manifest and the modules of each script file (chunk_modules.ts).
+// - The first paint: the JavaScript that the browser must download and run before the splash screen paints,
+//   gzip-compressed: the entry chunk and every chunk it imports statically. What the entry loads with
+//   import() (start-up, the texts, the other pages) comes after the first paint and is not counted.
+// - The signed-in start: the code a signed-in member's start loads before the home tab is ready (the entry,
+//   the shell and start-up, the texts, the main screen's page and controller, and all they import
+//   statically). The modules named below belong to other roads or to tabs built later, and load on first
+//   use; a static import that pulls one of them into the start fails the build.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT_KB = 100;
-const dist = join(import.meta.dirname, '..', 'dist');
-/** @type {Record<string, {file: string, isEntry?: boolean, imports?: string[], dynamicImports?: string[]}>} */
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const FIRST_PAINT_LIMIT_KB = 100;
+const SIGNED_IN_LIMIT_KB = 260;
+/** What a signed-in start imports with import() before its home tab is ready. */
+const SIGNED_IN_ROOTS = [
+  'src/app.tsx',
+  'src/start_up.ts',
+  'src/constants/messages/en_us.ts',
+  'src/screens/main_screen.tsx',
+  'src/screens/main_controller.ts',
+];
+/** Modules a signed-in start must not load before its home tab is ready, with where they belong. */
+const NOT_ON_SIGNED_IN_START = [
+  ['node_modules/libphonenumber-js/', 'the phone-number metadata, for the sign-in road'],
+  ['src/screens/login/', 'the sign-in and registration pages'],
+  ['node_modules/lottie-web/', 'the chat animations'],
+  ['src/widgets/chat/', 'the chat rooms'],
+  ['src/screens/main/chat/chat_page/chat_page.tsx', 'the chat tab, built at the first idle moment'],
+  ['src/screens/main/chat/lists/', 'the chat tab, built at the first idle moment'],
+  ['src/screens/main/chat/cards/', 'the chat tab, built at the first idle moment'],
+  ['src/screens/main/profile/profile_page.tsx', 'the profile tab, built at the first idle moment'],
+  ['src/screens/main/profile/profile_edit_page.tsx', 'the profile tab, built at the first idle moment'],
+  ['src/screens/main/collection/collection_page.tsx', 'the explore tab, built when it first shows'],
+  ['src/screens/main/events/tab/event_page.tsx', 'the events tab, built when it first shows'],
+  ['src/screens/base/image_view_page.tsx', 'the picture viewer'],
+];
 
-const files = new Set();
-function visit(key) {
-  const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return;
-  files.add(chunk.file);
-  for (const dep of chunk.imports ?? []) visit(dep);
+const dist = join(import.meta.dirname, '..', 'dist');
+const read = (file) => {
+  try {
+    return JSON.parse(readFileSync(join(dist, file), 'utf8'));
+  } catch {
+    console.error(`The build has no ${file}: run \`npm run build\` first.`);
+    process.exit(1);
+  }
+};
+/** @type {Record<string, {file: string, isEntry?: boolean, imports?: string[], dynamicImports?: string[]}>} */
+const manifest = read('.vite/manifest.json');
+/** @type {Record<string, string[]>} */
+const chunkModules = read('.vite/chunk-modules.json');
+
+/** The files of the chunks `keys` name and of every chunk they import statically. */
+function staticClosure(keys) {
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  for (const key of keys) visit(key);
+  return files;
 }
-const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+
+/** The gzip size of the script files, in KB, each listed when `list`. */
+function gzipKb(files, list) {
+  let total = 0;
+  for (const file of [...files].filter((f) => f.endsWith('.js')).sort()) {
+    const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+    total += size;
+    if (list) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+  }
+  return total / 1024;
+}
+
+let failed = false;
+const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
 if (entries.length === 0) {
   console.error('The build has no entry chunk: run `npm run build` first.');
   process.exit(1);
 }
-for (const [key] of entries) visit(key);
+const firstPaint = gzipKb(staticClosure(entries), true);
+console.log(
+  `First-paint JS (entry and its static imports, gzip): ${firstPaint.toFixed(1)} KB of ${FIRST_PAINT_LIMIT_KB} KB`,
+);
+if (firstPaint > FIRST_PAINT_LIMIT_KB) {
+  console.error(
+    `The first paint's code is over its budget by ${(firstPaint - FIRST_PAINT_LIMIT_KB).toFixed(1)} KB.`,
+  );
+  failed = true;
+}
 
-let total = 0;
-for (const file of files) {
-  if (!file.endsWith('.js')) continue;
-  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-  total += size;
-  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+const missing = SIGNED_IN_ROOTS.filter((key) => !manifest[key]);
+if (missing.length > 0) {
+  console.error(`The signed-in start's roots are no chunks of their own any more: ${missing.join(', ')}`);
+  failed = true;
 }
-const kb = total / 1024;
-console.log(`First-paint JS (entry and its static imports, gzip): ${kb.toFixed(1)} KB of ${LIMIT_KB} KB`);
-if (kb > LIMIT_KB) {
-  console.error(`The first paint's code is over its budget by ${(kb - LIMIT_KB).toFixed(1)} KB.`);
-  process.exit(1);
+const signedIn = staticClosure([...entries, ...SIGNED_IN_ROOTS]);
+const loaded = [...signedIn].flatMap((file) => (chunkModules[file] ?? []).map((id) => [id, file]));
+for (const [prefix, why] of NOT_ON_SIGNED_IN_START) {
+  for (const [id, file] of loaded.filter(([id]) => id.startsWith(prefix))) {
+    console.error(`The signed-in start loads ${id} (in ${file}), which is ${why}.`);
+    failed = true;
+  }
 }
+const signedInKb = gzipKb(signedIn, false);
+console.log(
+  `Signed-in start JS (${signedIn.size} files before the home tab, gzip): ${signedInKb.toFixed(1)} KB of ${SIGNED_IN_LIMIT_KB} KB`,
+);
+if (signedInKb > SIGNED_IN_LIMIT_KB) {
+  console.error(
+    `The signed-in start's code is over its budget by ${(signedInKb - SIGNED_IN_LIMIT_KB).toFixed(1)} KB.`,
+  );
+  failed = true;
+}
+if (failed) process.exit(1);

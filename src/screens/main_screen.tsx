@@ -18,14 +18,16 @@ import { showsUnreadDot } from './main/chat/chat_page/chat_dots.ts';
 import { EventTab } from './main/events/tab/event_tab.tsx';
 import { HomePage } from './main/home/home_page.tsx';
 import { ProfileController } from './main/profile/profile_controller.ts';
-import { ProfilePage } from './main/profile/profile_page.tsx';
 import { MAIN_TABS, MainController, MainTab } from './main_controller.ts';
 import { RouteNames } from '../route_names.ts';
 import styles from './main_screen.module.css';
 
-// The chat tab's code loads on its own, after the home tab has drawn.
+// The chat and profile tabs' code loads on its own, when they are first built, after the home tab has drawn.
 const ChatPage = lazyPage(() =>
   import('./main/chat/chat_page/chat_page.tsx').then((m) => ({ default: m.ChatPage })),
+);
+const ProfilePage = lazyPage(() =>
+  import('./main/profile/profile_page.tsx').then((m) => ({ default: m.ProfilePage })),
 );
 
 /** The five tab pages, in tab order. */
