@@ -43,3 +43,32 @@ test('a signed-in start builds the home tab behind the splash, which still shows
   await page.clock.runFor(300);
   await expect(splash).toHaveCount(0);
 });
+
+test('the font faces and the hidden tabs come after the home tab shows, at the first idle moment', async ({
+  members,
+}) => {
+  const context = await members.browserContext();
+  const page = await context.newPage();
+  members.watch('Aki', page);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await storeSession(page, { token: await members.signIn(AKI), userId: AKI.id });
+  await page.goto('/');
+
+  const main = page.locator('[data-route="/main"]');
+  for (const section of HOME_TOPICS) await expect(main.locator(section).first()).toBeAttached();
+  const laterCode = /\/assets\/(chat_page|profile_page)-[^/]*\.js$/;
+  const faces = () => page.evaluate(() => document.fonts.size);
+  // Behind the splash the home tab is built with the device's fonts and without the other tabs' code.
+  expect(asked.filter((path) => laterCode.test(path))).toEqual([]);
+  expect(await faces()).toBe(0);
+
+  await page.clock.runFor(1000);
+  await expect(main).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect.poll(faces).toBeGreaterThan(0);
+  await expect.poll(() => asked.filter((path) => laterCode.test(path)).length).toBe(2);
+  await expect(page.locator('[data-tab="profile"] [data-testid="profile-page"]')).toBeAttached();
+});

@@ -34,6 +34,7 @@ const NOT_ON_SIGNED_IN_START = [
   ['src/screens/main/collection/collection_page.tsx', 'the explore tab, built when it first shows'],
   ['src/screens/main/events/tab/event_page.tsx', 'the events tab, built when it first shows'],
   ['src/screens/base/image_view_page.tsx', 'the picture viewer'],
+  ['src/styles/fonts.css', 'the font faces, loaded once the first screen shows'],
 ];
 
 const dist = join(import.meta.dirname, '..', 'dist');
@@ -97,9 +98,19 @@ if (missing.length > 0) {
   failed = true;
 }
 const signedIn = staticClosure([...entries, ...SIGNED_IN_ROOTS]);
+// What the start loads: the modules inside its script files, and every manifest entry (a style sheet of
+// its own too) whose file is one of its scripts or their style sheets.
+const loadedFiles = new Set(signedIn);
+for (const chunk of Object.values(manifest)) {
+  if (signedIn.has(chunk.file)) for (const css of chunk.css ?? []) loadedFiles.add(css);
+}
 const loaded = [...signedIn].flatMap((file) => (chunkModules[file] ?? []).map((id) => [id, file]));
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (loadedFiles.has(chunk.file)) loaded.push([key, chunk.file]);
+}
 for (const [prefix, why] of NOT_ON_SIGNED_IN_START) {
-  for (const [id, file] of loaded.filter(([id]) => id.startsWith(prefix))) {
+  const found = new Map(loaded.filter(([id]) => id.startsWith(prefix)));
+  for (const [id, file] of found) {
     console.error(`The signed-in start loads ${id} (in ${file}), which is ${why}.`);
     failed = true;
   }

@@ -13,7 +13,6 @@ import { router, RouteNames } from './route_names.ts';
 import { Routes } from './routes.ts';
 import { PageErrorView } from './screens/page_error_view.tsx';
 import { visibleArea } from './platform/visible_area/index.ts';
-import './styles/fonts.css';
 
 /** Puts the route table in place and opens the first route, "/splash". */
 export function openFirstRoute(): void {

@@ -6,6 +6,7 @@ import { Constant } from './constants/constant.ts';
 import { messageSources } from './constants/message_sources.ts';
 import { devEnvironment, setDevEnvironment } from './dev_environment.ts';
 import {
+  logger,
   nav,
   parseLocale,
   registry,
@@ -72,14 +73,33 @@ function workerAddress(): string {
 /** How many files the offline store holds once the first screen had it keep the app; 0 until then. */
 let keptOffline: Promise<number> = Promise.resolve(0);
 
+/** Runs `task` at the first idle moment once the first screen after the splash is in front. */
+function afterFirstScreen(task: () => void): void {
+  void when(
+    () => !nav.curtain && nav.stack.some((e) => e.kind === 'page' && e.name !== RouteNames.splash),
+    () => whenIdle(task),
+  );
+}
+
+/**
+ * The app's font faces (several hundred, split by Unicode range) load once the first screen shows: reading
+ * them and matching every text against them, and each face file's arrival, cost a slow phone a second of
+ * its start. Until then, and while a face file downloads, texts draw in the device's fonts (as they do
+ * with every face shown at once while its file loads).
+ */
+function loadFontsAfterFirstScreen(): void {
+  afterFirstScreen(() => {
+    import('./styles/fonts.css').catch((error: unknown) =>
+      logger.warn('The font faces could not be downloaded; the device fonts stay', error),
+    );
+  });
+}
+
 /** Once the first screen is up and the page is idle, the worker keeps the rest of the app for offline. */
 function keepForOfflineAfterFirstScreen(): void {
   let done: (count: number) => void = () => {};
   keptOffline = new Promise((resolve) => (done = resolve));
-  void when(
-    () => !nav.curtain && nav.stack.some((e) => e.kind === 'page' && e.name !== RouteNames.splash),
-    () => whenIdle(() => void offlineStore().keep().then(done)),
-  );
+  afterFirstScreen(() => void offlineStore().keep().then(done));
 }
 
 function setUpPushAndNotifications(): void {
@@ -235,6 +255,7 @@ export async function main(splashPaintedAt?: number): Promise<void> {
   await orientation.lockPortraitUp();
   await GlimtarTrackerPlugin.initialize(!devEnvironment);
   startShell(splashPaintedAt);
+  loadFontsAfterFirstScreen();
   keepForOfflineAfterFirstScreen();
   // Development and tests: "?harness=pickMedia" opens a page that opens the media picker; it asks the
   // stand-in server first and does nothing unless the server runs with its test hooks.
