@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FitText } from './fit_text.tsx';
 
@@ -66,5 +66,27 @@ describe('FitText', () => {
     drawAs({ width: 104, lineBox });
     render(<FitText text={text} size={13} minSize={6} maxLines={maxLines} testId="fit" />);
     expect(drawnSize()).toBe(size);
+  });
+
+  it('fits again, from its full size, each time a font face arrives and draws the text at another width', () => {
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    try {
+      drawAs({ width: 104, lineBox: 1.15 });
+      const { unmount } = render(<FitText text="Photo" size={13} minSize={6} maxLines={1} testId="fit" />);
+      expect(drawnSize()).toBe(13);
+      // A wider face: the same text now needs half the box at the size it had.
+      vi.restoreAllMocks();
+      drawAs({ width: 52, lineBox: 1.15 });
+      act(() => void fonts.dispatchEvent(new Event('loadingdone')));
+      expect(drawnSize()).toBe(10);
+      vi.restoreAllMocks();
+      drawAs({ width: 104, lineBox: 1.15 });
+      act(() => void fonts.dispatchEvent(new Event('loadingdone')));
+      expect(drawnSize()).toBe(13);
+      unmount();
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 });

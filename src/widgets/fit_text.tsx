@@ -31,25 +31,32 @@ export function FitText({ text, size, minSize, maxLines, step = 1, className, st
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let current = size;
-    el.style.fontSize = `calc(var(--u) * ${current})`;
-    const tooWide = () => el.scrollWidth > el.clientWidth + 1;
-    const overflows = () => {
-      if (maxLines === 1) return tooWide();
-      const wrapping = el.style.whiteSpace;
-      el.style.whiteSpace = 'nowrap';
-      const line = el.scrollHeight;
-      el.style.whiteSpace = wrapping;
-      return el.scrollHeight > line * maxLines + 1 || tooWide();
+    const fit = () => {
+      let current = size;
+      el.style.fontSize = `calc(var(--u) * ${current})`;
+      const tooWide = () => el.scrollWidth > el.clientWidth + 1;
+      const overflows = () => {
+        if (maxLines === 1) return tooWide();
+        const wrapping = el.style.whiteSpace;
+        el.style.whiteSpace = 'nowrap';
+        const line = el.scrollHeight;
+        el.style.whiteSpace = wrapping;
+        return el.scrollHeight > line * maxLines + 1 || tooWide();
+      };
+      const belowFloor = () => maxLines > 1 && parseFloat(getComputedStyle(el).fontSize) < WRAPPING_FLOOR_PX;
+      while (current - step >= minSize && overflows()) {
+        el.style.fontSize = `calc(var(--u) * ${current - step})`;
+        if (belowFloor()) break;
+        current -= step;
+      }
+      el.style.fontSize = `calc(var(--u) * ${current})`;
+      setFitted(current);
     };
-    const belowFloor = () => maxLines > 1 && parseFloat(getComputedStyle(el).fontSize) < WRAPPING_FLOOR_PX;
-    while (current - step >= minSize && overflows()) {
-      el.style.fontSize = `calc(var(--u) * ${current - step})`;
-      if (belowFloor()) break;
-      current -= step;
-    }
-    el.style.fontSize = `calc(var(--u) * ${current})`;
-    setFitted(current);
+    fit();
+    // A font face that arrives later draws the text at another width: fit it again, from the full size.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    return () => fonts?.removeEventListener('loadingdone', fit);
   }, [text, size, minSize, maxLines, step]);
   return (
     <span
