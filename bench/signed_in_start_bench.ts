@@ -11,6 +11,7 @@
  *
  * Run: npx tsx bench/signed_in_start_bench.ts (part of `npm run bench`)
  */
+import { loadavg } from 'node:os';
 import type { Browser } from '@playwright/test';
 import { openSession } from '../server/http/auth.ts';
 import {
@@ -44,6 +45,8 @@ const HOME_READY = [
 interface Ready {
   ms: number;
   scriptKb: number;
+  /** The app's own first paint, the splash's, where its shortest second starts. */
+  paintMs: number;
 }
 
 /** One cold signed-in start: the time the home tab was ready and the script bytes loaded before it. */
@@ -65,7 +68,7 @@ async function readyHome(browser: Browser, url: string, token: string, rate: num
           .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0) / 1024,
       ms,
     );
-    return { ms, scriptKb };
+    return { ms, scriptKb, paintMs: await firstContentfulPaint(page) };
   } finally {
     await context.close();
   }
@@ -93,7 +96,9 @@ await withBench(async ({ browser, app, bare }) => {
     }
     const ready: Ready[] = [];
     const paints: number[] = [];
+    const load: number[] = [];
     for (let i = 0; i < LOADS; i++) {
+      load.push(loadavg()[0]!);
       // Alternate which goes first, so that neither always follows the other.
       if (i % 2) ready.push(await readyHome(browser, appUrl, token, speed.rate));
       paints.push(await barePaint(browser, bareUrl, speed.rate));
@@ -105,8 +110,10 @@ await withBench(async ({ browser, app, bare }) => {
     const met = report(
       `signed-in start, ${speed.name} (CPU ×${speed.rate}), median of ${LOADS}`,
       `ready home tab ${readyMs.toFixed(0)} ms after navigation (goal ≤ ${goal} ms), bare React first paint ` +
-        `${bareMs.toFixed(0)} ms, ratio ${(readyMs / bareMs).toFixed(2)}; ` +
-        `${median(ready.map((r) => r.scriptKb)).toFixed(0)} KB of script loaded by then`,
+        `${bareMs.toFixed(0)} ms, ratio ${(readyMs / bareMs).toFixed(2)}; the splash's own first paint ` +
+        `${median(ready.map((r) => r.paintMs)).toFixed(0)} ms (its second runs from there); ` +
+        `${median(ready.map((r) => r.scriptKb)).toFixed(0)} KB of script loaded by then; ` +
+        `machine's load average ${median(load).toFixed(1)}`,
       readyMs <= goal,
     );
     if (!met) failed = true;

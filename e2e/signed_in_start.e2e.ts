@@ -1,5 +1,6 @@
 import { AKI } from './support/pairing.ts';
-import { expect, test } from './support/safety.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, type Members } from './support/safety.ts';
 import { storeSession } from './support/session.ts';
 
 /*
@@ -14,16 +15,23 @@ const HOME_TOPICS = ['hot', 'newest'].map(
     `[data-tab="home"] [data-testid^="${s}-"]:not([data-testid$="-loading"]):not([data-testid$="-more"])`,
 );
 
-test('a signed-in start builds the home tab behind the splash, which still shows for its second', async ({
-  members,
-}) => {
+/** Aki's page, started signed in with its clock standing still; `watch` sees the page before it starts. */
+async function startSignedIn(members: Members, watch?: (page: Page) => void): Promise<Page> {
   const context = await members.browserContext();
   const page = await context.newPage();
   members.watch('Aki', page);
+  watch?.(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await storeSession(page, { token: await members.signIn(AKI), userId: AKI.id });
   await page.goto('/');
+  return page;
+}
+
+test('a signed-in start builds the home tab behind the splash, which still shows for its second', async ({
+  members,
+}) => {
+  const page = await startSignedIn(members);
 
   const splash = page.locator('[data-route="/splash"]');
   const main = page.locator('[data-route="/main"]');
@@ -47,15 +55,10 @@ test('a signed-in start builds the home tab behind the splash, which still shows
 test('the font faces and the hidden tabs come after the home tab shows, at the first idle moment', async ({
   members,
 }) => {
-  const context = await members.browserContext();
-  const page = await context.newPage();
-  members.watch('Aki', page);
   const asked: string[] = [];
-  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await storeSession(page, { token: await members.signIn(AKI), userId: AKI.id });
-  await page.goto('/');
+  const page = await startSignedIn(members, (p) =>
+    p.on('request', (request) => asked.push(new URL(request.url()).pathname)),
+  );
 
   const main = page.locator('[data-route="/main"]');
   for (const section of HOME_TOPICS) await expect(main.locator(section).first()).toBeAttached();
