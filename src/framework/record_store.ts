@@ -82,9 +82,10 @@ export class RecordStore<K, R extends object> {
 
   /**
    * Puts a decoded record and answers the kept instance: a known key takes the record's fields in place,
-   * an unknown key adds the record itself (a record the store does not keep is answered as it is). Without `asOf` it is a live change and always applies; with
-   * the ticket a reload took before asking, it is skipped (answering the kept instance, or nothing when
-   * the key was removed) when the key was written after that ticket.
+   * an unknown key adds the record itself (a record the store does not keep is answered as it is).
+   * Without `asOf` it is a live change and always applies; with the ticket a reload took before asking, it
+   * is skipped (answering the kept instance, or nothing when the key was removed) when the key was written
+   * after that ticket.
    */
   upsert(record: R): R;
   upsert(record: R, asOf: StoreTicket | undefined): R | undefined;

@@ -4,8 +4,8 @@ import type { NormalChannelModel } from './normal_channel_model.ts';
 /**
  * The member's friend channels, one instance per channel address: the friend list, the "All" list, the
  * chat search, the rooms and the hub hold these instances (the lists by their keys; each page, event and
- * reload goes through `upsert`), so a new message, a read mark or a block shows in every card and room at once. The chat hub
- * owns it for the session and empties it when it closes.
+ * reload goes through `upsert`), so a new message, a read mark or a block shows in every card and room at
+ * once. The chat hub owns it for the session and empties it when it closes.
  */
 export class FriendChannelStore extends RecordStore<string, NormalChannelModel> {
   constructor() {
