@@ -33,7 +33,7 @@ import { GlimtarTrackerPlugin } from './plugins/glimtar_tracker_plugin/glimtar_t
 import { RootController } from './root_controller.ts';
 import { router, RouteNames } from './route_names.ts';
 import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
-import { Preferences, secureStorage } from './utils/preferences.ts';
+import { memberSessionToken, Preferences, secureStorage } from './utils/preferences.ts';
 
 /*
  * Everything the root controller's routing needs, loaded while the splash screen shows: the platform
@@ -110,7 +110,7 @@ function setUpPushAndNotifications(): void {
   installDeepLinks(links);
   installCloudMessaging(
     createWebCloudMessaging({
-      sessionToken: () => Preferences.getStringSecurity('token', '') || undefined,
+      sessionToken: memberSessionToken,
       baseUrl: () => BuildSettings.apiBase,
       storage: secureStorage,
     }),

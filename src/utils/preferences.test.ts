@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebCloudMessaging, PUSH_DEVICE_TOKEN_KEY } from '../platform/cloud_messaging/web.ts';
 import { memoryKeyValueStore, installKeyValueStore } from '../platform/key_value_store/index.ts';
 import { AesCipher } from './aes_cipher.ts';
-import { Preferences, secureStorage } from './preferences.ts';
+import { memberSessionToken, Preferences, secureStorage } from './preferences.ts';
 
 const bytes = (n: number) => String.fromCharCode(...Array.from({ length: n }, (_, i) => i));
 const KEY = 'k'.repeat(32);
@@ -110,5 +110,38 @@ describe('the push device token', () => {
     await again.deleteToken();
     await vi.waitFor(() => expect(store.data.has(PUSH_DEVICE_TOKEN_KEY)).toBe(false));
     again.close();
+  });
+
+  it('gives the push socket only a member session, never the phone verification token stored before it', async () => {
+    installKeyValueStore(memoryKeyValueStore());
+    await Preferences.init(KEY, IV);
+    const bearers: string[] = [];
+    class Socket {
+      readyState = 0;
+      constructor(_url: string, protocols: string[]) {
+        bearers.push(protocols.find((p) => p.startsWith('bearer.')) ?? '');
+      }
+      close(): void {
+        this.readyState = 3;
+      }
+    }
+    const layer = createWebCloudMessaging({
+      sessionToken: memberSessionToken,
+      baseUrl: () => 'http://127.0.0.1:1',
+      WebSocket: Socket as unknown as typeof WebSocket,
+      sessionCheckMs: 60_000,
+    });
+    // Phone verification keeps its token; sign-in then stores the member's token and, after it, the id.
+    await Preferences.setStringSecurity('token', 'phone_1');
+    await layer.getToken();
+    await Preferences.setStringSecurity('token', 'member_1');
+    await layer.getToken();
+    expect(memberSessionToken()).toBeUndefined();
+    await Preferences.setStringSecurity('userId', '1');
+    await layer.getToken();
+    expect(bearers).toEqual(['bearer.member_1']);
+    await Preferences.remove('token');
+    expect(memberSessionToken()).toBeUndefined();
+    layer.close();
   });
 });

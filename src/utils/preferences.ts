@@ -103,6 +103,16 @@ export const Preferences = {
 };
 
 /**
+ * The signed-in member's session token: the token once the member's id is stored beside it. A phone
+ * verification stores its own token alone, which signs a registration's requests but is no member's
+ * session; sign-in and registration store the member's token, then the id.
+ */
+export function memberSessionToken(): string | undefined {
+  if (!Preferences.getStringSecurity('userId')) return undefined;
+  return Preferences.getStringSecurity('token') || undefined;
+}
+
+/**
  * The encrypted entries as a Storage (the push layer keeps its device token here). Reads come from the
  * decrypted copy; writes are encrypted and saved without waiting.
  */

@@ -215,7 +215,7 @@ export function createWebCloudMessaging(options: WebCloudMessagingOptions): WebC
     for (const listener of [...opened]) listener(message);
   });
   // Follows sign-in and sign-out. A pending retry keeps its pause for the session it failed with; a new
-  // session (a registration's, after the phone token the server refused) connects at once.
+  // session connects at once.
   const watch = setInterval(() => {
     if (retryTimer !== undefined && options.sessionToken() === retryBearer) return;
     if (retryTimer !== undefined) retryDelay = RETRY_FIRST_MS;
