@@ -81,6 +81,7 @@ export function chatConnectionStream(): BroadcastStream<ChatConnectionState> {
 export { PlatformException, type StreamSubscription } from './types.ts';
 export type { BroadcastStream, ChatConnectionState, ChatServiceLayer };
 export { browserChatEnvironment } from './environment.ts';
+export { backoffDelay, type Backoff } from './backoff.ts';
 export type { ChatEnvironment } from './web.ts';
 export { createFakeChatChannel, createWebChatService };
 export type { FakeChatChannel, WebChatOptions };

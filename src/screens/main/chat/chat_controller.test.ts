@@ -137,6 +137,8 @@ afterEach(() => {
   tearDownApi();
 });
 
+type Started = { hub: ChatController; services: ReturnType<typeof fakeServices> };
+
 async function startedHub(services = fakeServices()) {
   const hub = registry.put(new ChatController(services));
   await settle();
@@ -279,6 +281,136 @@ describe('reconnecting', () => {
     services.network(true);
     await settle();
     expect(fake.calls).toHaveLength(0);
+  });
+});
+
+describe('retrying a failed connection', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Every wait is the longest of its step.
+    vi.spyOn(Math, 'random').mockReturnValue(1);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Moves the clock, running what comes due and what it starts. */
+  async function elapse(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** The next connects answer only when the test says so. */
+  function heldConnect() {
+    let answer: (connected: boolean) => void = () => {};
+    fake.answer('connect', () => new Promise<boolean>((resolve) => (answer = resolve)));
+    return (connected: boolean) => answer(connected);
+  }
+
+  async function failedHub(services = fakeServices()) {
+    fake.answer('connect', false);
+    const hub = registry.put(new ChatController(services));
+    await elapse(0);
+    expect(hub.message).toBe(tr('chatConnectFail'));
+    return { hub, services };
+  }
+
+  const connects = () => fake.callsOf('connect').length;
+
+  it('tries again after a doubling wait up to a minute, keeps the error meanwhile, and loads as the start does', async () => {
+    const { hub } = await failedHub();
+    const seen = heard(hub);
+    let tries = 1;
+    for (const wait of [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]) {
+      await elapse(wait - 1);
+      expect(connects()).toBe(tries);
+      await elapse(1);
+      expect(connects()).toBe(++tries);
+    }
+    const answer = heldConnect();
+    await elapse(60_000);
+    expect(connects()).toBe(++tries);
+    expect([hub.state, hub.message]).toEqual([BasicState.yellowError, tr('chatConnectFail')]);
+    expect(seen).toEqual([]);
+    answer(true);
+    await elapse(0);
+    expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
+    expect([hub.state, hub.message]).toEqual([BasicState.base, '']);
+    expect(hub.unreadCount).toBe(5);
+    expect(fake.listenerCount).toBe(1);
+    expect(fake.callsOf('updateUserInfo')).toHaveLength(1);
+    expect(seen).toEqual(['listsBehind']);
+    await elapse(120_000);
+    expect(connects()).toBe(tries);
+  });
+
+  it('starts the back-off anew after a success', async () => {
+    const { services } = await failedHub();
+    for (const wait of [2_000, 4_000, 8_000]) await elapse(wait);
+    expect(connects()).toBe(4);
+    fake.answer('connect', true);
+    await elapse(16_000);
+    expect(connects()).toBe(5);
+    fake.answer('connect', false);
+    services.foreground();
+    await elapse(0);
+    expect(connects()).toBe(6);
+    await elapse(2_000);
+    expect(connects()).toBe(7);
+  });
+
+  it.each([
+    ['the foreground', ({ services }: Started) => services.foreground()],
+    ['the network', ({ services }: Started) => services.network(true)],
+    ['the socket opening', () => (fake.setConnection('closed'), fake.setConnection('open'))],
+    ['a pull-down', ({ hub }: Started) => void hub.onRefresh()],
+  ])('%s during the wait tries at once, once, and loads everything', async (_, trigger) => {
+    const started = await failedHub();
+    fake.answer('connect', true);
+    trigger(started);
+    await elapse(0);
+    expect(connects()).toBe(2);
+    expect(started.hub.state).toBe(BasicState.base);
+    expect(fake.listenerCount).toBe(1);
+    expect(fake.callsOf('updateUserInfo')).toHaveLength(1);
+    await elapse(120_000);
+    expect(connects()).toBe(2);
+  });
+
+  it('triggers during an attempt wait for it instead of connecting beside it', async () => {
+    const { hub, services } = await failedHub();
+    const answer = heldConnect();
+    await elapse(2_000);
+    expect(connects()).toBe(2);
+    services.foreground();
+    services.network(true);
+    fake.setConnection('closed');
+    fake.setConnection('open');
+    expect(hub.state).toBe(BasicState.yellowError);
+    const refreshed = hub.onRefresh();
+    await elapse(0);
+    expect(connects()).toBe(2);
+    expect(hub.state).toBe(BasicState.loading);
+    answer(true);
+    await refreshed;
+    await elapse(0);
+    expect(connects()).toBe(2);
+    expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
+    expect(fake.listenerCount).toBe(1);
+  });
+
+  it.each([
+    ['while it waits', false],
+    ['while an attempt runs that fails after it', true],
+  ])('stops trying when it closes %s', async (_, during) => {
+    const { hub } = await failedHub();
+    const answer = heldConnect();
+    if (during) await elapse(2_000);
+    registry.delete(ChatController);
+    answer(false);
+    await elapse(120_000);
+    expect(connects()).toBe(during ? 2 : 1);
+    expect(hub.isClosed).toBe(true);
   });
 });
 

@@ -16,6 +16,7 @@ import { FriendChannelStore } from '../../../models/friend_channel_store.ts';
 import type { MessageModel } from '../../../models/message_model.ts';
 import { appBadge } from '../../../platform/badge/index.ts';
 import {
+  backoffDelay,
   chatConnectionStream,
   DORQ_CHAT_EVENT_CHANNEL,
   EventChannel,
@@ -43,6 +44,9 @@ import { isJson } from '../../../models/json_reader.ts';
 /** The connection to the chat service. */
 export const ChatConnectStatus = defineEnum('ChatConnectStatus', ['connected', 'connecting', 'unConnect']);
 export type ChatConnectStatus = MemberOf<typeof ChatConnectStatus>;
+
+/** The waits before the hub tries to connect again after a failure: about 2 s, 4 s, 8 s and so on, up to a minute. */
+const CONNECT_RETRY = { baseMs: 2_000, maxMs: 60_000 };
 
 /** The custom types whose unread messages count. */
 const ALL_TYPES = ['anonymous', 'normal_chat'] as const;
@@ -111,6 +115,14 @@ export class ChatController extends BasicStateController {
   private stopNetwork: (() => void) | undefined;
   /** The chat connection dropped since it last opened: its next opening resynchronises. */
   private connectionDropped = false;
+  /** The connect in progress: every caller meanwhile waits for it. */
+  private attempt: Promise<boolean> | undefined;
+  /** A caller asked the attempt in progress for the full load (a new event stream, the profile sync). */
+  private loadAsked = false;
+  /** Failed connects in a row since the last success: the back-off's step. */
+  private failures = 0;
+  /** Ends the wait before the next try after a failed connect. */
+  private stopRetryWait: (() => void) | undefined;
   /** The pending copies of every open room. */
   readonly pendingMessages: MessageModel[] = [];
   readonly tabController = new TabController(ChatFilterCategory.values.length);
@@ -155,20 +167,43 @@ export class ChatController extends BasicStateController {
     this.startListenInternet();
   }
 
-  /** Initialises the chat service and connects the member; `loadAll` also opens the event stream anew. */
+  /**
+   * Initialises the chat service and connects the member; `loadAll` also opens the event stream anew. One
+   * connect runs at a time: a call during one waits for it (asking for the full load when it does), and a
+   * call during the wait after a failure tries at once. While the hub retries after a failure the error
+   * stays shown.
+   */
   async initDorqChat(loadAll = true): Promise<void> {
+    await this.connect(loadAll, this.failures > 0);
+  }
+
+  /** Answers whether the member is connected; `quiet` leaves the page as it is while the attempt runs. */
+  private connect(loadAll: boolean, quiet: boolean): Promise<boolean> {
+    if (this.isClosed) return Promise.resolve(false);
+    if (loadAll) this.loadAsked = true;
     if (loadAll || this.connectStatus !== ChatConnectStatus.connected) {
       runInAction(() => {
-        this.state = BasicState.loading;
-        this.message = '';
+        if (!quiet) {
+          this.state = BasicState.loading;
+          this.message = '';
+        }
         this.connectStatus = ChatConnectStatus.connecting;
       });
       this.update();
     }
+    this.stopRetryWait?.();
+    this.stopRetryWait = undefined;
+    this.attempt ??= this.connectOnce().finally(() => (this.attempt = undefined));
+    return this.attempt;
+  }
+
+  private async connectOnce(): Promise<boolean> {
     const initialised = await DorqChatHelper.initialize();
     let connected = false;
     if (initialised) connected = await DorqChatHelper.connect(this.userId);
-    if (this.isClosed) return;
+    if (this.isClosed) return false;
+    const loadAll = this.loadAsked;
+    this.loadAsked = false;
     // A service that could not be initialised is as unreachable as one that refused the member.
     runInAction(() => {
       this.connectStatus = connected ? ChatConnectStatus.connected : ChatConnectStatus.unConnect;
@@ -180,8 +215,10 @@ export class ChatController extends BasicStateController {
       });
       this.update();
       this.services.launchNotificationHandled = true;
-      return;
+      this.retryLater();
+      return false;
     }
+    this.failures = 0;
     void this.getAllUnreadStatus(true).catch(() => undefined);
     if (loadAll) {
       this.startListeningToMessages();
@@ -191,8 +228,31 @@ export class ChatController extends BasicStateController {
     void DorqChatHelper.registerFCM();
     runInAction(() => {
       this.state = BasicState.base;
+      this.message = '';
     });
     this.update();
+    return true;
+  }
+
+  /** After a failed connect the hub tries again by itself, waiting longer after each failure in a row. */
+  private retryLater(): void {
+    const wait = backoffDelay(CONNECT_RETRY, this.failures);
+    this.failures++;
+    this.stopRetryWait = this.later(wait, () => {
+      this.stopRetryWait = undefined;
+      void this.reconnect(false);
+    });
+  }
+
+  /**
+   * Connects again after the connection was lost or failed: a connection that was down loads everything as
+   * the start does, then the lists catch up (after a retry of the hub's own only when it connected).
+   */
+  private async reconnect(tellListsAlways: boolean): Promise<void> {
+    const wasDown = this.connectStatus === ChatConnectStatus.unConnect;
+    const connected = await this.connect(wasDown, this.failures > 0);
+    if (this.isClosed || !(connected || tellListsAlways)) return;
+    await this.events.announce('listsBehind');
   }
 
   /** The unread counts of every tab; `refresh` also asks whether the newest notices are read. */
@@ -334,10 +394,18 @@ export class ChatController extends BasicStateController {
       .catch(() => undefined);
   }
 
-  /** Follows the app's return to the foreground: it reconnects. */
+  /**
+   * Follows the app's return to the foreground: it reconnects. A connection that is down (a failed start
+   * never opened the event stream) reconnects as the network's return does.
+   */
   initFGBG(): void {
     this.stopForeground?.();
-    this.stopForeground = this.own(this.services.listenForeground(() => void this.initDorqChat(false)));
+    this.stopForeground = this.own(
+      this.services.listenForeground(() => {
+        if (this.connectStatus === ChatConnectStatus.unConnect) void this.reconnect(false);
+        else void this.initDorqChat(false);
+      }),
+    );
   }
 
   /** Follows the network: on its return the hub reconnects and the chat lists resynchronise. */
@@ -351,11 +419,8 @@ export class ChatController extends BasicStateController {
     );
   }
 
-  private async onNetworkBack(): Promise<void> {
-    const wasDown = this.connectStatus === ChatConnectStatus.unConnect;
-    await this.initDorqChat(wasDown);
-    if (this.isClosed) return;
-    await this.events.announce('listsBehind');
+  private onNetworkBack(): Promise<void> {
+    return this.reconnect(true);
   }
 
   /**
@@ -523,12 +588,13 @@ export class ChatController extends BasicStateController {
     return sent;
   }
 
-  /** Pull-to-refresh of the chat tab: retries a failed connection. */
+  /** Pull-to-refresh of the chat tab: retries a failed connection at once. */
   override async onRefresh(): Promise<void> {
     runInAction(() => {
       this.message = '';
     });
-    if (this.connectStatus === ChatConnectStatus.unConnect) await this.initDorqChat();
+    // A pull-down during the hub's own retry waits for it, with the loading view.
+    if (this.connectStatus !== ChatConnectStatus.connected) await this.connect(true, false);
     else this.setState(BasicState.base);
     await super.onRefresh();
   }
