@@ -283,6 +283,9 @@ export interface Channel {
   messages: ChatMessage[];
 }
 
+/** A channel's own fields that a write may set (its address names it; its messages are only added). */
+export type ChannelField = Exclude<keyof Channel, 'url' | 'messages'>;
+
 export interface PhoneToken {
   phone: string;
   locale: string;
@@ -399,10 +402,20 @@ export class Store {
 
   /** The next id of a kind ("member", "portfolio", ...); ids of a kind only grow. */
   nextId(kind: string): number {
-    const nextIds = this.db.nextIds;
+    const nextIds = this.current.nextIds;
     const id = nextIds[kind] ?? 1;
     nextIds[kind] = id + 1;
+    this.tracker?.keyChanged('nextIds', kind);
     return id;
+  }
+
+  /**
+   * Records a change made to a channel in the data itself (`raw`) rather than through the views: messages
+   * added to it and the fields set, which a save then writes as they are. A busy write path (a chat message)
+   * says what it changed this way, which costs less than the views' bookkeeping.
+   */
+  changedChannel(url: string, fields: readonly ChannelField[] = []): void {
+    this.tracker?.channelChanged(url, fields);
   }
 
   replace(db: Db): void {

@@ -9,9 +9,9 @@ import type { Channel, ChatMessage, Db } from './store.ts';
  *
  * Records name what changed (store_track.ts): a part of the store set anew or removed, an entry of a map
  * set or removed (a session, a file), an entry of a list rewritten by its place or a stretch of a list
- * replaced (members added or removed), a channel's own fields (everything but its messages), one new chat
- * message, a channel gone. Messages are the part that grows without end, so each one is written once and
- * never again until the next snapshot.
+ * replaced (members added or removed), a channel's own fields (everything but its messages) or one of
+ * them, one new chat message, a channel gone. Messages are the part that grows without end, so each one is
+ * written once and never again until the next snapshot.
  */
 
 type LogRecord =
@@ -22,6 +22,7 @@ type LogRecord =
   | { at: string; i: number; v: unknown }
   | { splice: string; from: number; cut: number; v: unknown[] }
   | { ch: string; keep: number; v: Omit<Channel, 'messages'> }
+  | { cf: string; f: string; v: unknown }
   | { msg: string; v: ChatMessage }
   | { drop: string };
 
@@ -95,6 +96,12 @@ function apply(db: Db, record: LogRecord): void {
   } else if ('ch' in record) {
     const old = Object.hasOwn(channels, record.ch) ? channels[record.ch] : undefined;
     setOwn(channels, record.ch, { ...record.v, messages: old ? old.messages.slice(0, record.keep) : [] });
+  } else if ('cf' in record) {
+    const ch = Object.hasOwn(channels, record.cf) ? channels[record.cf] : undefined;
+    if (!ch) throw damaged(`a field names the unknown channel ${record.cf}`);
+    if (typeof record.f !== 'string' || record.f === 'messages' || record.f === 'url')
+      throw damaged(`a channel field ${String(record.f)} that is not set alone`);
+    setOwn(ch, record.f, record.v);
   } else if ('msg' in record) {
     const ch = Object.hasOwn(channels, record.msg) ? channels[record.msg] : undefined;
     if (!ch) throw damaged(`a message names the unknown channel ${record.msg}`);

@@ -1,4 +1,4 @@
-import type { Channel, ChatMessage, Db } from './store.ts';
+import type { Channel, ChannelField, ChatMessage, Db } from './store.ts';
 
 /**
  * Records what changes in the store as it happens, so that a save writes only that (store_log.ts). With a
@@ -10,6 +10,10 @@ import type { Channel, ChatMessage, Db } from './store.ts';
  * Values put into the store are stored plain: views inside them are replaced by what they show. Chat
  * messages are never changed once stored (the chat service only appends them), so they are handed out
  * plain, and a channel's messages are written as the ones added since the last save.
+ *
+ * A busy write path may instead change the data itself and say what it changed (`channelChanged`,
+ * `keyChanged`): a chat message is then saved as itself and the channel fields it changed, with no view
+ * made or walked. A save looks only at the parts something changed in.
  */
 
 const TARGET = Symbol('target');
@@ -148,7 +152,11 @@ abstract class Part {
   /** The views of a list's entries, in its order, kept until a write through the list changes it. */
   private readonly listViews = new WeakMap<unknown[], unknown[]>();
 
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    /** Tells the tracker that something changed in this part since the last save. */
+    protected readonly touch: () => void,
+  ) {}
 
   abstract readonly isList: boolean;
   /** An entry was set or removed under `key`. */
@@ -185,7 +193,10 @@ abstract class Part {
   }
 
   protected newOwner(entry: object): Owner {
-    return newOwner(() => this.changed.add(entry));
+    return newOwner(() => {
+      this.changed.add(entry);
+      this.touch();
+    });
   }
 
   /** The view of the part's container (its list or map of entries). */
@@ -247,6 +258,7 @@ class ListPart extends Part {
 
   protected reshaped(): void {
     this.wasReshaped = true;
+    this.touch();
   }
 
   protected seen(): void {}
@@ -254,6 +266,7 @@ class ListPart extends Part {
   /** The list was set anew: it is compared with the written one entry by entry. */
   replaced(): void {
     this.wasReshaped = true;
+    this.touch();
   }
 
   written(container: object | undefined): void {
@@ -302,8 +315,14 @@ class MapPart extends Part {
 
   protected reshaped(key: PropertyKey, value: unknown): void {
     if (typeof key !== 'string') return;
-    this.keys.add(key);
+    this.markKey(key);
     if (isObject(value)) this.where.set(value, key);
+  }
+
+  /** The entry under `key` was set, removed or changed inside. */
+  markKey(key: string): void {
+    this.keys.add(key);
+    this.touch();
   }
 
   protected seen(entry: object, key: PropertyKey): void {
@@ -346,7 +365,8 @@ class MapPart extends Part {
 }
 
 interface WrittenChannel {
-  fields: string;
+  /** Its own fields as last written whole; null once one of them was written alone since. */
+  fields: string | null;
   /** How many of its messages are written, and the last of them (a channel made anew has other ones). */
   count: number;
   last: ChatMessage | undefined;
@@ -354,9 +374,14 @@ interface WrittenChannel {
 
 const channelFields = (ch: Channel) => JSON.stringify({ ...ch, messages: undefined });
 
-/** The chat channels: a channel's own fields are written whole, its messages as the ones added since. */
+/**
+ * The chat channels: a channel's own fields are written whole, its messages as the ones added since. A
+ * channel whose write path said what it changed (`channelChanged`) has those fields written one by one.
+ */
 class ChannelPart extends MapPart {
   private channels = new Map<string, WrittenChannel>();
+  /** Channels changed in the data itself since the last save, with the fields that changed. */
+  private marked = new Map<string, Set<string>>();
 
   protected override newOwner(entry: object): Owner {
     const owner = super.newOwner(entry);
@@ -366,8 +391,20 @@ class ChannelPart extends MapPart {
     return owner;
   }
 
+  /** The channel at `url` was changed in the data itself: messages added, and these of its fields set. */
+  channelChanged(url: string, fields: readonly ChannelField[]): void {
+    let marked = this.marked.get(url);
+    if (!marked) {
+      marked = new Set();
+      this.marked.set(url, marked);
+    }
+    for (const field of fields) marked.add(field);
+    this.touch();
+  }
+
   override written(container?: object): void {
     super.written();
+    this.marked.clear();
     this.channels.clear();
     for (const [url, ch] of Object.entries((container ?? {}) as Record<string, Channel>)) {
       this.channels.set(url, {
@@ -382,40 +419,83 @@ class ChannelPart extends MapPart {
   replaced(container: object): void {
     for (const url of this.channels.keys()) this.keys.add(url);
     for (const url of Object.keys(container)) this.keys.add(url);
+    this.touch();
   }
 
   override records(container: object, out: string[]): void {
     const channels = container as Record<string, Channel>;
-    for (const url of this.changedKeys(channels)) {
-      const ch = Object.hasOwn(channels, url) ? channels[url] : undefined;
-      const known = this.channels.get(url);
-      if (!ch) {
-        if (known) out.push(json({ drop: url }));
-        this.channels.delete(url);
-        continue;
-      }
-      const messages = ch.messages;
-      const fields = channelFields(ch);
-      let keep = known?.count ?? 0;
-      // Fewer messages, or another one where the last written was: the channel was made anew.
-      if (keep > messages.length || (keep > 0 && messages[keep - 1] !== known?.last)) keep = 0;
-      if (known?.fields !== fields || keep !== known.count) {
-        out.push(`{"ch":${json(url)},"keep":${keep},"v":${fields}}`);
-      }
-      for (let i = keep; i < messages.length; i++) out.push(`{"msg":${json(url)},"v":${json(messages[i])}}`);
-      this.channels.set(url, { fields, count: messages.length, last: messages.at(-1) });
+    const compared = this.changedKeys(channels);
+    for (const url of compared) this.writeCompared(channels, url, out);
+    for (const [url, fields] of this.marked) {
+      if (!compared.has(url)) this.writeMarked(channels, url, fields, out);
     }
+    this.marked.clear();
+  }
+
+  /** Writes a channel as it now differs from the one written: its fields whole, and its new messages. */
+  private writeCompared(channels: Record<string, Channel>, url: string, out: string[]): void {
+    const ch = Object.hasOwn(channels, url) ? channels[url] : undefined;
+    const known = this.channels.get(url);
+    if (!ch) {
+      if (known) out.push(json({ drop: url }));
+      this.channels.delete(url);
+      return;
+    }
+    const messages = ch.messages;
+    const fields = channelFields(ch);
+    let keep = known?.count ?? 0;
+    // Fewer messages, or another one where the last written was: the channel was made anew.
+    if (keep > messages.length || (keep > 0 && messages[keep - 1] !== known?.last)) keep = 0;
+    if (known?.fields !== fields || keep !== known.count) {
+      out.push(`{"ch":${json(url)},"keep":${keep},"v":${fields}}`);
+    }
+    this.writeMessages(url, messages, keep, out);
+    this.channels.set(url, { fields, count: messages.length, last: messages.at(-1) });
+  }
+
+  /**
+   * Writes what the write path said it changed: each marked field, and the messages added since the last
+   * save. A channel that is new, gone or made anew since it was written is compared instead.
+   */
+  private writeMarked(channels: Record<string, Channel>, url: string, marked: Set<string>, out: string[]) {
+    const ch = Object.hasOwn(channels, url) ? channels[url] : undefined;
+    const known = this.channels.get(url);
+    const count = known?.count ?? 0;
+    const messages = ch?.messages;
+    const sameChannel =
+      ch &&
+      known &&
+      messages &&
+      count <= messages.length &&
+      (count === 0 || messages[count - 1] === known.last);
+    const values = sameChannel ? [...marked].map((field) => [field, (ch as unknown as Bag)[field]]) : [];
+    if (!sameChannel || values.some(([, value]) => value === undefined)) {
+      this.writeCompared(channels, url, out);
+      return;
+    }
+    for (const [field, value] of values)
+      out.push(`{"cf":${json(url)},"f":${json(field)},"v":${json(value)}}`);
+    if (values.length > 0) known.fields = null;
+    this.writeMessages(url, messages, count, out);
+    known.count = messages.length;
+    known.last = messages.at(-1);
+  }
+
+  private writeMessages(url: string, messages: ChatMessage[], from: number, out: string[]): void {
+    for (let i = from; i < messages.length; i++) out.push(`{"msg":${json(url)},"v":${json(messages[i])}}`);
   }
 }
 
-function newPart(name: string, container: object): Part {
-  if (Array.isArray(container)) return new ListPart(name);
-  return name === 'channels' ? new ChannelPart(name) : new MapPart(name);
+function newPart(name: string, container: object, touch: () => void): Part {
+  if (Array.isArray(container)) return new ListPart(name, touch);
+  return name === 'channels' ? new ChannelPart(name, touch) : new MapPart(name, touch);
 }
 
 /** The change tracker of one store: the view of its data, and what changed since the last save. */
 export class ChangeTracker {
   private readonly parts = new Map<string, Part>();
+  /** The parts something changed in since the last save (the only ones a save looks at). */
+  private dirty = new Set<Part>();
   /** Parts set anew or removed as a whole (`db.blocks = ...`), with whether each was a list before. */
   private readonly setWhole = new Map<string, boolean | undefined>();
   private rootView: Db;
@@ -440,7 +520,8 @@ export class ChangeTracker {
   private partFor(name: string, container: object): Part {
     let part = this.parts.get(name);
     if (!part || part.isList !== Array.isArray(container)) {
-      part = newPart(name, container);
+      const made: Part = newPart(name, container, () => this.dirty.add(made));
+      part = made;
       part.written(container);
       this.parts.set(name, part);
     }
@@ -470,9 +551,28 @@ export class ChangeTracker {
     });
   }
 
+  /**
+   * The channel at `url` was changed in the data itself, not through the views: messages added to it, and
+   * the named fields set (a write path that says what it changed, store.ts `changedChannel`).
+   */
+  channelChanged(url: string, fields: readonly ChannelField[]): void {
+    const part = this.parts.get('channels');
+    if (part instanceof ChannelPart) part.channelChanged(url, fields);
+    // Nowhere to note it: the next save writes everything.
+    else this.replaced = true;
+  }
+
+  /** The entry under `key` of the map part `name` was set or changed in the data itself. */
+  keyChanged(name: string, key: string): void {
+    const part = this.parts.get(name);
+    if (part instanceof MapPart) part.markKey(key);
+    else this.replaced = true;
+  }
+
   /** Everything as it is now is written (a snapshot of `db`, the store's plain data). */
   written(db: Db): void {
     this.setWhole.clear();
+    this.dirty.clear();
     this.replaced = false;
     const root = db as unknown as Bag;
     for (const [name, value] of Object.entries(root)) if (isObject(value)) this.partFor(name, value);
@@ -507,10 +607,13 @@ export class ChangeTracker {
       }
     }
     this.setWhole.clear();
-    for (const [name, part] of this.parts) {
+    const dirty = this.dirty;
+    this.dirty = new Set();
+    for (const part of dirty) {
+      const name = part.name;
+      if (done.has(name) || this.parts.get(name) !== part) continue;
       const value = Object.hasOwn(root, name) ? root[name] : undefined;
-      if (!done.has(name) && isObject(value) && part.isList === Array.isArray(value))
-        part.records(value, out);
+      if (isObject(value) && part.isList === Array.isArray(value)) part.records(value, out);
     }
     return out.length === 0 ? null : `[${out.join(',')}]`;
   }

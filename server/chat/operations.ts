@@ -19,6 +19,7 @@ import {
   type Rule,
 } from '../http/schema.ts';
 import { isPicture, isSound } from '../sniff.ts';
+import { plainOf } from '../store_track.ts';
 import { ChatError, type ChannelQuery, type ChatSession } from './service.ts';
 import {
   channelMap,
@@ -307,10 +308,12 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
   ),
 
   markAsRead: op({ channelUrl: url }, (ctx, session, args) => {
-    const ch = ctx.chat.memberChannel(session.memberId, args.channelUrl);
+    // Written into the channel itself, and the store told what changed (as a new message is).
+    const ch = plainOf(ctx.chat.memberChannel(session.memberId, args.channelUrl));
     const last = ch.messages.at(-1)?.id ?? 0;
     if ((ch.readUpTo[String(session.memberId)] ?? 0) !== last) {
       ch.readUpTo[String(session.memberId)] = last;
+      ctx.store.changedChannel(ch.url, ['readUpTo']);
       ctx.store.changed();
     }
     return { value: null, after: () => ctx.chat.emit(ch, 'onRead', ctx.chat.present(ch)) };

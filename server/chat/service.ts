@@ -3,7 +3,8 @@ import type { Ctx } from '../context.ts';
 import { roomEnd } from '../domain/room_rules.ts';
 import { hasBlocked } from '../domain/social.ts';
 import { NICKNAME_STAGE, partnerStage } from '../domain/unlock.ts';
-import type { Channel, ChatMessage, LText, Room } from '../store.ts';
+import type { Channel, ChannelField, ChatMessage, LText, Room } from '../store.ts';
+import { plainOf } from '../store_track.ts';
 import { maskText, pick } from '../views/common.ts';
 import { EventJournal } from './journal.ts';
 import { channelMap, messageMap, otherOf, visibleTo } from './views.ts';
@@ -217,13 +218,17 @@ export class ChatService {
   }
 
   /** Members who still take part in a channel (a member who left gets nothing more from it). */
-  present(ch: Channel): number[] {
+  present(channel: Channel): number[] {
+    const ch = plainOf(channel);
     return ch.members.filter((m) => ch.left[String(m)] === undefined);
   }
 
-  /** Stores a message, answers it, and (after the answer) fans it out and pushes it. */
+  /**
+   * Stores a message, answers it, and (after the answer) fans it out and pushes it. It is written into the
+   * channel itself, and the store told what changed: the message, and the channel's read and hidden marks.
+   */
   addMessage(
-    ch: Channel,
+    channel: Channel,
     fields: {
       senderId: number;
       type: string;
@@ -234,6 +239,7 @@ export class ChatService {
     },
   ): ChatMessage {
     const db = this.ctx.store.raw;
+    const ch = plainOf(channel);
     const previous = ch.messages.at(-1);
     // Times rise strictly within a channel, so paging by time never splits a millisecond.
     const createdAt = Math.max(this.ctx.now(), (previous?.createdAt ?? 0) + 1);
@@ -253,8 +259,17 @@ export class ChatService {
     };
     if (fields.text) message.text = fields.text;
     ch.messages.push(message);
-    for (const m of ch.members) if (visibleTo(message, m)) delete ch.hidden[String(m)];
-    if (fields.senderId !== 0) ch.readUpTo[String(fields.senderId)] = message.id;
+    const changed: ChannelField[] = [];
+    for (const m of ch.members) {
+      if (!visibleTo(message, m) || ch.hidden[String(m)] === undefined) continue;
+      delete ch.hidden[String(m)];
+      changed.push('hidden');
+    }
+    if (fields.senderId !== 0) {
+      ch.readUpTo[String(fields.senderId)] = message.id;
+      changed.push('readUpTo');
+    }
+    this.ctx.store.changedChannel(ch.url, changed);
     this.ctx.store.changed();
     return message;
   }
@@ -361,21 +376,21 @@ export class ChatService {
     }
   }
 
-  /** Whether the member may still write into the channel. */
-  checkCanSend(ch: Channel, memberId: number): void {
+  /** Whether the member may still write into the channel (read from the data itself: nothing here writes). */
+  checkCanSend(channel: Channel, memberId: number): void {
+    const db = this.ctx.store.raw;
+    const ch = plainOf(channel);
     if (ch.left[String(memberId)] !== undefined)
       throw new ChatError('forbidden', 'You have left this channel');
     const other = otherOf(ch, memberId);
-    if (!this.ctx.store.member(other)) throw new ChatError('forbidden', 'The other member is gone');
-    if (hasBlocked(this.db, memberId, other))
-      throw new ChatError('forbidden', 'You have blocked this member');
+    if (!this.ctx.store.memberToRead(other)) throw new ChatError('forbidden', 'The other member is gone');
+    if (hasBlocked(db, memberId, other)) throw new ChatError('forbidden', 'You have blocked this member');
     if (ch.customType === 'anonymous') {
-      const room = this.db.rooms.find((r) => r.id === ch.roomId);
+      const room = db.rooms.find((r) => r.id === ch.roomId);
       if (!room) throw new ChatError('forbidden', 'The room is gone');
       if (room.sides[String(memberId)]?.agreedAt == null)
         throw new ChatError('forbidden', 'Join the room first');
-      if (roomEnd(this.db, room, this.ctx.now()) !== null)
-        throw new ChatError('forbidden', 'The room has ended');
+      if (roomEnd(db, room, this.ctx.now()) !== null) throw new ChatError('forbidden', 'The room has ended');
     }
   }
 }
