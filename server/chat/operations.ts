@@ -19,7 +19,6 @@ import {
   type Rule,
 } from '../http/schema.ts';
 import { isPicture, isSound } from '../sniff.ts';
-import { plainOf } from '../store_track.ts';
 import { ChatError, type ChannelQuery, type ChatSession } from './service.ts';
 import {
   channelMap,
@@ -112,7 +111,7 @@ const latestFirst = (ctx: Ctx, memberId: number) => (a: { url: string }, b: { ur
 };
 
 function messagesFor(ctx: Ctx, session: ChatSession, channelUrl: string, before: number, size: number) {
-  const ch = ctx.chat.memberChannel(session.memberId, channelUrl);
+  const ch = ctx.chat.storedChannel(session.memberId, channelUrl);
   // Oldest first; messages of one millisecond keep their order by id, so a page never splits them.
   const visible = ch.messages
     .filter((m) => visibleTo(m, session.memberId) && m.createdAt < before)
@@ -229,7 +228,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
   getChannel: op({ channelUrl: url }, (ctx, session, args) => ({
     value: channelMap(
       ctx,
-      ctx.chat.memberChannel(session.memberId, args.channelUrl),
+      ctx.chat.storedChannel(session.memberId, args.channelUrl),
       session.memberId,
       session.origin,
     ),
@@ -247,7 +246,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
   ),
 
   getTotalMessageCount: op({ channelUrl: url, batch: optional(int()) }, (ctx, session, args) => {
-    const ch = ctx.chat.memberChannel(session.memberId, args.channelUrl);
+    const ch = ctx.chat.storedChannel(session.memberId, args.channelUrl);
     return {
       value: ch.messages.filter((m) => MEMBER_TYPES.has(m.type) && visibleTo(m, session.memberId)).length,
     };
@@ -256,7 +255,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
   sendTextMessage: op(
     { channelUrl: url, message: str({ min: 1, max: 10_000 }), customType: nullOnly, data: anyText(20_000) },
     (ctx, session, args) => {
-      const ch = ctx.chat.memberChannel(session.memberId, args.channelUrl);
+      const ch = ctx.chat.storedChannel(session.memberId, args.channelUrl);
       ctx.chat.checkCanSend(ch, session.memberId);
       const message = ctx.chat.addMessage(ch, {
         senderId: session.memberId,
@@ -281,7 +280,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
       imageRatio: nullable(num({ min: 0.01, max: 100 })),
     },
     (ctx, session, args) => {
-      const ch = ctx.chat.memberChannel(session.memberId, args.channelUrl);
+      const ch = ctx.chat.storedChannel(session.memberId, args.channelUrl);
       ctx.chat.checkCanSend(ch, session.memberId);
       const file = ctx.files.info(args.filePath);
       if (!file || file.ownerId !== session.memberId || file.spent)
@@ -309,7 +308,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
 
   markAsRead: op({ channelUrl: url }, (ctx, session, args) => {
     // Written into the channel itself, and the store told what changed (as a new message is).
-    const ch = plainOf(ctx.chat.memberChannel(session.memberId, args.channelUrl));
+    const ch = ctx.chat.storedChannel(session.memberId, args.channelUrl);
     const last = ch.messages.at(-1)?.id ?? 0;
     if ((ch.readUpTo[String(session.memberId)] ?? 0) !== last) {
       ch.readUpTo[String(session.memberId)] = last;

@@ -149,7 +149,17 @@ export class ChatService {
 
   /** The channel, when the member belongs to it; otherwise not found (a stranger learns nothing). */
   memberChannel(memberId: number, url: string): Channel {
-    const ch = this.channel(url);
+    this.storedChannel(memberId, url);
+    return this.db.channels[url]!;
+  }
+
+  /**
+   * The member's channel as it is stored rather than a view of it (which costs less): to read, or to write
+   * into and tell the store what changed (`addMessage`, a read mark). Not found as `memberChannel`.
+   */
+  storedChannel(memberId: number, url: string): Channel {
+    const channels = this.ctx.store.raw.channels;
+    const ch = Object.hasOwn(channels, url) ? channels[url] : undefined;
     if (!ch || !ch.members.includes(memberId)) throw new ChatError('not_found', 'No such channel');
     return ch;
   }
