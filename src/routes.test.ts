@@ -59,6 +59,7 @@ describe('the route table', () => {
       RouteNames.filter,
       RouteNames.matching,
       RouteNames.emailBinding,
+      RouteNames.normalChatRoom,
       RouteNames.previewUserInfo,
       RouteNames.eventDetail,
       RouteNames.eventCollectionFilter,

@@ -118,6 +118,11 @@ const AnonymousChatRoomPage = lazyPage(
 const NormalChatRoomPage = lazyPage(
   () => import('./screens/main/chat/normal_chat_room/normal_chat_room_page.tsx'),
 );
+const NormalChatRoomBinding = lazyBinding(() =>
+  import('./screens/main/chat/normal_chat_room/normal_chat_room_binding.ts').then(
+    (m) => m.NormalChatRoomBinding,
+  ),
+);
 const ReportChatRoomPage = lazyPage(() => import('./screens/main/chat/report_chat_room_page.tsx'));
 const textEditorBindings = () => import('./screens/main/profile/editors/text_editor_bindings.ts');
 const NickNameSettingBinding = lazyBinding(() => textEditorBindings().then((m) => m.NickNameSettingBinding));
@@ -218,7 +223,12 @@ const routePage: readonly RouteDefinition[] = [
   { name: RouteNames.filter, page: MatchFilterPage, binding: MatchFilterBinding },
   { name: RouteNames.matching, page: MatchingPage, binding: MatchingBinding },
   { name: RouteNames.emailBinding, page: EmailBindingPage, binding: EmailBindingBinding },
-  { name: RouteNames.normalChatRoom, page: NormalChatRoomPage, allowRepeat: true },
+  {
+    name: RouteNames.normalChatRoom,
+    page: NormalChatRoomPage,
+    binding: NormalChatRoomBinding,
+    allowRepeat: true,
+  },
   { name: RouteNames.anonymousChatRoom, page: AnonymousChatRoomPage, allowRepeat: true },
   { name: RouteNames.previewUserInfo, page: PreviewUserInfoPage, binding: PreviewUserInfoBinding },
   { name: RouteNames.reportChatRoom, page: ReportChatRoomPage },

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { ChatEventModel } from '../../../../models/chat_event_model.ts';
-import { registry, tr } from '../../../../framework/index.ts';
+import { nav, registry, tr } from '../../../../framework/index.ts';
 import type { AnonymousChannelModel } from '../../../../models/anonymous_channel_model.ts';
 import { MessageModel } from '../../../../models/message_model.ts';
 import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
@@ -24,6 +25,8 @@ import {
   type NormalChatRoomServices,
 } from './normal_chat_room_controller.ts';
 import { openChatRooms } from '../../../../models/open_chat_rooms.ts';
+import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';
+import { normalChatRoomBinding } from './normal_chat_room_binding.ts';
 
 const URL_A = 'chat_seed1_1_3';
 const URL_B = 'chat_seed2_2_4';
@@ -567,5 +570,80 @@ describe('what the hub announces', () => {
     history.push(map(2));
     await hub.events.announce('roomsBehind');
     expect(shown(room)).toEqual([2, 1]);
+  });
+});
+
+describe('opening from its route', () => {
+  /** The route of the room, whose page notes how often the first page had been asked for when it drew. */
+  function showRoute(drawnAfter: number[]) {
+    showNavigator([
+      { name: '/main', page: () => null },
+      {
+        name: '/normalChatRoom',
+        page: function Drawn() {
+          drawnAfter.push(latest.mock.calls.length);
+          return null;
+        },
+        binding: normalChatRoomBinding(services),
+        allowRepeat: true,
+      },
+    ]);
+  }
+  const open = (model: unknown) =>
+    act(() => void nav.toNamed('/normalChatRoom', { arguments: { model }, allowRepeat: true }));
+  let latest: MockInstance<typeof DorqChatHelper.getLatestMessages>;
+
+  beforeEach(() => {
+    latest = vi.spyOn(DorqChatHelper, 'getLatestMessages');
+  });
+
+  afterEach(() => {
+    closeNavigator();
+    vi.restoreAllMocks();
+  });
+
+  it('asks at the press, before its page draws, and loses or doubles none of what arrives meanwhile', async () => {
+    const history = Array.from({ length: 31 }, (_, i) => map(i + 1));
+    let answer = () => {};
+    fake.answer(
+      'getLatestMessages',
+      () => new Promise((resolve) => (answer = () => resolve(history.slice(-30)))),
+    );
+    const drawnAfter: number[] = [];
+    showRoute(drawnAfter);
+    open(channelOf(URL_A));
+    expect(drawnAfter[0]).toBe(1);
+    const room = registry.find(NormalChatRoomController, URL_A);
+    await settle();
+    expect(fake.callsOf('getChannel')).toHaveLength(1);
+
+    // Before the first page answers: a message the page holds too, and one the page was asked before.
+    fake.emit(newMessage(URL_A, map(31)));
+    fake.emit(newMessage(URL_A, map(32)));
+    await settle();
+    answer();
+    await settle();
+    expect(shown(room)).toEqual(Array.from({ length: 31 }, (_, i) => 32 - i));
+    fake.emit(newMessage(URL_A, map(33)));
+    await settle();
+    expect(shown(room).slice(0, 3)).toEqual([33, 32, 31]);
+
+    // The room goes with its route.
+    act(() => void nav.back());
+    expect(room.isClosed).toBe(true);
+    expect(registry.isRegistered(NormalChatRoomController, URL_A)).toBe(false);
+  });
+
+  it('keeps a room already open under the channel, and starts none for a route without a channel', async () => {
+    serveHistory(fake, () => [map(1)]);
+    showRoute([]);
+    const room = await openRoom();
+    open(channelOf(URL_A));
+    expect(registry.find(NormalChatRoomController, URL_A)).toBe(room);
+    expect(room.isClosed).toBe(false);
+    expect(latest).toHaveBeenCalledTimes(1);
+    for (const model of [undefined, { channelUrl: URL_B }, channelOf('../users')]) open(model);
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(registry.isRegistered(NormalChatRoomController, URL_B)).toBe(false);
   });
 });

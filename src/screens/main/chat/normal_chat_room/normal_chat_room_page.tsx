@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { referenceSegment } from '../../../../api/path_segments.ts';
 import { ChatRoomStatus } from '../../../../constants/enums.ts';
 import { ChatRoomStatusEx } from '../../../../constants/extensions.tsx';
 import { Themes } from '../../../../constants/themes.ts';
@@ -13,7 +12,7 @@ import {
   type StackEntry,
 } from '../../../../framework/index.ts';
 import type { MessageModel } from '../../../../models/message_model.ts';
-import { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
+import type { NormalChannelModel } from '../../../../models/normal_channel_model.ts';
 import { RouteNames, router, useArgumentsOf } from '../../../../route_names.ts';
 import { Utils } from '../../../../utils/utils.tsx';
 import { ChatMessageList } from '../../../../widgets/chat/chat_message_list.tsx';
@@ -23,20 +22,10 @@ import { MoreHorizIcon } from '../../../../widgets/material_icons.tsx';
 import { PlainAppBar } from '../../../../widgets/plain_app_bar.tsx';
 import { BasicStateScreen } from '../../../base/basic_state_screen.tsx';
 import { RoomInputBar, RoomRecordingSheet } from '../chat_room/room_input_views.tsx';
+import { isOpenableChannel } from './normal_chat_room_binding.ts';
 import { NormalChatRoomController } from './normal_chat_room_controller.ts';
 import { gapAfter, NormalRoomMessageItem } from './normal_room_message_item.tsx';
 import styles from './normal_chat_room_page.module.css';
-
-/** A channel the page can open: a friend channel record with a well-formed channel address. */
-export function isOpenableChannel(model: unknown): model is NormalChannelModel {
-  if (!(model instanceof NormalChannelModel)) return false;
-  try {
-    referenceSegment(model.channelUrl, 'channel address');
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The member id the title opens the preview of: the channel's "user_id" when it is a positive whole
