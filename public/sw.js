@@ -9,8 +9,10 @@
  * Offline: in a build, it keeps the app itself for a start without the network. Installing stores the shell
  * (the page, its entry code and styles, as the build lists them); once the first screen is up, the page asks
  * it to keep the rest of the code, the app's own pictures and the fonts the page has loaded, a few at a
- * time. The app's own files are answered from that store first (the build's files never change under their
- * names; the pictures are checked again in the background), and the page itself from the network first.
+ * time, and holds while the member opens a page (the page says so at each press, key or back), so that
+ * the page's own requests come first. The app's own files are answered from that store first (the build's
+ * files never change under their names; the pictures are checked again in the background), and the page
+ * itself from the network first.
  * Everything else (the API, the chat and push sockets, uploads, test hooks, other sites) passes by
  * untouched. Each build keeps its own store; a new build's worker waits until no window of the old one is
  * open, so it takes over at the next start and then drops the old store. The development server serves this
@@ -28,6 +30,10 @@ const MAX_TEXT = 64 * 1024;
 const CACHE_PREFIX = 'tandrel-offline-';
 const KEEP = 'tandrel:keep-offline';
 const KEEP_AT_ONCE = 4;
+// While the member opens a page, keeping waits: its downloads would compete with the page's own requests.
+const HOLD = 'tandrel:hold-offline';
+const HOLD_MAX_MS = 5000;
+let heldUntil = 0;
 const caching = BUILD !== null && new URL(self.location.href).searchParams.get('cache') !== 'off';
 const cacheName = caching ? CACHE_PREFIX + BUILD.version : '';
 const appScope = new URL(self.registration.scope);
@@ -113,7 +119,23 @@ if (caching) {
   });
 }
 
-/** Keeps the build's code and the app's files the page names, a few at a time; answers how many are kept. */
+/** Holds keeping for `ms` more milliseconds (at most HOLD_MAX_MS from now). */
+function hold(ms) {
+  if (typeof ms !== 'number' || !(ms > 0)) return;
+  heldUntil = Math.max(heldUntil, Date.now() + Math.min(ms, HOLD_MAX_MS));
+}
+
+/** Settles once no hold is on. */
+async function whileHeld() {
+  for (let wait = heldUntil - Date.now(); wait > 0; wait = heldUntil - Date.now()) {
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+}
+
+/**
+ * Keeps the build's code and the app's files the page names, a few at a time, each download waiting while a
+ * hold is on; answers how many are kept.
+ */
 async function keepForOffline(pageUrls) {
   const cache = await caches.open(cacheName);
   const wanted = new Set(BUILD.code.map((path) => new URL(path, appScope).href));
@@ -128,7 +150,8 @@ async function keepForOffline(pageUrls) {
   const missing = [];
   for (const href of wanted) if (!(await cache.match(href))) missing.push(href);
   const next = async () => {
-    for (let href = missing.pop(); href !== undefined; href = missing.pop()) {
+    for (await whileHeld(); missing.length > 0; await whileHeld()) {
+      const href = missing.pop();
       try {
         const response = await fetch(href);
         if (response.status === 200) await cache.put(href, response);
@@ -187,6 +210,10 @@ self.addEventListener('notificationclick', (event) => {
 // closed and its tap takes the same road as a real click.
 self.addEventListener('message', (event) => {
   const message = event.data;
+  if (message && message.type === HOLD) {
+    hold(message.ms);
+    return;
+  }
   if (message && message.type === KEEP) {
     const urls = Array.isArray(message.urls) ? message.urls.filter((u) => typeof u === 'string') : [];
     const port = event.ports[0];
