@@ -84,6 +84,17 @@ describe('the chat message list draws each row once', () => {
     expectEachDrawnOnce();
   });
 
+  it('drawing the rows in view first and the rows around them in the next frame', async () => {
+    showList(observable(lines(1, 200), { deep: false }));
+    // The newest 16 fill the view, and nothing else is drawn yet.
+    const first = drawnIds();
+    expect(first).toEqual(Array.from({ length: 16 }, (_, i) => 185 + i));
+    expect(draws.size).toBe(16);
+    await act(() => new Promise(requestAnimationFrame));
+    expect(drawnIds()).toEqual(Array.from({ length: 22 }, (_, i) => 179 + i));
+    expectEachDrawnOnce();
+  });
+
   it('while the member scrolls back through the rows', () => {
     showList(observable(lines(1, 200), { deep: false }));
     expect(drawnIds()).toContain(200);

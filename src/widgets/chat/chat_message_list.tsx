@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { ConstrainedGet, du } from '../../framework/index.ts';
 import { loadTexts, type RefreshController } from '../../framework/refresh_controller.ts';
 import styles from './chat_message_list.module.css';
@@ -27,6 +27,8 @@ export interface ChatMessageListProps<T> {
 const LOAD_TRIGGER = 15;
 /** The height of the older-items loader above the oldest item, in design points. */
 const LOADER_HEIGHT = 60;
+/** How many rows beyond the view are kept drawn on each side, once the list is on screen. */
+const OVERSCAN = 6;
 
 interface ContentProps<T> {
   item: T;
@@ -98,6 +100,14 @@ function ChatMessageListView<T>({
   const estimate = du(estimateSize);
   const view = ConstrainedGet.viewport;
   const estimateRow = useMemo(() => () => estimate, [estimate]);
+  // The first drawing of the items holds only the rows in view; the rows around them follow in the next
+  // frame, once the view is on screen.
+  const [aroundView, setAroundView] = useState(false);
+  useEffect(() => {
+    if (aroundView || n === 0) return;
+    const frame = requestAnimationFrame(() => setAroundView(true));
+    return () => cancelAnimationFrame(frame);
+  }, [aroundView, n]);
 
   // The virtualizer is read afresh on every render, never memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -110,7 +120,7 @@ function ChatMessageListView<T>({
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: du(80),
-    overscan: 6,
+    overscan: aroundView ? OVERSCAN : 0,
     directDomUpdates: true,
     // The first drawing is of the newest rows, in a view the window's size at most: the list opens at its
     // end, so the rows at its top would be drawn and measured for nothing.
