@@ -77,12 +77,12 @@ const rankOf = (ch: Channel, memberId: number): number =>
 
 /**
  * The member's friend channels that match the search, newest message first (ties by address), from the
- * row after `after` on.
+ * row after `after` on. (Read from the data itself, as every walk of the channels here: nothing writes.)
  */
 function friendChannels(ctx: Ctx, memberId: number, query: ChannelQuery) {
   const needle = query.search.trim().toLowerCase();
   const after = query.after;
-  return Object.values(ctx.store.db.channels)
+  return Object.values(ctx.store.raw.channels)
     .filter(
       (ch) =>
         ch.customType === 'normal_chat' &&
@@ -92,7 +92,7 @@ function friendChannels(ctx: Ctx, memberId: number, query: ChannelQuery) {
     )
     .filter((ch) => {
       if (!needle) return true;
-      const other = ctx.store.member(otherOf(ch, memberId));
+      const other = ctx.store.memberToRead(otherOf(ch, memberId));
       const name = (other?.chatName ?? other?.nickname ?? '').toLowerCase();
       const last = lastVisible(ch, memberId)?.message.toLowerCase() ?? '';
       return name.includes(needle) || last.includes(needle);
@@ -104,7 +104,7 @@ function friendChannels(ctx: Ctx, memberId: number, query: ChannelQuery) {
 
 const latestFirst = (ctx: Ctx, memberId: number) => (a: { url: string }, b: { url: string }) => {
   const time = (u: string) => {
-    const ch = ctx.store.db.channels[u];
+    const ch = ctx.store.raw.channels[u];
     return ch ? (lastVisible(ch, memberId)?.createdAt ?? ch.createdAt) : 0;
   };
   return time(b.url) - time(a.url);
@@ -212,7 +212,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
     { types: list(anyText(40), { max: 10 }), limit: int({ min: 0, max: 100 }) },
     (ctx, session, args) => {
       const me = session.memberId;
-      const channels = Object.values(ctx.store.db.channels)
+      const channels = Object.values(ctx.store.raw.channels)
         .filter(
           (ch) =>
             ch.members.includes(me) &&
@@ -389,7 +389,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
   getUnreadCount: op({ types: list(anyText(40), { max: 10 }) }, (ctx, session, args) => {
     const me = session.memberId;
     let total = 0;
-    for (const ch of Object.values(ctx.store.db.channels)) {
+    for (const ch of Object.values(ctx.store.raw.channels)) {
       if (
         !ch.members.includes(me) ||
         !args.types.includes(ch.customType) ||

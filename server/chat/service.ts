@@ -374,14 +374,14 @@ export class ChatService {
 
   /** Tells everyone in the member's channels that the member's name or picture changed. */
   memberChanged(memberId: number): void {
-    for (const ch of Object.values(this.db.channels)) {
+    for (const ch of Object.values(this.ctx.store.raw.channels)) {
       if (ch.members.includes(memberId)) this.emit(ch, 'channelUpdate', this.present(ch));
     }
   }
 
   /** Tells both members that their shared channels changed (a block or an unblock). */
   blockChanged(a: number, b: number): void {
-    for (const ch of Object.values(this.db.channels)) {
+    for (const ch of Object.values(this.ctx.store.raw.channels)) {
       if (ch.members.includes(a) && ch.members.includes(b)) this.emit(ch, 'channelUpdate', this.present(ch));
     }
   }
