@@ -149,6 +149,16 @@ export function attachSockets(server: Server, ctx: Ctx): { close(): void } {
         failed(id, error);
         return;
       }
+      // What can be made ready for the events is made while the change is saved (the save is under way by then).
+      const prepare = result.prepare;
+      if (prepare)
+        queueMicrotask(() => {
+          try {
+            prepare();
+          } catch (error) {
+            console.error('Making chat events ready failed:', error);
+          }
+        });
       // The answer (and the events it sets off) goes out once the call's change is on disk.
       ctx
         .durable()

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts';
-import type { Channel } from '../store.ts';
+import type { Channel, ChatMessage } from '../store.ts';
 import { addBlock, areFriends, eitherBlocked, hasBlocked, removeBlock } from '../domain/social.ts';
 import { HttpError } from '../http/envelope.ts';
 import {
@@ -19,7 +19,7 @@ import {
   type Rule,
 } from '../http/schema.ts';
 import { isPicture, isSound } from '../sniff.ts';
-import { ChatError, type ChannelQuery, type ChatSession } from './service.ts';
+import { ChatError, type ChannelQuery, type ChatSession, type ReadyEvents } from './service.ts';
 import {
   channelMap,
   isChatPictureAddress,
@@ -37,6 +37,11 @@ export interface CallResult {
   /** Fields the result frame carries beside the value. */
   frame?: Record<string, unknown>;
   after?: () => void;
+  /**
+   * Work for `after` that can be done while the call's change is being saved (it sees the state the call
+   * left); run once the save is under way.
+   */
+  prepare?: () => void;
 }
 
 const QUERY_TYPES = ['all', 'allTemp', 'normal', 'normalTemp', 'search'] as const;
@@ -63,6 +68,16 @@ const nullOnly: Rule<null> = (value, path) => {
 };
 
 type Handler = (ctx: Ctx, session: ChatSession, args: never) => CallResult;
+
+/** The answer of a message sent: the message; its events are made ready while it is saved, then sent. */
+function sent(ctx: Ctx, session: ChatSession, ch: Channel, message: ChatMessage): CallResult {
+  let ready: ReadyEvents | undefined;
+  return {
+    value: messageMap(ctx, ch, message, session.memberId, session.origin),
+    prepare: () => (ready = ctx.chat.readyEvents(ch, message)),
+    after: () => ctx.chat.deliver(ch, message, ready),
+  };
+}
 
 function op<S extends Parameters<typeof obj>[0]>(
   shape: S,
@@ -263,10 +278,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
         message: args.message,
         data: args.data,
       });
-      return {
-        value: messageMap(ctx, ch, message, session.memberId, session.origin),
-        after: () => ctx.chat.deliver(ch, message),
-      };
+      return sent(ctx, session, ch, message);
     },
   ),
 
@@ -299,10 +311,7 @@ export const OPERATIONS: Record<string, { check: Rule<unknown>; run: Handler }> 
         data: args.data,
         file: file.key,
       });
-      return {
-        value: messageMap(ctx, ch, message, session.memberId, session.origin),
-        after: () => ctx.chat.deliver(ch, message),
-      };
+      return sent(ctx, session, ch, message);
     },
   ),
 

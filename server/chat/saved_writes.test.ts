@@ -1,13 +1,16 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { fdatasyncSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createContext, type Ctx } from '../context.ts';
+import { openSession } from '../http/auth.ts';
 import { loadDb } from '../persist.ts';
 import { buildSeed } from '../seed/index.ts';
 import type { Channel, Db } from '../store.ts';
+import { startServer } from '../start.ts';
 import { logLine, replayLog } from '../store_log.ts';
+import { ChatClient } from '../test/chat_client.ts';
 import { runCall } from './operations.ts';
 
 const folders: string[] = [];
@@ -138,6 +141,77 @@ describe('a chat message with a data file', () => {
       ctx.store.changed();
       await ctx.durable();
       expect(loadDb(file), what).toEqual(plain(ctx.store.raw));
+    }
+  });
+});
+
+describe('a chat message sent over the socket with a data file', () => {
+  it('is answered, then told to both members, once it is on disk, and neither when its save fails', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tandrel-chat-log-'));
+    folders.push(folder);
+    const held: ((failure?: Error) => void)[] = [];
+    let holding = false;
+    const sync = (fd: number) =>
+      holding
+        ? new Promise<void>((resolve, reject) =>
+            held.push((failure) => (failure ? reject(failure) : resolve(fdatasyncSync(fd)))),
+          )
+        : Promise.resolve(fdatasyncSync(fd));
+    const server = await startServer({
+      log: () => {},
+      dataFile: join(folder, 'state.json'),
+      saver: { sync },
+    });
+    try {
+      const clients = [1, 3].map(async (id) => {
+        const client = await ChatClient.connected(server.url, openSession(server.ctx, id), id);
+        const frames: string[] = [];
+        client.ws.on('message', (raw: Buffer) => {
+          const frame = JSON.parse(raw.toString('utf8')) as { kind: string; data?: { type: string } };
+          frames.push(frame.data ? `${frame.kind} ${frame.data.type}` : frame.kind);
+        });
+        return { client, frames };
+      });
+      const [one, three] = await Promise.all(clients);
+      const url = (
+        (await one!.client.call('createGroupChannel', { userIds: ['3'] })) as { channel_url: string }
+      ).channel_url;
+      const turns = async () => {
+        for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      };
+      const send = (message: string) =>
+        one!.client.call('sendTextMessage', { channelUrl: url, message, customType: null, data: '' });
+      await turns();
+      one!.frames.length = 0;
+      three!.frames.length = 0;
+
+      holding = true;
+      const answer = send('kept');
+      await turns();
+      expect([one!.frames, three!.frames, held.length]).toEqual([[], [], 1]);
+      held.shift()!();
+      expect(await answer).toMatchObject({ message: 'kept' });
+      await three!.client.next((e) => e.type === 'newMessage');
+      await turns();
+      expect(one!.frames).toEqual(['result', 'event newMessage']);
+      expect(three!.frames).toEqual(['event newMessage']);
+      expect(three!.client.events.at(-1)).toMatchObject({
+        message: { message: 'kept' },
+        channel: { last_message: 'kept', unread_count: expect.any(Number) as number },
+      });
+
+      const failed = send('lost');
+      await turns();
+      held.shift()!(new Error('The disk failed'));
+      await expect(failed).rejects.toMatchObject({ code: 'internal' });
+      await turns();
+      expect(one!.frames).toEqual(['result', 'event newMessage', 'error']);
+      expect(three!.frames).toEqual(['event newMessage']);
+      holding = false;
+      for (const release of held.splice(0)) release();
+      for (const { client } of [one!, three!]) client.ws.terminate();
+    } finally {
+      await server.close();
     }
   });
 });

@@ -46,6 +46,12 @@ export interface ChannelQuery {
   after: { at: number; url: string } | null;
 }
 
+/** The data of a chat event as it goes to one session. */
+type EventData = Record<string, unknown>;
+
+/** The events of a message's delivery made ready for the sessions connected when it was stored. */
+export type ReadyEvents = Map<ChatSession, EventData>;
+
 /** A stretch of time in which the service stays silent for one member, or for everyone. */
 interface Pause {
   until: number;
@@ -172,7 +178,7 @@ export class ChatService {
     ch: Channel,
     type: EventType,
     recipients: number[],
-    options: { message?: ChatMessage; except?: ChatSession } = {},
+    options: { message?: ChatMessage; except?: ChatSession; ready?: ReadyEvents } = {},
   ): void {
     const at = this.ctx.now();
     // Nobody hears of a change before it is on disk.
@@ -186,18 +192,20 @@ export class ChatService {
         });
         for (const session of this.sessions) {
           if (!session.connected || session === options.except || session.memberId !== memberId) continue;
-          this.sendEvent(session, seq, type, ch, options.message);
+          const data = options.ready?.get(session) ?? this.eventData(session, type, ch, options.message);
+          this.sendEvent(session, seq, data);
         }
       }
     });
   }
 
-  private sendEvent(session: ChatSession, seq: number, type: EventType, ch: Channel, message?: ChatMessage) {
-    const data: Record<string, unknown> = {
-      type,
-      channel: channelMap(this.ctx, ch, session.memberId, session.origin),
-    };
+  private eventData(session: ChatSession, type: EventType, ch: Channel, message?: ChatMessage): EventData {
+    const data: EventData = { type, channel: channelMap(this.ctx, ch, session.memberId, session.origin) };
     if (message) data.message = messageMap(this.ctx, ch, message, session.memberId, session.origin);
+    return data;
+  }
+
+  private sendEvent(session: ChatSession, seq: number, data: EventData) {
     session.send({
       kind: 'event',
       channel: 'dorq_chat_message_stream',
@@ -216,7 +224,7 @@ export class ChatService {
       const message =
         entry.messageId === null ? undefined : ch.messages.find((m) => m.id === entry.messageId);
       if (entry.messageId !== null && !message) continue;
-      this.sendEvent(session, entry.seq, entry.type, ch, message);
+      this.sendEvent(session, entry.seq, this.eventData(session, entry.type, ch, message));
     }
   }
 
@@ -284,10 +292,33 @@ export class ChatService {
     return message;
   }
 
-  /** Fans out a stored message to both members' sessions and pushes it to the recipients. */
-  deliver(ch: Channel, message: ChatMessage): void {
-    const recipients = this.present(ch).filter((m) => visibleTo(message, m));
-    this.emit(ch, 'newMessage', recipients, { message });
+  /** The members a stored message goes to. */
+  private recipientsOf(ch: Channel, message: ChatMessage): number[] {
+    return this.present(ch).filter((m) => visibleTo(message, m));
+  }
+
+  /**
+   * Makes ready the events of a stored message's delivery for the recipients' connected sessions, showing
+   * the channel as the message left it, as a server in memory sends them. Done while the message is being
+   * saved, so that once it is on disk `deliver` only has to send them.
+   */
+  readyEvents(ch: Channel, message: ChatMessage): ReadyEvents {
+    const recipients = this.recipientsOf(ch, message);
+    const ready: ReadyEvents = new Map();
+    for (const session of this.sessions) {
+      if (session.connected && recipients.includes(session.memberId))
+        ready.set(session, this.eventData(session, 'newMessage', ch, message));
+    }
+    return ready;
+  }
+
+  /**
+   * Fans out a stored message to both members' sessions and pushes it to the recipients (a session that
+   * has its event made ready gets that one).
+   */
+  deliver(ch: Channel, message: ChatMessage, ready?: ReadyEvents): void {
+    const recipients = this.recipientsOf(ch, message);
+    this.emit(ch, 'newMessage', recipients, { message, ready });
     if (message.type === 'topic') return;
     this.ctx.afterSaved(() => {
       for (const memberId of recipients) {
