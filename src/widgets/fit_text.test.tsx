@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FitText } from './fit_text.tsx';
+import { faceDrawsText } from './font_face_cover.ts';
 
 /*
  * jsdom lays nothing out, so the box is drawn here as a browser would: one design unit is a pixel, every
@@ -23,7 +24,11 @@ function drawAs({ width, lineBox }: { width: number; lineBox: number }) {
   });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
   vi.spyOn(window, 'getComputedStyle').mockImplementation(
-    (el) => ({ fontSize: `${sizeOf(el as HTMLElement)}px` }) as CSSStyleDeclaration,
+    (el) =>
+      ({
+        fontSize: `${sizeOf(el as HTMLElement)}px`,
+        fontFamily: (el as HTMLElement).style.fontFamily,
+      }) as CSSStyleDeclaration,
   );
 }
 
@@ -88,5 +93,47 @@ describe('FitText', () => {
     } finally {
       Reflect.deleteProperty(document, 'fonts');
     }
+  });
+
+  it('fits again only for an arriving face that draws some of its text', () => {
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    const arrive = (...fontfaces: Pick<FontFace, 'family' | 'unicodeRange'>[]) =>
+      act(() => void fonts.dispatchEvent(Object.assign(new Event('loadingdone'), { fontfaces })));
+    try {
+      drawAs({ width: 104, lineBox: 1.15 });
+      const stack = { fontFamily: '"M PLUS Rounded 1c", Nunito, sans-serif' };
+      const { unmount } = render(
+        <FitText text="Photo" size={13} minSize={6} maxLines={1} style={stack} testId="fit" />,
+      );
+      vi.restoreAllMocks();
+      drawAs({ width: 52, lineBox: 1.15 });
+      // Another family's face, and a face of its family split off for Chinese characters: nothing changes.
+      arrive({ family: 'Noto Sans TC', unicodeRange: 'U+0000-00FF' });
+      arrive({ family: '"M PLUS Rounded 1c"', unicodeRange: 'U+4E00-4E3F, U+5???' });
+      expect(drawnSize()).toBe(13);
+      arrive({ family: 'Nunito', unicodeRange: 'U+4E00-4E3F' }, { family: 'Nunito', unicodeRange: 'U+0-7F' });
+      expect(drawnSize()).toBe(10);
+      unmount();
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+});
+
+describe('faceDrawsText', () => {
+  it.each([
+    { family: '"Noto Sans TC"', range: 'U+6500-65FF', text: '攝影師', draws: true },
+    { family: 'Noto Sans TC', range: 'U+4E00-4FFF, U+5000-5FFF', text: '攝影師', draws: true },
+    { family: 'Noto Sans TC', range: 'U+4E00-4FFF', text: '攝影師', draws: false },
+    { family: 'Noto Sans TC', range: 'U+65??', text: '攝', draws: true },
+    { family: 'Noto Sans TC', range: 'U+64??', text: '攝', draws: false },
+    { family: 'Noto Sans TC', range: '', text: 'a', draws: true },
+    { family: 'Noto Sans TC', range: 'not a range', text: 'a', draws: true },
+    { family: 'Noto Color Emoji', range: 'U+1F600-1F64F', text: 'hi 😀', draws: true },
+    { family: 'Nunito', range: 'U+0-FF', text: 'abc', draws: false },
+  ])('$family $range over "$text": $draws', ({ family, range, text, draws }) => {
+    const stack = '"GenSeki Gothic JP", "Noto Sans TC", "Noto Color Emoji", sans-serif';
+    expect(faceDrawsText({ family, unicodeRange: range }, stack, text)).toBe(draws);
   });
 });

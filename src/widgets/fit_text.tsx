@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { faceDrawsText } from './font_face_cover.ts';
 
 export interface FitTextProps {
   text: string;
@@ -53,10 +54,19 @@ export function FitText({ text, size, minSize, maxLines, step = 1, className, st
       setFitted(current);
     };
     fit();
-    // A font face that arrives later draws the text at another width: fit it again, from the full size.
+    // A font face that arrives later draws the text at another width: fit it again, from the full size. Faces
+    // arrive by the dozen as pages show new characters; only one that draws some of this text refits it.
+    const refit = (event: Event) => {
+      const faces = (event as Partial<FontFaceSetLoadEvent>).fontfaces;
+      if (faces) {
+        const stack = getComputedStyle(el).fontFamily;
+        if (!faces.some((face) => faceDrawsText(face, stack, el.textContent ?? ''))) return;
+      }
+      fit();
+    };
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', fit);
-    return () => fonts?.removeEventListener('loadingdone', fit);
+    fonts?.addEventListener('loadingdone', refit);
+    return () => fonts?.removeEventListener('loadingdone', refit);
   }, [text, size, minSize, maxLines, step]);
   return (
     <span

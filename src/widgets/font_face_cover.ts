@@ -1,0 +1,50 @@
+/** A code point range of a face's `unicode-range`, both ends included. */
+type Range = readonly [number, number];
+
+/** Reads a `unicode-range` ("U+0000-00FF, U+0131, U+4??"); a range it cannot read covers everything. */
+function rangesOf(unicodeRange: string): Range[] {
+  const ranges: Range[] = [];
+  for (const part of unicodeRange.split(',')) {
+    const token = part.trim().replace(/^u\+/i, '');
+    const wild = /^([0-9a-f]*)(\?+)$/i.exec(token);
+    const span = /^([0-9a-f]+)(?:-([0-9a-f]+))?$/i.exec(token);
+    if (wild) {
+      ranges.push([
+        parseInt(wild[1] + '0'.repeat(wild[2]!.length), 16),
+        parseInt(wild[1] + 'f'.repeat(wild[2]!.length), 16),
+      ]);
+    } else if (span) {
+      ranges.push([parseInt(span[1]!, 16), parseInt(span[2] ?? span[1]!, 16)]);
+    } else {
+      return [[0, 0x10ffff]];
+    }
+  }
+  return ranges;
+}
+
+const familyName = (name: string) =>
+  name
+    .trim()
+    .replace(/^["']|["']$/g, '')
+    .toLowerCase();
+
+/**
+ * Whether a font face that has just arrived can change how `text` draws in an element of the font stack
+ * `fontFamily` (its computed `font-family`): the face belongs to one of the stack's families and covers at
+ * least one of the text's characters. A face of another family, or one split off for other characters, draws
+ * none of it.
+ */
+export function faceDrawsText(
+  face: Pick<FontFace, 'family' | 'unicodeRange'>,
+  fontFamily: string,
+  text: string,
+): boolean {
+  const family = familyName(face.family);
+  if (!fontFamily.split(',').some((name) => familyName(name) === family)) return false;
+  const ranges = rangesOf(face.unicodeRange || 'U+0-10FFFF');
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (ranges.some(([low, high]) => code >= low && code <= high)) return true;
+  }
+  return false;
+}
