@@ -187,6 +187,22 @@ describe('the JSON client', () => {
     expect(transport.requests[0]?.headers['X-Client-Timezone']).toBe(header);
   });
 
+  it("goes out at once, without waiting for the browser's cookie store (the API takes no cookie token)", async () => {
+    await setUpApi(() => ({ status: 200, body: {} }));
+    // The browser's own transport, with a cookie store that is slow to answer (it never does here).
+    ApiService.setAdapter(undefined);
+    await ApiService.instance.onInit();
+    const page = window as unknown as { cookieStore?: unknown };
+    page.cookieStore = { get: () => new Promise(() => {}) };
+    const sent = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => undefined);
+    try {
+      void ApiService.instance.send('GET', 'heartbeat');
+      await vi.waitFor(() => expect(sent).toHaveBeenCalledOnce(), { timeout: 200 });
+    } finally {
+      delete page.cookieStore;
+    }
+  });
+
   it('turns a request that gets no answer in 20 seconds into an answer without status', async () => {
     vi.useFakeTimers();
     await setUpApi(() => 'hang');

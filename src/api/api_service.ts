@@ -130,6 +130,13 @@ const silentPresenter: ApiPresenter = { showSnack: () => {}, showErrorDialog: ()
  * (`dioClient`) for uploads, both under the REST server's base address, and the response check that every
  * answer passes through.
  */
+/**
+ * The API takes the member's bearer token and no cookie token: a request goes out at once instead of
+ * first asking the browser's cookie store for one (a round trip each, which on a busy start held each
+ * request until the one before had its answer).
+ */
+const NO_COOKIE_TOKEN = { withXSRFToken: false } as const;
+
 export class ApiService {
   private static shared: ApiService | undefined;
   private static onSessionExpired: SessionExpiredHandler | undefined;
@@ -213,6 +220,7 @@ export class ApiService {
       timeout: JSON_TIMEOUT_MS,
       validateStatus: () => true,
       adapter: ApiService.adapter,
+      ...NO_COOKIE_TOKEN,
     });
     client.interceptors.request.use((config) => {
       const token = Preferences.getStringSecurity('token', '') ?? '';
@@ -234,6 +242,7 @@ export class ApiService {
       baseURL: this.baseUrl,
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       adapter: ApiService.adapter,
+      ...NO_COOKIE_TOKEN,
     });
     client.interceptors.response.use(
       (response) => {
