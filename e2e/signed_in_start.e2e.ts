@@ -75,3 +75,31 @@ test('the font faces and the hidden tabs come after the home tab shows, at the f
   await expect.poll(() => asked.filter((path) => laterCode.test(path)).length).toBe(2);
   await expect(page.locator('[data-tab="profile"] [data-testid="profile-page"]')).toBeAttached();
 });
+
+test('one profile request serves the start, and the chat service connects once the home tab shows', async ({
+  members,
+}) => {
+  const profiles: string[] = [];
+  const sockets: string[] = [];
+  const page = await startSignedIn(members, (p) => {
+    p.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/member/profile') profiles.push(request.url());
+    });
+    p.on('websocket', (socket) => sockets.push(new URL(socket.url()).pathname));
+  });
+
+  const main = page.locator('[data-route="/main"]');
+  for (const section of HOME_TOPICS) await expect(main.locator(section).first()).toBeAttached();
+  // Behind the splash the profile tab's state is built from the start's own answer, and no chat yet.
+  await expect(page.locator('[data-tab="profile"]')).toBeAttached();
+  expect(profiles).toHaveLength(1);
+  expect(sockets).not.toContain('/chat');
+
+  await page.clock.runFor(1000);
+  await expect(main).toBeVisible();
+  await expect.poll(() => sockets).toContain('/chat');
+  // The chat service's update of the member's picture and nickname took the same answer.
+  await page.clock.runFor(2000);
+  await expect(page.locator('[data-tab="profile"] [data-testid="profile-page"]')).toBeAttached();
+  expect(profiles).toHaveLength(1);
+});

@@ -17,6 +17,7 @@ import {
 } from './framework/index.ts';
 import { CollectionStore } from './models/collection_store.ts';
 import type { UserModel } from './models/user_model.ts';
+import { askProfile, startProfile } from './models/start_profile.ts';
 import { UserStore } from './models/user_store.ts';
 import { appLifecycle, FGBGType } from './platform/app_lifecycle/index.ts';
 import type { CloudMessage } from './platform/cloud_messaging/index.ts';
@@ -30,6 +31,7 @@ import {
   TrackEvents,
 } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { ScreenshotCallbackFix } from './plugins/kovisk/kovisk.ts';
+import { askHomeTopicsAhead } from './screens/main/home/topics_ahead.ts';
 import { BroadcastStreamController, type BroadcastStream } from './utils/broadcast_stream.ts';
 import { FirebaseMessagingUtils, showForegroundPush } from './utils/firebase_messaging_utils.ts';
 import { LocalNotificationUtils } from './utils/local_notification_utils.ts';
@@ -197,15 +199,13 @@ export class RootController extends Controller {
       .then(() => (nextPageReady = true))
       .catch(() => undefined);
     const members = UserStore.shared();
-    const asOf = members.ticket();
-    const profileAnswer = userId === undefined ? undefined : UserApi.getUserDta();
+    // The one profile request of a signed-in start: the profile tab and the chat service take its answer.
+    // It and the topics are read once the texts of the language are in, which their records and errors
+    // are worded in.
+    const profileAnswer = userId === undefined ? undefined : startProfile.ask(() => askProfile(language));
     if (userId === undefined) void loadPhoneNumbers().catch(() => undefined);
-    else {
-      // The home tab's topics are asked for alongside the profile, so that they are in when it first draws.
-      import('./screens/main/home/topics_ahead.ts')
-        .then((ahead) => ahead.askHomeTopicsAhead())
-        .catch(() => undefined);
-    }
+    // The home tab's topics are asked for alongside the profile, so that they are in when it first draws.
+    else askHomeTopicsAhead(language);
     await language;
     Timeago.setLocaleMessages('zh_TW', new CustomZhMessage());
     LocalNotificationUtils.initializeNotifications().catch((error: unknown) =>
@@ -229,7 +229,7 @@ export class RootController extends Controller {
       GlimtarTrackerPlugin.setLoggedInValue(false);
       return;
     }
-    const [profile] = await Promise.all([profileAnswer, ...tasks]);
+    const [{ asOf, answer: profile }] = await Promise.all([profileAnswer, ...tasks]);
     // The response check has signed the member out already.
     if (!profile.isSuccess() && (profile.message === INVALID_TOKEN_TEXT || profile.statusCode === 401))
       return;

@@ -37,6 +37,11 @@ export interface JsonOperation<T> extends FailureRules<T> {
   precheck?: (response: ApiResponse) => StandardResponseModel<T> | undefined;
   /** Decodes an answer that passed the check. */
   decode: (body: JsonMap) => T | Promise<T>;
+  /**
+   * An answer asked for before the texts of the language have loaded: it is checked and read (its error
+   * or its record worded in those texts) once this has settled.
+   */
+  wordedAfter?: Promise<unknown>;
 }
 
 /** How a caller follows and stops an upload. */
@@ -99,6 +104,7 @@ export async function runJson<T>(op: JsonOperation<T>): Promise<StandardResponse
   try {
     const { method, path, query, body } = op.request();
     const response = await ApiService.instance.send(method, path, { query, body });
+    await op.wordedAfter;
     const early = op.precheck?.(response);
     if (early) return early;
     return await checkAndDecode(op, response, op.decode);

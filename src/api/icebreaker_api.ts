@@ -29,7 +29,7 @@ function topicBody(options: readonly string[], description: string): JsonMap {
 
 /** Ice-breaker topics and opening a room with a topic's author. */
 export const IcebreakerApi = {
-  getNewestTopic(): Result<MyTopicModel[]> {
+  getNewestTopic(wordedAfter?: Promise<unknown>): Result<MyTopicModel[]> {
     return runJson<MyTopicModel[]>({
       throwStatusError: false,
       failureData: () => [],
@@ -39,10 +39,11 @@ export const IcebreakerApi = {
         query: queryOf([['per_page', '50']]),
       }),
       decode: (body) => listAt(body, ['data'], (item) => MyTopicModel.fromJson(item)),
+      wordedAfter,
     });
   },
 
-  getHotTopic(): Result<MyTopicModel[]> {
+  getHotTopic(wordedAfter?: Promise<unknown>): Result<MyTopicModel[]> {
     return runJson<MyTopicModel[]>({
       throwStatusError: false,
       failureData: () => [],
@@ -52,6 +53,7 @@ export const IcebreakerApi = {
         query: queryOf([['per_page', '50']]),
       }),
       decode: (body) => listAt(body, ['data'], (item) => MyTopicModel.fromJson(item)),
+      wordedAfter,
     });
   },
 

@@ -216,12 +216,14 @@ export const UserApi = {
   },
 
   /** The signed-in member's profile; the failed result keeps the status. */
-  getUserDta(): Result<UserModel> {
+  /** The signed-in member's profile; asked for before the texts have loaded, read after `wordedAfter`. */
+  getUserDta(wordedAfter?: Promise<unknown>): Result<UserModel> {
     return runJson<UserModel>({
       throwStatusError: false,
       keepStatus: true,
       request: () => ({ method: 'GET', path: 'member/profile' }),
       decode: (body) => UserModel.fromJson(body.data),
+      wordedAfter,
     });
   },
 

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { memoryKeyValueStore, installKeyValueStore } from '../../platform/key_value_store/index.ts';
 import { clearCrashReports } from '../../platform/crash_reporter/index.ts';
 import { Preferences } from '../../utils/preferences.ts';
+import { AskedAhead } from '../asked_ahead.ts';
 import { ApiService, type ApiPresenter } from '../api_service.ts';
 import { fakeTransport, type FakeHandler } from './fake_transport.ts';
 
@@ -28,6 +29,7 @@ export async function setUpApi(
   if (userId !== undefined) await Preferences.setStringSecurity('userId', userId);
   const transport = fakeTransport(handler);
   ApiService.reset();
+  AskedAhead.forgetAll();
   ApiService.setPresenter(presented);
   ApiService.setAdapter(transport.adapter);
   await ApiService.instance.onInit();

@@ -1,6 +1,5 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction, when } from 'mobx';
 import { NotificationApi } from '../../../api/notification_api.ts';
-import { UserApi } from '../../../api/user_api.ts';
 import { defineEnum, type MemberOf } from '../../../constants/enumeration.ts';
 import {
   ChatConnectShowingStatus,
@@ -9,7 +8,7 @@ import {
   NotificationType,
 } from '../../../constants/enums.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { tr, logger } from '../../../framework/index.ts';
+import { tr, logger, nav } from '../../../framework/index.ts';
 import { ChatEventType, type ChatEventModel } from '../../../models/chat_event_model.ts';
 import { AnonymousRoomStore } from '../../../models/anonymous_room_store.ts';
 import { FriendChannelStore } from '../../../models/friend_channel_store.ts';
@@ -36,6 +35,7 @@ import { BasicState, BasicStateController } from '../../base/basic_state_control
 import { TabController } from '../tab_controller.ts';
 import { defaultChatHubServices, type ChatHubServices } from './chat_hub_services.ts';
 import { isMemberVerified } from '../../../models/user_store.ts';
+import { startProfile } from '../../../models/start_profile.ts';
 import { ChatHubEvents, readChatEvent } from './chat_hub_events.ts';
 import { failedCopyOf } from './chat_room/room_message_list.ts';
 import type { OutgoingFile } from './chat_room/room_messaging.ts';
@@ -156,7 +156,13 @@ export class ChatController extends BasicStateController {
       }),
     );
     this.own(cancelling(chatConnectionStream().listen((state) => this.onConnection(state))));
-    void this.start();
+    // Built behind the splash, the hub connects once the main screen shows.
+    this.own(
+      when(
+        () => !nav.curtain,
+        () => void this.start(),
+      ),
+    );
   }
 
   /** Connects, then follows the foreground and the network. */
@@ -368,7 +374,7 @@ export class ChatController extends BasicStateController {
 
   /** Tells the chat service the member's picture and nickname. */
   async updateDorqChatData(): Promise<void> {
-    const result = await UserApi.getUserDta();
+    const { answer: result } = await startProfile.take();
     if (result.isSuccess()) {
       void DorqChatHelper.updateUserInfo(result.data.profileImage, result.data.nickname);
     }

@@ -3,12 +3,11 @@ import { ok, type FakeReply } from '../../../api/testing/fake_transport.ts';
 import { setUpApi, tearDownApi } from '../../../api/testing/harness.ts';
 import { TopicType } from '../../../constants/enums.ts';
 import { Preferences } from '../../../utils/preferences.ts';
-import { askHomeTopicsAhead, forgetHomeTopicsAhead, homeTopics } from './topics_ahead.ts';
+import { askHomeTopicsAhead, homeTopics } from './topics_ahead.ts';
 
 const topic = (id: number) => ({ id, member_id: 9, description: `Q${id}` });
 
 afterEach(() => {
-  forgetHomeTopicsAhead();
   tearDownApi();
   vi.useRealTimers();
 });

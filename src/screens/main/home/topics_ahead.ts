@@ -1,8 +1,8 @@
+import { AskedAhead } from '../../../api/asked_ahead.ts';
 import { IcebreakerApi } from '../../../api/icebreaker_api.ts';
 import type { StandardResponseModel } from '../../../api/standard_response_model.ts';
 import { TopicType } from '../../../constants/enums.ts';
 import type { MyTopicModel } from '../../../models/my_topic_model.ts';
-import { Preferences } from '../../../utils/preferences.ts';
 
 /*
  * The home tab's two topic lists asked for ahead, at a signed-in start, while the member's profile is
@@ -13,27 +13,23 @@ import { Preferences } from '../../../utils/preferences.ts';
 type Topics = StandardResponseModel<MyTopicModel[]>;
 type Section = typeof TopicType.hot | typeof TopicType.newest;
 
-/** How long answers asked for ahead are good for the home tab's first load. */
-const FRESH_MS = 20_000;
-
-const fetchers: Record<Section, () => Promise<Topics>> = {
-  [TopicType.hot]: () => IcebreakerApi.getHotTopic(),
-  [TopicType.newest]: () => IcebreakerApi.getNewestTopic(),
+const fetchers: Record<Section, (wordedAfter?: Promise<unknown>) => Promise<Topics>> = {
+  [TopicType.hot]: (wordedAfter) => IcebreakerApi.getHotTopic(wordedAfter),
+  [TopicType.newest]: (wordedAfter) => IcebreakerApi.getNewestTopic(wordedAfter),
+};
+const lists: Record<Section, AskedAhead<Topics>> = {
+  [TopicType.hot]: new AskedAhead(() => fetchers[TopicType.hot]()),
+  [TopicType.newest]: new AskedAhead(() => fetchers[TopicType.newest]()),
 };
 
-let ahead: { session: string; at: number; answers: Map<Section, Promise<Topics>> } | undefined;
-
-const sessionToken = () => Preferences.getStringSecurity('token', '') ?? '';
-
-/** Asks for both topic lists now, for the signed-in member's home tab. */
-export function askHomeTopicsAhead(): void {
-  const session = sessionToken();
-  if (session === '') return;
-  const answers = new Map<Section, Promise<Topics>>();
+/**
+ * Asks for both topic lists now, for the signed-in member's home tab; their answers are read once
+ * `wordedAfter` (the texts of the language) has settled.
+ */
+export function askHomeTopicsAhead(wordedAfter?: Promise<unknown>): void {
   for (const section of [TopicType.hot, TopicType.newest] as const) {
-    answers.set(section, fetchers[section]());
+    void lists[section].ask(() => fetchers[section](wordedAfter));
   }
-  ahead = { session, at: Date.now(), answers };
 }
 
 /**
@@ -42,16 +38,5 @@ export function askHomeTopicsAhead(): void {
  * signed in; otherwise a request of its own.
  */
 export function homeTopics(section: Section): Promise<Topics> {
-  const kept = ahead;
-  const answer = kept?.answers.get(section);
-  kept?.answers.delete(section);
-  if (!kept || !answer || kept.session !== sessionToken() || Date.now() - kept.at > FRESH_MS) {
-    return fetchers[section]();
-  }
-  return answer;
-}
-
-/** Forgets answers asked for ahead (tests). */
-export function forgetHomeTopicsAhead(): void {
-  ahead = undefined;
+  return lists[section].take();
 }

@@ -10,7 +10,9 @@ import {
 import { resetNeighbourServices } from '../../../utils/neighbour_services.ts';
 import { DioHelper } from '../../../utils/dio_helper.ts';
 import { CollectionStore } from '../../../models/collection_store.ts';
+import { startProfile } from '../../../models/start_profile.ts';
 import { UserStore } from '../../../models/user_store.ts';
+import { Preferences } from '../../../utils/preferences.ts';
 import { BasicState } from '../../base/basic_state_controller.ts';
 import { ProfileController, setHomePrivacySink } from './profile_controller.ts';
 import { isMemberVerified } from '../../../models/user_store.ts';
@@ -120,6 +122,20 @@ describe('loading the member', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it("takes the start's profile answer instead of asking again, and asks afresh on a pull to refresh", async () => {
+    await Preferences.setStringSecurity('token', 'member-token');
+    await startProfile.ask();
+    replies['GET member/profile'] = () => ok(member({ nickname: 'Aki again' }));
+    const controller = await loaded();
+    const profiles = () => requests.filter((r) => r.path === 'member/profile').length;
+    expect(profiles()).toBe(1);
+    expect(controller.user.nickname).toBe('Aki');
+    expect(controller.user.picture1?.id).toBe(1);
+    await controller.onRefresh();
+    expect(profiles()).toBe(2);
+    expect(controller.user.nickname).toBe('Aki again');
   });
 
   it('a failed load shows the error state with its message and a retry that reloads', async () => {

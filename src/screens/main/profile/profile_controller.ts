@@ -6,6 +6,7 @@ import { tr } from '../../../framework/index.ts';
 import type { CollectionModel } from '../../../models/collection_model.ts';
 import { CollectionStore } from '../../../models/collection_store.ts';
 import { UserModel } from '../../../models/user_model.ts';
+import { askProfile, startProfile, type ProfileAnswer } from '../../../models/start_profile.ts';
 import { UserStore } from '../../../models/user_store.ts';
 import type { UserPictureModel } from '../../../models/user_picture_model.ts';
 import { Utils } from '../../../utils/utils.tsx';
@@ -111,15 +112,18 @@ export class ProfileController extends BasicStateController {
   }
 
   override onInit(): void {
-    void this.getUserData();
+    // The first load takes the profile that the start asked for, rather than asking again.
+    void this.getUserData(startProfile.take());
   }
 
-  /** Reloads the member, the gallery pictures, the portfolios and the referral link. */
-  async getUserData(): Promise<void> {
+  /**
+   * Reloads the member, the gallery pictures, the portfolios and the referral link; the member from
+   * `profile` when given (an answer asked for ahead), else from a request of its own.
+   */
+  async getUserData(profile: Promise<ProfileAnswer> = askProfile()): Promise<void> {
     if (this.scrollController.attachedCount === 1) this.savedScrollOffset = this.scrollController.offset;
     this.setState(BasicState.loading);
-    const asOf = this.members.ticket();
-    const result = await UserApi.getUserDta();
+    const { asOf, answer: result } = await profile;
     if (result.isSuccess()) {
       // A live change made while the answer was on its way is newer: the kept record stays as it is.
       const user = this.members.upsert(result.data, asOf) ?? this.members.upsert(result.data);
