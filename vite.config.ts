@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { buildSettingsProblem, LOCAL_MODE } from './scripts/build_settings.ts';
 import { chunkModules } from './scripts/chunk_modules.ts';
 import { offlineWorker } from './scripts/offline_worker.ts';
+import { startChunks } from './scripts/start_chunks.ts';
 
 const server = `http://127.0.0.1:${process.env.SERVER_PORT ?? 8787}`;
 const proxy = {
@@ -20,8 +21,9 @@ export function appConfig(command: 'build' | 'serve', mode: string): UserConfig 
     ...process.env,
   });
   if (problem) throw new Error(problem);
+  const start = startChunks(import.meta.dirname);
   return {
-    plugins: [react(), offlineWorker(), chunkModules(import.meta.dirname)],
+    plugins: [react(), offlineWorker(), chunkModules(import.meta.dirname), start.plugin],
     // Relative asset addresses, so that the same dist/ works inside the Android WebView.
     base: './',
     build: {
@@ -31,6 +33,7 @@ export function appConfig(command: 'build' | 'serve', mode: string): UserConfig 
       // The country flags stay files of their own, fetched per row, never inlined into the code.
       assetsInlineLimit: (file: string) => (file.includes('/flag-icons/') ? false : undefined),
       rolldownOptions: {
+        output: { codeSplitting: { groups: start.groups } },
         onLog(level, log, handler) {
           // The animation library's index names its full and SVG builds, whose expression engines use
           // `eval`; the app plays its animations with the light build, and the other two are left out of

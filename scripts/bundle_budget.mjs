@@ -51,6 +51,13 @@ const manifest = read('.vite/manifest.json');
 /** @type {Record<string, string[]>} */
 const chunkModules = read('.vite/chunk-modules.json');
 
+/** The manifest's key of the script file that holds a source module (a chunk of its own or not). */
+function chunkKeyOf(module) {
+  if (manifest[module]) return module;
+  const file = Object.keys(chunkModules).find((f) => chunkModules[f].includes(module));
+  return file && Object.keys(manifest).find((key) => manifest[key].file === file);
+}
+
 /** The files of the chunks `keys` name and of every chunk they import statically. */
 function staticClosure(keys) {
   const files = new Set();
@@ -92,12 +99,13 @@ if (firstPaint > FIRST_PAINT_LIMIT_KB) {
   failed = true;
 }
 
-const missing = SIGNED_IN_ROOTS.filter((key) => !manifest[key]);
+const rootKeys = SIGNED_IN_ROOTS.map(chunkKeyOf);
+const missing = SIGNED_IN_ROOTS.filter((_, i) => !rootKeys[i]);
 if (missing.length > 0) {
-  console.error(`The signed-in start's roots are no chunks of their own any more: ${missing.join(', ')}`);
+  console.error(`The build holds none of the signed-in start's roots: ${missing.join(', ')}`);
   failed = true;
 }
-const signedIn = staticClosure([...entries, ...SIGNED_IN_ROOTS]);
+const signedIn = staticClosure([...entries, ...rootKeys.filter(Boolean)]);
 // What the start loads: the modules inside its script files, and every manifest entry (a style sheet of
 // its own too) whose file is one of its scripts or their style sheets.
 const loadedFiles = new Set(signedIn);

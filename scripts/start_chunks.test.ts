@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { startGroups } from './start_chunks.ts';
+
+const ROOT = '/app';
+const at = (path: string) => `${ROOT}/${path}`;
+
+/** A small module graph: each module with what it imports statically. */
+const imports: Record<string, string[]> = {
+  'src/main_prod.tsx': ['node_modules/react/index.js', 'src/framework/logger.ts'],
+  'src/app.tsx': ['src/framework/index.ts', 'node_modules/react/index.js'],
+  'src/start_up.ts': ['src/framework/index.ts', 'src/framework/logger.ts', 'src/api/user_api.ts'],
+  'src/framework/index.ts': ['src/framework/logger.ts'],
+  'src/screens/main_screen.tsx': ['src/screens/main/home/home_page.tsx', 'src/widgets/shimmer.tsx'],
+  'src/screens/main_controller.ts': ['src/api/user_api.ts', 'src/screens/main/tab_controller.ts'],
+  'src/screens/main/home/home_page.tsx': ['src/widgets/topic_card.tsx'],
+  'src/screens/login/login_page.tsx': ['src/widgets/shimmer.tsx', 'src/framework/index.ts'],
+};
+const graph = { importedIds: (id: string) => (imports[id.slice(ROOT.length + 1)] ?? []).map(at) };
+const ids = [...new Set(Object.entries(imports).flat(2))].map(at);
+
+describe('the start groups', () => {
+  const groups = startGroups(graph, ids, [at('src/main_prod.tsx')], ROOT);
+  const groupOf = (path: string) => groups.get(at(path));
+
+  it.each([
+    ['the entry and what it imports', ['src/main_prod.tsx', 'src/framework/logger.ts'], 'index'],
+    ['the shell, start-up and what they import', ['src/app.tsx', 'src/framework/index.ts'], 'start'],
+    ['a module that start-up and the main screen share', ['src/api/user_api.ts'], 'start'],
+    [
+      'the main screen with what it alone imports',
+      ['src/screens/main_screen.tsx', 'src/screens/main/tab_controller.ts', 'src/widgets/topic_card.tsx'],
+      'main',
+    ],
+  ])('%s', (_name, paths, group) => {
+    expect(paths.map(groupOf)).toEqual(paths.map(() => group));
+  });
+
+  it('leaves to the bundler what the sign-in pages import too, and the pages of other roads', () => {
+    expect(groupOf('src/widgets/shimmer.tsx')).toBeUndefined();
+    expect(groupOf('src/screens/login/login_page.tsx')).toBeUndefined();
+  });
+});
