@@ -126,17 +126,17 @@ export interface ApiPresenter {
 const silentPresenter: ApiPresenter = { showSnack: () => {}, showErrorDialog: () => {} };
 
 /**
- * The one HTTP service of the app: a JSON client for every ordinary request and a multipart client
- * (`dioClient`) for uploads, both under the REST server's base address, and the response check that every
- * answer passes through.
- */
-/**
  * The API takes the member's bearer token and no cookie token: a request goes out at once instead of
  * first asking the browser's cookie store for one (a round trip each, which on a busy start held each
  * request until the one before had its answer).
  */
 const NO_COOKIE_TOKEN = { withXSRFToken: false } as const;
 
+/**
+ * The one HTTP service of the app: a JSON client for every ordinary request and a multipart client
+ * (`dioClient`) for uploads, both under the REST server's base address, and the response check that every
+ * answer passes through.
+ */
 export class ApiService {
   private static shared: ApiService | undefined;
   private static onSessionExpired: SessionExpiredHandler | undefined;
