@@ -215,8 +215,10 @@ export const UserApi = {
     });
   },
 
-  /** The signed-in member's profile; the failed result keeps the status. */
-  /** The signed-in member's profile; asked for before the texts have loaded, read after `wordedAfter`. */
+  /**
+   * The signed-in member's profile; the failed result keeps the status. Asked for before the texts have
+   * loaded, it is read once `wordedAfter` has settled.
+   */
   getUserDta(wordedAfter?: Promise<unknown>): Result<UserModel> {
     return runJson<UserModel>({
       throwStatusError: false,
