@@ -199,6 +199,9 @@ const OverlayLayer = observer(function OverlayLayer({
       className={[styles.overlay, leaving ? styles.leaving : '', behindCurtain ? styles.behind : ''].join(
         ' ',
       )}
+      // Like a page, a dialog that has been answered or waits behind the curtain is out of reach at once,
+      // for assistive technology too, while it fades out.
+      aria-hidden={leaving || behindCurtain}
       inert={leaving || behindCurtain}
     >
       <div className={styles.barrier} onClick={onBarrier} data-testid="barrier" />

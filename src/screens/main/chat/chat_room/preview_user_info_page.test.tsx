@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardResponseModel } from '../../../../api/standard_response_model.ts';
 import { nav, registry, type RouteArguments } from '../../../../framework/index.ts';
@@ -308,6 +308,8 @@ describe('the preview of another member', () => {
             c.args as { event: string; eventID: number; pageUri: string; payload: { pageInfo: unknown } },
         );
     await open({ userId: 42, unlockStage: 5, isFriend: true });
+    // Sent once the page is ready, which on a busy machine can take a few turns more than the drawing.
+    await waitFor(() => expect(pageViews()).toHaveLength(1));
     expect(pageViews()).toMatchObject([
       {
         event: 'tandrel_im_page_view',
@@ -320,6 +322,7 @@ describe('the preview of another member', () => {
       },
     ]);
     await open({ model: room({ isFromPairing: true, initiatorId: 7 }), userId: 42, unlockStage: 2 });
+    await waitFor(() => expect(pageViews()).toHaveLength(1));
     expect(pageViews()[0]?.payload.pageInfo).toMatchObject({ cat: 'random_chat', uuid: 'room_1' });
   });
 });
