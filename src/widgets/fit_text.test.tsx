@@ -95,7 +95,7 @@ describe('FitText', () => {
     }
   });
 
-  it('fits again only for an arriving face that draws some of its text', () => {
+  it('fits again only for an arriving face that draws some of its text, and reads no style for the others', () => {
     const fonts = new EventTarget();
     Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
     const arrive = (...fontfaces: Pick<FontFace, 'family' | 'unicodeRange'>[]) =>
@@ -112,6 +112,8 @@ describe('FitText', () => {
       arrive({ family: 'Noto Sans TC', unicodeRange: 'U+0000-00FF' });
       arrive({ family: '"M PLUS Rounded 1c"', unicodeRange: 'U+4E00-4E3F, U+5???' });
       expect(drawnSize()).toBe(13);
+      // Faces arrive by the dozen: one that draws none of the label makes the page work out no style.
+      expect(window.getComputedStyle).not.toHaveBeenCalled();
       arrive({ family: 'Nunito', unicodeRange: 'U+4E00-4E3F' }, { family: 'Nunito', unicodeRange: 'U+0-7F' });
       expect(drawnSize()).toBe(10);
       unmount();

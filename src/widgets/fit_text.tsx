@@ -32,9 +32,13 @@ export function FitText({ text, size, minSize, maxLines, step = 1, className, st
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // The label's font stack, read as it is fitted: an arriving face is checked against it without making
+    // the page work out its styles again for every face of a burst.
+    let stack = '';
     const fit = () => {
       let current = size;
       el.style.fontSize = `calc(var(--u) * ${current})`;
+      stack = getComputedStyle(el).fontFamily;
       const tooWide = () => el.scrollWidth > el.clientWidth + 1;
       const overflows = () => {
         if (maxLines === 1) return tooWide();
@@ -58,10 +62,7 @@ export function FitText({ text, size, minSize, maxLines, step = 1, className, st
     // arrive by the dozen as pages show new characters; only one that draws some of this text refits it.
     const refit = (event: Event) => {
       const faces = (event as Partial<FontFaceSetLoadEvent>).fontfaces;
-      if (faces) {
-        const stack = getComputedStyle(el).fontFamily;
-        if (!faces.some((face) => faceDrawsText(face, stack, el.textContent ?? ''))) return;
-      }
+      if (faces && !faces.some((face) => faceDrawsText(face, stack, text))) return;
       fit();
     };
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;

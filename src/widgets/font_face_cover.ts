@@ -2,7 +2,7 @@
 type Range = readonly [number, number];
 
 /** Reads a `unicode-range` ("U+0000-00FF, U+0131, U+4??"); a range it cannot read covers everything. */
-function rangesOf(unicodeRange: string): Range[] {
+function readRanges(unicodeRange: string): Range[] {
   const ranges: Range[] = [];
   for (const part of unicodeRange.split(',')) {
     const token = part.trim().replace(/^u\+/i, '');
@@ -19,6 +19,20 @@ function rangesOf(unicodeRange: string): Range[] {
       return [[0, 0x10ffff]];
     }
   }
+  return ranges;
+}
+
+/*
+ * The ranges of each `unicode-range` and the families of each font stack, read once: every shrink-to-fit
+ * label checks each face of a burst of arrivals (a room's first messages bring in dozens), and a page holds
+ * a few hundred faces and a handful of stacks.
+ */
+const rangesRead = new Map<string, readonly Range[]>();
+const stacksRead = new Map<string, ReadonlySet<string>>();
+
+function rangesOf(unicodeRange: string): readonly Range[] {
+  let ranges = rangesRead.get(unicodeRange);
+  if (!ranges) rangesRead.set(unicodeRange, (ranges = readRanges(unicodeRange)));
   return ranges;
 }
 
@@ -39,8 +53,9 @@ export function faceDrawsText(
   fontFamily: string,
   text: string,
 ): boolean {
-  const family = familyName(face.family);
-  if (!fontFamily.split(',').some((name) => familyName(name) === family)) return false;
+  let families = stacksRead.get(fontFamily);
+  if (!families) stacksRead.set(fontFamily, (families = new Set(fontFamily.split(',').map(familyName))));
+  if (!families.has(familyName(face.family))) return false;
   const ranges = rangesOf(face.unicodeRange || 'U+0-10FFFF');
   for (const char of text) {
     const code = char.codePointAt(0)!;
