@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { buildSettingsProblem, LOCAL_MODE } from './scripts/build_settings.ts';
 import { chunkModules } from './scripts/chunk_modules.ts';
+import { firstPaintSplash } from './scripts/first_paint_splash.ts';
 import { offlineWorker } from './scripts/offline_worker.ts';
 import { startChunks } from './scripts/start_chunks.ts';
 
@@ -23,7 +24,13 @@ export function appConfig(command: 'build' | 'serve', mode: string): UserConfig 
   if (problem) throw new Error(problem);
   const start = startChunks(import.meta.dirname);
   return {
-    plugins: [react(), offlineWorker(), chunkModules(import.meta.dirname), start.plugin],
+    plugins: [
+      react(),
+      firstPaintSplash(import.meta.dirname, mode),
+      offlineWorker(),
+      chunkModules(import.meta.dirname),
+      start.plugin,
+    ],
     // Relative asset addresses, so that the same dist/ works inside the Android WebView.
     base: './',
     build: {

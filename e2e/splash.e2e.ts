@@ -61,6 +61,72 @@ test('the splash shows the word mark, pops it in and logs no error', async ({ pa
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
+/** Where the word mark's two parts stand on screen, once its intro has ended. */
+async function logoBoxes(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  const logo = page.getByTestId('splash-screen').getByTestId('tandrel-logo');
+  return {
+    first: await logo.locator('[data-part="first"]').boundingBox(),
+    second: await logo.locator('[data-part="second"] img').boundingBox(),
+  };
+}
+
+/** When the word mark's intro began as the logo shown plays it (its start plus its delay), in ms. */
+function introStart(page: Page): Promise<number | null> {
+  return page
+    .getByTestId('splash-screen')
+    .getByTestId('tandrel-logo')
+    .locator('img')
+    .first()
+    .evaluate((image) => {
+      const intro = image.getAnimations()[0];
+      if (typeof intro?.startTime !== 'number') return null;
+      return intro.startTime + Number((intro.effect as KeyframeEffect).getTiming().delay ?? 0);
+    });
+}
+
+for (const { size, column } of [
+  { size: { width: 402, height: 874 }, column: 402 },
+  { size: { width: 1200, height: 864 }, column: 400 },
+]) {
+  test(`at ${size.width} × ${size.height} the page paints its splash before any code has run, and the shell takes over in place`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await holdServerAnswers(page);
+    // No script of the app arrives until the journey lets it.
+    const held: Route[] = [];
+    await page.route('**/assets/*.js', (route) => void held.push(route));
+    // The page's load waits for its scripts: the journey goes on once the page has begun.
+    await page.goto('/', { waitUntil: 'commit' });
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect(page.locator('[data-route]')).toHaveCount(0);
+    // The frame, its design unit and the logo sized for the window, with the pictures painted.
+    const frame = (await page.locator('[data-wide]').boundingBox())!;
+    expect(frame.width).toBeCloseTo(column, 0);
+    expect(await page.locator('[data-wide]').getAttribute('data-wide')).toBe(String(column < size.width));
+    const before = await logoBoxes(page);
+    expect(before.first!.width).toBeCloseTo((280 * column) / 402, 0);
+    expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+    const started = await introStart(page);
+    expect(started).not.toBeNull();
+
+    // The code arrives: the splash route's page stands where the page's own splash stood, its intro
+    // counted from the same start instead of played again.
+    await page.unroute('**/assets/*.js');
+    for (const route of held) await route.continue();
+    await expect(page.locator('[data-route="/splash"]').getByTestId('splash-screen')).toBeVisible();
+    await expect(splash).toHaveCount(1);
+    await expect.poll(() => introStart(page)).not.toBeNull();
+    expect(Math.abs((await introStart(page))! - started!)).toBeLessThan(100);
+    expect(await logoBoxes(page)).toEqual(before);
+  });
+}
+
 /*
  * The web page is reached only from other pages' links, so these journeys drive its module directly in the
  * development server: the same code in a real browser, with nothing test-only in the product build.

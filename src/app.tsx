@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import {
   ConstrainedGet,
   currentLayoutSize,
@@ -12,6 +12,7 @@ import {
 import { router, RouteNames } from './route_names.ts';
 import { Routes } from './routes.ts';
 import { PageErrorView } from './screens/page_error_view.tsx';
+import { adoptIntro } from './screens/splash/intro_clock.ts';
 import { visibleArea } from './platform/visible_area/index.ts';
 
 /** Puts the route table in place and opens the first route, "/splash". */
@@ -34,16 +35,17 @@ export function App() {
 }
 
 /**
- * Draws the shell in place of the first paint's plain splash (main_prod.tsx): the splash route's page takes
- * over at the same size, with the logo's intro where it was.
+ * Draws the shell into `container` in place of the splash the page drew itself (index.html): the splash
+ * route's page takes over at the same size, with the logo's intro where it was.
  */
-export function drawShell(root: Root): void {
+export function drawShell(container: HTMLElement): void {
+  adoptIntro(container);
   visibleArea.follow();
   const { width, height } = currentLayoutSize();
   ConstrainedGet.setViewport(width, height);
   setPageErrorHandling({ view: PageErrorView });
   openFirstRoute();
-  root.render(
+  createRoot(container).render(
     <StrictMode>
       <App />
     </StrictMode>,

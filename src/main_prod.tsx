@@ -1,8 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-// Only what the first paint needs: the framework's index brings its observable state, which loads later.
+// Only what the first paint needs: the page holds its splash already (drawn into index.html when the app is
+// built), and the entry brings the style sheet that draws it; the framework, React and everything else
+// load after that paint.
 import { logger } from './framework/logger.ts';
-import { FirstSplash } from './screens/splash/first_splash.tsx';
+import './screens/splash/first_splash.tsx';
 import './styles/global.css';
 import './styles/theme.css';
 
@@ -12,10 +12,10 @@ const RETRY_MS = [1000, 2000, 4000, 8000];
 const FIRST_PAINT_WAIT_MS = 500;
 
 /**
- * Settles once the splash has painted (the browser's first contentful paint), so that start-up's downloads
- * and their running do not hold up that paint; at the latest after `FIRST_PAINT_WAIT_MS`, and at once
- * where paint timing is missing. A frame alone is not enough: the first frames come before React has drawn
- * anything. Gives the time of the paint (as `Date.now()` counts), or of settling where none was seen.
+ * Settles once the splash has painted (the browser's first contentful paint: the first of its pictures), so
+ * that start-up's downloads and their running do not hold up that paint; at the latest after
+ * `FIRST_PAINT_WAIT_MS`, and at once where paint timing is missing. Gives the time of the paint (as
+ * `Date.now()` counts), or of settling where none was seen.
  */
 function afterFirstPaint(): Promise<number> {
   return new Promise((resolve) => {
@@ -44,7 +44,7 @@ function afterFirstPaint(): Promise<number> {
  * routing needs. Without a connection it is tried again, with growing pauses, until it arrives; the splash
  * stays meanwhile.
  */
-async function startUp(root: Root, splashPaintedAt: number, attempt = 0): Promise<void> {
+async function startUp(root: HTMLElement, splashPaintedAt: number, attempt = 0): Promise<void> {
   let shell: typeof import('./app.tsx');
   let start: typeof import('./start_up.ts');
   try {
@@ -59,11 +59,6 @@ async function startUp(root: Root, splashPaintedAt: number, attempt = 0): Promis
   await start.main(splashPaintedAt);
 }
 
-// First paint: the splash screen in plain React, before anything else loads.
-const root = createRoot(document.getElementById('root')!);
-root.render(
-  <StrictMode>
-    <FirstSplash />
-  </StrictMode>,
-);
+// The page has painted its own splash, or does so now: the shell takes its place in the same element.
+const root = document.getElementById('root')!;
 void afterFirstPaint().then((paintedAt) => startUp(root, paintedAt));

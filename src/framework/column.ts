@@ -61,3 +61,23 @@ export function currentLayoutSize(): Size {
 export function safeWidthOf(width: number, height: number): number {
   return columnWidth(width, height) ?? width;
 }
+
+/** How the frame's column is drawn: its style, as CSS properties, and whether it is a centred column. */
+export interface FrameColumn {
+  style: { width: string; '--u': string };
+  wide: boolean;
+}
+
+/**
+ * The frame's column for a window of this size: the whole width, or the centred portrait column, with the
+ * design unit `--u` for what it holds. The frame's view and the page's own first drawing of the splash
+ * (before any module has loaded) both size the column from here.
+ */
+export function frameColumn(width: number, height: number): FrameColumn {
+  const column = columnWidth(width, height);
+  const unit = safeWidthOf(width, height) / DESIGN_WIDTH;
+  return {
+    style: { width: column === undefined ? '100%' : `${column}px`, '--u': `${unit}px` },
+    wide: column !== undefined,
+  };
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { columnWidth, DESIGN_WIDTH, safeWidthOf } from './column.ts';
+import { frameColumn } from './column.ts';
 import styles from './screen_frame.module.css';
 
 /**
@@ -16,15 +16,10 @@ export function FrameView({
   height: number;
   children: ReactNode;
 }) {
-  const column = columnWidth(width, height);
-  const unit = safeWidthOf(width, height) / DESIGN_WIDTH;
+  const column = frameColumn(width, height);
   return (
     <div className={styles.screen}>
-      <div
-        className={styles.column}
-        style={{ width: column ?? '100%', ['--u' as string]: `${unit}px` }}
-        data-wide={column !== undefined}
-      >
+      <div className={styles.column} style={column.style} data-wide={column.wide}>
         {children}
       </div>
     </div>

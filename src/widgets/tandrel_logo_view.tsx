@@ -24,6 +24,11 @@ export interface TandrelLogoViewProps extends TandrelLogoProps {
    * the same logo (the first paint's splash): the pop-in goes on from there instead of starting again.
    */
   introElapsed?: number;
+  /**
+   * The sizes are design points, written in the frame's design unit (`calc(var(--u) * size)`), so that the
+   * same markup holds at any window size; `safeWidth` is then the design width.
+   */
+  inDesignUnits?: boolean;
 }
 
 /** The insets of the second part from the first part's box (bottom is negative: it hangs below). */
@@ -49,8 +54,10 @@ export function TandrelLogoView({
   firstSrc,
   secondSrc,
   introElapsed = 0,
+  inDesignUnits = false,
 }: TandrelLogoViewProps) {
   const insets = logoSecondPartInsets(playIntro, secondPartWidth, safeWidth);
+  const length = (size: number) => (inDesignUnits ? `calc(var(--u) * ${size})` : size);
   const ahead = playIntro && introElapsed > 0 ? `${-introElapsed}ms` : undefined;
   const intro = playIntro ? styles.intro : '';
   return (
@@ -60,12 +67,12 @@ export function TandrelLogoView({
         src={firstSrc}
         alt="Tandrel"
         draggable={false}
-        style={{ width: firstPartWidth, animationDelay: ahead }}
+        style={{ width: length(firstPartWidth), animationDelay: ahead }}
         data-part="first"
       />
       <div
         className={styles.second}
-        style={{ left: insets.left, right: insets.right, bottom: insets.bottom }}
+        style={{ left: length(insets.left), right: length(insets.right), bottom: length(insets.bottom) }}
         data-part="second"
       >
         <img

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConstrainedGet, nav, NavigatorView, registry } from '../../framework/index.ts';
+import { ConstrainedGet, nav, NavigatorView, registry, ScreenFrame } from '../../framework/index.ts';
 import { Routes } from '../../routes.ts';
 import { SplashController } from './splash_controller.ts';
 
@@ -19,11 +19,18 @@ describe('the splash screen', () => {
   it('is the real page of "/splash": the logo with its intro, sized from the safe width', async () => {
     ConstrainedGet.setViewport(1200, 864);
     act(() => void nav.toNamed(Routes.splash));
-    render(<NavigatorView />);
+    const { container } = render(
+      <ScreenFrame>
+        <NavigatorView />
+      </ScreenFrame>,
+    );
     expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('pending-route')).toBeNull();
+    // 280 design points wide, a design point being the safe width's 402nd part.
     const first = screen.getByTestId('tandrel-logo').querySelector<HTMLImageElement>('[data-part="first"]')!;
-    expect(parseFloat(first.style.width)).toBeCloseTo((280 * ConstrainedGet.safeWidth) / 402);
+    expect(first.style.width).toBe('calc(var(--u) * 280)');
+    const unit = container.querySelector<HTMLElement>('[data-wide]')!.style.getPropertyValue('--u');
+    expect(parseFloat(unit)).toBeCloseTo(ConstrainedGet.safeWidth / 402);
     expect(first.className).toMatch(/intro/);
     expect(registry.isPrepared(SplashController)).toBe(true);
     // The controller goes with its route.

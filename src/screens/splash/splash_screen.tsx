@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ConstrainedGet, useController } from '../../framework/index.ts';
+import { useController } from '../../framework/index.ts';
 import { introElapsed } from './intro_clock.ts';
 import { SplashController } from './splash_controller.ts';
 import { SplashView } from './splash_view.tsx';
@@ -11,7 +11,7 @@ export const SplashScreen = observer(function SplashScreen() {
   useController(SplashController);
   // Taking over from the first paint's splash, the intro goes on where it was.
   const [elapsed] = useState(introElapsed);
-  return <SplashView safeWidth={ConstrainedGet.safeWidth} introElapsed={elapsed} />;
+  return <SplashView introElapsed={elapsed} />;
 });
 
 export default SplashScreen;
