@@ -127,6 +127,34 @@ for (const { size, column } of [
   });
 }
 
+test('without a connection for the rest of the code, the splash stays and start-up tries again', async ({
+  page,
+  members,
+}) => {
+  members.allowConsole(/Failed to (load resource|fetch dynamically imported module)|could not be downloaded/);
+  await page.clock.install();
+  await holdServerAnswers(page);
+  // Every script but the entry fails, until the connection is back.
+  let offline = true;
+  const refused: string[] = [];
+  await page.route('**/assets/*.js', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    if (!offline || name.startsWith('index-')) return route.continue();
+    refused.push(name);
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect.poll(() => refused.some((name) => name.startsWith('start-'))).toBe(true);
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+
+  offline = false;
+  await page.clock.runFor(8000);
+  await expect(page.locator('[data-route="/splash"]').getByTestId('splash-screen')).toBeVisible();
+});
+
 /*
  * The web page is reached only from other pages' links, so these journeys drive its module directly in the
  * development server: the same code in a real browser, with nothing test-only in the product build.

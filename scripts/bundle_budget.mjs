@@ -1,7 +1,8 @@
 // The start budgets, over the build's manifest and the modules of each script file (chunk_modules.ts).
-// - The first paint: the JavaScript that the browser must download and run before the splash screen paints,
-//   gzip-compressed: the entry chunk and every chunk it imports statically. What the entry loads with
-//   import() (start-up, the texts, the other pages) comes after the first paint and is not counted.
+// - The first paint: the JavaScript that the page loads first, gzip-compressed: the entry chunk and every
+//   chunk it imports statically. The splash itself paints from the page's own markup before any of it has
+//   run; what the entry loads with import() (start-up, the texts, the other pages) runs after the first
+//   paint and is not counted.
 // - The signed-in start: the code a signed-in member's start loads before the home tab is ready (the entry,
 //   the shell and start-up, the texts, the main screen's page and controller, and all they import
 //   statically). The modules named below belong to other roads or to tabs built later, and load on first

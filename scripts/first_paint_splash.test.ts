@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { classesWithoutStyle, SPLASH_PLACE, withSplash } from './first_paint_splash.ts';
+import type { Rolldown } from 'vite';
+import { classesWithoutStyle, SPLASH_PLACE, startScripts, withSplash } from './first_paint_splash.ts';
 
 describe("the page's own splash in index.html", () => {
   const page = `<body><div id="root">${SPLASH_PLACE}</div></body>`;
@@ -25,5 +26,26 @@ describe("the page's own splash in index.html", () => {
     ],
   ])('names the classes the styles lack: %s', (_case, markup, sheets, missing) => {
     expect(classesWithoutStyle(markup, sheets)).toEqual(missing);
+  });
+
+  it("fetches ahead the start's script files and what they import, but none the entry has already", () => {
+    const chunk = (fileName: string, imports: string[], moduleIds: string[], isEntry = false) => ({
+      type: 'chunk',
+      fileName,
+      imports,
+      moduleIds,
+      isEntry,
+    });
+    const bundle = Object.fromEntries(
+      [
+        chunk('index.js', ['shared.js'], ['/app/src/main_prod.tsx'], true),
+        chunk('shared.js', [], ['/app/src/framework/logger.ts']),
+        chunk('start.js', ['shared.js', 'react.js'], ['/app/src/app.tsx', '/app/src/start_up.ts']),
+        chunk('react.js', [], ['/app/node_modules/react/index.js']),
+        chunk('main.js', ['start.js'], ['/app/src/screens/main_screen.tsx']),
+        { type: 'asset', fileName: 'index.css' },
+      ].map((file) => [file.fileName, file]),
+    ) as unknown as Rolldown.OutputBundle;
+    expect(startScripts(bundle).sort()).toEqual(['react.js', 'start.js']);
   });
 });

@@ -1,14 +1,16 @@
 import { join } from 'node:path';
 import { createElement, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { build, createServer, type Plugin, type ViteDevServer } from 'vite';
+import { build, createServer, type Plugin, type Rolldown, type ViteDevServer } from 'vite';
 
 /*
  * The page's own splash: index.html holds the splash's markup, so that the page paints it as soon as its
  * style sheet and pictures are in, without waiting for any module. The markup is drawn from the splash's
  * own components (src/screens/splash/first_splash.tsx) with React's static renderer, and a classic script
  * built from the frame's layout functions (src/screens/splash/first_frame.ts) sizes its frame for the
- * window before the page paints. The splash route's page takes its place once the shell has loaded.
+ * window before the page paints. The splash route's page takes its place once the shell has loaded. The
+ * page also fetches the start's script files while it paints (`startScripts`), so that they are ready to
+ * run when start-up asks for them.
  */
 
 /** Where index.html takes the splash: inside the element the app draws into. */
@@ -77,6 +79,32 @@ export function classesWithoutStyle(markup: string, styleSheets: readonly string
   );
 }
 
+/** The modules whose script files every start loads next, once the splash has painted. */
+const START_MODULES = /[\\/]src[\\/](app\.tsx|start_up\.ts)$/;
+
+/**
+ * The script files that every start loads once the splash has painted (the shell and start-up, with what
+ * they import), without the entry's own: the page fetches and prepares them while it paints, and runs them
+ * only when start-up asks for them.
+ */
+export function startScripts(bundle: Rolldown.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (roots: Rolldown.OutputChunk[]) => {
+    const found = new Set<string>();
+    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+      if (!chunk || found.has(chunk.fileName)) return;
+      found.add(chunk.fileName);
+      for (const name of chunk.imports) visit(byName.get(name));
+    };
+    roots.forEach(visit);
+    return found;
+  };
+  const entry = closure(chunks.filter((chunk) => chunk.isEntry));
+  const start = closure(chunks.filter((chunk) => chunk.moduleIds.some((id) => START_MODULES.test(id))));
+  return [...start].filter((file) => !entry.has(file));
+}
+
 /** The plugin that puts the splash into index.html, in the build and in the development server. */
 export function firstPaintSplash(root: string, mode: string): Plugin {
   let base = './';
@@ -120,7 +148,13 @@ export function firstPaintSplash(root: string, mode: string): Plugin {
             `The splash in index.html names classes the build has no style for: ${missing.join(', ')}`,
           );
         }
-        return withSplash(html, markup, await frameScript(root));
+        const early = startScripts(context.bundle ?? {}).map(
+          (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+        );
+        return withSplash(html, markup, await frameScript(root)).replace(
+          '</head>',
+          `${early.join('')}</head>`,
+        );
       },
     },
   };

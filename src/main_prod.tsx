@@ -40,7 +40,7 @@ function afterFirstPaint(): Promise<number> {
 
 /**
  * The rest of start-up, downloaded while the splash shows: the shell (the framework, the route table and
- * the splash route's page, which takes the plain splash's place) and everything the root controller's
+ * the splash route's page, which takes the page's own splash's place) and everything the root controller's
  * routing needs. Without a connection it is tried again, with growing pauses, until it arrives; the splash
  * stays meanwhile.
  */
