@@ -4,8 +4,8 @@ import { SplashBinding } from './screens/splash/splash_binding.ts';
 import { SplashScreen } from './screens/splash/splash_screen.tsx';
 import { RouteNames } from './route_names.ts';
 
-// The splash route's page comes with the shell, which takes over from the first paint's plain splash
-// (main_prod.tsx). Every other page loads on first use, and its controllers with it.
+// The splash route's page comes with the shell, which takes over from the splash the page paints itself
+// (index.html). Every other page loads on first use, and its controllers with it.
 
 const MainBinding = lazyBinding(() => import('./screens/main_controller.ts').then((m) => m.MainBinding));
 const LoginBinding = lazyBinding(() =>

@@ -38,8 +38,8 @@ import { memberSessionToken, Preferences, secureStorage } from './utils/preferen
 /*
  * Everything the root controller's routing needs, loaded while the splash screen shows: the platform
  * layers, the preference store, the HTTP service with every operation and record, the push, chat and
- * notification layers and the texts. The entry (main_prod.tsx) paints a plain splash first, then loads
- * this alongside the shell, draws the shell and runs `main` from here.
+ * notification layers and the texts. The page paints its own splash first (index.html); the entry
+ * (main_prod.tsx) then loads this alongside the shell, draws the shell and runs `main` from here.
  */
 
 /**
