@@ -74,7 +74,8 @@ test('the app opens on the splash route without errors', async ({ page }) => {
     ['translate@0', 'scale@0'],
     ['translate@160', 'scale@160'],
   ]);
-  // Taking over from the splash the page painted itself, the route's page went on with its intro, never restarting it.
+  // Taking over from the splash the page painted itself, the route's page went on with its intro, never
+  // restarting it.
   expect(await introAhead(page)).toBeGreaterThan(0);
   expect(page.viewportSize()).toEqual({ width: 402, height: 874 });
   // The design unit follows the phone's width: one design point is one CSS pixel at 402 wide.

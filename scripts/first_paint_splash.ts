@@ -138,14 +138,19 @@ export function firstPaintSplash(root: string, mode: string): Plugin {
         } finally {
           await loader.close();
         }
-        // The markup names the classes of the components' style modules: each must be in the built styles.
-        const styles = Object.values(context.bundle ?? {}).flatMap((file) =>
-          file.type === 'asset' && file.fileName.endsWith('.css') ? [String(file.source)] : [],
+        // The markup names the classes of the components' style modules: each must be in a style sheet that
+        // the page links itself, which it has before it paints.
+        const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
+          m[1]!.startsWith(base) ? m[1]!.slice(base.length) : m[1]!,
         );
+        const styles = linked.flatMap((file) => {
+          const sheet = context.bundle?.[file];
+          return sheet?.type === 'asset' ? [String(sheet.source)] : [];
+        });
         const missing = classesWithoutStyle(markup, styles);
         if (missing.length > 0) {
           throw new Error(
-            `The splash in index.html names classes the build has no style for: ${missing.join(', ')}`,
+            `The splash in index.html names classes that no style sheet of the page styles: ${missing.join(', ')}`,
           );
         }
         const early = startScripts(context.bundle ?? {}).map(

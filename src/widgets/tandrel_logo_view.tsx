@@ -21,7 +21,8 @@ export interface TandrelLogoViewProps extends TandrelLogoProps {
   secondSrc: string;
   /**
    * How far the intro has already run, in milliseconds, when this view takes over from an earlier one of
-   * the same logo (the first paint's splash): the pop-in goes on from there instead of starting again.
+   * the same logo (the splash the page paints itself): the pop-in goes on from there instead of starting
+   * again.
    */
   introElapsed?: number;
   /**
