@@ -22,10 +22,10 @@ export interface ChatBubbleProps {
   onResend?: () => void;
 }
 
-type Kind = 'picture' | 'voice' | 'text';
+export type BubbleKind = 'picture' | 'voice' | 'text';
 
 /** Pictures and voice need their file; everything else (a file-less picture included) reads as text. */
-function kindOf(message: MessageModel): Kind {
+export function bubbleKindOf(message: MessageModel): BubbleKind {
   const hasFile = typeof message.fileUrl === 'string' && message.fileUrl !== '';
   if (message.type === MessageType.image && hasFile) return 'picture';
   if (message.type === MessageType.audio && hasFile) return 'voice';
@@ -79,7 +79,7 @@ function ChatBubbleView({
   onResend,
 }: ChatBubbleProps) {
   const mine = message.senderId === (Preferences.getStringSecurity('userId') ?? '');
-  const kind = kindOf(message);
+  const kind = bubbleKindOf(message);
   let bubble;
   if (kind === 'picture') {
     bubble = <PictureBubble message={message} />;

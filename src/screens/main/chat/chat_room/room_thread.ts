@@ -69,6 +69,11 @@ export interface ChatRoomServices {
   listenNetwork(onChange: (online: boolean, status: string) => void): () => void;
   userId(): string;
   now(): number;
+  /**
+   * Readies a page of older messages before the list takes it in (the font faces its texts draw in), so
+   * that its rows draw once as they come into view; answers within a moment and never fails.
+   */
+  prepareOlderPage?(page: readonly MessageModel[]): Promise<unknown>;
   /** The sending and voice collaborators (built for the room's hub). */
   messaging(hub: () => RoomHub): RoomMessagingServices;
   log(message: string, detail?: unknown): void;
@@ -258,6 +263,8 @@ export class RoomThread {
       this.room.refreshController.loadFailed();
       return undefined;
     }
+    await this.services.prepareOlderPage?.(page);
+    if (this.room.isClosed) return undefined;
     this.appendOlder(page);
     return page.length === OLDER_PAGE_SIZE;
   }

@@ -243,6 +243,41 @@ describe('opening', () => {
     expect(room.refreshController.footerStatus).toBe(footer);
   });
 
+  it('takes an older page in once it is ready to draw, and none after the room closed', async () => {
+    serveHistory(fake, () => Array.from({ length: 45 }, (_, i) => map(i + 1)));
+    const prepared: number[][] = [];
+    const ready: (() => void)[] = [];
+    const open = (): NormalChatRoomController =>
+      NormalChatRoomController.register(channelOf(URL_A), {
+        ...services(),
+        prepareOlderPage: (page) => {
+          prepared.push(page.map((m) => m.id));
+          return new Promise((resolve) => ready.push(() => resolve(undefined)));
+        },
+      });
+    const room = open();
+    await settle();
+    const loading = room.onLoadMore();
+    await settle();
+    expect(prepared).toEqual([Array.from({ length: 15 }, (_, i) => 15 - i)]);
+    expect(shown(room)).toHaveLength(30);
+    ready[0]!();
+    await loading;
+    expect(shown(room)).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i));
+    expect(room.refreshController.footerStatus).toBe('noMore');
+
+    registry.reset();
+    const closing = open();
+    await settle();
+    const late = closing.onLoadMore();
+    await settle();
+    registry.reset();
+    expect(closing.isClosed).toBe(true);
+    ready[1]!();
+    await late;
+    expect(shown(closing)).toHaveLength(30);
+  });
+
   it('a failed older page keeps the list and marks the footer; a refresh failure keeps the channel', async () => {
     const history = Array.from({ length: 30 }, (_, i) => map(i + 1));
     serveHistory(fake, () => history);
