@@ -457,6 +457,17 @@ describe('the browser chat service', () => {
     expect(FakeSocket.all).toHaveLength(3);
   });
 
+  it('answers no ping on a socket the server is closing, and leaves what follows to its close', async () => {
+    const { chat } = await openedService();
+    const socket = FakeSocket.all[0]!;
+    const send = vi.spyOn(socket, 'send');
+    socket.readyState = 2;
+    socket.frame({ kind: 'ping', interval: 1000 });
+    expect(send).not.toHaveBeenCalled();
+    expect(socket.closed).toBe(false);
+    expect(chat.connectionState()).toBe('open');
+  });
+
   it('answers pings, and takes a socket that stays silent past two intervals for dead', async () => {
     const { chat, states } = await openedService();
     const socket = FakeSocket.all[0]!;

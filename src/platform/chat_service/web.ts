@@ -215,6 +215,8 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
         heartbeatMs = frame.interval;
         heard(ws);
       }
+      // A socket already closing answers nothing: its close event decides what follows.
+      if (ws.readyState !== SOCKET_OPEN) return;
       try {
         ws.send(JSON.stringify({ kind: 'pong' }));
       } catch {
@@ -312,8 +314,11 @@ export function createWebChatService(options: WebChatOptions): ChatServiceLayer 
       if (answer !== true) restore = undefined;
       else {
         try {
-          if (lastEvent)
+          if (lastEvent) {
+            // Closing already: its close event plans the next attempt.
+            if (ws.readyState !== SOCKET_OPEN) return;
             ws.send(JSON.stringify({ kind: 'resume', after: lastEvent.seq, epoch: lastEvent.epoch }));
+          }
           // The queries stand where they were before the calls that waited for the socket go out; one the
           // service refuses starts again on the list's next reload.
           for (const args of queries.restoring())
