@@ -219,6 +219,22 @@ describe('the routing task', () => {
     translations.setTableSources({});
   });
 
+  it("asks a signed-in member's start for the referral setting only once the main screen is in front", async () => {
+    const asked: string[] = [];
+    const others = server();
+    const root = await boot({ handler: (r) => (asked.push(r.path), others(r)), userId: '7' });
+    await vi.advanceTimersByTimeAsync(999);
+    const referral = () => asked.filter((path) => path === 'app-config/is_referral_code_required');
+    expect(names()).toEqual(['/main']);
+    expect(asked).toContain('member/profile');
+    expect(referral()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(inView()).toEqual(['/main']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(referral()).toHaveLength(1);
+    expect(root.isReferralCodeRequired).toBe(false);
+  });
+
   it('keeps the splash screen for the slowest task', async () => {
     let answer!: (reply: FakeReply) => void;
     const slow = new Promise<FakeReply>((resolve) => (answer = resolve));

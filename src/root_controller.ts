@@ -32,6 +32,7 @@ import {
 } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { ScreenshotCallbackFix } from './plugins/kovisk/kovisk.ts';
 import { askHomeTopicsAhead } from './screens/main/home/topics_ahead.ts';
+import { afterFirstScreen } from './utils/after_first_screen.ts';
 import { BroadcastStreamController, type BroadcastStream } from './utils/broadcast_stream.ts';
 import { FirebaseMessagingUtils, showForegroundPush } from './utils/firebase_messaging_utils.ts';
 import { LocalNotificationUtils } from './utils/local_notification_utils.ts';
@@ -216,11 +217,10 @@ export class RootController extends Controller {
       .catch((error: unknown) => logger.error('Cloud messaging could not be set up', error));
 
     const minimum = wait(SPLASH_MIN_MS - (Date.now() - this.splashPaintedAt));
-    // The device's region, which phone verification preselects, is read there from the device itself
-    // (`deviceInfo.region`), so the wait holds the referral setting and the minimum.
-    const tasks = [this.checkIfNeedReferral()] as const;
     if (userId === undefined || profileAnswer === undefined) {
-      await Promise.all([...tasks, minimum]);
+      // The device's region, which phone verification preselects, is read there from the device itself
+      // (`deviceInfo.region`), so the wait holds the referral setting and the minimum.
+      await Promise.all([this.checkIfNeedReferral(), minimum]);
       // The splash's logo flies to the welcome page's logo once that page can draw at once; until then
       // the pages only cross-fade.
       const toWelcome = () => void router.offAllNamed(RouteNames.loginFadeIn);
@@ -229,7 +229,10 @@ export class RootController extends Controller {
       GlimtarTrackerPlugin.setLoggedInValue(false);
       return;
     }
-    const [{ asOf, answer: profile }] = await Promise.all([profileAnswer, ...tasks]);
+    // A signed-in member needs the referral setting only on the way back to sign-up: it is asked for
+    // once the first screen is in front.
+    this.own(afterFirstScreen(() => void this.checkIfNeedReferral()));
+    const { asOf, answer: profile } = await profileAnswer;
     // The response check has signed the member out already.
     if (!profile.isSuccess() && (profile.message === INVALID_TOKEN_TEXT || profile.statusCode === 401))
       return;

@@ -1,19 +1,11 @@
-import { autorun, reaction, when } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import { ApiService } from './api/api_service.ts';
 import { setPushTokenSource } from './api/user_api.ts';
 import { BuildSettings } from './config.ts';
 import { Constant } from './constants/constant.ts';
 import { messageSources } from './constants/message_sources.ts';
 import { devEnvironment, setDevEnvironment } from './dev_environment.ts';
-import {
-  logger,
-  nav,
-  parseLocale,
-  registry,
-  setPageErrorHandling,
-  translations,
-  whenIdle,
-} from './framework/index.ts';
+import { logger, nav, parseLocale, registry, setPageErrorHandling, translations } from './framework/index.ts';
 import { armBackButton, listenBackButton } from './platform/back_button/index.ts';
 import { createWebCloudMessaging, installCloudMessaging } from './platform/cloud_messaging/index.ts';
 import { cloudPlatform } from './platform/cloud_platform/index.ts';
@@ -32,6 +24,7 @@ import { installTrackerChannel } from './platform/tracker_channel/index.ts';
 import { GlimtarTrackerPlugin } from './plugins/glimtar_tracker_plugin/glimtar_tracker_plugin.ts';
 import { RootController } from './root_controller.ts';
 import { router, RouteNames } from './route_names.ts';
+import { afterFirstScreen } from './utils/after_first_screen.ts';
 import { FirebaseMessagingUtils } from './utils/firebase_messaging_utils.ts';
 import { memberSessionToken, Preferences, secureStorage } from './utils/preferences.ts';
 
@@ -72,14 +65,6 @@ function workerAddress(): string {
 
 /** How many files the offline store holds once the first screen had it keep the app; 0 until then. */
 let keptOffline: Promise<number> = Promise.resolve(0);
-
-/** Runs `task` at the first idle moment once the first screen after the splash is in front. */
-function afterFirstScreen(task: () => void): void {
-  void when(
-    () => !nav.curtain && nav.stack.some((e) => e.kind === 'page' && e.name !== RouteNames.splash),
-    () => whenIdle(task),
-  );
-}
 
 /**
  * The app's font faces (several hundred, split by Unicode range) load once the first screen shows: reading

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopicColor, TopicColorEx } from '../../constants/topic_color_enum.ts';
 import { SmallTopicBubble } from './small_topic_bubble.tsx';
@@ -40,6 +40,24 @@ describe('SmallTopicBubble', () => {
     await settle();
     expect(mosaic.runtime.fetch).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('mosaic-image').map((m) => m.dataset.state)).toEqual(['ready', 'ready']);
+  });
+
+  it('waits for the first idle moment after drawing before it loads the picture', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      render(<SmallTopicBubble topic={topic()} topicColor={TopicColor.typeHot} />);
+      await settle();
+      expect(mosaic.runtime.fetch).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('mosaic-image')).toBeNull();
+      act(() => idle.shift()?.());
+      await settle();
+      expect(mosaic.runtime.fetch).toHaveBeenCalledExactlyOnceWith(SECRET_PICTURE);
+      expect(screen.getByTestId('mosaic-image')).toHaveAttribute('data-state', 'ready');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows the description as text and calls onTap', () => {

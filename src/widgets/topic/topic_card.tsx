@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { TopicColor, TopicColorEx } from '../../constants/topic_color_enum.ts';
-import { du } from '../../framework/index.ts';
+import { du, whenIdle } from '../../framework/index.ts';
 import { Assets } from '../../gen/assets.gen.tsx';
 import type { MyTopicModel, TopicAnswerModel } from '../../models/my_topic_model.ts';
 import type { UserModel } from '../../models/user_model.ts';
@@ -95,7 +95,12 @@ export function TopicAvatar({
 }) {
   const [loaded, setLoaded] = useState<MosaicPicture | undefined>(undefined);
   const picture = storedMosaic(topic) ?? loaded;
-  const canLoad = !loading && !picture && topic.profileImage !== '';
+  // The download and the pixelating wait for the page's first idle moment after the bubble was drawn, so
+  // that a screen of bubbles draws (and, at the start, shows) before their pictures are worked on.
+  const [settled, setSettled] = useState(false);
+  const wanted = !loading && !picture && topic.profileImage !== '';
+  useEffect(() => (wanted && !settled ? whenIdle(() => setSettled(true)) : undefined), [wanted, settled]);
+  const canLoad = wanted && settled;
   useEffect(() => {
     if (!canLoad) return;
     let live = true;

@@ -138,6 +138,33 @@ describe('loading the member', () => {
     expect(controller.user.nickname).toBe('Aki again');
   });
 
+  it("asks for the pictures, portfolios and link of the start's load only at the first idle moment", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const seen: boolean[] = [];
+      setHomePrivacySink((agreed) => seen.push(agreed));
+      const controller = await loaded();
+      expect(controller.user.nickname).toBe('Aki');
+      expect(seen).toEqual([false]);
+      expect(requests.map((r) => r.path)).toEqual(['member/profile']);
+      expect(linkRequests).toEqual([]);
+      idle.shift()?.();
+      await settle();
+      expect(requests.map((r) => r.path).sort()).toEqual([
+        'member/gallery',
+        'member/portfolios',
+        'member/profile',
+      ]);
+      expect(controller.user.picture1?.id).toBe(1);
+      expect(linkRequests).toHaveLength(1);
+      expect(controller.state).toBe(BasicState.base);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a failed load shows the error state with its message and a retry that reloads', async () => {
     replies['GET member/profile'] = () => ({ status: 500, body: { status: 'error', error: 'x' } });
     const controller = await loaded();

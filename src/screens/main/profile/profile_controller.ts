@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { PortfoliosApi } from '../../../api/portfolios_api.ts';
 import { UserApi } from '../../../api/user_api.ts';
 import { VerifyStatus } from '../../../constants/enums.ts';
-import { tr } from '../../../framework/index.ts';
+import { tr, whenIdle } from '../../../framework/index.ts';
 import type { CollectionModel } from '../../../models/collection_model.ts';
 import { CollectionStore } from '../../../models/collection_store.ts';
 import { UserModel } from '../../../models/user_model.ts';
@@ -112,15 +112,21 @@ export class ProfileController extends BasicStateController {
   }
 
   override onInit(): void {
-    // The first load takes the profile that the start asked for, rather than asking again.
-    void this.getUserData(startProfile.take());
+    // The first load takes the profile that the start asked for, rather than asking again. The profile
+    // tab is built at the first idle moment: its pictures, portfolios and link are asked for then too,
+    // after the home tab has drawn, not alongside it.
+    void this.getUserData(startProfile.take(), new Promise<void>((resolve) => this.own(whenIdle(resolve))));
   }
 
   /**
    * Reloads the member, the gallery pictures, the portfolios and the referral link; the member from
-   * `profile` when given (an answer asked for ahead), else from a request of its own.
+   * `profile` when given (an answer asked for ahead), else from a request of its own. The rest is asked
+   * for once the member is in and `restWhen` has settled.
    */
-  async getUserData(profile: Promise<ProfileAnswer> = askProfile()): Promise<void> {
+  async getUserData(
+    profile: Promise<ProfileAnswer> = askProfile(),
+    restWhen: Promise<unknown> = Promise.resolve(),
+  ): Promise<void> {
     if (this.scrollController.attachedCount === 1) this.savedScrollOffset = this.scrollController.offset;
     this.setState(BasicState.loading);
     const { asOf, answer: result } = await profile;
@@ -133,6 +139,8 @@ export class ProfileController extends BasicStateController {
       } catch {
         // The home tab's hook must not stop the profile load.
       }
+      await restWhen;
+      if (this.isClosed) return;
       void this.getUserPortfolios();
       const pictures = await this.getUserGallery();
       this.changeUser((member) => {
