@@ -1,29 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageModel, MessageType } from '../../models/message_model.ts';
+import { MessageType } from '../../models/message_model.ts';
+import { bubbleMessage } from './testing/bubble_message.ts';
 import { loadBubbleFaces } from './bubble_faces.ts';
 
 const FAMILY = '"M PLUS Rounded 1c", sans-serif';
 const ME = '1';
 
-function message(
-  senderId: string,
-  text: string,
-  type: string = MessageType.message,
-  fileUrl = '',
-): MessageModel {
-  return new MessageModel({
-    id: 1,
-    message: text,
-    senderId,
-    senderNickname: '',
-    senderProfile: '',
-    fileUrl,
-    createdAt: new Date(0),
-    type,
-    thumbnails: [],
-    isPending: false,
-  });
-}
+const message = bubbleMessage;
 
 /** The browser's face set: `loaded` tells which texts it holds faces for; a load waits for `arrive`. */
 function fakeFonts(loaded: (text: string) => boolean) {

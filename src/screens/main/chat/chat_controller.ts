@@ -40,6 +40,7 @@ import { ChatHubEvents, readChatEvent } from './chat_hub_events.ts';
 import { failedCopyOf } from './chat_room/room_message_list.ts';
 import type { OutgoingFile } from './chat_room/room_messaging.ts';
 import { isJson } from '../../../models/json_reader.ts';
+import { NewestPages } from './chat_room/newest_pages.ts';
 
 /** The connection to the chat service. */
 export const ChatConnectStatus = defineEnum('ChatConnectStatus', ['connected', 'connecting', 'unConnect']);
@@ -128,6 +129,16 @@ export class ChatController extends BasicStateController {
   readonly tabController = new TabController(ChatFilterCategory.values.length);
   private readonly pendingRoom = new WeakMap<MessageModel, string>();
   private readonly outgoingFiles = new WeakMap<MessageModel, OutgoingFile>();
+  /** The newest page of the chats at the top of the lists, read ahead for their rooms to open from. */
+  readonly newestPages = new NewestPages({
+    getLatestMessages: (channelUrl) => DorqChatHelper.getLatestMessages(channelUrl),
+    // The rooms' bubble code comes with the first page read ahead, not with the start.
+    prepare: (page) =>
+      import('../../../widgets/chat/bubble_text_warmup.ts').then(
+        ({ prepareBubbleTexts }) => prepareBubbleTexts(page, this.userId ?? ''),
+        () => undefined,
+      ),
+  });
 
   constructor(private readonly services: ChatHubServices = defaultChatHubServices()) {
     super();
@@ -140,6 +151,8 @@ export class ChatController extends BasicStateController {
       hasUnreadNotify: observable,
       hasUnreadLike: observable,
     });
+    // The pages read ahead follow the hub's own announcements (forgotten with them when it closes).
+    this.newestPages.follow(this.events);
   }
 
   /** The signed-in member's id, none when signed out. */
@@ -506,6 +519,16 @@ export class ChatController extends BasicStateController {
     return this.outgoingFiles.get(copy);
   }
 
+  /** Reads ahead the newest page of the first few of these friend channels (the top of a list). */
+  readAhead(channelUrls: readonly string[]): void {
+    if (this.connectStatus === ChatConnectStatus.connected) this.newestPages.readAhead(channelUrls);
+  }
+
+  /** The newest page read ahead for a room about to open, which it takes; none when none is held. */
+  takeNewestPage(channelUrl: string): readonly MessageModel[] | undefined {
+    return this.newestPages.take(channelUrl);
+  }
+
   /** The pending copies of one room, oldest first. */
   pendingMessagesOf(channelUrl: string): MessageModel[] {
     return this.pendingMessages.filter((m) => this.pendingRoom.get(m) === channelUrl);
@@ -609,6 +632,7 @@ export class ChatController extends BasicStateController {
     // The session's friend channels and anonymous rooms go with it.
     FriendChannelStore.shared().clear();
     AnonymousRoomStore.shared().clear();
+    this.newestPages.close();
     // What it follows is released with it, and nobody hears from it any more.
     this.messageStream = undefined;
     this.events.clear();

@@ -147,6 +147,14 @@ describe('ChatAllController loading', () => {
     expect(list.anonymousChannels.map((r) => r.channelUrl)).toEqual(['r1']);
   });
 
+  it('has the hub read ahead the friend chats of a fresh load, not those of a next page', async () => {
+    const first = channels(20);
+    fake.chat.serve(ChannelListType.all, first, channels(2, 'late'));
+    await start();
+    await list.onLoadMore();
+    expect(fake.hub.readAhead.mock.calls).toEqual([[first.map((c) => c.channelUrl)]]);
+  });
+
   it('a next page of friend chats that repeats rows shown adds only the new ones', async () => {
     const first = channels(20);
     fake.chat.serve(ChannelListType.all, first, [...first.slice(18), ...channels(2, 'late')]);

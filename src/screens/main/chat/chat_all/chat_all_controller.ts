@@ -366,6 +366,8 @@ export class ChatAllController extends AllChatListKind {
   ): Promise<{ rows: DisplayCardModel[]; full: boolean; error: string }> {
     if (!isLoadMore) await this.services.chat.initQuery(ChannelListType.all);
     const page = (await this.services.chat.loadNext(ChannelListType.all)) ?? [];
+    // The chats at the top are the likeliest to be opened: their rooms open from a page read ahead.
+    if (!isLoadMore) this.services.hub()?.readAhead(page.map((channel) => channel.channelUrl));
     return {
       rows: page.map((c) => DisplayCardModel.fromPageChannel(c)),
       full: page.length === CHANNEL_PAGE,

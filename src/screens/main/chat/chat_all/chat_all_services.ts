@@ -17,6 +17,8 @@ export interface ChatListHub {
   readonly events: ChatHubEvents;
   readonly currentFilter: ChatFilterCategory;
   getAllUnreadStatus(refresh: boolean): Promise<void>;
+  /** Reads ahead the newest page of the first few of these friend channels, for their rooms to open from. */
+  readAhead(channelUrls: readonly string[]): void;
 }
 
 /** The chat service calls the "All" list and chat search make. */

@@ -29,6 +29,8 @@ const FIRST_LOAD_RETRY_MAX_MS = 30_000;
 export interface RoomHub extends SendingHub, PendingCopies {
   /** What the hub announces; none from the stand-in for a missing hub. */
   readonly events: ChatHubEvents | undefined;
+  /** The newest page read ahead for the room (which takes it); none when none is held. */
+  takeNewestPage(channelUrl: string): readonly MessageModel[] | undefined;
 }
 
 /**
@@ -37,6 +39,7 @@ export interface RoomHub extends SendingHub, PendingCopies {
  */
 const NO_HUB: RoomHub = {
   events: undefined,
+  takeNewestPage: () => undefined,
   pendingMessagesOf: () => [],
   removePendingCopies: () => {},
   failUnanswered: () => [],
@@ -200,6 +203,8 @@ export class RoomThread {
   private async loadFirst(): Promise<boolean | undefined> {
     const room = this.room;
     const generation = ++this.firstLoadGeneration;
+    const held = this.services.hub().takeNewestPage(this.channelUrl);
+    if (held) return this.openFromHeld(held, generation);
     room.setState(BasicState.loading);
     const page = await this.services.chat.getLatestMessages(this.channelUrl);
     if (generation !== this.firstLoadGeneration || room.isClosed) return undefined;
@@ -223,6 +228,27 @@ export class RoomThread {
     return this.turns.firstLoadAnswer(page, added);
   }
 
+  /**
+   * Opens from the newest page the chat list read ahead: it shows at once, as the first page would, and
+   * the room catches up with what came since as after a return to the foreground (only that settles the
+   * sends that got no answer: the page may be older than they are). When that fails, the page stays and
+   * the next resynchronisation catches up.
+   */
+  private async openFromHeld(
+    held: readonly MessageModel[],
+    generation: number,
+  ): Promise<boolean | undefined> {
+    const added = this.appendFirst(held, false);
+    if (held.length < FIRST_PAGE_SIZE) this.room.setNoData();
+    this.room.setState(BasicState.base);
+    const answer = this.turns.firstLoadAnswer(held, added);
+    const synced = await this.getMessages(this.services.now() + SYNC_LEAD_MS);
+    if (generation === this.firstLoadGeneration && !this.room.isDetached) {
+      this.applySync(synced.messages, synced.complete);
+    }
+    return answer;
+  }
+
   /** Appends the page without what the list holds already (events bring messages meanwhile). */
   private appendNew(page: readonly MessageModel[]): number {
     const known = new Set(this.messages.filter((m) => !m.isPending).map((m) => m.id));
@@ -239,14 +265,14 @@ export class RoomThread {
   }
 
   /**
-   * The first page: appended, then the pending copies back (a failure there still shows the list); the
-   * latest page settles the sends that got no answer as a resynchronisation does.
+   * The first page: appended, then the pending copies back (a failure there still shows the list); a
+   * page just read (`latest`) settles the sends that got no answer as a resynchronisation does.
    */
-  private appendFirst(page: readonly MessageModel[]): number {
+  private appendFirst(page: readonly MessageModel[], latest = true): number {
     const added = this.appendNew(page);
     try {
       this.reconcilePending();
-      this.room.messaging.settleUnanswered();
+      if (latest) this.room.messaging.settleUnanswered();
     } catch (error) {
       this.services.log('The pending copies could not be put back', error);
     }

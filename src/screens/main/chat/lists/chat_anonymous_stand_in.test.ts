@@ -35,6 +35,7 @@ function services(): ChatListServices {
     getNotifications: () => Promise.resolve(StandardResponseModel.ok([])),
     hubEvents: () => new ChatHubEvents(),
     recountUnread: () => {},
+    readAhead: () => {},
     listenForeground: () => () => {},
     debug: () => {},
     clock: new RoomClock(),

@@ -73,6 +73,12 @@ describe('ChatChatController pages', () => {
     expect(l.refreshController.footerStatus).toBe('idle');
   });
 
+  it('has the hub read ahead the channels of a first page, not those of a next page', async () => {
+    const l = await started(friends('a', 20), friends('b', 3, 100));
+    await l.onLoadMore();
+    expect(fake.readAheads).toEqual([urls(friends('a', 20))]);
+  });
+
   it('an empty first page shows "noFriendMessageYet"', async () => {
     const l = await started([]);
     expect([l.state, l.message]).toEqual([

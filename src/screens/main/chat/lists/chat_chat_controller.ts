@@ -90,6 +90,8 @@ export class ChatChatController extends FriendChatListKind {
       return undefined;
     }
     const page = FriendChannelStore.shared().keepAll(answer);
+    // The chats at the top are the likeliest to be opened: their rooms open from a page read ahead.
+    if (!isLoadMore) this.services.readAhead(page.map((channel) => channel.channelUrl));
     if (!isLoadMore && page.length === 0) {
       this.apply(() => this.channels.show([]));
       this.setState(BasicState.empty, tr('noFriendMessageYet'));

@@ -32,6 +32,8 @@ export interface ChatListServices {
   hubEvents(): ChatHubEvents;
   /** Has the hub recount its unread chat messages (a missing hub is skipped). */
   recountUnread(): void;
+  /** Has the hub read ahead the newest page of the first few of these friend channels (none without one). */
+  readAhead(channelUrls: readonly string[]): void;
   /** Follows the app's returns to the foreground; the result stops following. */
   listenForeground(onForeground: () => void): () => void;
   debug(message: string, detail?: unknown): void;
@@ -55,6 +57,7 @@ export function defaultChatListServices(): ChatListServices {
       void hub()
         ?.getAllUnreadStatus(false)
         .catch(() => undefined),
+    readAhead: (channelUrls) => hub()?.readAhead(channelUrls),
     listenForeground: (onForeground) => hubServices.listenForeground(onForeground),
     debug: (message, detail) => logger.debug(message, detail),
     clock: roomClock,

@@ -682,3 +682,64 @@ describe('opening from its route', () => {
     expect(registry.isRegistered(NormalChatRoomController, URL_B)).toBe(false);
   });
 });
+
+describe('opening from a page the chat list read ahead', () => {
+  /** The hub reads the channel's newest page ahead, as the chat list has it do, and it arrives. */
+  async function readAhead(url = URL_A): Promise<void> {
+    hub.newestPages.readAhead([url]);
+    await settle();
+  }
+  const register = () => NormalChatRoomController.register(channelOf(URL_A), services());
+  const newest = (from: number, count: number) => Array.from({ length: count }, (_, i) => from - i);
+
+  it('draws the page at once and catches up with what came since, asking for no first page', async () => {
+    const history = Array.from({ length: 45 }, (_, i) => map(i + 1));
+    serveHistory(fake, () => history);
+    await readAhead();
+    // A message the hub heard nothing of reaches the service meanwhile.
+    history.push(map(46));
+    const room = register();
+    expect(room.state).toBe(BasicState.base);
+    expect(shown(room)).toEqual(newest(45, 30));
+    await settle();
+    expect(shown(room)).toEqual(newest(46, 31));
+    expect(fake.callsOf('getLatestMessages')).toHaveLength(1);
+    expect(room.refreshController.footerStatus).toBe('idle');
+    // The page was the room's: opened again, the room asks afresh.
+    registry.delete(NormalChatRoomController, URL_A);
+    await openRoom();
+    expect(fake.callsOf('getLatestMessages')).toHaveLength(2);
+  });
+
+  it('a message of the channel before the tap: the room asks for its first page afresh', async () => {
+    const history = [map(1), map(2)];
+    serveHistory(fake, () => history);
+    await readAhead();
+    history.push(map(3));
+    fake.emit(newMessage(URL_A, map(3)));
+    await settle();
+    const room = register();
+    expect(shown(room)).toEqual([]);
+    await settle();
+    expect(shown(room)).toEqual([3, 2, 1]);
+    expect(fake.callsOf('getLatestMessages')).toHaveLength(2);
+  });
+
+  it('fails no unanswered send on the older page: catching up settles it', async () => {
+    const history = [map(1), map(2)];
+    serveHistory(fake, () => history);
+    holdSends();
+    const temp = await send(await openRoom(), 'hi');
+    // The send got no answer; the room was left.
+    for (const copy of hub.pendingMessages) copy.isUnanswered = true;
+    registry.delete(NormalChatRoomController, URL_A);
+    await readAhead();
+    // The message was stored after all, after the page was read.
+    history.push(map(3, { sender: ME, temp }));
+    const room = register();
+    expect(shown(room)).toEqual(['P', 2, 1]);
+    expect(room.messages.filter((m) => m.isFailed)).toEqual([]);
+    await settle();
+    expect(shown(room)).toEqual([3, 2, 1]);
+  });
+});

@@ -130,6 +130,7 @@ beforeAll(async () => {
   void sayoLayer.subscribe((raw) => sayoEvents.add(raw));
   const sayoHub: RoomHub = {
     events: sayoEvents.events,
+    takeNewestPage: () => undefined,
     pendingMessagesOf: () => [],
     removePendingCopies: () => {},
     failUnanswered: () => [],

@@ -117,6 +117,7 @@ export function fakeRoomServices(): RoomFakes {
   const sending = createFakeSendingHub();
   const hub = Object.assign(sending, {
     events: events.events,
+    takeNewestPage: () => undefined,
     pendingMessagesOf: () => sending.pending.filter((m) => m.isPending),
     removePendingCopies: (_url: string, temp: string) => {
       for (let i = sending.pending.length - 1; i >= 0; i--)

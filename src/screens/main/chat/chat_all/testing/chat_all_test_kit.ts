@@ -130,6 +130,7 @@ export function fakeAllServices() {
     events: stream.events,
     currentFilter: ChatFilterCategory.all,
     getAllUnreadStatus: vi.fn(() => Promise.resolve()),
+    readAhead: vi.fn((_channelUrls: readonly string[]) => {}),
   };
   const clock = { now: T0 };
   const services: ChatAllServices = {

@@ -84,6 +84,9 @@ export class FakeListServices implements ChatListServices {
   });
   hubEvents = () => this.hub.events;
   recountUnread = () => void this.recounts++;
+  /** The channels each first page had read ahead, in order. */
+  readAheads: string[][] = [];
+  readAhead = (channelUrls: readonly string[]) => void this.readAheads.push([...channelUrls]);
   listenForeground = (onForeground: () => void) => {
     this.foreground = onForeground;
     return () => {
