@@ -119,6 +119,8 @@ test('loading older messages keeps the message at the top of the view in place, 
   await expect(friendRoom).toBeVisible();
   expect(AKI_SAYO).toBe('chat_seed1_1_3');
   await readBack(friendRoom.getByTestId('message-list'));
+  // The oldest messages hold voice messages: their waves draw with the animation readied with their page.
+  await expect(friendRoom.getByTestId('voice-wave').first().locator('svg')).toBeVisible();
   await aki.page.goBack();
   await expect(friendRoom).toHaveCount(0);
 

@@ -21,7 +21,6 @@ import { trackImClick, trackImImpression, trackImPageView } from '../chat_room/i
 import { defaultRoomMessagingServices } from '../chat_room/room_messaging.ts';
 import { currentRoomHub, type ChatRoomServices, type RoomMessageChat } from '../chat_room/room_thread.ts';
 import { AnonymousRoomStore } from '../../../../models/anonymous_room_store.ts';
-import { loadBubbleFaces } from '../../../../widgets/chat/bubble_faces.ts';
 
 /** What the room needs of the chat service bridge. */
 export interface AnonymousRoomChat extends RoomMessageChat {
@@ -119,7 +118,6 @@ export function defaultAnonymousChatRoomServices(): AnonymousChatRoomServices {
     listenNetwork: (fn) => root.listenNetwork(fn),
     isMemberVerified,
     userId: () => Preferences.getStringSecurity('userId') ?? '',
-    prepareOlderPage: (page) => loadBubbleFaces(page, Preferences.getStringSecurity('userId') ?? ''),
     now: () => Date.now(),
     trackPageView: trackImPageView,
     trackClick: trackImClick,

@@ -15,6 +15,7 @@ import {
   type SyncedMessages,
 } from './room_message_list.ts';
 import type { RoomMessaging, RoomMessagingServices, SendingHub } from './room_messaging.ts';
+import { prepareBubbles } from '../../../../widgets/chat/prepare_bubbles.ts';
 
 /** The size of the first page and of older pages. */
 export const FIRST_PAGE_SIZE = 30;
@@ -73,8 +74,9 @@ export interface ChatRoomServices {
   userId(): string;
   now(): number;
   /**
-   * Readies a page of older messages before the list takes it in (the font faces its texts draw in), so
-   * that its rows draw once as they come into view; answers within a moment and never fails.
+   * Readies a page of older messages before the list takes it in, so that its rows draw once as they come
+   * into view; answers within a moment and never fails. Without it, the font faces of its texts and, for a
+   * voice message, the waves' engine are readied (`prepareBubbles`).
    */
   prepareOlderPage?(page: readonly MessageModel[]): Promise<unknown>;
   /** The sending and voice collaborators (built for the room's hub). */
@@ -249,9 +251,15 @@ export class RoomThread {
     return answer;
   }
 
-  /** Appends the page without what the list holds already (events bring messages meanwhile). */
+  /**
+   * Appends the page without what the list holds already (events bring messages meanwhile). Only the
+   * page's own ids are looked for, in one pass over a plain copy of the list: an older page arriving in a
+   * long room costs about what the page adds.
+   */
   private appendNew(page: readonly MessageModel[]): number {
-    const known = new Set(this.messages.filter((m) => !m.isPending).map((m) => m.id));
+    const ids = new Set(page.map((m) => m.id));
+    const known = new Set<MessageModel['id']>();
+    for (const m of this.messages.slice()) if (!m.isPending && ids.has(m.id)) known.add(m.id);
     const fresh = page.filter((m) => !known.has(m.id));
     this.messages.push(...fresh);
     return fresh.length;
@@ -289,7 +297,8 @@ export class RoomThread {
       this.room.refreshController.loadFailed();
       return undefined;
     }
-    await this.services.prepareOlderPage?.(page);
+    const services = this.services;
+    await (services.prepareOlderPage?.(page) ?? prepareBubbles(page, services.userId()));
     if (this.room.isClosed) return undefined;
     this.appendOlder(page);
     return page.length === OLDER_PAGE_SIZE;

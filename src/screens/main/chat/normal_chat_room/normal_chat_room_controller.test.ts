@@ -28,6 +28,9 @@ import { openChatRooms } from '../../../../models/open_chat_rooms.ts';
 import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';
 import { normalChatRoomBinding } from './normal_chat_room_binding.ts';
 
+const prepareBubbles = vi.hoisted(() => vi.fn((..._: unknown[]) => Promise.resolve()));
+vi.mock('../../../../widgets/chat/prepare_bubbles.ts', () => ({ prepareBubbles }));
+
 const URL_A = 'chat_seed1_1_3';
 const URL_B = 'chat_seed2_2_4';
 const OTHER = '3';
@@ -276,6 +279,34 @@ describe('opening', () => {
     ready[1]!();
     await late;
     expect(shown(closing)).toHaveLength(30);
+  });
+
+  it('without a readying of its own, an older page waits until its bubbles are ready to draw', async () => {
+    serveHistory(fake, () => Array.from({ length: 35 }, (_, i) => map(i + 1)));
+    let ready = () => {};
+    prepareBubbles.mockImplementationOnce(() => new Promise<void>((resolve) => (ready = resolve)));
+    const room = await openRoom();
+    const loading = room.onLoadMore();
+    await settle();
+    const [page, member] = prepareBubbles.mock.lastCall as [MessageModel[], string];
+    expect(page.map((m) => m.id)).toEqual([5, 4, 3, 2, 1]);
+    expect(member).toBe(ME);
+    expect(shown(room)).toHaveLength(30);
+    ready();
+    await loading;
+    expect(shown(room)).toEqual(Array.from({ length: 35 }, (_, i) => 35 - i));
+  });
+
+  it('an older page that repeats the oldest message shown adds only what is new', async () => {
+    const history = Array.from({ length: 40 }, (_, i) => map(i + 1));
+    fake.answer('getLatestMessages', () => history.slice(-30));
+    // A service that answers "at or before" the time asked sends the oldest shown message again.
+    fake.answer('loadPreviousMessages', (args: Record<string, unknown>) =>
+      history.filter((m) => m.created_at <= (args.timestamp as number)).slice(-20),
+    );
+    const room = await openRoom();
+    await room.onLoadMore();
+    expect(shown(room)).toEqual(Array.from({ length: 40 }, (_, i) => 40 - i));
   });
 
   it('a failed older page keeps the list and marks the footer; a refresh failure keeps the channel', async () => {

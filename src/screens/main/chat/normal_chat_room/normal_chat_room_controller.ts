@@ -27,7 +27,6 @@ import {
 } from '../chat_room/room_thread.ts';
 import { FocusNode } from '../../../../framework/focus_node.ts';
 import { TextEditingController } from '../../../../framework/text_editing_controller.ts';
-import { loadBubbleFaces } from '../../../../widgets/chat/bubble_faces.ts';
 
 // The friend room's page and its tests reach the hub the rooms send through from here.
 export { currentRoomHub } from '../chat_room/room_thread.ts';
@@ -57,7 +56,6 @@ export function defaultNormalChatRoomServices(): NormalChatRoomServices {
     listenNetwork: (fn) => root.listenNetwork(fn),
     isMemberVerified,
     userId: () => Preferences.getStringSecurity('userId') ?? '',
-    prepareOlderPage: (page) => loadBubbleFaces(page, Preferences.getStringSecurity('userId') ?? ''),
     now: () => Date.now(),
     trackPageView: (pageInfo) => trackImPageView('chatroom', 'response', pageInfo),
     trackBackClick: (pageInfo) =>
