@@ -134,6 +134,10 @@ describe('faceDrawsText', () => {
     { family: 'Noto Sans TC', range: 'not a range', text: 'a', draws: true },
     { family: 'Noto Color Emoji', range: 'U+1F600-1F64F', text: 'hi 😀', draws: true },
     { family: 'Nunito', range: 'U+0-FF', text: 'abc', draws: false },
+    // Ranges out of order, or overlapping, are searched as well as sorted ones.
+    { family: 'Noto Sans TC', range: 'U+9000-90FF, U+6600-66FF, U+6500-651F', text: '攝', draws: true },
+    { family: 'Noto Sans TC', range: 'U+7000-7010, U+6100-6110, U+6000-6530', text: '攝', draws: true },
+    { family: 'Noto Sans TC', range: 'U+6000-6510, U+6505-651C, U+30-39', text: '攝', draws: false },
   ])('$family $range over "$text": $draws', ({ family, range, text, draws }) => {
     const stack = '"GenSeki Gothic JP", "Noto Sans TC", "Noto Color Emoji", sans-serif';
     expect(faceDrawsText({ family, unicodeRange: range }, stack, text)).toBe(draws);

@@ -19,7 +19,14 @@ function readRanges(unicodeRange: string): Range[] {
       return [[0, 0x10ffff]];
     }
   }
-  return ranges;
+  // Lowest first and overlaps joined, so that a search by halves finds every code point.
+  const joined: [number, number][] = [];
+  for (const [low, high] of ranges.sort((a, b) => a[0] - b[0])) {
+    const last = joined.at(-1);
+    if (last && low <= last[1] + 1) last[1] = Math.max(last[1], high);
+    else joined.push([low, high]);
+  }
+  return joined;
 }
 
 /*
@@ -43,6 +50,26 @@ const familyName = (name: string) =>
     .toLowerCase();
 
 /**
+ * Whether ranges read by `rangesOf` hold `code`. A face of a split CJK family has a hundred ranges and each
+ * label checks each face of a burst, so the ranges are searched by halves.
+ */
+function rangesCover(ranges: readonly Range[], code: number): boolean {
+  let low = 0;
+  let high = ranges.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const [start, end] = ranges[middle]!;
+    if (code < start) high = middle - 1;
+    else if (code > end) low = middle + 1;
+    else return true;
+  }
+  return false;
+}
+
+/** Each face's ranges, kept with the face: a face's `unicodeRange` is read anew as a long text each time. */
+const faceRanges = new WeakMap<object, readonly Range[]>();
+
+/**
  * Whether a font face that has just arrived can change how `text` draws in an element of the font stack
  * `fontFamily` (its computed `font-family`): the face belongs to one of the stack's families and covers at
  * least one of the text's characters. A face of another family, or one split off for other characters, draws
@@ -56,10 +83,10 @@ export function faceDrawsText(
   let families = stacksRead.get(fontFamily);
   if (!families) stacksRead.set(fontFamily, (families = new Set(fontFamily.split(',').map(familyName))));
   if (!families.has(familyName(face.family))) return false;
-  const ranges = rangesOf(face.unicodeRange || 'U+0-10FFFF');
+  let ranges = faceRanges.get(face);
+  if (!ranges) faceRanges.set(face, (ranges = rangesOf(face.unicodeRange || 'U+0-10FFFF')));
   for (const char of text) {
-    const code = char.codePointAt(0)!;
-    if (ranges.some(([low, high]) => code >= low && code <= high)) return true;
+    if (rangesCover(ranges, char.codePointAt(0)!)) return true;
   }
   return false;
 }
