@@ -3,6 +3,9 @@ import { render } from '@testing-library/react';
 import lottie from 'lottie-web/build/player/lottie_light.js';
 import { describe, expect, it } from 'vitest';
 import { allAssetPaths, Assets, LottieAssets } from './assets.gen.tsx';
+import { outlastEngineReadyCheck } from '../testing/animation_engine_check.ts';
+
+outlastEngineReadyCheck();
 
 // Every file under public/assets/, by its path in the asset bundle ("assets/...").
 const onDisk = Object.keys(import.meta.glob('../../public/assets/**/*')).map((k) =>

@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WaveDrawing } from './waveform_drawing.tsx';
+import { outlastEngineReadyCheck } from '../../testing/animation_engine_check.ts';
+
+outlastEngineReadyCheck();
 
 const animation = JSON.parse(
   readFileSync(join(import.meta.dirname, '../../../public/assets/lotties/audio_black.json'), 'utf8'),

@@ -20,6 +20,10 @@ import {
 import { NormalChatRoomPage } from './normal_chat_room_page.tsx';
 import { layOutList } from '../../../../testing/list_layout_fixture.ts';
 import { closeNavigator, showNavigator } from '../../../../testing/navigator_fixture.tsx';
+import { outlastEngineReadyCheck } from '../../../../testing/animation_engine_check.ts';
+
+// Drawing a voice wave loads the animation engine.
+outlastEngineReadyCheck();
 
 const URL = 'chat_seed1_1_3';
 
