@@ -40,6 +40,7 @@ import { MainScreenKind } from './utils/main_screen_kind.ts';
 import { neighbours } from './utils/neighbour_services.ts';
 import { NetworkMonitor } from './utils/network_monitor.ts';
 import { Preferences } from './utils/preferences.ts';
+import { settleWithin } from './utils/settle_within.ts';
 import { Utils } from './utils/utils.tsx';
 import { router, RouteNames } from './route_names.ts';
 
@@ -444,17 +445,8 @@ export class RootController extends Controller {
 
   /** The chat service drops the push token first; only then is the token deleted. */
   private async releasePushToken(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await Promise.race([
-        neighbours.unRegisterFCM(),
-        new Promise<void>((resolve) => (timer = setTimeout(resolve, UNREGISTER_WAIT_MS))),
-      ]);
-    } catch {
-      // The token is deleted anyway.
-    } finally {
-      clearTimeout(timer);
-    }
+    // The token is deleted anyway, also when that fails or takes too long.
+    await settleWithin(neighbours.unRegisterFCM(), UNREGISTER_WAIT_MS);
     await FirebaseMessagingUtils.instance.deleteToken();
   }
 }

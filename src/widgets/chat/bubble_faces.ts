@@ -1,4 +1,5 @@
 import type { MessageModel } from '../../models/message_model.ts';
+import { settleWithin } from '../../utils/settle_within.ts';
 import { bubbleKindOf } from './chat_bubble.tsx';
 
 /**
@@ -63,10 +64,5 @@ export async function loadBubbleFaces(
     }
   }
   if (loads.length === 0) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Promise.allSettled(loads),
-    new Promise((resolve) => (timer = setTimeout(resolve, waitMs))),
-  ]);
-  clearTimeout(timer);
+  await settleWithin(Promise.allSettled(loads), waitMs);
 }

@@ -1,5 +1,6 @@
 import { du, whenIdle } from '../../framework/index.ts';
 import type { MessageModel } from '../../models/message_model.ts';
+import { settleWithin } from '../../utils/settle_within.ts';
 import { bubbleKindOf } from './chat_bubble.tsx';
 import styles from './chat_bubble.module.css';
 
@@ -44,9 +45,7 @@ export function layOutBubbleTexts(messages: readonly MessageModel[], ownUserId: 
 async function facesSettled(waitMs: number): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts || fonts.status === 'loaded') return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([fonts.ready, new Promise((resolve) => (timer = setTimeout(resolve, waitMs)))]);
-  clearTimeout(timer);
+  await settleWithin(fonts.ready, waitMs);
 }
 
 /**

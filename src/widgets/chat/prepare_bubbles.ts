@@ -1,4 +1,5 @@
 import type { MessageModel } from '../../models/message_model.ts';
+import { settleWithin } from '../../utils/settle_within.ts';
 import { BUBBLE_FACES_WAIT_MS, loadBubbleFaces } from './bubble_faces.ts';
 import { bubbleKindOf } from './chat_bubble.tsx';
 import { waveEngine, type WaveEngineLoader } from './waveform_engine.ts';
@@ -16,10 +17,8 @@ export async function prepareBubbles(
 ): Promise<void> {
   const voice = messages.some((message) => bubbleKindOf(message) === 'voice');
   if (!voice) return loadBubbleFaces(messages, ownUserId, waitMs);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
+  await settleWithin(
     Promise.allSettled([loadBubbleFaces(messages, ownUserId, waitMs), waves.current ?? waves.load()]),
-    new Promise((resolve) => (timer = setTimeout(resolve, waitMs))),
-  ]);
-  clearTimeout(timer);
+    waitMs,
+  );
 }
