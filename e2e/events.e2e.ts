@@ -157,8 +157,10 @@ test('an event id the server does not know shows the error view, and its retry a
   });
   const detail = route(page, '/eventDetail');
   await expect(detail.getByTestId('state-error')).toBeVisible();
+  // The first load may have gone out before the listener came, or after: the retry asks once more.
+  const before = asked.length;
   await detail.getByTestId('state-error').getByRole('button').click();
-  await expect.poll(() => asked.length).toBe(1);
+  await expect.poll(() => asked.length).toBe(before + 1);
   await expect(detail.getByTestId('state-error')).toBeVisible();
 });
 
