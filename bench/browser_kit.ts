@@ -162,10 +162,20 @@ export async function markWhen(page: Page, key: string, condition: string): Prom
   `);
 }
 
-/** The time `markWhen` kept under `key`. */
+/**
+ * The time `markWhen` kept under `key`. Asked with a plain page function, polled from here: waiting in the
+ * page (`waitForFunction`) would load the runner's selector engine into the page and evaluate it on its
+ * main thread while the app under measure starts.
+ */
 export async function seen(page: Page, key: string): Promise<number> {
-  await page.waitForFunction((name) => name in window, key);
-  return page.evaluate((name) => (window as unknown as Record<string, Promise<number>>)[name]!, key);
+  for (;;) {
+    const time = await page.evaluate(
+      (name) => (window as unknown as Record<string, Promise<number> | undefined>)[name],
+      key,
+    );
+    if (time !== undefined) return time;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /**
