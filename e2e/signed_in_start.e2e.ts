@@ -35,16 +35,24 @@ test('a signed-in start builds the home tab behind the splash, which still shows
 
   const splash = page.locator('[data-route="/splash"]');
   const main = page.locator('[data-route="/main"]');
-  // Behind the splash: built, with both topic sections drawn, but neither seen nor reachable.
+  // Beneath the splash: built and painted, with both topic sections drawn, but covered by the splash (a tap
+  // lands on it) and out of the accessibility tree.
   for (const section of HOME_TOPICS) await expect(main.locator(section).first()).toBeAttached();
   await expect(splash.getByTestId('splash-screen')).toBeVisible();
-  await expect(main).toBeHidden();
-  await expect(main).toHaveAttribute('inert');
+  await expect(main).toHaveAttribute('aria-hidden', 'true');
+  const onTop = (x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-route]')?.getAttribute('data-route'),
+      [x, y],
+    );
+  const tabBar = (await page.getByTestId('main-tab-0').boundingBox())!;
+  expect(await onTop(tabBar.x + tabBar.width / 2, tabBar.y + tabBar.height / 2)).toBe('/splash');
   await expect(page.getByRole('tab')).toHaveCount(0);
 
   // Once the splash's second has passed the main screen is in front, its topics already there.
   await page.clock.runFor(1000);
-  await expect(main).toBeVisible();
+  await expect(main).not.toHaveAttribute('aria-hidden', 'true');
+  expect(await onTop(tabBar.x + tabBar.width / 2, tabBar.y + tabBar.height / 2)).toBe('/main');
   await expect(page.getByRole('tab', { name: 'home' })).toHaveAttribute('aria-selected', 'true');
   for (const section of HOME_TOPICS) await expect(main.locator(section).first()).toBeVisible();
   // The splash fades out above it and goes.
@@ -69,7 +77,7 @@ test('the font faces and the hidden tabs come after the home tab shows, at the f
   expect(await faces()).toBe(0);
 
   await page.clock.runFor(1000);
-  await expect(main).toBeVisible();
+  await expect(main).not.toHaveAttribute('aria-hidden', 'true');
   await page.clock.runFor(1000);
   await expect.poll(faces).toBeGreaterThan(0);
   await expect.poll(() => asked.filter((path) => laterCode.test(path)).length).toBe(2);
@@ -96,7 +104,9 @@ test('one profile request serves the start, and the chat service connects once t
   expect(sockets).not.toContain('/chat');
 
   await page.clock.runFor(1000);
-  await expect(main).toBeVisible();
+  await expect(main).not.toHaveAttribute('aria-hidden', 'true');
+  // It connects right after the frame that shows the home tab.
+  await page.clock.runFor(50);
   await expect.poll(() => sockets).toContain('/chat');
   // The chat service's update of the member's picture and nickname took the same answer.
   await page.clock.runFor(2000);

@@ -115,9 +115,17 @@ export async function openSignedIn(
   await storeSession(page, session);
   await page.goto(path);
   // A deep link may cover the main screen at once with the page it opens.
-  const main = expect(page.locator('[data-route="/main"]'));
-  if (path === '/') await main.toBeVisible({ timeout: 15_000 });
-  else await main.toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/main"]')).toBeAttached({ timeout: 15_000 });
+  await splashLifted(page);
+}
+
+/**
+ * Waits until the splash of a signed-in start has lifted. The main screen, and a page a deep link opens, are
+ * built and painted beneath it, where a check of being visible already holds: a journey that presses, drags
+ * or swipes by position waits for this first.
+ */
+export async function splashLifted(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="/splash"]:not([inert])')).toHaveCount(0, { timeout: 15_000 });
 }
 
 /** The other member's chat session, spoken straight to the stand-in's socket. */

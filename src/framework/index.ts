@@ -14,7 +14,7 @@ export {
   type Transition,
 } from './nav.ts';
 export { overlays, type OverlayEntry, type Snackbar } from './overlays.ts';
-export { whenIdle } from './idle.ts';
+export { afterNextFrame, whenIdle } from './idle.ts';
 export { lazyPage, PageLoadError } from './lazy.tsx';
 export {
   PageBoundary,

@@ -136,9 +136,7 @@ const PageLayer = observer(function PageLayer({
   // Redrawn when the code or binding it may be waiting for arrives (see `readArrivals`).
   readArrivals();
   const motion = entry.enters || leaving ? transitionClass[entry.transition] : '';
-  const cls = [styles.page, motion, leaving ? styles.leaving : '', behindCurtain ? styles.behind : ''].join(
-    ' ',
-  );
+  const cls = [styles.page, motion, leaving ? styles.leaving : ''].join(' ');
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = layer.current;
@@ -155,7 +153,10 @@ const PageLayer = observer(function PageLayer({
       ref={layer}
       data-page-layer=""
       className={cls}
-      aria-hidden={covered || leaving}
+      // Beneath the curtain a page is drawn and painted, so that the curtain's lifting shows it at once,
+      // but hidden from assistive technology; the curtain, opaque and on top, takes the taps. Which pages
+      // are inert does not change as it lifts (that would restyle each page in the frame that shows it).
+      aria-hidden={covered || leaving || behindCurtain}
       data-route={entry.name ?? ''}
       inert={covered || leaving}
     >
@@ -232,15 +233,17 @@ const layerOrder = (e: StackEntry) => (e.curtain ? Infinity : e.id);
 
 /**
  * Draws the navigator's stack: pages, then dialogs and sheets above them; a curtain above it all, with
- * everything beneath it drawn (laid out, its pictures loading) but not shown.
+ * the pages beneath it drawn and painted (laid out, their pictures loading) but covered, and the dialogs
+ * beneath it not shown.
  */
 export const NavigatorView = observer(function NavigatorView() {
   const curtain = nav.curtain;
   const all = [...nav.stack, ...nav.leaving, ...(curtain ? [curtain] : [])].sort(
     (a, b) => layerOrder(a) - layerOrder(b) || a.id - b.id,
   );
-  const topPage = curtain ?? [...nav.stack].reverse().find((e) => e.kind === 'page');
-  const overlaysAbove = !curtain && nav.stack.some((e) => e.kind !== 'page' && topPage && e.id > topPage.id);
+  // The page on top of the stack, beneath the curtain if one is up, and whether a dialog lies over it.
+  const topPage = [...nav.stack].reverse().find((e) => e.kind === 'page');
+  const overlaysAbove = nav.stack.some((e) => e.kind !== 'page' && topPage && e.id > topPage.id);
   useEffect(() => watchHeroPresses(document), []);
   // While an entry lies over the whole app, the pages below take neither taps nor focus.
   return (
@@ -251,7 +254,13 @@ export const NavigatorView = observer(function NavigatorView() {
             key={entry.id}
             entry={entry}
             leaving={entry.leaving}
-            covered={entry !== topPage && !entry.leaving ? true : overlaysAbove && entry === topPage}
+            covered={
+              entry === curtain
+                ? false
+                : entry !== topPage && !entry.leaving
+                  ? true
+                  : overlaysAbove && entry === topPage
+            }
             behindCurtain={curtain !== undefined && entry !== curtain}
           />
         ) : (

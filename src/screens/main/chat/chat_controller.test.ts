@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApi, tearDownApi } from '../../../api/testing/harness.ts';
 import { ok, type SeenRequest } from '../../../api/testing/fake_transport.ts';
 import { FileType } from '../../../constants/enums.ts';
-import { overlays, registry, tr, logger } from '../../../framework/index.ts';
+import { nav, overlays, registry, tr, logger } from '../../../framework/index.ts';
 import { MessageModel } from '../../../models/message_model.ts';
 import { createRecordingBadge, installAppBadge } from '../../../platform/badge/index.ts';
 import {
@@ -167,6 +167,49 @@ describe('connecting', () => {
     });
     expect(services.listeners()).toBe(2);
     expect(services.launchAsked).toBe(1);
+  });
+
+  it('built behind the splash, connects only after the frame that shows the main screen', async () => {
+    nav.setRoutes([
+      { name: '/splash', page: () => null },
+      { name: '/main', page: () => null },
+    ]);
+    try {
+      void nav.toNamed('/splash');
+      void nav.offAllNamedBehind('/main');
+      const hub = registry.put(new ChatController(fakeServices()));
+      await settle();
+      expect(fake.callsOf('initialize')).toHaveLength(0);
+      nav.liftCurtain();
+      // Not in the task that lifts the splash, whose frame shows the main screen.
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(fake.callsOf('initialize')).toHaveLength(0);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await settle();
+      expect(fake.calls.slice(0, 2).map((c) => c.method)).toEqual(['initialize', 'connect']);
+      expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
+    } finally {
+      nav.reset();
+    }
+  });
+
+  it('built behind the splash and closed before it lifts, never connects', async () => {
+    nav.setRoutes([
+      { name: '/splash', page: () => null },
+      { name: '/main', page: () => null },
+    ]);
+    try {
+      void nav.toNamed('/splash');
+      void nav.offAllNamedBehind('/main');
+      registry.put(new ChatController(fakeServices()));
+      nav.liftCurtain();
+      registry.delete(ChatController);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await settle();
+      expect(fake.callsOf('initialize')).toHaveLength(0);
+    } finally {
+      nav.reset();
+    }
   });
 
   it.each([

@@ -8,7 +8,7 @@ import {
   NotificationType,
 } from '../../../constants/enums.ts';
 import { devEnvironment } from '../../../dev_environment.ts';
-import { tr, logger, nav } from '../../../framework/index.ts';
+import { afterNextFrame, tr, logger, nav } from '../../../framework/index.ts';
 import { ChatEventType, type ChatEventModel } from '../../../models/chat_event_model.ts';
 import { AnonymousRoomStore } from '../../../models/anonymous_room_store.ts';
 import { FriendChannelStore } from '../../../models/friend_channel_store.ts';
@@ -169,11 +169,16 @@ export class ChatController extends BasicStateController {
       }),
     );
     this.own(cancelling(chatConnectionStream().listen((state) => this.onConnection(state))));
-    // Built behind the splash, the hub connects once the main screen shows.
+    // Built behind the splash, the hub connects once the main screen shows: in the task after the frame
+    // that shows it, which connecting would hold up by a few milliseconds.
+    const builtBehind = nav.curtain !== undefined;
     this.own(
       when(
         () => !nav.curtain,
-        () => void this.start(),
+        () => {
+          if (builtBehind) this.own(afterNextFrame(() => void this.start()));
+          else void this.start();
+        },
       ),
     );
   }
