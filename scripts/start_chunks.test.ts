@@ -13,7 +13,11 @@ const imports: Record<string, string[]> = {
   'src/screens/main_screen.tsx': ['src/screens/main/home/home_page.tsx', 'src/widgets/shimmer.tsx'],
   'src/screens/main_controller.ts': ['src/api/user_api.ts', 'src/screens/main/tab_controller.ts'],
   'src/screens/main/home/home_page.tsx': ['src/widgets/topic_card.tsx'],
-  'src/screens/login/login_page.tsx': ['src/widgets/shimmer.tsx', 'src/framework/index.ts'],
+  'src/screens/login/login_page.tsx': [
+    'src/widgets/shimmer.tsx',
+    'src/framework/index.ts',
+    'src/widgets/phone_field.tsx',
+  ],
 };
 const graph = { importedIds: (id: string) => (imports[id.slice(ROOT.length + 1)] ?? []).map(at) };
 const ids = [...new Set(Object.entries(imports).flat(2))].map(at);
@@ -35,8 +39,12 @@ describe('the start groups', () => {
     expect(paths.map(groupOf)).toEqual(paths.map(() => group));
   });
 
-  it('leaves to the bundler what the sign-in pages import too, and the pages of other roads', () => {
-    expect(groupOf('src/widgets/shimmer.tsx')).toBeUndefined();
+  it('puts what the main screen shares with the sign-in pages in a group of its own', () => {
+    expect(groupOf('src/widgets/shimmer.tsx')).toBe('shared');
+  });
+
+  it('leaves to the bundler the pages of other roads and what only they import', () => {
     expect(groupOf('src/screens/login/login_page.tsx')).toBeUndefined();
+    expect(groupOf('src/widgets/phone_field.tsx')).toBeUndefined();
   });
 });

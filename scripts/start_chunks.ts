@@ -10,7 +10,12 @@ import type { Plugin } from 'vite';
  * - "start": what the shell and start-up import statically (the framework, the platform layers, the HTTP
  *   service and its records), which every start loads, on either road;
  * - "main": what the main screen imports statically besides, except what the sign-in and registration
- *   pages import too, so that a signed-out start loads none of the main screen's code.
+ *   pages import too, so that a signed-out start loads none of the main screen's code;
+ * - "shared": what the main screen imports statically and the sign-in and registration pages import too
+ *   (small widgets and their style sheets). Left to the bundler these make a dozen script files and half a
+ *   dozen style sheets, which the main screen's preload adds to the page one by one in the start's busiest
+ *   task (a style sheet costs a slow phone a few milliseconds there); together they are one of each, and
+ *   the sign-in road loads a few kilobytes it may not use at once.
  *
  * What the first paint's entry imports stays in the entry's own file, as before.
  */
@@ -22,7 +27,7 @@ const MAIN_ROOTS = ['src/screens/main_screen.tsx', 'src/screens/main_controller.
 /** The pages of the sign-in road, whose code must not bring the main screen's along. */
 const SIGN_IN_PAGES = '/src/screens/login/';
 
-type Group = 'index' | 'start' | 'main';
+type Group = 'index' | 'start' | 'main' | 'shared';
 
 interface Graph {
   importedIds(id: string): readonly string[];
@@ -60,7 +65,7 @@ export function startGroups(
   const groups = new Map<string, Group>();
   for (const id of entry) groups.set(id, 'index');
   for (const id of start) groups.set(id, 'start');
-  for (const id of main) if (!signIn.has(id)) groups.set(id, 'main');
+  for (const id of main) groups.set(id, signIn.has(id) ? 'shared' : 'main');
   return groups;
 }
 
@@ -87,5 +92,8 @@ export function startChunks(root: string) {
     test: (id: string) => groups.get(id) === name,
     includeDependenciesRecursively: false,
   });
-  return { plugin, groups: [group('index', 3), group('start', 2), group('main', 1)] };
+  return {
+    plugin,
+    groups: [group('index', 4), group('start', 3), group('main', 2), group('shared', 1)],
+  };
 }
