@@ -80,6 +80,15 @@ function loadFontsAfterFirstScreen(): void {
   });
 }
 
+/**
+ * The screen is held upright from the first screen on. Until then the splash shows, which draws in its
+ * portrait column either way; asking for the lock (which a browser refuses outside an installed or
+ * full-screen app) cost a slow phone several milliseconds of its busiest start task.
+ */
+export function lockPortraitAfterFirstScreen(): () => void {
+  return afterFirstScreen(() => void orientation.lockPortraitUp());
+}
+
 /** Once the first screen is up and the page is idle, the worker keeps the rest of the app for offline. */
 function keepForOfflineAfterFirstScreen(): void {
   let done: (count: number) => void = () => {};
@@ -237,7 +246,7 @@ export async function main(splashPaintedAt?: number): Promise<void> {
   setDevEnvironment(import.meta.env.DEV);
   await Preferences.init(Constant.key, Constant.iv);
   setUpPushAndNotifications();
-  await orientation.lockPortraitUp();
+  lockPortraitAfterFirstScreen();
   await GlimtarTrackerPlugin.initialize(!devEnvironment);
   startShell(splashPaintedAt);
   loadFontsAfterFirstScreen();
