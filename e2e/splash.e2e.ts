@@ -114,13 +114,20 @@ for (const { size, column } of [
     expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
     const started = await introStart(page);
     expect(started).not.toBeNull();
+    await splash.evaluate((element) => ((window as unknown as { ownSplash: Element }).ownSplash = element));
 
-    // The code arrives: the splash route's page stands where the page's own splash stood, its intro
-    // counted from the same start instead of played again.
+    // The code arrives: the splash route's page shows the page's own splash where it stood, the very
+    // elements the page painted, its intro counted from the same start instead of played again.
     await page.unroute('**/assets/*.js');
     for (const route of held) await route.continue();
-    await expect(page.locator('[data-route="/splash"]').getByTestId('splash-screen')).toBeVisible();
+    const routeSplash = page.locator('[data-route="/splash"]').getByTestId('splash-screen');
+    await expect(routeSplash).toBeVisible();
     await expect(splash).toHaveCount(1);
+    expect(
+      await routeSplash.evaluate(
+        (element) => element === (window as unknown as { ownSplash: Element }).ownSplash,
+      ),
+    ).toBe(true);
     await expect.poll(() => introStart(page)).not.toBeNull();
     expect(Math.abs((await introStart(page))! - started!)).toBeLessThan(100);
     expect(await logoBoxes(page)).toEqual(before);

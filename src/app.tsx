@@ -12,7 +12,7 @@ import {
 import { router, RouteNames } from './route_names.ts';
 import { Routes } from './routes.ts';
 import { PageErrorView } from './screens/page_error_view.tsx';
-import { adoptIntro } from './screens/splash/intro_clock.ts';
+import { keepPageSplash } from './screens/splash/page_splash.ts';
 import { visibleArea } from './platform/visible_area/index.ts';
 
 /** Puts the route table in place and opens the first route, "/splash". */
@@ -36,10 +36,10 @@ export function App() {
 
 /**
  * Draws the shell into `container` in place of the splash the page drew itself (index.html): the splash
- * route's page takes over at the same size, with the logo's intro where it was.
+ * route's page takes that splash into its place as it stands, with the logo's intro where it was.
  */
 export function drawShell(container: HTMLElement): void {
-  adoptIntro(container);
+  keepPageSplash(container);
   visibleArea.follow();
   const { width, height } = currentLayoutSize();
   ConstrainedGet.setViewport(width, height);

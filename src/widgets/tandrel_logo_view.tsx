@@ -43,6 +43,31 @@ export function logoSecondPartInsets(
 }
 
 /**
+ * The two parts' animation delays for an intro `introElapsed` milliseconds under way: the first part's
+ * (none at the start) and the second's, which follows the first.
+ */
+export function logoIntroDelays(introElapsed = 0): { first: string | undefined; second: string } {
+  return {
+    first: introElapsed > 0 ? `${-introElapsed}ms` : undefined,
+    second: `${logoPartDuration - introElapsed}ms`,
+  };
+}
+
+/**
+ * Has the intro of a logo drawn earlier (inside `within`) go on from `introElapsed` milliseconds once its
+ * elements are put back into the document, where the browser plays their animations again from the start.
+ */
+export function continueLogoIntro(within: ParentNode, introElapsed: number): void {
+  const logo = within.querySelector('[data-testid="tandrel-logo"]');
+  const first = logo?.querySelector<HTMLElement>('[data-part="first"]');
+  const second = logo?.querySelector<HTMLElement>('[data-part="second"] img');
+  if (!first?.classList.contains(styles.intro!) || !second) return;
+  const delays = logoIntroDelays(introElapsed);
+  first.style.animationDelay = delays.first ?? '';
+  second.style.animationDelay = delays.second;
+}
+
+/**
  * The two-part word mark. With the intro on each part rises 100 points into place while it stretches
  * from nothing to 110 % of its height and settles; the second follows when the first ends. The
  * animation is CSS, so it runs once per mounted view and a redraw never replays it.
@@ -59,7 +84,7 @@ export function TandrelLogoView({
 }: TandrelLogoViewProps) {
   const insets = logoSecondPartInsets(playIntro, secondPartWidth, safeWidth);
   const length = (size: number) => (inDesignUnits ? `calc(var(--u) * ${size})` : size);
-  const ahead = playIntro && introElapsed > 0 ? `${-introElapsed}ms` : undefined;
+  const delays = logoIntroDelays(introElapsed);
   const intro = playIntro ? styles.intro : '';
   return (
     <div className={styles.stack} data-testid="tandrel-logo" data-hero="tandrelLogo">
@@ -68,7 +93,7 @@ export function TandrelLogoView({
         src={firstSrc}
         alt="Tandrel"
         draggable={false}
-        style={{ width: length(firstPartWidth), animationDelay: ahead }}
+        style={{ width: length(firstPartWidth), animationDelay: playIntro ? delays.first : undefined }}
         data-part="first"
       />
       <div
@@ -81,7 +106,7 @@ export function TandrelLogoView({
           src={secondSrc}
           alt=""
           draggable={false}
-          style={playIntro ? { animationDelay: `${logoPartDuration - introElapsed}ms` } : undefined}
+          style={playIntro ? { animationDelay: delays.second } : undefined}
         />
       </div>
     </div>

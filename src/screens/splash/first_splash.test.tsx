@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConstrainedGet, nav, NavigatorView, registry, ScreenFrame } from '../../framework/index.ts';
@@ -6,9 +6,11 @@ import { Routes } from '../../routes.ts';
 import { FirstSplash } from './first_splash.tsx';
 import { followFirstFrame } from './first_frame.ts';
 import { adoptIntro } from './intro_clock.ts';
+import { keepPageSplash } from './page_splash.ts';
 
 afterEach(() => {
   act(() => nav.reset());
+  keepPageSplash(document.createElement('div'));
   registry.reset();
   ConstrainedGet.setViewport(402, 874);
   document.body.innerHTML = '';
@@ -60,9 +62,11 @@ function drawn(container: ParentNode): { column: Shape; splash: Shape } {
   };
 }
 
-/** The splash route's page as the shell draws it at the window's size. */
-async function routeSplash(width: number, height: number): Promise<HTMLElement> {
-  ConstrainedGet.setViewport(width, height);
+/**
+ * The shell with the splash route open, drawn into `container` (start-up draws it into the element that
+ * holds the page's own splash) or a container of its own.
+ */
+async function drawShellInto(container?: HTMLElement): Promise<HTMLElement> {
   nav.duration = 0;
   nav.setRoutes(Routes.routePage);
   act(() => void nav.toNamed(Routes.splash));
@@ -70,9 +74,16 @@ async function routeSplash(width: number, height: number): Promise<HTMLElement> 
     <ScreenFrame>
       <NavigatorView />
     </ScreenFrame>,
+    container ? { container } : {},
   );
   await shell.findByTestId('splash-screen');
   return shell.container;
+}
+
+/** The splash route's page as the shell draws it at the window's size. */
+function routeSplash(width: number, height: number): Promise<HTMLElement> {
+  ConstrainedGet.setViewport(width, height);
+  return drawShellInto();
 }
 
 const delays = (container: ParentNode) =>
@@ -122,5 +133,52 @@ describe("the page's own splash", () => {
     adoptIntro(root);
     root.remove();
     expect(delays(await routeSplash(402, 874))).toEqual(expected);
+  });
+});
+
+describe("the splash route's page, once the shell has loaded", () => {
+  it.each([
+    ['under way for 120 ms', 5000, ['-120ms', '40ms']],
+    ['over long ago', 1000, ['-4120ms', '-3960ms']],
+    ['not begun (a page opened in the background)', null, ['', '160ms']],
+  ])(
+    "shows the page's own splash itself, its intro going on where it was: %s",
+    async (_case, startTime, expected) => {
+      setWindow(402, 874);
+      const root = pageSplash();
+      const own = root.querySelector('[data-testid="splash-screen"]')!;
+      const first = own.querySelector('[data-testid="tandrel-logo"] img')!;
+      Object.assign(first, { getAnimations: () => [{ startTime }] });
+      vi.spyOn(performance, 'now').mockReturnValue(5120);
+      keepPageSplash(root);
+      await drawShellInto(root);
+
+      // The very elements the page painted, now in the route's page and nowhere else.
+      expect(root.querySelector('[data-route="/splash"] [data-testid="splash-screen"]')).toBe(own);
+      expect(document.querySelectorAll('[data-testid="splash-screen"]')).toHaveLength(1);
+      expect(document.querySelectorAll('[data-wide]')).toHaveLength(1);
+      expect(delays(root)).toEqual(expected);
+    },
+  );
+
+  it('goes with its page, and a splash route opened later draws a splash of its own', async () => {
+    setWindow(402, 874);
+    const root = pageSplash();
+    const own = root.querySelector('[data-testid="splash-screen"]')!;
+    keepPageSplash(root);
+    await drawShellInto(root);
+    await act(async () => {
+      void nav.offAllNamed(Routes.main);
+      await Promise.resolve();
+    });
+    expect(own.isConnected).toBe(false);
+
+    await act(async () => {
+      void nav.toNamed(Routes.splash);
+      await Promise.resolve();
+    });
+    const drawn = await within(root).findByTestId('splash-screen');
+    expect(drawn).not.toBe(own);
+    expect(drawn.closest('[data-route="/splash"]')).not.toBeNull();
   });
 });
