@@ -69,12 +69,13 @@ test('a push from the server shows a notification, and its tap opens the event',
   const shown = (await notifications()).find((n) => n.payload === JSON.stringify(push.data));
   expect(shown).toMatchObject({ title: 'Tandrel', body: 'An event you follow has news.', summary: false });
 
-  // It went into the system's tray through the service worker.
+  // It went into the system's tray through the service worker, which shows it a moment after the app
+  // has it.
   const tray = () =>
     page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.tag, n.title, n.body]),
     );
-  expect(await tray()).toContainEqual([`n${shown!.id}`, 'Tandrel', 'An event you follow has news.']);
+  await expect.poll(tray).toContainEqual([`n${shown!.id}`, 'Tandrel', 'An event you follow has news.']);
 
   const tapped = await page.evaluate(
     (id) => (window as unknown as { tandrelDev: DevHooks }).tandrelDev.tapNotification(id),
