@@ -6,13 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type ConsoleMessage,
-  type Page,
-} from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { encryptedPreference } from '../e2e/local_build.ts';
 import { markToursSeen } from '../e2e/support/tours.ts';
@@ -147,52 +141,6 @@ export function firstContentfulPaint(page: Page): Promise<number> {
 export function report(label: string, figure: string, met: boolean): boolean {
   console.log(`${label}: ${figure} ${met ? 'met' : 'MISSED'}`);
   return met;
-}
-
-/** The console line by which a page reports a mark: the tag, the key and the time. */
-const MARK_TAG = 'tandrel-bench-mark';
-const marks = new WeakMap<Page, Map<string, Promise<number>>>();
-
-/**
- * Before the page starts, watches the document for `condition` (a JavaScript expression, written as text:
- * the runner renames functions it compiles, which a page cannot follow) and keeps, under `key`, the time
- * of the first frame drawn once it holds. `seen` reads that time (waiting for it). The page reports it in a
- * console line, so that nothing of the runner's is evaluated in the page while the app under measure starts
- * (a page function brings the runner's script into the page, a wait in the page its selector engine).
- */
-export async function markWhen(page: Page, key: string, condition: string): Promise<void> {
-  const reported = new Promise<number>((resolve) => {
-    const listen = (message: ConsoleMessage) => {
-      const [tag, name, time] = message.text().split(' ');
-      if (tag !== MARK_TAG || name !== key) return;
-      page.off('console', listen);
-      resolve(Number(time));
-    };
-    page.on('console', listen);
-  });
-  const pending = marks.get(page) ?? new Map<string, Promise<number>>();
-  pending.set(key, reported);
-  marks.set(page, pending);
-  await page.addInitScript(`
-    if (window === window.top) {
-      const check = () => {
-        if (!(${condition})) return;
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          setTimeout(() => console.debug(${JSON.stringify(MARK_TAG)}, ${JSON.stringify(key)}, performance.now()), 0),
-        );
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
-    }
-  `);
-}
-
-/** The time `markWhen` kept under `key`. */
-export function seen(page: Page, key: string): Promise<number> {
-  const reported = marks.get(page)?.get(key);
-  if (!reported) throw new Error(`no mark ${key} is watched on this page`);
-  return reported;
 }
 
 /**
