@@ -169,14 +169,19 @@ describe('connecting', () => {
     expect(services.launchAsked).toBe(1);
   });
 
-  it('built behind the splash, connects only after the frame that shows the main screen', async () => {
-    nav.setRoutes([
-      { name: '/splash', page: () => null },
-      { name: '/main', page: () => null },
-    ]);
-    try {
+  describe('built behind the splash', () => {
+    beforeEach(() => {
+      nav.setRoutes([
+        { name: '/splash', page: () => null },
+        { name: '/main', page: () => null },
+      ]);
       void nav.toNamed('/splash');
       void nav.offAllNamedBehind('/main');
+    });
+    afterEach(() => nav.reset());
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+    it('connects only after the frame that shows the main screen', async () => {
       const hub = registry.put(new ChatController(fakeServices()));
       await settle();
       expect(fake.callsOf('initialize')).toHaveLength(0);
@@ -184,32 +189,20 @@ describe('connecting', () => {
       // Not in the task that lifts the splash, whose frame shows the main screen.
       for (let i = 0; i < 20; i++) await Promise.resolve();
       expect(fake.callsOf('initialize')).toHaveLength(0);
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await nextFrame();
       await settle();
       expect(fake.calls.slice(0, 2).map((c) => c.method)).toEqual(['initialize', 'connect']);
       expect(hub.connectStatus).toBe(ChatConnectStatus.connected);
-    } finally {
-      nav.reset();
-    }
-  });
+    });
 
-  it('built behind the splash and closed before it lifts, never connects', async () => {
-    nav.setRoutes([
-      { name: '/splash', page: () => null },
-      { name: '/main', page: () => null },
-    ]);
-    try {
-      void nav.toNamed('/splash');
-      void nav.offAllNamedBehind('/main');
+    it('closed before that frame, never connects', async () => {
       registry.put(new ChatController(fakeServices()));
       nav.liftCurtain();
       registry.delete(ChatController);
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await nextFrame();
       await settle();
       expect(fake.callsOf('initialize')).toHaveLength(0);
-    } finally {
-      nav.reset();
-    }
+    });
   });
 
   it.each([
