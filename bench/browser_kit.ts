@@ -17,6 +17,9 @@ import { startServer, type Running } from '../server/start.ts';
 const root = join(import.meta.dirname, '..');
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+/** The phone the browser benchmarks stand for: its viewport and pixel ratio. */
+export const PHONE = { width: 402, height: 874, deviceScaleFactor: 3 } as const;
+
 export const SPEEDS = [
   { name: 'normal', rate: 1 },
   { name: 'slowed', rate: 4 },
@@ -110,8 +113,8 @@ export async function phonePage(
   rate = 1,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 402, height: 874 },
-    deviceScaleFactor: 3,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });

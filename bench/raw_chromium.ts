@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { PHONE } from './browser_kit.ts';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** How often a page is asked whether the value waited for is there. */
@@ -79,8 +80,9 @@ export async function withRawChromium<T>(body: (browser: RawBrowser) => Promise<
     const pending = new Map<number, (reply: Reply) => void>();
     socket.on('message', (data: Buffer) => {
       const reply = JSON.parse(String(data)) as Reply;
-      if (reply.id !== undefined) pending.get(reply.id)?.(reply);
-      if (reply.id !== undefined) pending.delete(reply.id);
+      if (reply.id === undefined) return;
+      pending.get(reply.id)?.(reply);
+      pending.delete(reply.id);
     });
     const send = (method: string, params: object = {}, sessionId?: string) =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
@@ -99,12 +101,7 @@ export async function withRawChromium<T>(body: (browser: RawBrowser) => Promise<
         };
         const on = (method: string, params: object = {}) => send(method, params, sessionId);
         await on('Page.enable');
-        await on('Emulation.setDeviceMetricsOverride', {
-          width: 402,
-          height: 874,
-          deviceScaleFactor: 3,
-          mobile: true,
-        });
+        await on('Emulation.setDeviceMetricsOverride', { ...PHONE, mobile: true });
         await on('Emulation.setTouchEmulationEnabled', { enabled: true });
         await on('Emulation.setCPUThrottlingRate', { rate });
         return {
