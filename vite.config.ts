@@ -27,9 +27,10 @@ export function appConfig(command: 'build' | 'serve', mode: string): UserConfig 
     plugins: [
       react(),
       firstPaintSplash(import.meta.dirname, mode),
+      // Before the offline worker, which reads the files as they are written.
+      start.plugin,
       offlineWorker(),
       chunkModules(import.meta.dirname),
-      start.plugin,
     ],
     // Relative asset addresses, so that the same dist/ works inside the Android WebView.
     base: './',

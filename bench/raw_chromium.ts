@@ -129,7 +129,11 @@ export async function withRawChromium<T>(body: (browser: RawBrowser) => Promise<
       socket.close();
     }
   } finally {
+    // The profile is removed once chromium has ended: it writes there until then.
+    const ended =
+      chrome.exitCode !== null ? Promise.resolve() : new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await ended;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
   }
 }

@@ -124,6 +124,16 @@ for (const [prefix, why] of NOT_ON_SIGNED_IN_START) {
     failed = true;
   }
 }
+// The files of the shell, start-up and the main screen begin with the engine's compile hint
+// (scripts/start_chunks.ts), so that their code compiles as it arrives, off the page's main thread.
+const HINT = '//# allFunctionsCalledOnLoad\n';
+const hinted = SIGNED_IN_ROOTS.filter((root) => !root.startsWith('src/constants/messages/'));
+for (const file of new Set(hinted.map((root) => manifest[chunkKeyOf(root)]?.file).filter(Boolean))) {
+  if (!readFileSync(join(dist, file), 'utf8').startsWith(HINT)) {
+    console.error(`${file} does not begin with the compile hint that has it compiled as it arrives.`);
+    failed = true;
+  }
+}
 const signedInKb = gzipKb(signedIn, false);
 console.log(
   `Signed-in start JS (${signedIn.size} files before the home tab, gzip): ${signedInKb.toFixed(1)} KB of ${SIGNED_IN_LIMIT_KB} KB`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startGroups } from './start_chunks.ts';
+import { addCompileHints, COMPILE_ALL_HINT, startGroups } from './start_chunks.ts';
 
 const ROOT = '/app';
 const at = (path: string) => `${ROOT}/${path}`;
@@ -46,5 +46,42 @@ describe('the start groups', () => {
   it('leaves to the bundler the pages of other roads and what only they import', () => {
     expect(groupOf('src/screens/login/login_page.tsx')).toBeUndefined();
     expect(groupOf('src/widgets/phone_field.tsx')).toBeUndefined();
+  });
+});
+
+describe('the compile hint', () => {
+  const groups = startGroups(graph, ids, [at('src/main_prod.tsx')], ROOT);
+  const chunk = (paths: string[], code: string, sourcemapFileName?: string) => ({
+    type: 'chunk' as const,
+    code,
+    moduleIds: paths.map(at),
+    sourcemapFileName,
+  });
+  const map = (mappings: string) => ({
+    type: 'asset' as const,
+    source: JSON.stringify({ version: 3, sources: ['a.ts'], mappings }),
+  });
+
+  it('heads the files of the groups that run as the start runs, and moves their source maps with them', () => {
+    const bundle = {
+      'start.js': chunk(['src/app.tsx', 'src/framework/index.ts'], 'const a=1;\nf(a);', 'start.js.map'),
+      'start.js.map': map('AAAA;AACA'),
+      'main.js': chunk(['src/screens/main_screen.tsx'], 'g();'),
+      'shared.js': chunk(['src/widgets/shimmer.tsx'], 'h();'),
+      'index.js': chunk(['src/main_prod.tsx'], 'import "./start.js";', 'index.js.map'),
+      'index.js.map': map('AAAA'),
+      'login.js': chunk(['src/screens/login/login_page.tsx'], 'l();'),
+    };
+    addCompileHints(groups, bundle);
+    expect(bundle['start.js'].code).toBe(`${COMPILE_ALL_HINT}\nconst a=1;\nf(a);`);
+    expect(JSON.parse(String(bundle['start.js.map'].source))).toMatchObject({ mappings: ';AAAA;AACA' });
+    expect([bundle['main.js'].code, bundle['shared.js'].code]).toEqual([
+      `${COMPILE_ALL_HINT}\ng();`,
+      `${COMPILE_ALL_HINT}\nh();`,
+    ]);
+    // The first paint's entry and the pages of other roads compile as the browser sees fit.
+    expect(bundle['index.js'].code).toBe('import "./start.js";');
+    expect(JSON.parse(String(bundle['index.js.map'].source))).toMatchObject({ mappings: 'AAAA' });
+    expect(bundle['login.js'].code).toBe('l();');
   });
 });

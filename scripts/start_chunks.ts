@@ -18,6 +18,11 @@ import type { Plugin } from 'vite';
  *   the sign-in road loads a few kilobytes it may not use at once.
  *
  * What the first paint's entry imports stays in the entry's own file, as before.
+ *
+ * The three groups' files begin with the engine's compile hint: their code runs as the start runs, so the
+ * browser compiles all of it while the file downloads, on a thread of its own. Without it the engine
+ * compiles each function on the page's main thread the first time it is called: some 1,500 functions in a
+ * signed-in start, about a quarter of that thread's work before the home tab is ready on a slow phone.
  */
 
 /** The modules whose static imports every start loads, after the first paint. */
@@ -28,6 +33,11 @@ const MAIN_ROOTS = ['src/screens/main_screen.tsx', 'src/screens/main_controller.
 const SIGN_IN_PAGES = '/src/screens/login/';
 
 type Group = 'index' | 'start' | 'main' | 'shared';
+
+/** The groups whose functions mostly run during the start, compiled as their files arrive. */
+const COMPILED_ON_ARRIVAL: ReadonlySet<Group | undefined> = new Set(['start', 'main', 'shared']);
+/** Asks the engine to compile every function of the file when it first loads it (the file's first line). */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 interface Graph {
   importedIds(id: string): readonly string[];
@@ -69,21 +79,63 @@ export function startGroups(
   return groups;
 }
 
+interface OutputChunk {
+  type: 'chunk';
+  code: string;
+  moduleIds: readonly string[];
+  sourcemapFileName?: string | null;
+}
+interface OutputAsset {
+  type: 'asset';
+  source: string | Uint8Array;
+}
+
 /**
- * The plugin that reads the module graph once it is complete, and the bundler's groups that follow it
- * (for `output.codeSplitting.groups`).
+ * Puts the compile hint on the first line of each file of a group whose code runs during the start, and
+ * moves that file's source map one line down with it. `bundle` is the build's output as it is about to be
+ * written: minified (which drops comments), with the bundler's own first lines in place.
+ */
+export function addCompileHints(
+  groups: ReadonlyMap<string, Group>,
+  bundle: Record<string, OutputChunk | OutputAsset>,
+): void {
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk' || !output.moduleIds.some((id) => COMPILED_ON_ARRIVAL.has(groups.get(id))))
+      continue;
+    output.code = `${COMPILE_ALL_HINT}\n${output.code}`;
+    const map = output.sourcemapFileName ? bundle[output.sourcemapFileName] : undefined;
+    if (map?.type !== 'asset') continue;
+    const parsed = JSON.parse(String(map.source)) as { mappings: string };
+    // In a source map's mappings each ';' starts the next line of the output.
+    parsed.mappings = `;${parsed.mappings}`;
+    map.source = JSON.stringify(parsed);
+  }
+}
+
+/**
+ * The plugin that reads the module graph once it is complete and heads the start's files with the compile
+ * hint as they are written, and the bundler's groups that follow the graph (for
+ * `output.codeSplitting.groups`).
  */
 export function startChunks(root: string) {
   let groups = new Map<string, Group>();
   const plugin: Plugin = {
     name: 'tandrel-start-chunks',
     apply: 'build',
+    // After the build's own additions to each file's top (the list of what its imports preload).
+    enforce: 'post',
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const infos = new Map(ids.map((id) => [id, this.getModuleInfo(id)]));
       const graph: Graph = { importedIds: (id) => infos.get(id)?.importedIds ?? [] };
       const entries = ids.filter((id) => infos.get(id)?.isEntry);
       groups = startGroups(graph, ids, entries, root);
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(groups, bundle);
+      },
     },
   };
   const group = (name: Group, priority: number) => ({
