@@ -21,9 +21,9 @@ const imports: Record<string, string[]> = {
 };
 const graph = { importedIds: (id: string) => (imports[id.slice(ROOT.length + 1)] ?? []).map(at) };
 const ids = [...new Set(Object.entries(imports).flat(2))].map(at);
+const groups = startGroups(graph, ids, [at('src/main_prod.tsx')], ROOT);
 
 describe('the start groups', () => {
-  const groups = startGroups(graph, ids, [at('src/main_prod.tsx')], ROOT);
   const groupOf = (path: string) => groups.get(at(path));
 
   it.each([
@@ -50,7 +50,6 @@ describe('the start groups', () => {
 });
 
 describe('the compile hint', () => {
-  const groups = startGroups(graph, ids, [at('src/main_prod.tsx')], ROOT);
   const chunk = (paths: string[], code: string, sourcemapFileName?: string) => ({
     type: 'chunk' as const,
     code,
